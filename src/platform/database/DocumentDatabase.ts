@@ -1,0 +1,60 @@
+import type { DatabaseError } from './DatabaseError';
+import type { Query } from './Query';
+
+/**
+ * A stored value: null, boolean, number, string, Timestamp, arrays and maps of them.
+ * Dates never cross this port; models convert with Timestamp.fromDate / toDate.
+ */
+export type DocumentData = Record<string, unknown>;
+
+export interface DocumentSnapshot {
+  readonly id: string;
+  /** "collection/id" */
+  readonly path: string;
+  readonly exists: boolean;
+  /** The document's fields, or undefined when it does not exist. */
+  data(): DocumentData | undefined;
+}
+
+export interface QuerySnapshot {
+  readonly docs: readonly DocumentSnapshot[];
+  readonly size: number;
+  readonly empty: boolean;
+}
+
+export type Unsubscribe = () => void;
+
+export interface WriteBatch {
+  set(path: string, data: DocumentData): WriteBatch;
+  update(path: string, fields: DocumentData): WriteBatch;
+  delete(path: string): WriteBatch;
+  /** Lands every write or none. */
+  commit(): Promise<void>;
+}
+
+/** The document database port. Paths are "collection/documentId". */
+export interface DocumentDatabase {
+  getDocument(path: string): Promise<DocumentSnapshot>;
+  /** Replaces the whole document, creating it when missing. */
+  setDocument(path: string, data: DocumentData): Promise<void>;
+  /** Changes the named fields; fails with "not-found" when the document is missing. */
+  updateDocument(path: string, fields: DocumentData): Promise<void>;
+  deleteDocument(path: string): Promise<void>;
+  /** Adds a document under a generated id and returns the id. */
+  addDocument(collection: string, data: DocumentData): Promise<string>;
+  /** A fresh id for a document not yet written. */
+  newDocumentId(collection: string): string;
+  getQuery(query: Query): Promise<QuerySnapshot>;
+  /** Calls onNext with the first state and after every change; onError ends the listener. */
+  watchDocument(
+    path: string,
+    onNext: (snapshot: DocumentSnapshot) => void,
+    onError: (error: DatabaseError) => void,
+  ): Unsubscribe;
+  watchQuery(
+    query: Query,
+    onNext: (snapshot: QuerySnapshot) => void,
+    onError: (error: DatabaseError) => void,
+  ): Unsubscribe;
+  batch(): WriteBatch;
+}
