@@ -1,0 +1,118 @@
+const currencyFormat = new Intl.NumberFormat('en-US', {
+  style: 'currency',
+  currency: 'USD',
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+  // A value that rounds to zero shows as "$0.00", not "-$0.00".
+  signDisplay: 'negative',
+});
+
+const monthFormat = new Intl.DateTimeFormat('en-US', { month: 'short' });
+
+/** Window times are "HH:mm"; anything beyond a second ":" is ignored. */
+const windowTimePattern = /^(\d+):(\d+)(?::|$)/;
+
+const REFERRAL_CODE_LENGTH = 8;
+
+function twoDigits(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+function fourDigitYear(dateTime: Date): string {
+  return String(dateTime.getFullYear()).padStart(4, '0');
+}
+
+/** Minute of the day of a window time; throws on anything but digits ":" digits. */
+function parseWindowMinute(text: string): number {
+  const match = windowTimePattern.exec(text);
+  if (!match) throw new SyntaxError(`Invalid window time "${text}", expected HH:mm`);
+  return Number(match[1]) * 60 + Number(match[2]);
+}
+
+function assertValidDate(dateTime: Date): void {
+  if (Number.isNaN(dateTime.getTime())) throw new RangeError('Invalid date');
+}
+
+/** Stateless formatting, id and trade-window helpers; all dates are read in local time. */
+// biome-ignore lint/complexity/noStaticOnlyClass: one shared namespace that callers import as Helpers
+export class Helpers {
+  /** "$1,250.50": dollar sign, thousands grouping, two decimals, leading minus for negatives. */
+  static formatCurrency(amount: number): string {
+    return currencyFormat.format(amount);
+  }
+
+  /** Shortest round-trip decimal with at least one decimal place: 10 -> "10.0", 12.5 -> "12.5". */
+  static formatNumber(value: number): string {
+    if (Object.is(value, -0)) return '-0.0';
+    const text = String(value);
+    return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
+  }
+
+  /** "Mar 07, 2025". */
+  static formatDate(dateTime: Date): string {
+    assertValidDate(dateTime);
+    return `${monthFormat.format(dateTime)} ${twoDigits(dateTime.getDate())}, ${fourDigitYear(dateTime)}`;
+  }
+
+  /** "02:05 PM". */
+  static formatTime(dateTime: Date): string {
+    assertValidDate(dateTime);
+    const hours = dateTime.getHours();
+    const dayPeriod = hours < 12 ? 'AM' : 'PM';
+    return `${twoDigits(hours % 12 || 12)}:${twoDigits(dateTime.getMinutes())} ${dayPeriod}`;
+  }
+
+  /** "Mar 07, 2025 02:05 PM". */
+  static formatDateTime(dateTime: Date): string {
+    return `${Helpers.formatDate(dateTime)} ${Helpers.formatTime(dateTime)}`;
+  }
+
+  /** A random version-4 UUID, 36 lower-case characters with hyphens. */
+  static generateId(): string {
+    return crypto.randomUUID();
+  }
+
+  /** The member's fixed referral code: the first 8 characters of the id, upper-cased. */
+  static generateReferralCode(userId: string): string {
+    if (userId.length < REFERRAL_CODE_LENGTH) {
+      throw new RangeError(`User id "${userId}" is shorter than ${REFERRAL_CODE_LENGTH} characters`);
+    }
+    return userId.substring(0, REFERRAL_CODE_LENGTH).toUpperCase();
+  }
+
+  /** Whether the minute of `now` lies in [start, end); an end before the start crosses midnight. */
+  static isInTimeWindow(start: string, end: string, now: Date = new Date()): boolean {
+    const startMinute = parseWindowMinute(start);
+    const endMinute = parseWindowMinute(end);
+    const nowMinute = now.getHours() * 60 + now.getMinutes();
+    if (endMinute < startMinute) return nowMinute >= startMinute || nowMinute < endMinute;
+    return nowMinute >= startMinute && nowMinute < endMinute;
+  }
+
+  /** 1 or 2 for the window `now` lies in (window 1 wins an overlap), 0 outside both. */
+  static getCurrentTradeWindow(
+    window1Start: string,
+    window1End: string,
+    window2Start: string,
+    window2End: string,
+    now: Date = new Date(),
+  ): 0 | 1 | 2 {
+    if (Helpers.isInTimeWindow(window1Start, window1End, now)) return 1;
+    if (Helpers.isInTimeWindow(window2Start, window2End, now)) return 2;
+    return 0;
+  }
+
+  /** "window1_2025-03-07" for the window and local date of `now`; "" outside both windows. */
+  static getCurrentTradeWindowId(
+    window1Start: string,
+    window1End: string,
+    window2Start: string,
+    window2End: string,
+    now: Date = new Date(),
+  ): string {
+    const window = Helpers.getCurrentTradeWindow(window1Start, window1End, window2Start, window2End, now);
+    if (window === 0) return '';
+    const date = `${fourDigitYear(now)}-${twoDigits(now.getMonth() + 1)}-${twoDigits(now.getDate())}`;
+    return `window${window}_${date}`;
+  }
+}
