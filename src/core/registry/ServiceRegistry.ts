@@ -6,7 +6,8 @@ export interface Initializable {
 // biome-ignore lint/suspicious/noExplicitAny: registry keys are arbitrary classes
 export type ServiceType<T> = abstract new (...args: any[]) => T;
 
-type Entry = { kind: 'instance'; instance: unknown; permanent: boolean } | { kind: 'factory'; factory: () => unknown };
+type Entry =
+  { kind: 'instance'; instance: unknown; permanent: boolean } | { kind: 'factory'; factory: () => unknown };
 
 function initialise(instance: unknown): void {
   const candidate = instance as Partial<Initializable> | null;

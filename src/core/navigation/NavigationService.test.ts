@@ -1,0 +1,102 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigationService } from './NavigationService';
+
+const routes = ['/splash', '/login', '/home', '/maintenance', '/notifications'].map((name) => ({
+  name,
+  build: () => name,
+}));
+
+function names(navigation: NavigationService): Array<string | null> {
+  return navigation.stack.map((entry) => entry.name ?? entry.kind);
+}
+
+let navigation: NavigationService;
+beforeEach(() => {
+  navigation = new NavigationService();
+  navigation.setRoutes(routes);
+});
+
+describe('NavigationService', () => {
+  it('keeps a replace-all asked for before the UI exists and carries it out on attach', () => {
+    navigation.replaceAll('/home');
+    expect(navigation.stack).toHaveLength(0);
+    navigation.attach('/splash');
+    expect(names(navigation)).toEqual(['/home']);
+  });
+
+  it('opens the initial route on attach when nothing was asked for, and attaches once', () => {
+    navigation.attach('/splash');
+    navigation.push('/login');
+    navigation.attach('/splash');
+    expect(names(navigation)).toEqual(['/splash', '/login']);
+  });
+
+  it('runs a route binding once, when the route first opens', () => {
+    const binding = vi.fn();
+    navigation.setRoutes([...routes, { name: '/bound', build: () => null, binding }]);
+    navigation.attach('/splash');
+    navigation.push('/bound');
+    navigation.replaceAll('/bound');
+    expect(binding).toHaveBeenCalledTimes(1);
+  });
+
+  it('replace-all closes open dialogs and sheets, resolving them with no result', async () => {
+    navigation.attach('/splash');
+    const dialog = navigation.showDialog(() => null);
+    const sheet = navigation.showBottomSheet(() => null);
+    navigation.replaceAll('/login', { reason: 'x' });
+    await expect(dialog).resolves.toBeUndefined();
+    await expect(sheet).resolves.toBeUndefined();
+    expect(names(navigation)).toEqual(['/login']);
+    expect(navigation.currentPage?.arguments).toEqual({ reason: 'x' });
+  });
+
+  it('pops whatever is on top and hands the result to the opener', async () => {
+    navigation.attach('/home');
+    const page = navigation.push<string>('/notifications');
+    const dialog = navigation.showDialog<boolean>(() => null);
+    expect(navigation.currentRoute).toBe('/notifications');
+    navigation.pop(true);
+    await expect(dialog).resolves.toBe(true);
+    navigation.pop('done');
+    await expect(page).resolves.toBe('done');
+    expect(navigation.pop()).toBe(false);
+    expect(names(navigation)).toEqual(['/home']);
+  });
+
+  it.each([
+    [
+      'a dialog opened with popDisabled',
+      (n: NavigationService) => void n.showDialog(() => null, { popDisabled: true }),
+    ],
+    [
+      'a page whose guard refuses',
+      (n: NavigationService) => {
+        void n.push('/maintenance');
+        n.top?.popGuards.add(() => false);
+      },
+    ],
+  ])('a system back does not pop %s', (_label, open) => {
+    navigation.attach('/home');
+    open(navigation);
+    const before = names(navigation);
+    expect(navigation.handleSystemBack()).toBe(false);
+    expect(names(navigation)).toEqual(before);
+  });
+
+  it('a barrier tap closes only dismissible overlays', async () => {
+    navigation.attach('/home');
+    const locked = navigation.showDialog(() => null, { barrierDismissible: false });
+    navigation.handleBarrierTap(navigation.top!);
+    expect(navigation.stack).toHaveLength(2);
+    navigation.pop(false);
+    await expect(locked).resolves.toBe(false);
+    const open = navigation.showDialog(() => null);
+    navigation.handleBarrierTap(navigation.top!);
+    await expect(open).resolves.toBeUndefined();
+  });
+
+  it('refuses an unknown route name', () => {
+    expect(() => navigation.push('/nowhere')).toThrow('Unknown route /nowhere');
+  });
+});

@@ -1,0 +1,58 @@
+import { action, makeObservable, observable } from 'mobx';
+
+export type SnackbarPosition = 'top' | 'bottom';
+
+export interface SnackbarRequest {
+  readonly title: string;
+  readonly message: string;
+  readonly position?: SnackbarPosition;
+  readonly durationMillis?: number;
+  /** CSS colours; the theme's defaults when absent. */
+  readonly backgroundColor?: string;
+  readonly textColor?: string;
+}
+
+export interface Snackbar extends Required<Omit<SnackbarRequest, 'backgroundColor' | 'textColor'>> {
+  readonly id: number;
+  readonly backgroundColor: string | null;
+  readonly textColor: string | null;
+}
+
+/** Transient messages for controllers; the app root renders the current one. A new one replaces it. */
+export class SnackbarService {
+  static readonly shared = new SnackbarService();
+
+  current: Snackbar | null = null;
+  /** Every message shown in this run, newest last, so tests and diagnostics can read them. */
+  readonly history: Snackbar[] = [];
+  private nextId = 1;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor() {
+    makeObservable(this, { current: observable.ref, show: action, dismiss: action });
+  }
+
+  show(request: SnackbarRequest): Snackbar {
+    const snackbar: Snackbar = {
+      id: this.nextId++,
+      title: request.title,
+      message: request.message,
+      position: request.position ?? 'top',
+      durationMillis: request.durationMillis ?? 3000,
+      backgroundColor: request.backgroundColor ?? null,
+      textColor: request.textColor ?? null,
+    };
+    this.history.push(snackbar);
+    this.current = snackbar;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.dismiss(snackbar.id), snackbar.durationMillis);
+    return snackbar;
+  }
+
+  dismiss(id?: number): void {
+    if (id !== undefined && this.current?.id !== id) return;
+    this.current = null;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
