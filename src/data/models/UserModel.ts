@@ -1,0 +1,127 @@
+import type { DocumentData, DocumentSnapshot } from '../../platform/database/DocumentDatabase';
+import { Timestamp } from '../../platform/database/Timestamp';
+import { DocumentReader, optionalTimestampOf } from './DocumentReader';
+import type { ModelFields } from './ModelFields';
+
+/** A member document of "users", keyed by the account id. */
+export class UserModel {
+  readonly id!: string;
+  readonly email!: string;
+  readonly name!: string;
+  readonly phone!: string | null;
+  readonly photoUrl!: string | null;
+  readonly balance!: number;
+  readonly lockedBalance!: number;
+  readonly level!: number;
+  readonly referredBy!: string | null;
+  readonly referralCode!: string;
+  readonly createdAt!: Date;
+  readonly hasActivePin!: boolean;
+  readonly hasBiometric!: boolean;
+  readonly walletAddress!: string | null;
+  readonly walletType!: string | null;
+  readonly walletConnectedAt!: Date | null;
+  /** Level number as text ("1", "2", …) to the number of direct referrals at that level. */
+  readonly directReferralCounts!: Readonly<Record<string, number>>;
+  /** "unverified", "pending", "verified" or "rejected". */
+  readonly verificationStatus!: string;
+  readonly firstDepositProcessed!: boolean;
+  readonly isBlocked!: boolean;
+  readonly blockReason!: string | null;
+  readonly blockedBy!: string | null;
+  readonly blockedAt!: Date | null;
+
+  constructor(fields: Omit<ModelFields<UserModel>, 'availableBalance'>) {
+    Object.assign(this, fields, { directReferralCounts: Object.freeze({ ...fields.directReferralCounts }) });
+    Object.freeze(this);
+  }
+
+  /** What the member may still stake or withdraw. */
+  get availableBalance(): number {
+    return this.balance - this.lockedBalance;
+  }
+
+  /** A member as profile completion creates it: no money, level 1, nothing verified or blocked. */
+  static newMember(
+    fields: Pick<
+      ModelFields<UserModel>,
+      'id' | 'email' | 'name' | 'phone' | 'photoUrl' | 'referredBy' | 'referralCode' | 'createdAt'
+    >,
+  ): UserModel {
+    return new UserModel({
+      ...fields,
+      balance: 0,
+      lockedBalance: 0,
+      level: 1,
+      hasActivePin: false,
+      hasBiometric: false,
+      walletAddress: null,
+      walletType: null,
+      walletConnectedAt: null,
+      directReferralCounts: {},
+      verificationStatus: 'unverified',
+      firstDepositProcessed: false,
+      isBlocked: false,
+      blockReason: null,
+      blockedBy: null,
+      blockedAt: null,
+    });
+  }
+
+  static fromFirestore(snapshot: DocumentSnapshot): UserModel {
+    const reader = new DocumentReader(snapshot.data(), snapshot.path);
+    return new UserModel({
+      id: snapshot.id,
+      email: reader.string('email', ''),
+      name: reader.string('name', ''),
+      phone: reader.optionalString('phone'),
+      photoUrl: reader.optionalString('photoUrl'),
+      balance: reader.double('balance', 0),
+      lockedBalance: reader.double('lockedBalance', 0),
+      level: reader.integer('level', 1),
+      referredBy: reader.optionalString('referredBy'),
+      referralCode: reader.string('referralCode', ''),
+      createdAt: reader.requiredTimestamp('createdAt'),
+      hasActivePin: reader.boolean('hasActivePin', false),
+      hasBiometric: reader.boolean('hasBiometric', false),
+      walletAddress: reader.optionalString('walletAddress'),
+      walletType: reader.optionalString('walletType'),
+      walletConnectedAt: reader.optionalTimestamp('walletConnectedAt'),
+      directReferralCounts: reader.integerMap('directReferralCounts'),
+      verificationStatus: reader.string('verificationStatus', 'unverified'),
+      firstDepositProcessed: reader.boolean('firstDepositProcessed', false),
+      isBlocked: reader.boolean('isBlocked', false),
+      blockReason: reader.optionalString('blockReason'),
+      blockedBy: reader.optionalString('blockedBy'),
+      blockedAt: reader.optionalTimestamp('blockedAt'),
+    });
+  }
+
+  /** All 22 fields, absent ones as null; the id is the document's, not a field. */
+  toFirestore(): DocumentData {
+    return {
+      email: this.email,
+      name: this.name,
+      phone: this.phone,
+      photoUrl: this.photoUrl,
+      balance: this.balance,
+      lockedBalance: this.lockedBalance,
+      level: this.level,
+      referredBy: this.referredBy,
+      referralCode: this.referralCode,
+      createdAt: Timestamp.fromDate(this.createdAt),
+      hasActivePin: this.hasActivePin,
+      hasBiometric: this.hasBiometric,
+      walletAddress: this.walletAddress,
+      walletType: this.walletType,
+      walletConnectedAt: optionalTimestampOf(this.walletConnectedAt),
+      directReferralCounts: { ...this.directReferralCounts },
+      verificationStatus: this.verificationStatus,
+      firstDepositProcessed: this.firstDepositProcessed,
+      isBlocked: this.isBlocked,
+      blockReason: this.blockReason,
+      blockedBy: this.blockedBy,
+      blockedAt: optionalTimestampOf(this.blockedAt),
+    };
+  }
+}
