@@ -1,0 +1,65 @@
+import { AppTheme, type ThemeTokens } from './AppTheme';
+
+const GROUP_PREFIX: Readonly<Record<string, string>> = {
+  colors: 'color',
+  spacing: 'space',
+};
+
+/** Keys that only the script side needs. */
+const SCRIPT_ONLY = new Set(['brightness', 'statusBarIcons']);
+
+function kebab(name: string): string {
+  return name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
+}
+
+function cssValue(key: string, value: number | string): string {
+  if (typeof value === 'string') return value;
+  // Font weights are unitless; every other number is a length in CSS pixels.
+  return /weight$/i.test(key) ? String(value) : `${value}px`;
+}
+
+function flatten(prefix: string, node: object, into: Record<string, string>): void {
+  for (const [key, value] of Object.entries(node)) {
+    if (SCRIPT_ONLY.has(key)) continue;
+    const name = prefix === '' ? (GROUP_PREFIX[key] ?? kebab(key)) : `${prefix}-${kebab(key)}`;
+    if (typeof value === 'object' && value !== null) flatten(name, value, into);
+    else if (typeof value === 'number' || typeof value === 'string') into[`--${name}`] = cssValue(key, value);
+  }
+}
+
+/**
+ * The tokens as CSS custom properties: `--color-primary`, `--card-radius`, `--text-title-large-size`,
+ * `--text-field-focused-border-color`, `--space-lg`, `--elevation-level2` and so on.
+ */
+export function themeCssVariables(tokens: ThemeTokens): Record<string, string> {
+  const variables: Record<string, string> = {};
+  flatten('', tokens, variables);
+  return variables;
+}
+
+function block(selector: string, tokens: ThemeTokens): string {
+  const lines = Object.entries(themeCssVariables(tokens)).map(([name, value]) => `  ${name}: ${value};`);
+  return `${selector} {\n  color-scheme: ${tokens.brightness};\n${lines.join('\n')}\n}`;
+}
+
+/**
+ * Both themes as one stylesheet. Any element carrying data-theme switches its subtree, so a light
+ * page can hold a dark preview and the other way round; the root without the attribute is light.
+ */
+export function themeStylesheetText(): string {
+  return [
+    block(':root:not([data-theme]), [data-theme="light"]', AppTheme.lightTheme),
+    block('[data-theme="dark"]', AppTheme.darkTheme),
+  ].join('\n\n');
+}
+
+const STYLE_ELEMENT_ID = 'corvane-theme-tokens';
+
+/** Puts the token stylesheet into the document's head once; later calls do nothing. */
+export function installThemeStylesheet(document: Document): void {
+  if (document.getElementById(STYLE_ELEMENT_ID)) return;
+  const style = document.createElement('style');
+  style.id = STYLE_ELEMENT_ID;
+  style.textContent = themeStylesheetText();
+  document.head.prepend(style);
+}

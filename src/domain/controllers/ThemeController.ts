@@ -1,0 +1,50 @@
+import { computed, makeObservable, observable, runInAction } from 'mobx';
+import type { SecureStore } from '../../platform/secureStore/SecureStore';
+
+export type ThemeMode = 'dark' | 'light';
+
+/** Switches the running app to a mode; the controller only decides which one. */
+export interface ThemeModeApplier {
+  apply(mode: ThemeMode): void;
+}
+
+export const THEME_MODE_KEY = 'theme_mode';
+
+/** The member's choice between the light and the dark theme, kept on the device. */
+export class ThemeController {
+  isDarkMode = false;
+
+  constructor(
+    private readonly _secureStore: SecureStore,
+    private readonly _applier: ThemeModeApplier,
+  ) {
+    makeObservable(this, { isDarkMode: observable, themeMode: computed });
+  }
+
+  /** Dark only when chosen; the system setting is never followed. */
+  get themeMode(): ThemeMode {
+    return this.isDarkMode ? 'dark' : 'light';
+  }
+
+  onInit(): void {
+    // Not awaited: a failed read surfaces through the global unhandled-rejection hook.
+    void this.loadTheme();
+  }
+
+  async loadTheme(): Promise<void> {
+    const stored = await this._secureStore.read(THEME_MODE_KEY);
+    runInAction(() => {
+      this.isDarkMode = stored === 'dark';
+    });
+  }
+
+  /** Flips the flag first; the app switches only once the new choice is stored. */
+  async toggleTheme(): Promise<void> {
+    runInAction(() => {
+      this.isDarkMode = !this.isDarkMode;
+    });
+    const mode = this.themeMode;
+    await this._secureStore.write(THEME_MODE_KEY, mode);
+    this._applier.apply(mode);
+  }
+}
