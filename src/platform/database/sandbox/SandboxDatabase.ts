@@ -1,0 +1,507 @@
+import { DatabaseError } from '../DatabaseError';
+import type {
+  DocumentData,
+  DocumentDatabase,
+  DocumentSnapshot,
+  QuerySnapshot,
+  Unsubscribe,
+  WriteBatch,
+} from '../DocumentDatabase';
+import type { Query } from '../Query';
+import { assertStorableDocument, cloneValue, compareValues, writeField } from './documentValues';
+import { evaluateQuery, type StoredDocument, validateQuery } from './queryEvaluation';
+import { SandboxDocumentSnapshot } from './SandboxDocumentSnapshot';
+import { SandboxQuerySnapshot } from './SandboxQuerySnapshot';
+import { SandboxStorage } from './SandboxStorage';
+import { SandboxTabChannel } from './SandboxTabChannel';
+import { SandboxWriteBatch } from './SandboxWriteBatch';
+import type { DocumentChange, PendingWrite, SandboxTabMessage } from './sandboxChanges';
+
+/** The operations a fault can be injected into. */
+export type SandboxOperation =
+  | 'getDocument'
+  | 'getQuery'
+  | 'setDocument'
+  | 'updateDocument'
+  | 'deleteDocument'
+  | 'addDocument'
+  | 'commit'
+  | 'watchDocument'
+  | 'watchQuery';
+
+/**
+ * Decides whether an operation fails. `target` is the document path for document operations and
+ * listeners, the collection for queries and addDocument, and the first written path for commit.
+ */
+export type SandboxFaultHook = (
+  operation: SandboxOperation,
+  target: string,
+) => DatabaseError | null | undefined;
+
+export interface SandboxCounters {
+  /** Billed document reads: one per document returned, at least one per query. */
+  readonly reads: number;
+  /** Billed document writes, deletes included. */
+  readonly writes: number;
+}
+
+interface QueuedFault {
+  readonly operation: SandboxOperation;
+  readonly target: string | undefined;
+  readonly error: DatabaseError;
+}
+
+interface DocumentListener {
+  readonly kind: 'document';
+  readonly path: string;
+  readonly collection: string;
+  readonly onNext: (snapshot: DocumentSnapshot) => void;
+  readonly onError: (error: DatabaseError) => void;
+  active: boolean;
+  delivered: boolean;
+  last: DocumentData | null;
+}
+
+interface QueryListener {
+  readonly kind: 'query';
+  readonly query: Query;
+  readonly onNext: (snapshot: QuerySnapshot) => void;
+  readonly onError: (error: DatabaseError) => void;
+  active: boolean;
+  delivered: boolean;
+  last: StoredDocument[];
+}
+
+type Listener = DocumentListener | QueryListener;
+
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** A 20-character id like the hosted database's generated ones, without modulo bias. */
+export function generateDocumentId(): string {
+  let id = '';
+  const bytes = new Uint8Array(40);
+  while (id.length < 20) {
+    crypto.getRandomValues(bytes);
+    for (const byte of bytes) {
+      // 248 is the largest multiple of 62 below 256.
+      if (byte < 248 && id.length < 20) id += ID_ALPHABET.charAt(byte % 62);
+    }
+  }
+  return id;
+}
+
+function parsePath(path: string): { collection: string; id: string } {
+  const segments = path.split('/');
+  if (segments.length < 2 || segments.length % 2 !== 0 || segments.some((segment) => segment === '')) {
+    throw new DatabaseError(
+      'invalid-argument',
+      `"${path}" is not a document path ("collection/documentId").`,
+    );
+  }
+  return { collection: segments.slice(0, -1).join('/'), id: segments[segments.length - 1]! };
+}
+
+function sameData(left: DocumentData | null, right: DocumentData | null): boolean {
+  if (left === right) return true;
+  if (left === null || right === null) return false;
+  return compareValues(left, right) === 0;
+}
+
+function resultChanged(previous: readonly StoredDocument[], next: readonly StoredDocument[]): boolean {
+  if (previous.length !== next.length) return true;
+  return previous.some((document, index) => {
+    const other = next[index]!;
+    return document.id !== other.id || !sameData(document.data, other.data);
+  });
+}
+
+/** Rethrows outside the delivery loop so one failing subscriber cannot starve the others. */
+function callSubscriber(call: () => void): void {
+  try {
+    call();
+  } catch (error) {
+    queueMicrotask(() => {
+      throw error;
+    });
+  }
+}
+
+/**
+ * An embedded document database that answers like the hosted one for everything the app relies on:
+ * value ordering across kinds, implicit ordering by document id, cursors, atomic batches,
+ * asynchronous listeners that fire only on a change of their result, and the same error codes.
+ * Optionally persisted in IndexedDB and kept in step with other tabs of the same origin.
+ */
+export class SandboxDatabase implements DocumentDatabase {
+  private readonly collections = new Map<string, Map<string, DocumentData>>();
+  private readonly listeners = new Set<Listener>();
+  private readonly faults: QueuedFault[] = [];
+  private readonly changedPaths = new Set<string>();
+  private notificationScheduled = false;
+  private reads = 0;
+  private writes = 0;
+
+  /** Consulted before every operation and listener delivery; queued failNext faults come first. */
+  faultHook: SandboxFaultHook | null = null;
+
+  private channel: SandboxTabChannel | null = null;
+
+  private constructor(private readonly storage: SandboxStorage | null) {}
+
+  /** A database that lives only as long as this object (tests, Node). */
+  static inMemory(): SandboxDatabase {
+    return new SandboxDatabase(null);
+  }
+
+  /**
+   * A database persisted in IndexedDB under the given name: everything is loaded into memory here,
+   * every write goes through to disk, and other tabs opened on the same name see the writes live.
+   */
+  static async open(options: { name: string }): Promise<SandboxDatabase> {
+    const storageName = `sandbox-database:${options.name}`;
+    const database = new SandboxDatabase(await SandboxStorage.open(storageName));
+    // Listen before loading so nothing another tab writes meanwhile is lost; apply it after the load.
+    const early: SandboxTabMessage[] = [];
+    let loaded = false;
+    if (SandboxTabChannel.isAvailable()) {
+      database.channel = new SandboxTabChannel(storageName, (message) => {
+        if (loaded) database.receiveFromOtherTab(message);
+        else early.push(message);
+      });
+    }
+    const stored = await database.storage!.loadAll();
+    database.applyChanges(stored.filter((change) => database.tryParse(change.path) !== null));
+    database.changedPaths.clear();
+    loaded = true;
+    for (const message of early) database.receiveFromOtherTab(message);
+    return database;
+  }
+
+  get counters(): SandboxCounters {
+    return { reads: this.reads, writes: this.writes };
+  }
+
+  resetCounters(): void {
+    this.reads = 0;
+    this.writes = 0;
+  }
+
+  /** Makes the next matching operation (or listener delivery) fail with the given error. */
+  failNext(
+    operation: SandboxOperation,
+    error: DatabaseError = new DatabaseError('unavailable', 'The sandbox database is unavailable.'),
+    target?: string,
+  ): void {
+    this.faults.push({ operation, target, error });
+  }
+
+  async getDocument(path: string): Promise<DocumentSnapshot> {
+    const { collection, id } = parsePath(path);
+    this.throwFault('getDocument', path);
+    this.reads += 1;
+    return new SandboxDocumentSnapshot(path, id, this.collections.get(collection)?.get(id) ?? null);
+  }
+
+  async getQuery(query: Query): Promise<QuerySnapshot> {
+    validateQuery(query);
+    this.throwFault('getQuery', query.collection);
+    const documents = this.runQuery(query);
+    this.reads += Math.max(1, documents.length);
+    return this.querySnapshot(query.collection, documents);
+  }
+
+  setDocument(path: string, data: DocumentData): Promise<void> {
+    return this.commitWrites([{ kind: 'set', path, data }], 'setDocument');
+  }
+
+  updateDocument(path: string, fields: DocumentData): Promise<void> {
+    return this.commitWrites([{ kind: 'update', path, data: fields }], 'updateDocument');
+  }
+
+  deleteDocument(path: string): Promise<void> {
+    return this.commitWrites([{ kind: 'delete', path }], 'deleteDocument');
+  }
+
+  async addDocument(collection: string, data: DocumentData): Promise<string> {
+    const id = this.newDocumentId(collection);
+    this.throwFault('addDocument', collection);
+    await this.commitWrites([{ kind: 'set', path: `${collection}/${id}`, data }], null);
+    return id;
+  }
+
+  newDocumentId(collection: string): string {
+    parsePath(`${collection}/id`);
+    return generateDocumentId();
+  }
+
+  batch(): WriteBatch {
+    return new SandboxWriteBatch((writes) => this.commitWrites(writes, 'commit'));
+  }
+
+  watchDocument(
+    path: string,
+    onNext: (snapshot: DocumentSnapshot) => void,
+    onError: (error: DatabaseError) => void,
+  ): Unsubscribe {
+    const parsed = this.tryParse(path);
+    const listener: DocumentListener = {
+      kind: 'document',
+      path,
+      collection: parsed?.collection ?? '',
+      onNext,
+      onError,
+      active: true,
+      delivered: false,
+      last: null,
+    };
+    return this.subscribe(listener);
+  }
+
+  watchQuery(
+    query: Query,
+    onNext: (snapshot: QuerySnapshot) => void,
+    onError: (error: DatabaseError) => void,
+  ): Unsubscribe {
+    const listener: QueryListener = {
+      kind: 'query',
+      query,
+      onNext,
+      onError,
+      active: true,
+      delivered: false,
+      last: [],
+    };
+    return this.subscribe(listener);
+  }
+
+  /** Wipes every document (in every tab sharing this database); listeners see their results empty. */
+  async reset(): Promise<void> {
+    for (const [collection, documents] of this.collections) {
+      for (const id of documents.keys()) this.changedPaths.add(`${collection}/${id}`);
+    }
+    this.collections.clear();
+    this.scheduleNotification();
+    this.channel?.publish({ kind: 'reset' });
+    await this.storage?.clear();
+  }
+
+  /** Releases the IndexedDB connection and the tab channel; listeners stay as they are. */
+  close(): void {
+    this.channel?.close();
+    this.storage?.close();
+  }
+
+  // --- writes ---------------------------------------------------------------------------------
+
+  private async commitWrites(
+    writes: readonly PendingWrite[],
+    operation: SandboxOperation | null,
+  ): Promise<void> {
+    if (operation) this.throwFault(operation, writes[0]?.path ?? '');
+    const changes = this.planChanges(writes);
+    this.writes += changes.length;
+    this.applyChanges(changes);
+    this.channel?.publish({ kind: 'changes', changes });
+    if (this.storage) {
+      try {
+        await this.storage.save(changes);
+      } catch (error) {
+        console.log('SandboxDatabase: could not persist a write:', error);
+        throw new DatabaseError('unavailable', `The write could not be persisted: ${String(error)}`);
+      }
+    }
+  }
+
+  /** Validates every write against the state the earlier writes of the same commit leave behind. */
+  private planChanges(writes: readonly PendingWrite[]): DocumentChange[] {
+    const planned = new Map<string, DocumentData | null>();
+    const current = (collection: string, id: string, path: string): DocumentData | null =>
+      planned.has(path) ? planned.get(path)! : (this.collections.get(collection)?.get(id) ?? null);
+    for (const write of writes) {
+      const { collection, id } = parsePath(write.path);
+      if (write.kind === 'delete') {
+        planned.set(write.path, null);
+        continue;
+      }
+      assertStorableDocument(write.data);
+      if (write.kind === 'set') {
+        planned.set(write.path, cloneValue(write.data));
+        continue;
+      }
+      const existing = current(collection, id, write.path);
+      if (existing === null) {
+        throw new DatabaseError('not-found', `No document to update: ${write.path}`);
+      }
+      const updated = cloneValue(existing);
+      for (const [fieldPath, value] of Object.entries(write.data))
+        writeField(updated, fieldPath, cloneValue(value));
+      planned.set(write.path, updated);
+    }
+    return [...planned].map(([path, data]) => ({ path, data }));
+  }
+
+  private applyChanges(changes: readonly DocumentChange[]): void {
+    for (const change of changes) {
+      const { collection, id } = parsePath(change.path);
+      let documents = this.collections.get(collection);
+      if (change.data === null) {
+        documents?.delete(id);
+        if (documents?.size === 0) this.collections.delete(collection);
+      } else {
+        if (!documents) {
+          documents = new Map();
+          this.collections.set(collection, documents);
+        }
+        documents.set(id, change.data);
+      }
+      this.changedPaths.add(change.path);
+    }
+    this.scheduleNotification();
+  }
+
+  /** Applies what another tab wrote (it has already persisted it). */
+  private receiveFromOtherTab(message: SandboxTabMessage): void {
+    if (message.kind === 'reset') {
+      for (const [collection, documents] of this.collections) {
+        for (const id of documents.keys()) this.changedPaths.add(`${collection}/${id}`);
+      }
+      this.collections.clear();
+      this.scheduleNotification();
+      return;
+    }
+    this.applyChanges(message.changes.filter((change) => this.tryParse(change.path) !== null));
+  }
+
+  // --- reads and listeners --------------------------------------------------------------------
+
+  private runQuery(query: Query): StoredDocument[] {
+    const documents = this.collections.get(query.collection);
+    if (!documents) return [];
+    const stored = [...documents].map(([id, data]) => ({ id, data }));
+    return evaluateQuery(stored, query);
+  }
+
+  private querySnapshot(collection: string, documents: readonly StoredDocument[]): SandboxQuerySnapshot {
+    return new SandboxQuerySnapshot(
+      documents.map(
+        (document) => new SandboxDocumentSnapshot(`${collection}/${document.id}`, document.id, document.data),
+      ),
+    );
+  }
+
+  private subscribe(listener: Listener): Unsubscribe {
+    this.listeners.add(listener);
+    queueMicrotask(() => this.refresh(listener));
+    return () => {
+      listener.active = false;
+      this.listeners.delete(listener);
+    };
+  }
+
+  private scheduleNotification(): void {
+    if (this.notificationScheduled) return;
+    this.notificationScheduled = true;
+    queueMicrotask(() => {
+      this.notificationScheduled = false;
+      const touchedCollections = new Set([...this.changedPaths].map((path) => parsePath(path).collection));
+      const touchedPaths = new Set(this.changedPaths);
+      this.changedPaths.clear();
+      for (const listener of [...this.listeners]) {
+        const touched =
+          listener.kind === 'document'
+            ? touchedPaths.has(listener.path)
+            : touchedCollections.has(listener.query.collection);
+        if (touched) this.refresh(listener);
+      }
+    });
+  }
+
+  /** Delivers the listener's current result when it is the first or differs from the last one. */
+  private refresh(listener: Listener): void {
+    if (!listener.active) return;
+    try {
+      if (listener.kind === 'document') this.refreshDocument(listener);
+      else this.refreshQuery(listener);
+    } catch (error) {
+      this.endListener(listener, error);
+    }
+  }
+
+  private refreshDocument(listener: DocumentListener): void {
+    const { collection, id } = parsePath(listener.path);
+    const data = this.collections.get(collection)?.get(id) ?? null;
+    if (listener.delivered && sameData(listener.last, data)) return;
+    this.throwFault('watchDocument', listener.path);
+    // A deletion is not billed as a read.
+    if (data !== null || !listener.delivered) this.reads += 1;
+    listener.delivered = true;
+    listener.last = data;
+    const snapshot = new SandboxDocumentSnapshot(listener.path, id, data);
+    callSubscriber(() => listener.onNext(snapshot));
+  }
+
+  private refreshQuery(listener: QueryListener): void {
+    validateQuery(listener.query);
+    const documents = this.runQuery(listener.query);
+    if (listener.delivered && !resultChanged(listener.last, documents)) return;
+    this.throwFault('watchQuery', listener.query.collection);
+    this.reads += listener.delivered
+      ? this.changedReads(listener.last, documents, listener.query.collection)
+      : Math.max(1, documents.length);
+    listener.delivered = true;
+    listener.last = documents;
+    const snapshot = this.querySnapshot(listener.query.collection, documents);
+    callSubscriber(() => listener.onNext(snapshot));
+  }
+
+  /** Reads billed for a listener update: documents added or changed, and those that left the result but still exist. */
+  private changedReads(
+    previous: readonly StoredDocument[],
+    next: readonly StoredDocument[],
+    collection: string,
+  ): number {
+    const before = new Map(previous.map((document) => [document.id, document.data]));
+    const after = new Set(next.map((document) => document.id));
+    let reads = 0;
+    for (const document of next) {
+      const earlier = before.get(document.id);
+      if (earlier === undefined || !sameData(earlier, document.data)) reads += 1;
+    }
+    for (const document of previous) {
+      if (!after.has(document.id) && this.collections.get(collection)?.has(document.id)) reads += 1;
+    }
+    return reads;
+  }
+
+  private endListener(listener: Listener, error: unknown): void {
+    listener.active = false;
+    this.listeners.delete(listener);
+    const databaseError =
+      error instanceof DatabaseError
+        ? error
+        : new DatabaseError('internal', `Listener failed: ${String(error)}`);
+    callSubscriber(() => listener.onError(databaseError));
+  }
+
+  // --- faults ---------------------------------------------------------------------------------
+
+  private throwFault(operation: SandboxOperation, target: string): void {
+    const index = this.faults.findIndex(
+      (fault) => fault.operation === operation && (fault.target === undefined || fault.target === target),
+    );
+    if (index >= 0) {
+      const [fault] = this.faults.splice(index, 1);
+      throw fault!.error;
+    }
+    const error = this.faultHook?.(operation, target);
+    if (error) throw error;
+  }
+
+  private tryParse(path: string): { collection: string; id: string } | null {
+    try {
+      return parsePath(path);
+    } catch {
+      return null;
+    }
+  }
+}

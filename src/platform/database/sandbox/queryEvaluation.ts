@@ -1,0 +1,154 @@
+import { DatabaseError } from '../DatabaseError';
+import type { DocumentData } from '../DocumentDatabase';
+import type { FilterOperator, Query, QueryFilter, QueryOrder } from '../Query';
+import {
+  assertStorableValue,
+  compareStrings,
+  compareValues,
+  readField,
+  typeOrder,
+  valuesEqual,
+} from './documentValues';
+
+export interface StoredDocument {
+  readonly id: string;
+  readonly data: DocumentData;
+}
+
+/** The field name the hosted database uses for a document's own id. */
+export const DOCUMENT_ID_FIELD = '__name__';
+
+const INEQUALITY_OPERATORS: ReadonlySet<FilterOperator> = new Set(['<', '<=', '>', '>=', '!=']);
+const RANGE_OPERATORS: ReadonlySet<FilterOperator> = new Set(['<', '<=', '>', '>=']);
+
+function invalid(message: string): DatabaseError {
+  return new DatabaseError('invalid-argument', `Invalid query. ${message}`);
+}
+
+function fieldValue(document: StoredDocument, field: string): unknown {
+  return field === DOCUMENT_ID_FIELD ? document.id : readField(document.data, field);
+}
+
+function inequalityFields(query: Query): string[] {
+  const fields = new Set(
+    query.filters.filter((f) => INEQUALITY_OPERATORS.has(f.operator)).map((f) => f.field),
+  );
+  return [...fields].sort(compareStrings);
+}
+
+/**
+ * The full ordering the database applies: explicit orders, then inequality fields not yet ordered,
+ * then the document id; the implicit ones follow the direction of the last explicit order.
+ */
+export function normalizedOrders(query: Query): QueryOrder[] {
+  const orders = [...query.orders];
+  const ordered = new Set(orders.map((order) => order.field));
+  const direction = orders[orders.length - 1]?.direction ?? 'asc';
+  for (const field of inequalityFields(query)) {
+    if (!ordered.has(field)) orders.push({ field, direction });
+    ordered.add(field);
+  }
+  if (!ordered.has(DOCUMENT_ID_FIELD)) orders.push({ field: DOCUMENT_ID_FIELD, direction });
+  return orders;
+}
+
+/** Throws the errors the SDK raises when a query is built wrongly. */
+export function validateQuery(query: Query): void {
+  if (query.collection === '' || query.collection.includes('/')) {
+    throw invalid(`"${query.collection}" is not a collection name`);
+  }
+  if (query.limitCount !== null && (!Number.isInteger(query.limitCount) || query.limitCount <= 0)) {
+    throw invalid(`limit() requires a positive whole number, got ${query.limitCount}`);
+  }
+  for (const filter of query.filters) {
+    if (filter.field === '') throw invalid('Field paths must not be empty');
+    if (filter.value === undefined)
+      throw invalid(`Unsupported field value: undefined (filter on ${filter.field})`);
+    assertStorableValue(filter.value, filter.field);
+    const unordered =
+      filter.value === null || (typeof filter.value === 'number' && Number.isNaN(filter.value));
+    if (unordered && RANGE_OPERATORS.has(filter.operator)) {
+      throw invalid(`Null and NaN support only '==' and '!=' comparisons (filter on ${filter.field})`);
+    }
+  }
+  const inequalities = inequalityFields(query);
+  const firstOrder = query.orders[0];
+  if (firstOrder && inequalities.length > 0 && !inequalities.includes(firstOrder.field)) {
+    throw invalid(
+      `You have a where filter with an inequality on field ${inequalities[0]} and so you must also ` +
+        `use it as your first argument to orderBy(), but your first orderBy() is on field ${firstOrder.field} instead.`,
+    );
+  }
+  const cursor = query.cursor;
+  if (cursor) {
+    const data = cursor.data();
+    if (!cursor.exists || !data) {
+      throw invalid(`Can't use a document snapshot that doesn't exist (${cursor.path}) for startAfter()`);
+    }
+    for (const order of normalizedOrders(query)) {
+      if (order.field !== DOCUMENT_ID_FIELD && readField(data, order.field) === undefined) {
+        throw invalid(
+          `You are trying to start a query using a document for which the field '${order.field}' ` +
+            '(used as part of the orderBy) does not exist.',
+        );
+      }
+    }
+  }
+}
+
+function matchesFilter(document: StoredDocument, filter: QueryFilter): boolean {
+  const value = fieldValue(document, filter.field);
+  if (value === undefined) return false;
+  if (filter.operator === '!=') return value !== null && !valuesEqual(value, filter.value);
+  if (filter.operator === '==') return valuesEqual(value, filter.value);
+  // Range comparisons hold only between values of the same kind.
+  if (typeOrder(value) !== typeOrder(filter.value)) return false;
+  const comparison = compareValues(value, filter.value);
+  switch (filter.operator) {
+    case '<':
+      return comparison < 0;
+    case '<=':
+      return comparison <= 0;
+    case '>':
+      return comparison > 0;
+    default:
+      return comparison >= 0;
+  }
+}
+
+function compareByOrders(
+  left: (field: string) => unknown,
+  right: (field: string) => unknown,
+  orders: readonly QueryOrder[],
+): number {
+  for (const order of orders) {
+    const comparison = compareValues(left(order.field), right(order.field));
+    if (comparison !== 0) return order.direction === 'asc' ? comparison : -comparison;
+  }
+  return 0;
+}
+
+/** The documents a query returns, in its order, honouring filters, explicit orders, cursor and limit. */
+export function evaluateQuery(documents: Iterable<StoredDocument>, query: Query): StoredDocument[] {
+  validateQuery(query);
+  const orders = normalizedOrders(query);
+  const matching: StoredDocument[] = [];
+  for (const document of documents) {
+    if (!query.filters.every((filter) => matchesFilter(document, filter))) continue;
+    // Ordering by a field leaves out every document that lacks it.
+    if (query.orders.some((order) => fieldValue(document, order.field) === undefined)) continue;
+    matching.push(document);
+  }
+  const valuesOf = (document: StoredDocument) => (field: string) => fieldValue(document, field);
+  matching.sort((a, b) => compareByOrders(valuesOf(a), valuesOf(b), orders));
+
+  let result = matching;
+  const cursor = query.cursor;
+  if (cursor) {
+    const cursorData = cursor.data() ?? {};
+    const cursorValue = (field: string) =>
+      field === DOCUMENT_ID_FIELD ? cursor.id : readField(cursorData, field);
+    result = matching.filter((document) => compareByOrders(valuesOf(document), cursorValue, orders) > 0);
+  }
+  return query.limitCount === null ? result : result.slice(0, query.limitCount);
+}
