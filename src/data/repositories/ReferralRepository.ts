@@ -1,0 +1,35 @@
+import type { DocumentDatabase } from '../../platform/database/DocumentDatabase';
+import { Query } from '../../platform/database/Query';
+import { ReferralModel } from '../models/ReferralModel';
+import { UserModel } from '../models/UserModel';
+import { documentPath } from './documentPath';
+
+/** Writes referral links and reads a member's direct team through them. */
+export class ReferralRepository {
+  constructor(private readonly database: DocumentDatabase) {}
+
+  /** Replaces any referral stored under the same id. */
+  async createReferral(referral: ReferralModel): Promise<void> {
+    await this.database.setDocument(documentPath('referrals', referral.id), referral.toFirestore());
+  }
+
+  /** The members the referrer brought in directly, in link order; links to missing members are skipped. */
+  async getUserReferrals(referrerId: string): Promise<UserModel[]> {
+    const result = await this.database.getQuery(
+      Query.collection('referrals').where('referrerId', '==', referrerId),
+    );
+    const referredIds = result.docs.map((snapshot) => ReferralModel.fromFirestore(snapshot).referredUserId);
+    const members: UserModel[] = [];
+    for (const id of referredIds) {
+      const snapshot = await this.database.getDocument(documentPath('users', id));
+      if (snapshot.exists) members.push(UserModel.fromFirestore(snapshot));
+    }
+    return members;
+  }
+
+  /** The sum of the direct team's current balances (not their deposits). */
+  async getTeamDeposit(referrerId: string): Promise<number> {
+    const members = await this.getUserReferrals(referrerId);
+    return members.reduce((sum, member) => sum + member.balance, 0);
+  }
+}
