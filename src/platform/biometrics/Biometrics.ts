@@ -1,0 +1,12 @@
+/** The device's biometric check (fingerprint, face), without any fallback to the device passcode. */
+export interface Biometrics {
+  /** Whether this device can check the member's biometrics at all. May fail; callers treat that as no. */
+  isAvailable(): Promise<boolean>;
+  /**
+   * Sets up biometric unlock for this device and checks the member once. Where the platform needs no
+   * set-up this is a plain check. True when the member passed.
+   */
+  enroll(reason: string): Promise<boolean>;
+  /** Shows the device's biometric prompt; true when the member passed it. */
+  authenticate(reason: string): Promise<boolean>;
+}
