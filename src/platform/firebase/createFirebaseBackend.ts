@@ -1,0 +1,44 @@
+import { Capacitor } from '@capacitor/core';
+import { getAnalytics, isSupported as isAnalyticsSupported } from 'firebase/analytics';
+import { initializeApp } from 'firebase/app';
+import { getAuth, indexedDBLocalPersistence, initializeAuth } from 'firebase/auth';
+import { getFirestore } from 'firebase/firestore';
+import { getFunctions } from 'firebase/functions';
+import { getRemoteConfig } from 'firebase/remote-config';
+import { getStorage } from 'firebase/storage';
+import { FirebaseAnalytics } from '../analytics/firebase/FirebaseAnalytics';
+import { FirebaseAuthentication } from '../authentication/firebase/FirebaseAuthentication';
+import type { Backend, FirebaseSettings } from '../Backend';
+import { FirebaseCrashReporting } from '../crashReporting/firebase/FirebaseCrashReporting';
+import { FirestoreDatabase } from '../database/firebase/FirestoreDatabase';
+import { FirebaseServerFunctions } from '../functions/firebase/FirebaseServerFunctions';
+import { FirebasePushMessaging } from '../messaging/firebase/FirebasePushMessaging';
+import { FirebaseRemoteConfiguration } from '../remoteConfig/firebase/FirebaseRemoteConfiguration';
+import { FirebaseObjectStorage } from '../storage/firebase/FirebaseObjectStorage';
+
+/** Initialises the default Firebase app and wraps each of its services in its port. */
+export async function createFirebaseBackend(settings: FirebaseSettings): Promise<Backend> {
+  const app = initializeApp({
+    apiKey: settings.apiKey,
+    appId: settings.appId,
+    messagingSenderId: settings.messagingSenderId,
+    projectId: settings.projectId,
+    storageBucket: settings.storageBucket,
+    authDomain: settings.authDomain,
+  });
+  const native = Capacitor.isNativePlatform();
+  // In a device's web view popups and redirects cannot work; the native plugin handles those steps.
+  const auth = native ? initializeAuth(app, { persistence: indexedDBLocalPersistence }) : getAuth(app);
+  const analytics = new FirebaseAnalytics((await isAnalyticsSupported()) ? getAnalytics(app) : null);
+  return {
+    kind: 'firebase',
+    database: new FirestoreDatabase(getFirestore(app)),
+    authentication: new FirebaseAuthentication(auth, native),
+    functions: new FirebaseServerFunctions(getFunctions(app, settings.functionsRegion)),
+    storage: new FirebaseObjectStorage(getStorage(app)),
+    messaging: new FirebasePushMessaging(native),
+    remoteConfig: new FirebaseRemoteConfiguration(getRemoteConfig(app)),
+    analytics,
+    crashReporting: new FirebaseCrashReporting(native, analytics),
+  };
+}

@@ -1,0 +1,35 @@
+/** Codes as callable server functions report them. */
+export type ServerFunctionErrorCode =
+  | 'ok'
+  | 'cancelled'
+  | 'unknown'
+  | 'invalid-argument'
+  | 'deadline-exceeded'
+  | 'not-found'
+  | 'already-exists'
+  | 'permission-denied'
+  | 'resource-exhausted'
+  | 'failed-precondition'
+  | 'aborted'
+  | 'out-of-range'
+  | 'unimplemented'
+  | 'internal'
+  | 'unavailable'
+  | 'data-loss'
+  | 'unauthenticated';
+
+/** A refusal or failure of a server function; `message` is empty when the server gave none. */
+export class ServerFunctionError extends Error {
+  constructor(
+    readonly code: ServerFunctionErrorCode,
+    message?: string,
+    readonly details?: unknown,
+  ) {
+    super(message ?? '');
+    this.name = 'ServerFunctionError';
+  }
+
+  override toString(): string {
+    return this.message === '' ? `[functions/${this.code}]` : `[functions/${this.code}] ${this.message}`;
+  }
+}

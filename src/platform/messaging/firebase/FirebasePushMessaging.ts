@@ -1,0 +1,29 @@
+import { FirebaseMessaging } from '@capacitor-firebase/messaging';
+import type { PushMessaging } from '../PushMessaging';
+
+export const WEB_TOPICS_UNSUPPORTED = 'Topic subscription is not supported on the web';
+
+/** Push messaging through the native plugin; a browser can only be asked for permission. */
+export class FirebasePushMessaging implements PushMessaging {
+  constructor(private readonly native: boolean) {}
+
+  async requestPermission(): Promise<void> {
+    if (this.native) {
+      await FirebaseMessaging.requestPermissions();
+      return;
+    }
+    if (typeof Notification !== 'undefined' && Notification.permission === 'default') {
+      await Notification.requestPermission();
+    }
+  }
+
+  async subscribeToTopic(topic: string): Promise<void> {
+    if (!this.native) throw new Error(WEB_TOPICS_UNSUPPORTED);
+    await FirebaseMessaging.subscribeToTopic({ topic });
+  }
+
+  async unsubscribeFromTopic(topic: string): Promise<void> {
+    if (!this.native) throw new Error(WEB_TOPICS_UNSUPPORTED);
+    await FirebaseMessaging.unsubscribeFromTopic({ topic });
+  }
+}

@@ -1,0 +1,87 @@
+import { type IDBPDatabase, openDB } from 'idb';
+import type { ObjectStorage } from '../ObjectStorage';
+import { ObjectStorageError } from '../ObjectStorageError';
+
+interface StoredObject {
+  readonly path: string;
+  readonly bytes: ArrayBuffer;
+  readonly contentType: string;
+}
+
+const STORE = 'objects';
+
+/** "a//b/" and "/a/b" name the same object as "a/b", as in the hosted storage. */
+function normalise(path: string): string {
+  return path
+    .split('/')
+    .filter((segment) => segment !== '')
+    .join('/');
+}
+
+function toBase64(bytes: ArrayBuffer): string {
+  const view = new Uint8Array(bytes);
+  let binary = '';
+  const chunk = 0x8000;
+  for (let start = 0; start < view.length; start += chunk) {
+    binary += String.fromCharCode(...view.subarray(start, start + chunk));
+  }
+  return btoa(binary);
+}
+
+/**
+ * Files kept in this browser's IndexedDB (in memory under Node). Download addresses are data: URLs,
+ * so an address written into a document still displays after a reload.
+ */
+export class SandboxObjectStorage implements ObjectStorage {
+  private constructor(
+    private readonly memory: Map<string, StoredObject>,
+    private readonly database: IDBPDatabase | null,
+  ) {}
+
+  static inMemory(): SandboxObjectStorage {
+    return new SandboxObjectStorage(new Map(), null);
+  }
+
+  static async open(options: { name: string }): Promise<SandboxObjectStorage> {
+    const database = await openDB(options.name, 1, {
+      upgrade(db) {
+        db.createObjectStore(STORE, { keyPath: 'path' });
+      },
+    });
+    const memory = new Map<string, StoredObject>();
+    for (const object of (await database.getAll(STORE)) as StoredObject[]) memory.set(object.path, object);
+    return new SandboxObjectStorage(memory, database);
+  }
+
+  async upload(path: string, file: Blob, contentType?: string): Promise<void> {
+    const key = normalise(path);
+    if (key === '')
+      throw new ObjectStorageError('invalid-root-operation', 'Cannot upload to the root of the bucket.');
+    const object: StoredObject = {
+      path: key,
+      bytes: await file.arrayBuffer(),
+      contentType: contentType ?? (file.type || 'application/octet-stream'),
+    };
+    await this.database?.put(STORE, object);
+    this.memory.set(key, object);
+  }
+
+  async getDownloadUrl(path: string): Promise<string> {
+    const key = normalise(path);
+    // Another tab may have stored it since this one opened.
+    const object =
+      this.memory.get(key) ?? ((await this.database?.get(STORE, key)) as StoredObject | undefined);
+    if (!object) throw new ObjectStorageError('object-not-found', `Object '${key}' does not exist.`);
+    return `data:${object.contentType};base64,${toBase64(object.bytes)}`;
+  }
+
+  /** Paths of every stored file, for tests and the operator console. */
+  paths(): string[] {
+    return [...this.memory.keys()].sort();
+  }
+
+  async reset(): Promise<void> {
+    await this.database?.clear(STORE);
+    this.memory.clear();
+  }
+}
