@@ -219,6 +219,15 @@ export function describeDocumentDatabaseContract(
         }
         // Equal createdAt values follow the document id in the direction of the last order.
         expect(pages).toEqual([['t5', 't0', 't4'], ['t3', 't2', 't6'], ['t1']]);
+
+        // A cursor that the database did not hand out itself works by its values.
+        const rebuilt: DocumentSnapshot = {
+          id: 't4',
+          path: `${transactions}/t4`,
+          exists: true,
+          data: () => ({ userId: 'u1', type: 'deposit', createdAt: at(3) }),
+        };
+        expect(ids(await database.getQuery(base.startAfter(rebuilt)))).toEqual(['t3', 't2', 't6']);
       });
 
       it('returns every match of an unlimited equality query', async () => {

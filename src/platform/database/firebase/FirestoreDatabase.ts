@@ -1,0 +1,172 @@
+import {
+  addDoc,
+  collection,
+  deleteDoc,
+  doc,
+  documentId,
+  type Firestore,
+  getDoc,
+  getDocs,
+  limit,
+  onSnapshot,
+  orderBy,
+  type QueryConstraint,
+  query as sdkQuery,
+  setDoc,
+  startAfter,
+  updateDoc,
+  where,
+} from 'firebase/firestore';
+import type { DatabaseError } from '../DatabaseError';
+import type {
+  DocumentData,
+  DocumentDatabase,
+  DocumentSnapshot,
+  QuerySnapshot,
+  Unsubscribe,
+  WriteBatch,
+} from '../DocumentDatabase';
+import type { Query, QueryOrder } from '../Query';
+import { FirestoreDocumentSnapshot } from './FirestoreDocumentSnapshot';
+import { FirestoreQuerySnapshot } from './FirestoreQuerySnapshot';
+import { FirestoreWriteBatch } from './FirestoreWriteBatch';
+import { toDatabaseError, toFirestoreData, toFirestoreValue } from './firestoreConversion';
+
+const INEQUALITIES = new Set(['<', '<=', '>', '>=', '!=']);
+
+function readNested(data: DocumentData, fieldPath: string): unknown {
+  let current: unknown = data;
+  for (const segment of fieldPath.split('.')) {
+    current =
+      current !== null && typeof current === 'object' ? (current as DocumentData)[segment] : undefined;
+  }
+  return current;
+}
+
+/**
+ * Cursor constraints for a snapshot that did not come from this adapter: start after its values of
+ * the query's ordering, made explicit down to the document id so that ties cannot skip documents.
+ */
+function cursorByValues(query: Query, cursor: DocumentSnapshot): QueryConstraint[] {
+  const data = cursor.data() ?? {};
+  const orders: QueryOrder[] = [...query.orders];
+  if (orders.length === 0) {
+    const inequalityFields = [
+      ...new Set(query.filters.filter((f) => INEQUALITIES.has(f.operator)).map((f) => f.field)),
+    ].sort();
+    for (const field of inequalityFields) orders.push({ field, direction: 'asc' });
+  }
+  const direction = orders[orders.length - 1]?.direction ?? 'asc';
+  const values = orders.map((order) => toFirestoreValue(readNested(data, order.field)));
+  return [
+    ...orders.slice(query.orders.length).map((order) => orderBy(order.field, order.direction)),
+    orderBy(documentId(), direction),
+    startAfter(...values, cursor.id),
+  ];
+}
+
+/** The document database port over the Firebase JS SDK; everything SDK-shaped stays in this folder. */
+export class FirestoreDatabase implements DocumentDatabase {
+  constructor(private readonly firestore: Firestore) {}
+
+  async getDocument(path: string): Promise<DocumentSnapshot> {
+    return this.guard(async () => new FirestoreDocumentSnapshot(await getDoc(doc(this.firestore, path))));
+  }
+
+  async setDocument(path: string, data: DocumentData): Promise<void> {
+    return this.guard(() => setDoc(doc(this.firestore, path), toFirestoreData(data)));
+  }
+
+  async updateDocument(path: string, fields: DocumentData): Promise<void> {
+    return this.guard(() => updateDoc(doc(this.firestore, path), toFirestoreData(fields)));
+  }
+
+  async deleteDocument(path: string): Promise<void> {
+    return this.guard(() => deleteDoc(doc(this.firestore, path)));
+  }
+
+  async addDocument(collectionName: string, data: DocumentData): Promise<string> {
+    return this.guard(
+      async () => (await addDoc(collection(this.firestore, collectionName), toFirestoreData(data))).id,
+    );
+  }
+
+  newDocumentId(collectionName: string): string {
+    try {
+      return doc(collection(this.firestore, collectionName)).id;
+    } catch (error) {
+      throw toDatabaseError(error);
+    }
+  }
+
+  async getQuery(query: Query): Promise<QuerySnapshot> {
+    return this.guard(async () => new FirestoreQuerySnapshot(await getDocs(this.buildQuery(query))));
+  }
+
+  watchDocument(
+    path: string,
+    onNext: (snapshot: DocumentSnapshot) => void,
+    onError: (error: DatabaseError) => void,
+  ): Unsubscribe {
+    return this.listen(onError, (fail) =>
+      onSnapshot(
+        doc(this.firestore, path),
+        (snapshot) => onNext(new FirestoreDocumentSnapshot(snapshot)),
+        fail,
+      ),
+    );
+  }
+
+  watchQuery(
+    query: Query,
+    onNext: (snapshot: QuerySnapshot) => void,
+    onError: (error: DatabaseError) => void,
+  ): Unsubscribe {
+    return this.listen(onError, (fail) =>
+      onSnapshot(this.buildQuery(query), (snapshot) => onNext(new FirestoreQuerySnapshot(snapshot)), fail),
+    );
+  }
+
+  batch(): WriteBatch {
+    return new FirestoreWriteBatch(this.firestore);
+  }
+
+  private buildQuery(query: Query) {
+    const constraints: QueryConstraint[] = [
+      ...query.filters.map((filter) => where(filter.field, filter.operator, toFirestoreValue(filter.value))),
+      ...query.orders.map((order) => orderBy(order.field, order.direction)),
+    ];
+    const cursor = query.cursor;
+    if (cursor instanceof FirestoreDocumentSnapshot) constraints.push(startAfter(cursor.sdkSnapshot));
+    else if (cursor) constraints.push(...cursorByValues(query, cursor));
+    if (query.limitCount !== null) constraints.push(limit(query.limitCount));
+    return sdkQuery(collection(this.firestore, query.collection), ...constraints);
+  }
+
+  /** Starts a listener; a query the SDK refuses to build is reported through onError, never thrown. */
+  private listen(
+    onError: (error: DatabaseError) => void,
+    start: (fail: (error: unknown) => void) => Unsubscribe,
+  ): Unsubscribe {
+    const fail = (error: unknown) => onError(toDatabaseError(error));
+    try {
+      return start(fail);
+    } catch (error) {
+      let cancelled = false;
+      queueMicrotask(() => {
+        if (!cancelled) fail(error);
+      });
+      return () => {
+        cancelled = true;
+      };
+    }
+  }
+
+  private async guard<T>(operation: () => Promise<T>): Promise<T> {
+    try {
+      return await operation();
+    } catch (error) {
+      throw toDatabaseError(error);
+    }
+  }
+}
