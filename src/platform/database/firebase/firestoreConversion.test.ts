@@ -4,6 +4,10 @@ import { DatabaseError } from '../DatabaseError';
 import { Timestamp } from '../Timestamp';
 import { fromFirestoreData, toDatabaseError, toFirestoreData } from './firestoreConversion';
 
+// The SDK raises these itself; its constructor is not public in the typings.
+const SdkError = FirestoreError as unknown as new (code: string, message: string) => FirestoreError;
+const sdkError = (code: string, message: string) => new SdkError(code, message);
+
 describe('firestoreConversion', () => {
   const ours = new Timestamp(1_767_225_600, 123_456_789);
   const theirs = new FirebaseTimestamp(1_767_225_600, 123_456_789);
@@ -41,12 +45,8 @@ describe('firestoreConversion', () => {
   });
 
   it.each([
-    ['a FirestoreError', new FirestoreError('not-found', 'No document to update'), 'not-found'],
-    [
-      'a permission failure',
-      new FirestoreError('permission-denied', 'Missing permissions'),
-      'permission-denied',
-    ],
+    ['a FirestoreError', sdkError('not-found', 'No document to update'), 'not-found'],
+    ['a permission failure', sdkError('permission-denied', 'Missing permissions'), 'permission-denied'],
     [
       'a prefixed code',
       Object.assign(new Error('offline'), { code: 'firestore/unavailable' }),
