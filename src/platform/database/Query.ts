@@ -29,11 +29,23 @@ export class Query {
   }
 
   where(field: string, operator: FilterOperator, value: unknown): Query {
-    return new Query(this.collection, [...this.filters, { field, operator, value }], this.orders, this.limitCount, this.cursor);
+    return new Query(
+      this.collection,
+      [...this.filters, { field, operator, value }],
+      this.orders,
+      this.limitCount,
+      this.cursor,
+    );
   }
 
   orderBy(field: string, direction: SortDirection = 'asc'): Query {
-    return new Query(this.collection, this.filters, [...this.orders, { field, direction }], this.limitCount, this.cursor);
+    return new Query(
+      this.collection,
+      this.filters,
+      [...this.orders, { field, direction }],
+      this.limitCount,
+      this.cursor,
+    );
   }
 
   limit(count: number): Query {
