@@ -1,6 +1,19 @@
+import { DocumentThemeModeApplier } from '../../app/themes/DocumentThemeModeApplier';
+import { AdRepository } from '../../data/repositories/AdRepository';
+import { ConfigRepository } from '../../data/repositories/ConfigRepository';
+import { KycRepository } from '../../data/repositories/KycRepository';
+import { LevelRepository } from '../../data/repositories/LevelRepository';
+import { NotificationRepository } from '../../data/repositories/NotificationRepository';
+import { ReferralRepository } from '../../data/repositories/ReferralRepository';
+import { TradeRepository } from '../../data/repositories/TradeRepository';
+import { TransactionRepository } from '../../data/repositories/TransactionRepository';
+import { UserRepository } from '../../data/repositories/UserRepository';
 import { BlockchainService } from '../../data/services/BlockchainService';
+import { RemoteConfigService } from '../../data/services/RemoteConfigService';
 import { StorageService } from '../../data/services/StorageService';
 import { TimeService } from '../../data/services/TimeService';
+import { ThemeController } from '../../domain/controllers/ThemeController';
+import { createSecureStore } from '../../platform/secureStore/createSecureStore';
 import { createTimeSource } from '../../platform/time/createTimeSource';
 import { ServiceRegistry } from '../registry/ServiceRegistry';
 import { AppBackend } from './AppBackend';
@@ -13,8 +26,25 @@ import { AppBackend } from './AppBackend';
 export class InitialBinding {
   static dependencies(): void {
     const backend = AppBackend.current;
+    const secureStore = createSecureStore();
+
     ServiceRegistry.putPermanent(TimeService, new TimeService(createTimeSource()));
+    ServiceRegistry.lazyPut(RemoteConfigService, () => new RemoteConfigService(backend.remoteConfig));
     ServiceRegistry.lazyPut(StorageService, () => new StorageService());
     ServiceRegistry.lazyPut(BlockchainService, () => new BlockchainService());
+
+    ServiceRegistry.lazyPut(UserRepository, () => new UserRepository(backend.database));
+    ServiceRegistry.lazyPut(TradeRepository, () => new TradeRepository(backend.database));
+    ServiceRegistry.lazyPut(TransactionRepository, () => new TransactionRepository(backend.database));
+    ServiceRegistry.lazyPut(LevelRepository, () => new LevelRepository(backend.database));
+    ServiceRegistry.lazyPut(ReferralRepository, () => new ReferralRepository(backend.database));
+    ServiceRegistry.lazyPut(ConfigRepository, () => new ConfigRepository(backend.database));
+    ServiceRegistry.lazyPut(KycRepository, () => new KycRepository(backend.database, backend.storage));
+    ServiceRegistry.lazyPut(NotificationRepository, () => new NotificationRepository(backend.database));
+    ServiceRegistry.lazyPut(AdRepository, () => new AdRepository(backend.database));
+
+    if (!ServiceRegistry.isRegistered(ThemeController)) {
+      ServiceRegistry.put(ThemeController, new ThemeController(secureStore, new DocumentThemeModeApplier()));
+    }
   }
 }
