@@ -1,0 +1,443 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RouteArguments } from '../../core/navigation/NavigationService';
+import type { SnackbarRequest } from '../../core/navigation/SnackbarService';
+import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
+import { UserModel } from '../../data/models/UserModel';
+import { ReferralRepository } from '../../data/repositories/ReferralRepository';
+import { UserRepository } from '../../data/repositories/UserRepository';
+import { AuthService } from '../../data/services/AuthService';
+import { SecurityService } from '../../data/services/SecurityService';
+import { TimeService } from '../../data/services/TimeService';
+import type { AuthAccount } from '../../platform/authentication/Authentication';
+import { SandboxAuthentication } from '../../platform/authentication/sandbox/SandboxAuthentication';
+import { DatabaseError } from '../../platform/database/DatabaseError';
+import { Query } from '../../platform/database/Query';
+import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
+import type { SecureStore } from '../../platform/secureStore/SecureStore';
+import { MemorySecureStore } from '../../platform/secureStore/SecureStore.memory';
+import { AuthController, type SessionControllerName, type SessionTelemetry } from './AuthController';
+
+const NOW = new Date('2025-03-10T12:00:00Z');
+
+class FakeTelemetry implements SessionTelemetry {
+  readonly events: { name: string; parameters: Record<string, string> }[] = [];
+  readonly calls: string[] = [];
+  /** Topic calls answer with this; a never-settling promise simulates no network. */
+  topicAnswer: (topic: string) => Promise<void> = async () => {};
+
+  async logEvent(name: string, parameters: Readonly<Record<string, string>>): Promise<void> {
+    this.events.push({ name, parameters: { ...parameters } });
+  }
+  async setUserId(userId: string): Promise<void> {
+    this.calls.push(`setUserId ${userId}`);
+  }
+  subscribeToTopic(topic: string): Promise<void> {
+    this.calls.push(`subscribe ${topic}`);
+    return this.topicAnswer(topic);
+  }
+  unsubscribeFromTopic(topic: string): Promise<void> {
+    this.calls.push(`unsubscribe ${topic}`);
+    return this.topicAnswer(topic);
+  }
+}
+
+const resetLog: string[] = [];
+function resettable(name: SessionControllerName, fails = false) {
+  return class {
+    reset(): void {
+      resetLog.push(name);
+      if (fails) throw new Error(`${name} reset failed`);
+    }
+  };
+}
+const sessionControllers = {
+  UserController: resettable('UserController'),
+  TradeController: resettable('TradeController', true),
+  WalletController: resettable('WalletController'),
+  TeamController: resettable('TeamController'),
+  NotificationController: resettable('NotificationController'),
+  // LevelController is left unregistered: its reset is skipped.
+  LevelController: resettable('LevelController'),
+};
+
+interface Setup {
+  secureValues?: Record<string, string>;
+  googleEmails?: (string | null)[];
+  secureStore?: SecureStore;
+}
+
+function setup(options: Setup = {}) {
+  ServiceRegistry.resetForTests();
+  const database = SandboxDatabase.inMemory();
+  const googleEmails = [...(options.googleEmails ?? [])];
+  const authentication = new SandboxAuthentication({
+    knownAccounts: [],
+    storage: null,
+    providerInterface: {
+      chooseGoogleAccount: async () => googleEmails.shift() ?? null,
+      deliverSms: () => {},
+    },
+  });
+  const store = options.secureStore ?? new MemorySecureStore(options.secureValues);
+  const biometrics = {
+    isAvailable: async () => true,
+    enroll: async () => true,
+    authenticate: async () => true,
+  };
+  ServiceRegistry.putPermanent(TimeService, new TimeService({ getOffsetMillis: async () => 0 }, () => NOW));
+  ServiceRegistry.lazyPut(AuthService, () => new AuthService(authentication));
+  ServiceRegistry.lazyPut(UserRepository, () => new UserRepository(database));
+  ServiceRegistry.lazyPut(ReferralRepository, () => new ReferralRepository(database));
+  ServiceRegistry.lazyPut(SecurityService, () => new SecurityService(store, biometrics));
+  for (const [name, type] of Object.entries(sessionControllers)) {
+    if (name !== 'LevelController') ServiceRegistry.put(type, new type());
+  }
+  const routes: [string, RouteArguments][] = [];
+  const snackbars: SnackbarRequest[] = [];
+  const telemetry = new FakeTelemetry();
+  const controller = new AuthController({
+    navigation: { replaceAll: (name, routeArguments = {}) => void routes.push([name, routeArguments]) },
+    snackbar: {
+      show: (request) => {
+        snackbars.push(request);
+        return { ...request, id: snackbars.length } as never;
+      },
+    },
+    telemetry,
+    sessionControllers,
+  });
+  const users = new UserRepository(database);
+  return { authentication, controller, database, routes, snackbars, store, telemetry, users };
+}
+
+function account(fields: Partial<AuthAccount> = {}): AuthAccount {
+  return {
+    uid: 'uid-ana',
+    email: 'ana@example.com',
+    phoneNumber: null,
+    photoUrl: null,
+    displayName: null,
+    ...fields,
+  };
+}
+
+function member(fields: Partial<ConstructorParameters<typeof UserModel>[0]> = {}): UserModel {
+  const base = UserModel.newMember({
+    id: 'uid-ana',
+    email: 'ana@example.com',
+    name: 'Ana',
+    phone: null,
+    photoUrl: null,
+    referredBy: null,
+    referralCode: 'ANA12345',
+    createdAt: NOW,
+  });
+  return new UserModel({ ...base, ...fields });
+}
+
+async function documentCount(database: SandboxDatabase, collection: string): Promise<number> {
+  return (await database.getQuery(Query.collection(collection))).docs.length;
+}
+
+let consoleLines: string[];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetLog.length = 0;
+  consoleLines = [];
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void consoleLines.push(String(line)));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('AuthController routing on the authentication state', () => {
+  it.each([
+    ['a member with no lock', {}, {}, '/home', {}],
+    ['a device with a PIN', {}, { user_pin: '1234' }, '/pin-verify', {}],
+    ['a device with biometrics only', {}, { biometric_enabled: 'true' }, '/pin-verify', {}],
+    [
+      'a blocked member, even with a PIN',
+      { isBlocked: true, blockReason: 'Chargeback' },
+      { user_pin: '1234' },
+      '/blocked-account',
+      { blockReason: 'Chargeback' },
+    ],
+  ])('sends %s to its screen', async (_case, memberFields, secureValues, route, routeArguments) => {
+    const { controller, routes, telemetry, users } = setup({ secureValues });
+    await users.createUser(member(memberFields));
+    await controller._handleAuthChanged(account());
+    expect(routes).toEqual([[route, routeArguments]]);
+    expect(controller.userModel?.id).toBe('uid-ana');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(telemetry.calls).toEqual(['setUserId uid-ana', 'subscribe user_uid-ana', 'subscribe all_users']);
+    expect(consoleLines).toContain('✓ FCM topics subscribed successfully');
+  });
+
+  it.each([
+    [
+      'a Google account',
+      account({ photoUrl: 'https://photos.example/ana.png' }),
+      {
+        userId: 'uid-ana',
+        email: 'ana@example.com',
+        phone: '',
+        photoUrl: 'https://photos.example/ana.png',
+        authMethod: 'google',
+      },
+    ],
+    [
+      'a phone account',
+      account({ email: null, phoneNumber: '+12015550123' }),
+      { userId: 'uid-ana', email: '', phone: '+12015550123', photoUrl: null, authMethod: 'phone' },
+    ],
+  ])('sends %s without a member document to profile completion', async (_case, signedIn, routeArguments) => {
+    const { controller, routes, telemetry } = setup();
+    await controller._handleAuthChanged(signedIn);
+    expect(routes).toEqual([['/user-info', routeArguments]]);
+    expect(controller.userModel).toBeNull();
+    expect(telemetry.calls).toEqual([]);
+    expect(consoleLines).toContain('User logged in but profile incomplete - navigating to user info');
+  });
+
+  it('routes the first state at start-up even when nobody is signed in', async () => {
+    const { controller, routes } = setup();
+    ServiceRegistry.put(AuthController, controller);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.isLoggedIn).toBe(false);
+    expect(routes).toEqual([['/login', {}]]);
+    expect(resetLog).toEqual(['UserController', 'TradeController', 'WalletController', 'TeamController']);
+  });
+});
+
+describe('AuthController sign-in', () => {
+  it('sends a new Google account to profile completion with the Google argument shape', async () => {
+    const { controller, routes, telemetry } = setup({ googleEmails: ['new@example.com'] });
+    await controller.signInWithGoogle();
+    expect(routes).toHaveLength(1);
+    const [name, routeArguments] = routes[0]!;
+    expect(name).toBe('/user-info');
+    expect(Object.keys(routeArguments).sort()).toEqual(['authMethod', 'email', 'photoUrl', 'userId']);
+    expect(routeArguments).toMatchObject({ email: 'new@example.com', authMethod: 'google', photoUrl: null });
+    expect(telemetry.events).toEqual([]);
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it('sends a new phone account to profile completion with the phone argument shape', async () => {
+    const { authentication, controller, routes } = setup();
+    const sent = new Promise<string>((resolve) => {
+      void authentication.verifyPhoneNumber('+12015550123', {
+        codeSent: resolve,
+        verificationCompleted: () => {},
+        verificationFailed: () => {},
+        codeAutoRetrievalTimeout: () => {},
+      });
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    await controller.signInWithPhone(authentication.lastSmsCode ?? '', await sent);
+    expect(routes).toEqual([
+      [
+        '/user-info',
+        { userId: authentication.currentAccount()?.uid, phone: '+12015550123', authMethod: 'phone' },
+      ],
+    ]);
+    expect(consoleLines).toContain('Phone Sign-in: Navigating to user info page');
+  });
+
+  it.each([
+    [
+      'a cancelled Google chooser',
+      (c: AuthController) => c.signInWithGoogle(),
+      'Google sign-in failed: Google sign-in cancelled',
+    ],
+    [
+      'an unknown verification',
+      (c: AuthController) => c.signInWithPhone('123456', 'nope'),
+      'Invalid verification ID.',
+    ],
+  ])('shows %s as an error and clears the busy flag', async (_case, run, message) => {
+    const { controller, snackbars } = setup();
+    const running = run(controller);
+    expect(controller.isLoading).toBe(true);
+    await running;
+    expect(snackbars).toEqual([{ title: 'Error', message }]);
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it('records the login of an existing Google member and leaves routing to the state handler', async () => {
+    const { authentication, controller, routes, telemetry, users } = setup({
+      googleEmails: ['ana@example.com', 'ana@example.com'],
+    });
+    await controller.signInWithGoogle();
+    const uid = authentication.currentAccount()?.uid ?? '';
+    await users.createUser(member({ id: uid }));
+    await ServiceRegistry.find(AuthService).signOut();
+    routes.length = 0;
+    await controller.signInWithGoogle();
+    expect(routes).toEqual([]);
+    expect(telemetry.events).toEqual([
+      { name: 'user_logged_in', parameters: { user_id: uid, method: 'google' } },
+    ]);
+    expect(consoleLines).toContain('Google Sign-in: User authenticated, waiting for auth handler');
+  });
+});
+
+describe('AuthController.createNewUser', () => {
+  const details = {
+    email: 'new@example.com',
+    name: 'Nia',
+    phone: '',
+    photoUrl: null,
+    userId: 'uid-newcomer',
+  };
+
+  it('links a valid referral code and records both events in order', async () => {
+    const { controller, database, routes, telemetry, users } = setup();
+    await users.createUser(member());
+    await controller.createNewUser({ ...details, referralCode: 'ANA12345' });
+    const created = await users.getUserById('uid-newcomer');
+    expect(created).toMatchObject({
+      name: 'Nia',
+      referredBy: 'uid-ana',
+      balance: 0,
+      level: 1,
+      isBlocked: false,
+    });
+    expect(created?.createdAt).toEqual(NOW);
+    expect(created?.referralCode).not.toBe('');
+    const referrals = (await database.getQuery(Query.collection('referrals'))).docs.map((doc) => doc.data());
+    expect(referrals).toEqual([
+      expect.objectContaining({ referrerId: 'uid-ana', referredUserId: 'uid-newcomer' }),
+    ]);
+    expect(telemetry.events).toEqual([
+      { name: 'new_referral', parameters: { referrer_id: 'uid-ana', referred_user_id: 'uid-newcomer' } },
+      { name: 'user_registered', parameters: { user_id: 'uid-newcomer', method: 'google' } },
+    ]);
+    expect(routes).toEqual([['/home', {}]]);
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it('refuses a code that matches nobody and writes nothing', async () => {
+    const { controller, database, routes, snackbars, telemetry } = setup();
+    await controller.createNewUser({ ...details, referralCode: 'NOBODY99' });
+    expect(snackbars).toEqual([{ title: 'Error', message: 'Invalid referral code' }]);
+    expect(await documentCount(database, 'users')).toBe(0);
+    expect(await documentCount(database, 'referrals')).toBe(0);
+    expect(telemetry.events).toEqual([]);
+    expect(routes).toEqual([]);
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it.each([[null], [''], ['      ']])(
+    'treats the code %j as none: no lookup, no link',
+    async (referralCode) => {
+      const { controller, database, telemetry, users } = setup();
+      const lookup = vi.spyOn(UserRepository.prototype, 'getUserByReferralCode');
+      await controller.createNewUser({ ...details, email: '', phone: '+12015550123', referralCode });
+      expect(lookup).not.toHaveBeenCalled();
+      expect((await users.getUserById('uid-newcomer'))?.referredBy).toBeNull();
+      expect(await documentCount(database, 'referrals')).toBe(0);
+      expect(telemetry.events).toEqual([
+        { name: 'user_registered', parameters: { user_id: 'uid-newcomer', method: 'phone' } },
+      ]);
+    },
+  );
+
+  it('shows a write failure and clears the busy flag', async () => {
+    const { controller, database, routes, snackbars } = setup();
+    database.failNext(
+      'setDocument',
+      new DatabaseError('permission-denied', 'Missing or insufficient permissions.'),
+    );
+    await controller.createNewUser(details);
+    expect(snackbars).toEqual([{ title: 'Error', message: 'Missing or insufficient permissions.' }]);
+    expect(routes).toEqual([]);
+    expect(controller.isLoading).toBe(false);
+  });
+});
+
+describe('AuthController.logout', () => {
+  it('resets six controllers in order, erases the lock, signs out, then the state change resets four', async () => {
+    const { authentication, controller, routes, store, telemetry } = setup({
+      googleEmails: ['ana@example.com'],
+      secureValues: { user_pin: '1234', biometric_enabled: 'true' },
+    });
+    ServiceRegistry.put(AuthController, controller);
+    await controller.signInWithGoogle();
+    await vi.advanceTimersByTimeAsync(0);
+    const uid = authentication.currentAccount()?.uid;
+    resetLog.length = 0;
+    routes.length = 0;
+    telemetry.calls.length = 0;
+    await controller.logout();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(resetLog).toEqual([
+      'UserController',
+      'TradeController',
+      'WalletController',
+      'TeamController',
+      'NotificationController',
+      'UserController',
+      'TradeController',
+      'WalletController',
+      'TeamController',
+    ]);
+    expect(await store.read('user_pin')).toBeNull();
+    expect(await store.read('biometric_enabled')).toBe('false');
+    expect(controller.isLoggedIn).toBe(false);
+    expect(routes).toEqual([['/login', {}]]);
+    expect(telemetry.calls).toEqual([`unsubscribe user_${uid}`, 'unsubscribe all_users']);
+    expect(consoleLines).toContain('✓ FCM topics unsubscribed successfully');
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it('reports a failed sign-out and clears the busy flag', async () => {
+    const failing = () => Promise.reject(new Error('keystore locked'));
+    const { controller, snackbars } = setup({
+      secureStore: { read: failing, write: failing, delete: failing },
+    });
+    await controller.logout();
+    expect(snackbars).toEqual([{ title: 'Error', message: 'Failed to logout' }]);
+    expect(controller.isLoading).toBe(false);
+  });
+});
+
+describe('AuthController push topics', () => {
+  const never = () => new Promise<void>(() => {});
+
+  it('gives up on the first topic after 10 seconds and skips the second', async () => {
+    const { controller, telemetry } = setup();
+    telemetry.topicAnswer = never;
+    controller._subscribeToFcmTopics('uid-ana');
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(consoleLines.filter((line) => line.includes('FCM'))).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(telemetry.calls).toEqual(['subscribe user_uid-ana']);
+    expect(consoleLines).toContain(
+      '⚠️ FCM subscription failed (non-critical): TimeoutError: Timed out after 10 seconds',
+    );
+  });
+
+  it('limits each unsubscription separately', async () => {
+    const { controller, telemetry } = setup();
+    telemetry.topicAnswer = (topic) => (topic === 'all_users' ? never() : Promise.resolve());
+    controller._unsubscribeFromFcmTopics('uid-ana');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(telemetry.calls).toEqual(['unsubscribe user_uid-ana', 'unsubscribe all_users']);
+    expect(consoleLines.filter((line) => line.includes('FCM'))).toEqual([
+      '⚠️ FCM unsubscription failed (non-critical): TimeoutError: Timed out after 10 seconds',
+    ]);
+  });
+
+  it('reports a refused subscription without waiting', async () => {
+    const { controller, telemetry } = setup();
+    telemetry.topicAnswer = () => Promise.reject(new Error('Topic subscription is not supported on the web'));
+    controller._subscribeToFcmTopics('uid-ana');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(consoleLines).toContain(
+      '⚠️ FCM subscription failed (non-critical): Error: Topic subscription is not supported on the web',
+    );
+  });
+});

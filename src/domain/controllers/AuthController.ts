@@ -1,0 +1,364 @@
+import { computed, makeObservable, observable, runInAction } from 'mobx';
+import { AppRoutes } from '../../app/routes/AppRoutes';
+import { NavigationService } from '../../core/navigation/NavigationService';
+import { SnackbarService } from '../../core/navigation/SnackbarService';
+import { ServiceRegistry, type ServiceType } from '../../core/registry/ServiceRegistry';
+import { Helpers } from '../../core/utils/helpers';
+import { ReferralModel } from '../../data/models/ReferralModel';
+import { UserModel } from '../../data/models/UserModel';
+import { ReferralRepository } from '../../data/repositories/ReferralRepository';
+import { UserRepository } from '../../data/repositories/UserRepository';
+import { AuthService, type SignInResult } from '../../data/services/AuthService';
+import { FirebaseService } from '../../data/services/FirebaseService';
+import { SecurityService } from '../../data/services/SecurityService';
+import { TimeService } from '../../data/services/TimeService';
+import type { AuthAccount } from '../../platform/authentication/Authentication';
+import { UserController } from './UserController';
+
+/** The backend telemetry the session uses: analytics events, the member's id, push topics. */
+export interface SessionTelemetry {
+  logEvent(name: string, parameters: Readonly<Record<string, string>>): Promise<void>;
+  setUserId(userId: string): Promise<void>;
+  subscribeToTopic(topic: string): Promise<void>;
+  unsubscribeFromTopic(topic: string): Promise<void>;
+}
+
+export interface Resettable {
+  reset(): void;
+}
+
+/** The member-bound controllers a sign-out resets, by name, in the order they are reset. */
+export type SessionControllerName =
+  | 'UserController'
+  | 'TradeController'
+  | 'WalletController'
+  | 'TeamController'
+  | 'NotificationController'
+  | 'LevelController';
+
+const SIGNED_OUT_RESETS: readonly SessionControllerName[] = [
+  'UserController',
+  'TradeController',
+  'WalletController',
+  'TeamController',
+];
+const LOGOUT_RESETS: readonly SessionControllerName[] = [
+  ...SIGNED_OUT_RESETS,
+  'NotificationController',
+  'LevelController',
+];
+
+/** The controllers built so far; one not listed here, or not registered, is skipped. */
+const SESSION_CONTROLLER_TYPES: Partial<Record<SessionControllerName, ServiceType<Resettable>>> = {
+  UserController,
+};
+
+export interface AuthControllerOptions {
+  readonly navigation?: Pick<NavigationService, 'replaceAll'>;
+  readonly snackbar?: Pick<SnackbarService, 'show'>;
+  readonly telemetry?: SessionTelemetry;
+  readonly sessionControllers?: Partial<Record<SessionControllerName, ServiceType<Resettable>>>;
+}
+
+export interface NewUserDetails {
+  readonly email?: string | null;
+  readonly name: string;
+  readonly phone?: string | null;
+  readonly photoUrl?: string | null;
+  readonly referralCode?: string | null;
+  readonly userId: string;
+}
+
+type SignInMethod = 'google' | 'phone';
+
+const TOPIC_CALL_LIMIT_MILLIS = 10_000;
+const ALL_USERS_TOPIC = 'all_users';
+
+class TimeoutError extends Error {
+  constructor(millis: number) {
+    super(`Timed out after ${millis / 1000} seconds`);
+    this.name = 'TimeoutError';
+  }
+}
+
+function withTimeout<T>(work: Promise<T>, millis: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new TimeoutError(millis)), millis);
+  });
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Decides where a member goes at every change of the authentication state, runs the two sign-ins,
+ * completes a new member's profile and signs out.
+ */
+export class AuthController {
+  firebaseUser: AuthAccount | null = null;
+  /** The member document read when the session was routed; a snapshot, the live copy is UserController's. */
+  userModel: UserModel | null = null;
+  isLoading = false;
+
+  private readonly _authService: AuthService;
+  private readonly _userRepository: UserRepository;
+  private readonly _referralRepository: ReferralRepository;
+  private readonly _securityService: SecurityService;
+  private readonly _timeService: TimeService;
+  private readonly _navigation: Pick<NavigationService, 'replaceAll'>;
+  private readonly _snackbar: Pick<SnackbarService, 'show'>;
+  private readonly _telemetry: SessionTelemetry;
+  private readonly _sessionControllers: Partial<Record<SessionControllerName, ServiceType<Resettable>>>;
+  private _stopWatching: (() => void) | null = null;
+
+  constructor(options: AuthControllerOptions = {}) {
+    this._authService = ServiceRegistry.find(AuthService);
+    this._userRepository = ServiceRegistry.find(UserRepository);
+    this._referralRepository = ServiceRegistry.find(ReferralRepository);
+    this._securityService = ServiceRegistry.find(SecurityService);
+    this._timeService = ServiceRegistry.find(TimeService);
+    this._navigation = options.navigation ?? NavigationService.shared;
+    this._snackbar = options.snackbar ?? SnackbarService.shared;
+    this._telemetry = options.telemetry ?? FirebaseService;
+    this._sessionControllers = options.sessionControllers ?? SESSION_CONTROLLER_TYPES;
+    makeObservable(this, {
+      firebaseUser: observable.ref,
+      userModel: observable.ref,
+      isLoading: observable,
+      isLoggedIn: computed,
+    });
+  }
+
+  get isLoggedIn(): boolean {
+    return this.firebaseUser !== null;
+  }
+
+  /** Follows the authentication state; its first value routes too, signed in or not. */
+  onInit(): void {
+    this._stopWatching ??= this._authService.watchAccount((account) => {
+      runInAction(() => {
+        this.firebaseUser = account;
+      });
+      void this._handleAuthChanged(account);
+    });
+  }
+
+  async _handleAuthChanged(account: AuthAccount | null): Promise<void> {
+    if (!account) {
+      runInAction(() => {
+        this.userModel = null;
+      });
+      this._resetControllers(SIGNED_OUT_RESETS);
+      this._navigation.replaceAll(AppRoutes.login);
+      return;
+    }
+    const member = await this._userRepository.getUserById(account.uid);
+    if (!member) {
+      console.log('User logged in but profile incomplete - navigating to user info');
+      this._navigation.replaceAll(AppRoutes.userInfo, {
+        userId: account.uid,
+        email: account.email ?? '',
+        phone: account.phoneNumber ?? '',
+        photoUrl: account.photoUrl,
+        authMethod: account.email ? 'google' : 'phone',
+      });
+      return;
+    }
+    runInAction(() => {
+      this.userModel = member;
+    });
+    await this._telemetry.setUserId(account.uid);
+    this._subscribeToFcmTopics(account.uid);
+    if (ServiceRegistry.isRegistered(UserController)) {
+      void ServiceRegistry.find(UserController).loadUserData(account.uid);
+    }
+    if (member.isBlocked) {
+      this._navigation.replaceAll(AppRoutes.blockedAccount, { blockReason: member.blockReason });
+      return;
+    }
+    const locked = await this._needsSecurityVerification();
+    this._navigation.replaceAll(locked ? AppRoutes.pinVerify : AppRoutes.home);
+  }
+
+  async _needsSecurityVerification(): Promise<boolean> {
+    const hasPin = await this._securityService.hasPin();
+    const biometricEnabled = await this._securityService.isBiometricEnabled();
+    return hasPin || biometricEnabled;
+  }
+
+  signInWithGoogle(): Promise<void> {
+    return this._signIn('google', 'Google Sign-in', () => this._authService.signInWithGoogle());
+  }
+
+  signInWithPhone(smsCode: string, verificationId: string): Promise<void> {
+    return this._signIn('phone', 'Phone Sign-in', () =>
+      this._authService.signInWithPhoneNumber(smsCode, verificationId),
+    );
+  }
+
+  /** Writes the new member's document (and referral link), then opens home. */
+  async createNewUser(details: NewUserDetails): Promise<void> {
+    this._setLoading(true);
+    try {
+      const code = details.referralCode?.trim() ?? '';
+      let referrerId: string | null = null;
+      if (code !== '') {
+        const referrer = await this._userRepository.getUserByReferralCode(code);
+        if (!referrer) {
+          this._snackbar.show({ title: 'Error', message: 'Invalid referral code' });
+          return;
+        }
+        referrerId = referrer.id;
+      }
+      await this._userRepository.createUser(
+        UserModel.newMember({
+          id: details.userId,
+          email: details.email ?? '',
+          name: details.name,
+          phone: details.phone ?? null,
+          photoUrl: details.photoUrl ?? null,
+          referredBy: referrerId,
+          referralCode: Helpers.generateReferralCode(details.userId),
+          createdAt: this._timeService.now(),
+        }),
+      );
+      if (referrerId !== null) {
+        await this._referralRepository.createReferral(
+          new ReferralModel({
+            id: Helpers.generateId(),
+            referrerId,
+            referredUserId: details.userId,
+            createdAt: this._timeService.now(),
+          }),
+        );
+        await this._telemetry.logEvent('new_referral', {
+          referrer_id: referrerId,
+          referred_user_id: details.userId,
+        });
+      }
+      await this._telemetry.logEvent('user_registered', {
+        user_id: details.userId,
+        method: details.email ? 'google' : 'phone',
+      });
+      this._navigation.replaceAll(AppRoutes.home);
+    } catch (error) {
+      this._snackbar.show({ title: 'Error', message: messageOf(error) });
+    } finally {
+      this._setLoading(false);
+    }
+  }
+
+  /** Erases the member's session on this device; the state change then opens the login screen. */
+  async logout(): Promise<void> {
+    this._setLoading(true);
+    try {
+      const account = this.firebaseUser;
+      if (account) this._unsubscribeFromFcmTopics(account.uid);
+      this._resetControllers(LOGOUT_RESETS);
+      await this._securityService.clearAllSecurityData();
+      await this._authService.signOut();
+      runInAction(() => {
+        this.userModel = null;
+      });
+    } catch {
+      this._snackbar.show({ title: 'Error', message: 'Failed to logout' });
+    } finally {
+      this._setLoading(false);
+    }
+  }
+
+  /** Queued on its own task; sign-in never waits for push messaging. */
+  _subscribeToFcmTopics(userId: string): void {
+    this._queueTopicTask(
+      (topic) => this._telemetry.subscribeToTopic(topic),
+      userId,
+      '✓ FCM topics subscribed successfully',
+      '⚠️ FCM subscription failed (non-critical): ',
+    );
+  }
+
+  _unsubscribeFromFcmTopics(userId: string): void {
+    this._queueTopicTask(
+      (topic) => this._telemetry.unsubscribeFromTopic(topic),
+      userId,
+      '✓ FCM topics unsubscribed successfully',
+      '⚠️ FCM unsubscription failed (non-critical): ',
+    );
+  }
+
+  private _queueTopicTask(
+    call: (topic: string) => Promise<void>,
+    userId: string,
+    successLine: string,
+    failurePrefix: string,
+  ): void {
+    setTimeout(async () => {
+      try {
+        await withTimeout(call(`user_${userId}`), TOPIC_CALL_LIMIT_MILLIS);
+        await withTimeout(call(ALL_USERS_TOPIC), TOPIC_CALL_LIMIT_MILLIS);
+        console.log(successLine);
+      } catch (error) {
+        console.log(`${failurePrefix}${error}`);
+      }
+    }, 0);
+  }
+
+  private async _signIn(
+    method: SignInMethod,
+    label: string,
+    signIn: () => Promise<SignInResult | null>,
+  ): Promise<void> {
+    this._setLoading(true);
+    try {
+      const account = (await signIn())?.user;
+      if (!account) return;
+      const member = await this._userRepository.getUserById(account.uid);
+      console.log(`${label}: User ID: ${account.uid}`);
+      console.log(`${label}: Existing user: ${member !== null}`);
+      if (!member) {
+        console.log(`${label}: Navigating to user info page`);
+        this._navigation.replaceAll(
+          AppRoutes.userInfo,
+          method === 'google'
+            ? {
+                userId: account.uid,
+                email: account.email ?? '',
+                photoUrl: account.photoUrl,
+                authMethod: 'google',
+              }
+            : { userId: account.uid, phone: account.phoneNumber ?? '', authMethod: 'phone' },
+        );
+        return;
+      }
+      // Routing is left to the authentication-state handler, which the provider's change triggers.
+      console.log(`${label}: User authenticated, waiting for auth handler`);
+      await this._telemetry.logEvent('user_logged_in', { user_id: account.uid, method });
+    } catch (error) {
+      this._snackbar.show({ title: 'Error', message: messageOf(error) });
+    } finally {
+      this._setLoading(false);
+    }
+  }
+
+  /** Each reset on its own: a missing controller or a failing reset never stops the others. */
+  private _resetControllers(names: readonly SessionControllerName[]): void {
+    for (const name of names) {
+      const type = this._sessionControllers[name];
+      if (!type || !ServiceRegistry.isRegistered(type)) continue;
+      try {
+        ServiceRegistry.find(type).reset();
+      } catch {
+        // Skipped; the sequence goes on.
+      }
+    }
+  }
+
+  private _setLoading(value: boolean): void {
+    runInAction(() => {
+      this.isLoading = value;
+    });
+  }
+}

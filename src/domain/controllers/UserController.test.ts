@@ -1,0 +1,124 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SnackbarRequest } from '../../core/navigation/SnackbarService';
+import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
+import { ReferralModel } from '../../data/models/ReferralModel';
+import { UserModel } from '../../data/models/UserModel';
+import { ReferralRepository } from '../../data/repositories/ReferralRepository';
+import { UserRepository } from '../../data/repositories/UserRepository';
+import { DatabaseError } from '../../platform/database/DatabaseError';
+import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
+import { UserController } from './UserController';
+
+const NOW = new Date('2025-03-10T12:00:00Z');
+
+function member(id: string, balance = 0): UserModel {
+  const base = UserModel.newMember({
+    id,
+    email: `${id}@example.com`,
+    name: id,
+    phone: null,
+    photoUrl: null,
+    referredBy: null,
+    referralCode: `${id}-code`,
+    createdAt: NOW,
+  });
+  return new UserModel({ ...base, balance });
+}
+
+function setup() {
+  ServiceRegistry.resetForTests();
+  const database = SandboxDatabase.inMemory();
+  const users = new UserRepository(database);
+  const referrals = new ReferralRepository(database);
+  ServiceRegistry.lazyPut(UserRepository, () => users);
+  ServiceRegistry.lazyPut(ReferralRepository, () => referrals);
+  const snackbars: SnackbarRequest[] = [];
+  const uncaught: unknown[] = [];
+  const controller = new UserController({
+    snackbar: { show: (request) => void snackbars.push(request) as never },
+    reportUncaught: (error) => uncaught.push(error),
+  });
+  return { controller, database, referrals, snackbars, uncaught, users };
+}
+
+async function link(referrals: ReferralRepository, referrerId: string, referredUserId: string) {
+  await referrals.createReferral(
+    new ReferralModel({ id: `${referrerId}-${referredUserId}`, referrerId, referredUserId, createdAt: NOW }),
+  );
+}
+
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('UserController', () => {
+  it('follows the member document live and loads the referral figures once', async () => {
+    const { controller, referrals, users } = setup();
+    await users.createUser(member('ana', 10));
+    await users.createUser(member('ben', 25.5));
+    await users.createUser(member('cai', 4.5));
+    await link(referrals, 'ana', 'ben');
+    await link(referrals, 'ana', 'cai');
+    await link(referrals, 'ana', 'gone');
+    await controller.loadUserData('ana');
+    await settle();
+    expect(controller.currentUser?.balance).toBe(10);
+    expect(controller.referralCount).toBe(2);
+    expect(controller.teamDeposit).toBe(30);
+    expect(controller.isLoading).toBe(false);
+    await users.createUser(member('ana', 99));
+    await settle();
+    expect(controller.currentUser?.balance).toBe(99);
+  });
+
+  it('has zero figures for a member without referrals', async () => {
+    const { controller, users } = setup();
+    await users.createUser(member('ana'));
+    await controller.loadUserData('ana');
+    expect(controller.referrals).toEqual([]);
+    expect([controller.referralCount, controller.teamDeposit]).toEqual([0, 0]);
+  });
+
+  it('stops following at reset, and a new member replaces the old binding', async () => {
+    const { controller, users } = setup();
+    await users.createUser(member('ana', 1));
+    await users.createUser(member('ben', 2));
+    await controller.loadUserData('ana');
+    await settle();
+    controller.reset();
+    expect(controller.currentUser).toBeNull();
+    await users.createUser(member('ana', 50));
+    await settle();
+    expect(controller.currentUser).toBeNull();
+    await controller.loadUserData('ana');
+    await controller.loadUserData('ben');
+    await users.createUser(member('ana', 70));
+    await settle();
+    expect(controller.currentUser?.id).toBe('ben');
+  });
+
+  it('keeps figures already loaded when the referral reads fail', async () => {
+    const { controller, database, referrals, snackbars, users } = setup();
+    await users.createUser(member('ana'));
+    await users.createUser(member('ben', 5));
+    await link(referrals, 'ana', 'ben');
+    await controller.loadReferralData('ana');
+    database.failNext('getQuery', new DatabaseError('unavailable', 'offline'));
+    await controller.loadReferralData('ana');
+    expect([controller.referralCount, controller.teamDeposit]).toEqual([1, 5]);
+    expect(snackbars).toEqual([]);
+  });
+
+  it('hands stream errors on as uncaught and keeps the member', async () => {
+    const { controller, database, uncaught, users } = setup();
+    await users.createUser(member('ana', 3));
+    await controller.loadUserData('ana');
+    await settle();
+    database.failNext('watchDocument', new DatabaseError('permission-denied', 'denied'));
+    await controller.loadUserData('ana');
+    await settle();
+    expect(uncaught).toEqual([expect.objectContaining({ code: 'permission-denied' })]);
+    expect(controller.currentUser?.balance).toBe(3);
+  });
+});
