@@ -8,11 +8,16 @@ import { ReferralRepository } from '../../data/repositories/ReferralRepository';
 import { TradeRepository } from '../../data/repositories/TradeRepository';
 import { TransactionRepository } from '../../data/repositories/TransactionRepository';
 import { UserRepository } from '../../data/repositories/UserRepository';
+import { AuthService } from '../../data/services/AuthService';
 import { BlockchainService } from '../../data/services/BlockchainService';
 import { RemoteConfigService } from '../../data/services/RemoteConfigService';
+import { SecurityService } from '../../data/services/SecurityService';
 import { StorageService } from '../../data/services/StorageService';
 import { TimeService } from '../../data/services/TimeService';
+import { AuthController } from '../../domain/controllers/AuthController';
 import { ThemeController } from '../../domain/controllers/ThemeController';
+import { UserController } from '../../domain/controllers/UserController';
+import { createBiometrics } from '../../platform/biometrics/createBiometrics';
 import { createSecureStore } from '../../platform/secureStore/createSecureStore';
 import { createTimeSource } from '../../platform/time/createTimeSource';
 import { ServiceRegistry } from '../registry/ServiceRegistry';
@@ -30,7 +35,12 @@ export class InitialBinding {
 
     ServiceRegistry.putPermanent(TimeService, new TimeService(createTimeSource()));
     ServiceRegistry.lazyPut(RemoteConfigService, () => new RemoteConfigService(backend.remoteConfig));
+    ServiceRegistry.lazyPut(AuthService, () => new AuthService(backend.authentication));
     ServiceRegistry.lazyPut(StorageService, () => new StorageService());
+    ServiceRegistry.lazyPut(
+      SecurityService,
+      () => new SecurityService(secureStore, createBiometrics(secureStore)),
+    );
     ServiceRegistry.lazyPut(BlockchainService, () => new BlockchainService());
 
     ServiceRegistry.lazyPut(UserRepository, () => new UserRepository(backend.database));
@@ -46,5 +56,9 @@ export class InitialBinding {
     if (!ServiceRegistry.isRegistered(ThemeController)) {
       ServiceRegistry.put(ThemeController, new ThemeController(secureStore, new DocumentThemeModeApplier()));
     }
+    if (!ServiceRegistry.isRegistered(AuthController))
+      ServiceRegistry.put(AuthController, new AuthController());
+    if (!ServiceRegistry.isRegistered(UserController))
+      ServiceRegistry.put(UserController, new UserController());
   }
 }
