@@ -26,6 +26,8 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     launchOptions: {
       executablePath: chromiumPath(),
+      // Chromium refuses to start as root with its sandbox on; everyone else keeps it.
+      chromiumSandbox: !runningAsRoot,
       args: [
         '--disable-background-networking',
         '--disable-component-update',
@@ -33,8 +35,6 @@ export default defineConfig({
         '--no-first-run',
       ],
     },
-    // Chromium refuses to start as root with its sandbox on; everyone else keeps it.
-    chromiumSandbox: !runningAsRoot,
     trace: 'retain-on-failure',
   },
   webServer: {

@@ -1,19 +1,44 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AppErrorBoundary } from './app/AppErrorBoundary';
 import { MyApp } from './app/MyApp';
+import { installThemeStylesheet } from './app/themes/themeStylesheet';
+import './app/themes/global.css';
 import { AppBackend } from './core/bindings/AppBackend';
 import { InitialBinding } from './core/bindings/InitialBinding';
+import { ServiceRegistry } from './core/registry/ServiceRegistry';
+import { FirebaseService } from './data/services/FirebaseService';
+import { RemoteConfigService } from './data/services/RemoteConfigService';
+import { ThemeController } from './domain/controllers/ThemeController';
 import { createBackend } from './platform/createBackend';
 
+async function _initializeRemoteConfig(): Promise<void> {
+  try {
+    const remoteConfig = ServiceRegistry.find(RemoteConfigService);
+    await remoteConfig.initialize();
+    await remoteConfig.fetchAndActivate();
+    console.log('Remote Config initialized and fetched successfully');
+  } catch (error) {
+    console.log(`Error initializing Remote Config: ${error}`);
+  }
+}
+
+/** Start-up: backend, error hooks and notification permission, registrations, remote settings, then the UI. */
 async function main(): Promise<void> {
+  installThemeStylesheet(document);
   const backend = await createBackend();
   AppBackend.set(backend);
+  await FirebaseService.initialize(backend);
   InitialBinding.dependencies();
+  await _initializeRemoteConfig();
+
   const root = document.getElementById('root');
   if (!root) throw new Error('Missing #root');
   createRoot(root).render(
     <StrictMode>
-      <MyApp initialThemeMode={() => 'light'} />
+      <AppErrorBoundary>
+        <MyApp initialThemeMode={() => ServiceRegistry.find(ThemeController).themeMode} />
+      </AppErrorBoundary>
     </StrictMode>,
   );
 }
