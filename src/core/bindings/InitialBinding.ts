@@ -8,6 +8,7 @@ import { ReferralRepository } from '../../data/repositories/ReferralRepository';
 import { TradeRepository } from '../../data/repositories/TradeRepository';
 import { TransactionRepository } from '../../data/repositories/TransactionRepository';
 import { UserRepository } from '../../data/repositories/UserRepository';
+import { AppUpdateService } from '../../data/services/AppUpdateService';
 import { AuthService } from '../../data/services/AuthService';
 import { BlockchainService } from '../../data/services/BlockchainService';
 import { RemoteConfigService } from '../../data/services/RemoteConfigService';
@@ -18,8 +19,10 @@ import { AuthController } from '../../domain/controllers/AuthController';
 import { ThemeController } from '../../domain/controllers/ThemeController';
 import { UserController } from '../../domain/controllers/UserController';
 import { createBiometrics } from '../../platform/biometrics/createBiometrics';
+import { createPackageInfo } from '../../platform/packageInfo/createPackageInfo';
 import { createSecureStore } from '../../platform/secureStore/createSecureStore';
 import { createTimeSource } from '../../platform/time/createTimeSource';
+import { createUrlLauncher } from '../../platform/urlLauncher/createUrlLauncher';
 import { ServiceRegistry } from '../registry/ServiceRegistry';
 import { AppBackend } from './AppBackend';
 
@@ -35,6 +38,15 @@ export class InitialBinding {
 
     ServiceRegistry.putPermanent(TimeService, new TimeService(createTimeSource()));
     ServiceRegistry.lazyPut(RemoteConfigService, () => new RemoteConfigService(backend.remoteConfig));
+    ServiceRegistry.lazyPut(
+      AppUpdateService,
+      () =>
+        new AppUpdateService(
+          ServiceRegistry.find(RemoteConfigService),
+          createPackageInfo(),
+          createUrlLauncher(),
+        ),
+    );
     ServiceRegistry.lazyPut(AuthService, () => new AuthService(backend.authentication));
     ServiceRegistry.lazyPut(StorageService, () => new StorageService());
     ServiceRegistry.lazyPut(
