@@ -1,0 +1,231 @@
+import { describe, expect, it } from 'vitest';
+import { AdModel } from '../../data/models/AdModel';
+import { AppConfigModel } from '../../data/models/AppConfigModel';
+import { KycDocumentModel } from '../../data/models/KycDocumentModel';
+import { LevelModel } from '../../data/models/LevelModel';
+import { NotificationModel } from '../../data/models/NotificationModel';
+import { ReferralModel } from '../../data/models/ReferralModel';
+import { TradeModel } from '../../data/models/TradeModel';
+import { TransactionModel } from '../../data/models/TransactionModel';
+import { UserModel } from '../../data/models/UserModel';
+import type { DocumentSnapshot } from '../database/DocumentDatabase';
+import { Query } from '../database/Query';
+import { SandboxDatabase } from '../database/sandbox/SandboxDatabase';
+import { Timestamp } from '../database/Timestamp';
+import { DEMO_ACCOUNTS } from './demoAccounts';
+import { seedSandbox } from './seedSandbox';
+
+const NOW = new Date(2026, 2, 7, 13, 45, 0);
+
+const USER_KEYS = [
+  'email',
+  'name',
+  'phone',
+  'photoUrl',
+  'balance',
+  'lockedBalance',
+  'level',
+  'referredBy',
+  'referralCode',
+  'createdAt',
+  'hasActivePin',
+  'hasBiometric',
+  'walletAddress',
+  'walletType',
+  'walletConnectedAt',
+  'directReferralCounts',
+  'verificationStatus',
+  'firstDepositProcessed',
+  'isBlocked',
+  'blockReason',
+  'blockedBy',
+  'blockedAt',
+];
+const TRADE_KEYS = [
+  'userId',
+  'amount',
+  'profitPercentage',
+  'profit',
+  'status',
+  'startTime',
+  'endTime',
+  'createdAt',
+  'tradeWindow',
+];
+const TRANSACTION_KEYS = [
+  'userId',
+  'type',
+  'amount',
+  'status',
+  'screenshotUrl',
+  'createdAt',
+  'processedAt',
+  'processedBy',
+  'tradeId',
+  'remarks',
+  'rejectionReason',
+  'network',
+  'fee',
+  'netAmount',
+];
+
+/** Each seeded collection: the model that must read every document, and the keys a document must hold. */
+const COLLECTIONS: [string, (snapshot: DocumentSnapshot) => unknown, string[], string[]][] = [
+  ['users', UserModel.fromFirestore, USER_KEYS, []],
+  ['trades', TradeModel.fromFirestore, TRADE_KEYS, ['cancelReason']],
+  ['transactions', TransactionModel.fromFirestore, TRANSACTION_KEYS, []],
+  ['referrals', ReferralModel.fromFirestore, ['referrerId', 'referredUserId', 'createdAt'], []],
+  [
+    'notifications',
+    NotificationModel.fromFirestore,
+    ['userId', 'title', 'body', 'type', 'data', 'isRead', 'createdAt'],
+    [],
+  ],
+  [
+    'levels',
+    LevelModel.fromFirestore,
+    [
+      'name',
+      'order',
+      'colorHex',
+      'iconUrl',
+      'minPersonalBalance',
+      'requiredDirectsTotal',
+      'requiredDirectsBreakdown',
+      'commissionPct',
+      'salaryAmount',
+      'maintenanceDaysRequired',
+      'profitPercentage',
+    ],
+    [],
+  ],
+  [
+    'ads',
+    AdModel.fromFirestore,
+    [
+      'title',
+      'description',
+      'imageUrl',
+      'closeButtonText',
+      'actionButtonText',
+      'actionUrl',
+      'order',
+      'isEnabled',
+      'createdAt',
+      'updatedAt',
+    ],
+    [],
+  ],
+  [
+    'kyc_documents',
+    KycDocumentModel.fromFirestore,
+    [
+      'userId',
+      'fullName',
+      'dateOfBirth',
+      'nationality',
+      'address',
+      'documentType',
+      'documentNumber',
+      'documentImageUrls',
+      'status',
+      'rejectionReason',
+      'submittedAt',
+      'reviewedAt',
+      'reviewedBy',
+    ],
+    [],
+  ],
+];
+
+async function seeded(): Promise<SandboxDatabase> {
+  const database = SandboxDatabase.inMemory();
+  await seedSandbox(database, NOW);
+  return database;
+}
+
+async function all(database: SandboxDatabase, collection: string) {
+  return (await database.getQuery(Query.collection(collection))).docs;
+}
+
+describe('seedSandbox', () => {
+  it.each(COLLECTIONS)(
+    'writes %s documents that the model reads, with exactly its keys',
+    async (collection, read, keys, optional) => {
+      const documents = await all(await seeded(), collection);
+      expect(documents.length).toBeGreaterThan(0);
+      for (const document of documents) {
+        expect(() => read(document), document.path).not.toThrow();
+        const present = Object.keys(document.data()!);
+        expect(present.filter((key) => !optional.includes(key)).sort(), document.path).toEqual(
+          [...keys].sort(),
+        );
+        for (const key of ['createdAt', 'submittedAt', 'startTime', 'endTime']) {
+          if (keys.includes(key))
+            expect(document.data()![key], `${document.path} ${key}`).toBeInstanceOf(Timestamp);
+        }
+      }
+    },
+  );
+
+  it('writes the settings the app runs on, with both networks', async () => {
+    const database = await seeded();
+    const config = AppConfigModel.fromFirestore(await database.getDocument('app_config/settings'));
+    expect(Object.keys(config.depositAddresses).sort()).toEqual(['BEP20', 'TRC20']);
+    expect(Object.values(config.depositAddresses).every((address) => address.length > 30)).toBe(true);
+    expect(config).toMatchObject({ tradeWindow1Start: '09:00', tradeWindow1End: '11:00', tradesPerDay: 2 });
+    expect(config.supportTelegram).toMatch(/^https:\/\/t\.me\//);
+    expect(config.supportEmail).toContain('@');
+    expect(config.supportWhatsApp).not.toBe('');
+  });
+
+  it('links the demo members consistently and leaves today free for trading', async () => {
+    const database = await seeded();
+    const users = (await all(database, 'users')).map((document) => UserModel.fromFirestore(document));
+    const userIds = new Set(users.map((member) => member.id));
+    expect(DEMO_ACCOUNTS.every((demo) => /^[A-Za-z0-9]{28}$/.test(demo.uid))).toBe(true);
+    expect(new Set(DEMO_ACCOUNTS.map((demo) => demo.uid)).size).toBe(DEMO_ACCOUNTS.length);
+    // Every member is a demo account; one demo account is left without a member document.
+    expect(DEMO_ACCOUNTS.filter((demo) => !userIds.has(demo.uid))).toHaveLength(1);
+    expect(users.every((member) => member.referralCode === member.id.slice(0, 8).toUpperCase())).toBe(true);
+    expect(users.filter((member) => member.isBlocked).map((member) => member.blockReason)).toEqual([
+      expect.stringMatching(/\w/),
+    ]);
+    for (const member of users) if (member.referredBy) expect(userIds).toContain(member.referredBy);
+
+    const referrals = (await all(database, 'referrals')).map((document) =>
+      ReferralModel.fromFirestore(document),
+    );
+    for (const link of referrals) {
+      const referred = users.find((member) => member.id === link.referredUserId);
+      expect(referred?.referredBy).toBe(link.referrerId);
+    }
+
+    const levels = (await all(database, 'levels')).map((document) => LevelModel.fromFirestore(document));
+    expect(levels.map((level) => level.order).sort()).toEqual([1, 2, 3, 4, 5]);
+    const enabled = await database.getQuery(Query.collection('ads').where('isEnabled', '==', true));
+    expect([enabled.size, (await all(database, 'ads')).length]).toEqual([2, 3]);
+
+    const tradeIds = new Set((await all(database, 'trades')).map((document) => document.id));
+    const transactions = (await all(database, 'transactions')).map((document) =>
+      TransactionModel.fromFirestore(document),
+    );
+    for (const transaction of transactions) {
+      expect(userIds).toContain(transaction.userId);
+      if (transaction.tradeId) expect(tradeIds).toContain(transaction.tradeId);
+    }
+    const midnight = new Date(NOW.getFullYear(), NOW.getMonth(), NOW.getDate());
+    const trades = (await all(database, 'trades')).map((document) => TradeModel.fromFirestore(document));
+    expect(trades.every((trade) => trade.createdAt < midnight && trade.status !== 'active')).toBe(true);
+  });
+
+  it('runs only on an empty database and never overwrites', async () => {
+    const database = await seeded();
+    const alice = DEMO_ACCOUNTS[0]!.uid;
+    await database.updateDocument(`users/${alice}`, { balance: 1 });
+    database.resetCounters();
+    await seedSandbox(database, new Date(NOW.getTime() + 86_400_000));
+    expect(database.counters.writes).toBe(0);
+    expect((await database.getDocument(`users/${alice}`)).data()!.balance).toBe(1);
+  });
+});

@@ -1,0 +1,553 @@
+import type { DocumentData, DocumentDatabase } from '../database/DocumentDatabase';
+import { Timestamp } from '../database/Timestamp';
+import { DEMO_ACCOUNTS, type DemoAccount } from './demoAccounts';
+
+const SETTINGS_PATH = 'app_config/settings';
+const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+
+function account(index: number): DemoAccount {
+  const found = DEMO_ACCOUNTS[index];
+  if (!found) throw new Error(`No demo account ${index}`);
+  return found;
+}
+
+const [alice, ben, chloe, dev, evan] = [0, 1, 2, 3, 4].map(account) as [
+  DemoAccount,
+  DemoAccount,
+  DemoAccount,
+  DemoAccount,
+  DemoAccount,
+];
+
+/** Builds the seed's times relative to the moment of seeding. */
+class SeedClock {
+  constructor(private readonly now: Date) {}
+
+  ago(days: number, minutes = 0): Timestamp {
+    return Timestamp.fromMillis(this.now.getTime() - days * DAY - minutes * MINUTE);
+  }
+
+  /** A local wall-clock time `days` days before today, as trade windows are local times. */
+  localDay(days: number, hours: number, minutes: number): Date {
+    return new Date(this.now.getFullYear(), this.now.getMonth(), this.now.getDate() - days, hours, minutes);
+  }
+}
+
+function settings(): DocumentData {
+  return {
+    depositAddresses: {
+      TRC20: 'TSandboxDemoAddressDoNotSendFunds1',
+      BEP20: '0xDe300000000000000000000000000000000De30',
+    },
+    networkFees: { TRC20: 1, BEP20: 0.5 },
+    minDeposit: 10,
+    minWithdrawal: 10,
+    maxWithdrawal: 5000,
+    tradeDuration: 15,
+    supportedNetworks: ['TRC20', 'BEP20'],
+    cryptoType: 'USDT',
+    tradesPerDay: 2,
+    tradeWindow1Start: '09:00',
+    tradeWindow1End: '11:00',
+    tradeWindow2Start: '15:00',
+    tradeWindow2End: '17:00',
+    firstDepositBonusPercentage: 5,
+    minTradeAmount: 10,
+    supportEmail: 'support@demo.corvane.example',
+    supportTelegram: 'https://t.me/corvane_demo_support',
+    supportWhatsApp: 'https://wa.me/15555550100',
+  };
+}
+
+const LEVELS: readonly DocumentData[] = [
+  { name: 'Starter', colorHex: '0xFF78909C', minPersonalBalance: 0, requiredDirectsTotal: 0, breakdown: {} },
+  { name: 'Bronze', colorHex: '0xFFCD7F32', minPersonalBalance: 100, requiredDirectsTotal: 1, breakdown: {} },
+  {
+    name: 'Silver',
+    colorHex: '0xFF9E9E9E',
+    minPersonalBalance: 500,
+    requiredDirectsTotal: 2,
+    breakdown: { level_2: 1 },
+  },
+  {
+    name: 'Gold',
+    colorHex: '0xFFFFB300',
+    minPersonalBalance: 2000,
+    requiredDirectsTotal: 5,
+    breakdown: { level_3: 2 },
+  },
+  {
+    name: 'Platinum',
+    colorHex: '0xFF673AB7',
+    minPersonalBalance: 10000,
+    requiredDirectsTotal: 10,
+    breakdown: { level_3: 4, level_4: 2 },
+  },
+];
+
+function levels(): Record<string, DocumentData> {
+  const documents: Record<string, DocumentData> = {};
+  LEVELS.forEach(({ breakdown, ...level }, index) => {
+    const order = index + 1;
+    documents[`level_${order}`] = {
+      ...level,
+      order,
+      iconUrl: null,
+      requiredDirectsBreakdown: breakdown,
+      commissionPct: [0, 5, 7.5, 10, 12][index],
+      salaryAmount: [0, 0, 50, 150, 500][index],
+      maintenanceDaysRequired: [0, 0, 7, 15, 30][index],
+      profitPercentage: [1, 1.5, 2, 2.5, 3][index],
+    };
+  });
+  return documents;
+}
+
+function ads(clock: SeedClock): Record<string, DocumentData> {
+  const ad = (fields: DocumentData, days: number) => ({
+    title: '',
+    description: '',
+    imageUrl: '',
+    closeButtonText: '',
+    actionButtonText: '',
+    actionUrl: '',
+    order: 0,
+    isEnabled: true,
+    createdAt: clock.ago(days),
+    updatedAt: clock.ago(days),
+    ...fields,
+  });
+  return {
+    ad_welcome: ad(
+      {
+        title: 'Welcome to Corvane',
+        description: 'Trade twice a day inside the trade windows and watch your profit grow with your level.',
+        closeButtonText: 'Got it',
+        order: 1,
+      },
+      10,
+    ),
+    ad_referral_week: ad(
+      {
+        title: 'Referral week',
+        description: 'Invite friends with your referral code and climb to the next level faster.',
+        closeButtonText: 'Later',
+        actionButtonText: 'Learn more',
+        actionUrl: 'https://t.me/corvane_demo_support',
+        order: 2,
+      },
+      3,
+    ),
+    ad_old_maintenance: ad(
+      {
+        title: 'Scheduled maintenance',
+        description: 'This announcement has ended.',
+        order: 0,
+        isEnabled: false,
+      },
+      30,
+    ),
+  };
+}
+
+function referralCode(uid: string): string {
+  return uid.slice(0, 8).toUpperCase();
+}
+
+function user(member: DemoAccount, name: string, createdAt: Timestamp, fields: DocumentData): DocumentData {
+  return {
+    email: member.email ?? '',
+    name,
+    phone: member.phoneNumber,
+    photoUrl: member.photoUrl,
+    balance: 0,
+    lockedBalance: 0,
+    level: 1,
+    referredBy: null,
+    referralCode: referralCode(member.uid),
+    createdAt,
+    hasActivePin: false,
+    hasBiometric: false,
+    walletAddress: null,
+    walletType: null,
+    walletConnectedAt: null,
+    directReferralCounts: {},
+    verificationStatus: 'unverified',
+    firstDepositProcessed: false,
+    isBlocked: false,
+    blockReason: null,
+    blockedBy: null,
+    blockedAt: null,
+    ...fields,
+  };
+}
+
+function users(clock: SeedClock): Record<string, DocumentData> {
+  return {
+    [alice.uid]: user(alice, 'Alice Morgan', clock.ago(60), {
+      balance: 2464,
+      level: 3,
+      directReferralCounts: { '1': 1, '2': 1 },
+      verificationStatus: 'verified',
+      firstDepositProcessed: true,
+    }),
+    [ben.uid]: user(ben, 'Ben Carter', clock.ago(40), {
+      balance: 308,
+      level: 2,
+      referredBy: alice.uid,
+      directReferralCounts: { '1': 1 },
+      verificationStatus: 'pending',
+      firstDepositProcessed: true,
+    }),
+    [chloe.uid]: user(chloe, 'Chloe Diaz', clock.ago(20), {
+      balance: 50,
+      referredBy: alice.uid,
+      firstDepositProcessed: true,
+    }),
+    [dev.uid]: user(dev, 'Dev Patel', clock.ago(2), { referredBy: ben.uid }),
+    [evan.uid]: user(evan, 'Evan Brooks', clock.ago(30), {
+      balance: 120,
+      isBlocked: true,
+      blockReason: 'Suspicious activity was detected on this account. Please contact support.',
+      blockedBy: 'admin',
+      blockedAt: clock.ago(5),
+    }),
+  };
+}
+
+function referrals(clock: SeedClock): Record<string, DocumentData> {
+  const link = (referrer: DemoAccount, referred: DemoAccount, createdAt: Timestamp) => ({
+    referrerId: referrer.uid,
+    referredUserId: referred.uid,
+    createdAt,
+  });
+  return {
+    '80b0f1f3-953d-4873-abeb-c95c21a2ed87': link(alice, ben, clock.ago(40)),
+    '1d415540-d42f-4105-992c-1a70c523f676': link(alice, chloe, clock.ago(20)),
+    '8f09581f-6b53-4399-80ae-dfea474e9db3': link(ben, dev, clock.ago(2)),
+  };
+}
+
+interface SeedTrade {
+  readonly id: string;
+  readonly member: DemoAccount;
+  readonly daysAgo: number;
+  readonly window: 1 | 2;
+  readonly amount: number;
+  readonly profitPercentage: number;
+  readonly status: 'completed' | 'cancelled';
+  readonly cancelReason?: string;
+}
+
+const TRADES: readonly SeedTrade[] = [
+  {
+    id: 'seedTradeAlice000001',
+    member: alice,
+    daysAgo: 3,
+    window: 1,
+    amount: 1000,
+    profitPercentage: 2,
+    status: 'completed',
+  },
+  {
+    id: 'seedTradeAlice000002',
+    member: alice,
+    daysAgo: 2,
+    window: 2,
+    amount: 1200,
+    profitPercentage: 2,
+    status: 'completed',
+  },
+  {
+    id: 'seedTradeAlice000003',
+    member: alice,
+    daysAgo: 1,
+    window: 1,
+    amount: 1500,
+    profitPercentage: 2,
+    status: 'completed',
+  },
+  {
+    id: 'seedTradeBen000000001',
+    member: ben,
+    daysAgo: 2,
+    window: 1,
+    amount: 200,
+    profitPercentage: 1.5,
+    status: 'completed',
+  },
+  {
+    id: 'seedTradeBen000000002',
+    member: ben,
+    daysAgo: 1,
+    window: 2,
+    amount: 250,
+    profitPercentage: 1.5,
+    status: 'cancelled',
+    cancelReason: 'Market closed early',
+  },
+];
+
+function pad(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+function windowId(window: 1 | 2, start: Date): string {
+  return `window${window}_${start.getFullYear()}-${pad(start.getMonth() + 1)}-${pad(start.getDate())}`;
+}
+
+function trades(clock: SeedClock): Record<string, DocumentData> {
+  const documents: Record<string, DocumentData> = {};
+  for (const trade of TRADES) {
+    const start = clock.localDay(trade.daysAgo, trade.window === 1 ? 9 : 15, 30);
+    const end = new Date(start.getTime() + 15 * MINUTE);
+    end.setSeconds(55, 0);
+    documents[trade.id] = {
+      userId: trade.member.uid,
+      amount: trade.amount,
+      profitPercentage: trade.profitPercentage,
+      profit: (trade.amount * trade.profitPercentage) / 100,
+      status: trade.status,
+      startTime: Timestamp.fromDate(start),
+      endTime: Timestamp.fromDate(end),
+      createdAt: Timestamp.fromDate(start),
+      tradeWindow: windowId(trade.window, start),
+      ...(trade.cancelReason ? { cancelReason: trade.cancelReason } : {}),
+    };
+  }
+  return documents;
+}
+
+function transaction(
+  member: DemoAccount,
+  type: string,
+  amount: number,
+  createdAt: Timestamp,
+  fields: DocumentData,
+) {
+  return {
+    userId: member.uid,
+    type,
+    amount,
+    status: 'completed',
+    screenshotUrl: null,
+    createdAt,
+    processedAt: null,
+    processedBy: null,
+    tradeId: null,
+    remarks: null,
+    rejectionReason: null,
+    network: null,
+    fee: null,
+    netAmount: null,
+    ...fields,
+  };
+}
+
+function transactions(clock: SeedClock): Record<string, DocumentData> {
+  const processed = (days: number, minutes = 0) => ({
+    processedAt: clock.ago(days, minutes),
+    processedBy: 'system',
+  });
+  const profit = (id: string, days: number) => {
+    const trade = TRADES.find((candidate) => candidate.id === id)!;
+    return transaction(
+      trade.member,
+      'trade_profit',
+      (trade.amount * trade.profitPercentage) / 100,
+      clock.ago(days),
+      {
+        ...processed(days),
+        tradeId: id,
+      },
+    );
+  };
+  return {
+    seedTxAliceDeposit01: transaction(alice, 'deposit', 2000, clock.ago(59), {
+      network: 'TRC20',
+      remarks: 'Deposit verified: 7a1c0e9b4f3d2a18c6e5b7d9f0a2c4e6b8d0f1a3c5e7b9d1f3a5c7e9b1d3f5a7',
+      ...processed(59),
+    }),
+    seedTxAliceBonus0001: transaction(
+      alice,
+      'first_deposit_bonus',
+      100,
+      clock.ago(59, -1),
+      processed(59, -1),
+    ),
+    seedTxAliceDeposit02: transaction(alice, 'deposit', 400, clock.ago(30), {
+      network: 'BEP20',
+      ...processed(30),
+    }),
+    seedTxAliceCommiss01: transaction(alice, 'referral_commission', 15, clock.ago(39), {
+      remarks: 'Commission from Ben Carter',
+      ...processed(39),
+    }),
+    seedTxAliceProfit001: profit('seedTradeAlice000001', 3),
+    seedTxAliceProfit002: profit('seedTradeAlice000002', 2),
+    seedTxAliceProfit003: profit('seedTradeAlice000003', 1),
+    seedTxAliceWithdraw1: transaction(alice, 'withdrawal', 100, clock.ago(10), {
+      network: 'TRC20',
+      fee: 1,
+      netAmount: 99,
+      remarks: 'TSandboxDemoWithdrawalAddressAlice',
+      processedAt: clock.ago(9),
+      processedBy: 'admin',
+    }),
+    seedTxAliceWithdraw2: transaction(alice, 'withdrawal', 50, clock.ago(0, 90), {
+      status: 'pending',
+      network: 'BEP20',
+      fee: 0.5,
+      netAmount: 49.5,
+      remarks: '0xDe30000000000000000000000000000000A11CE',
+    }),
+    seedTxAliceAdjust001: transaction(alice, 'admin_credit', 25, clock.ago(7), {
+      remarks: 'Loyalty reward\nThank you for trading with us.',
+      processedBy: 'admin',
+      processedAt: clock.ago(7),
+    }),
+    seedTxBenDeposit0001: transaction(ben, 'deposit', 300, clock.ago(39), {
+      network: 'TRC20',
+      ...processed(39),
+    }),
+    seedTxBenProfit00001: profit('seedTradeBen000000001', 2),
+    seedTxBenRefund00001: transaction(ben, 'refund', 5, clock.ago(1), {
+      remarks: 'Network fee refund',
+      ...processed(1),
+    }),
+    seedTxChloeDeposit01: transaction(chloe, 'deposit', 50, clock.ago(19), {
+      network: 'BEP20',
+      ...processed(19),
+    }),
+    seedTxChloeWithdraw1: transaction(chloe, 'withdrawal', 40, clock.ago(4), {
+      status: 'rejected',
+      network: 'TRC20',
+      fee: 1,
+      netAmount: 39,
+      remarks: 'TSandboxDemoWithdrawalAddressChloe',
+      rejectionReason: 'Identity verification is required before withdrawing.',
+      processedAt: clock.ago(3),
+      processedBy: 'admin',
+    }),
+  };
+}
+
+function notification(member: DemoAccount, type: string, title: string, body: string, fields: DocumentData) {
+  return { userId: member.uid, title, body, type, data: null, isRead: false, ...fields };
+}
+
+function notifications(clock: SeedClock): Record<string, DocumentData> {
+  return {
+    seedNoteAlice0000001: notification(
+      alice,
+      'deposit',
+      'Deposit confirmed',
+      'Your deposit of $400.00 was credited.',
+      {
+        data: { transactionId: 'seedTxAliceDeposit02' },
+        isRead: true,
+        createdAt: clock.ago(30),
+      },
+    ),
+    seedNoteAlice0000002: notification(
+      alice,
+      'trade',
+      'Trade completed',
+      'Your trade earned $30.00 profit.',
+      {
+        data: { tradeId: 'seedTradeAlice000003' },
+        createdAt: clock.ago(1),
+      },
+    ),
+    seedNoteAlice0000003: notification(
+      alice,
+      'withdrawal',
+      'Withdrawal requested',
+      'We received your request.',
+      {
+        createdAt: clock.ago(0, 90),
+      },
+    ),
+    seedNoteAlice0000004: notification(alice, 'admin', 'Loyalty reward', 'A reward of $25.00 was added.', {
+      createdAt: clock.ago(7),
+    }),
+    seedNoteBen000000001: notification(
+      ben,
+      'kyc',
+      'Verification submitted',
+      'We are reviewing your documents.',
+      {
+        createdAt: clock.ago(0, 300),
+      },
+    ),
+    seedNoteBen000000002: notification(
+      ben,
+      'trade',
+      'Trade cancelled',
+      'Your trade was cancelled; the stake is back.',
+      {
+        data: { tradeId: 'seedTradeBen000000002' },
+        createdAt: clock.ago(1),
+      },
+    ),
+    seedNoteChloe0000001: notification(
+      chloe,
+      'system',
+      'Welcome to Corvane',
+      'Complete your verification to withdraw.',
+      {
+        createdAt: clock.ago(20),
+      },
+    ),
+  };
+}
+
+function kycDocuments(clock: SeedClock): Record<string, DocumentData> {
+  return {
+    seedKycBen0000000001: {
+      userId: ben.uid,
+      fullName: 'Ben Carter',
+      dateOfBirth: '14/02/1990',
+      nationality: 'Canadian',
+      address: '12 Demo Street\nSpringfield',
+      documentType: 'passport',
+      documentNumber: 'X1234567',
+      documentImageUrls: [],
+      status: 'pending',
+      rejectionReason: null,
+      submittedAt: clock.ago(0, 300),
+      reviewedAt: null,
+      reviewedBy: null,
+    },
+  };
+}
+
+/** The seed's documents by collection, times relative to `now`. */
+export function sandboxSeedDocuments(now: Date): Record<string, Record<string, DocumentData>> {
+  const clock = new SeedClock(now);
+  return {
+    levels: levels(),
+    ads: ads(clock),
+    users: users(clock),
+    referrals: referrals(clock),
+    trades: trades(clock),
+    transactions: transactions(clock),
+    notifications: notifications(clock),
+    kyc_documents: kycDocuments(clock),
+    app_config: { settings: settings() },
+  };
+}
+
+/**
+ * Writes the demo data set on first start: nothing happens when the settings document exists.
+ * One batch, so an interrupted seed leaves nothing half-written and runs again next time.
+ */
+export async function seedSandbox(database: DocumentDatabase, now: Date): Promise<void> {
+  if ((await database.getDocument(SETTINGS_PATH)).exists) return;
+  const batch = database.batch();
+  for (const [collection, documents] of Object.entries(sandboxSeedDocuments(now))) {
+    for (const [id, data] of Object.entries(documents)) batch.set(`${collection}/${id}`, data);
+  }
+  await batch.commit();
+}
