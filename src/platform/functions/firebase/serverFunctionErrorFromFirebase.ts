@@ -1,24 +1,10 @@
-import { ServerFunctionError, type ServerFunctionErrorCode } from '../ServerFunctionError';
+import {
+  SERVER_FUNCTION_ERROR_CODES,
+  ServerFunctionError,
+  type ServerFunctionErrorCode,
+} from '../ServerFunctionError';
 
-const CODES: ReadonlySet<string> = new Set<ServerFunctionErrorCode>([
-  'ok',
-  'cancelled',
-  'unknown',
-  'invalid-argument',
-  'deadline-exceeded',
-  'not-found',
-  'already-exists',
-  'permission-denied',
-  'resource-exhausted',
-  'failed-precondition',
-  'aborted',
-  'out-of-range',
-  'unimplemented',
-  'internal',
-  'unavailable',
-  'data-loss',
-  'unauthenticated',
-]);
+const CODES: ReadonlySet<string> = new Set(SERVER_FUNCTION_ERROR_CODES);
 
 /**
  * The SDK always fills a message: the bare code, the status name or "Backend error status: ..." when

@@ -1,0 +1,50 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createBackend, readBackendSettings } from './createBackend';
+
+const complete = {
+  VITE_FIREBASE_API_KEY: 'key',
+  VITE_FIREBASE_APP_ID: 'app',
+  VITE_FIREBASE_MESSAGING_SENDER_ID: '42',
+  VITE_FIREBASE_PROJECT_ID: 'demo-project',
+  VITE_FIREBASE_STORAGE_BUCKET: 'demo-project.appspot.com',
+};
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('readBackendSettings', () => {
+  it('names the Firebase project when all five options are set, with default domain and region', () => {
+    expect(readBackendSettings(complete).firebase).toEqual({
+      apiKey: 'key',
+      appId: 'app',
+      messagingSenderId: '42',
+      projectId: 'demo-project',
+      storageBucket: 'demo-project.appspot.com',
+      authDomain: 'demo-project.firebaseapp.com',
+      functionsRegion: 'us-central1',
+    });
+    expect(
+      readBackendSettings({
+        ...complete,
+        VITE_FUNCTIONS_REGION: 'europe-west1',
+        VITE_FIREBASE_AUTH_DOMAIN: 'a.example',
+      }).firebase,
+    ).toMatchObject({ functionsRegion: 'europe-west1', authDomain: 'a.example' });
+  });
+
+  it.each(Object.keys(complete))('falls back to the sandbox when %s is missing or blank', (name) => {
+    expect(readBackendSettings({ ...complete, [name]: undefined }).firebase).toBeNull();
+    expect(readBackendSettings({ ...complete, [name]: '  ' }).firebase).toBeNull();
+  });
+});
+
+describe('createBackend', () => {
+  it('builds the seeded sandbox and says so', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const backend = await createBackend({ firebase: null });
+    expect(backend.kind).toBe('sandbox');
+    expect(log).toHaveBeenCalledWith('Backend: sandbox (embedded, data in this browser)');
+    expect((await backend.database.getDocument('app_config/settings')).exists).toBe(true);
+  });
+});
