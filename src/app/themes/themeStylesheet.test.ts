@@ -26,6 +26,7 @@ describe('theme stylesheet', () => {
       Object.keys(themeCssVariables(AppTheme.lightTheme)),
     );
     expect(themeStylesheetText()).toContain('[data-theme="dark"] {');
+    expect(themeStylesheetText()).toContain('.text-title-large {');
   });
 
   it('applies a mode to the page once the stylesheet is in', () => {

@@ -42,14 +42,25 @@ function block(selector: string, tokens: ThemeTokens): string {
   return `${selector} {\n  color-scheme: ${tokens.brightness};\n${lines.join('\n')}\n}`;
 }
 
+/** One class per text style, reading the active theme's variables: `.text-title-large` and so on. */
+function textStyleClasses(tokens: ThemeTokens): string {
+  return Object.keys(tokens.text)
+    .map((name) => {
+      const base = `--text-${kebab(name)}`;
+      return `.text-${kebab(name)} {\n  margin: 0;\n  font-size: var(${base}-size);\n  font-weight: var(${base}-weight);\n  color: var(${base}-color);\n}`;
+    })
+    .join('\n\n');
+}
+
 /**
- * Both themes as one stylesheet. Any element carrying data-theme switches its subtree, so a light
+ * Both themes as one stylesheet, then the text-style classes. Any element carrying data-theme switches its subtree, so a light
  * page can hold a dark preview and the other way round; the root without the attribute is light.
  */
 export function themeStylesheetText(): string {
   return [
     block(':root:not([data-theme]), [data-theme="light"]', AppTheme.lightTheme),
     block('[data-theme="dark"]', AppTheme.darkTheme),
+    textStyleClasses(AppTheme.lightTheme),
   ].join('\n\n');
 }
 

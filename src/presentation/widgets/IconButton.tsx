@@ -1,0 +1,46 @@
+import { Button, Tooltip, TooltipTrigger } from 'react-aria-components';
+import { Badge } from './Badge';
+import { Icon, type IconName } from './Icon';
+import './widgets.css';
+
+export interface IconButtonProps {
+  readonly icon: IconName;
+  /** Spoken name and tooltip text. */
+  readonly label: string;
+  readonly onPress?: () => void;
+  readonly badge?: number;
+  readonly isDisabled?: boolean;
+  readonly size?: number;
+  readonly color?: string;
+  readonly className?: string;
+}
+
+/** A round icon-only button with a tooltip on hover and keyboard focus. */
+export function IconButton({
+  icon,
+  label,
+  onPress,
+  badge,
+  isDisabled,
+  size = 24,
+  color,
+  className,
+}: IconButtonProps) {
+  return (
+    <TooltipTrigger delay={600}>
+      <Button
+        className={className ? `cv-icon-button ${className}` : 'cv-icon-button'}
+        aria-label={badge ? `${label}, ${badge}` : label}
+        onPress={onPress}
+        isDisabled={isDisabled}
+        style={color ? { color } : undefined}
+      >
+        <Icon name={icon} size={size} />
+        {badge !== undefined && <Badge count={badge} className="cv-icon-button__badge" />}
+      </Button>
+      <Tooltip className="cv-tooltip" offset={6}>
+        {label}
+      </Tooltip>
+    </TooltipTrigger>
+  );
+}
