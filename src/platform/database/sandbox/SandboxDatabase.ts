@@ -9,7 +9,7 @@ import type {
 } from '../DocumentDatabase';
 import type { Query } from '../Query';
 import { assertStorableDocument, cloneValue, compareValues, writeField } from './documentValues';
-import { evaluateQuery, type StoredDocument, validateQuery } from './queryEvaluation';
+import { evaluateQuery, matchesQuery, type StoredDocument, validateQuery } from './queryEvaluation';
 import { SandboxDocumentSnapshot } from './SandboxDocumentSnapshot';
 import { SandboxQuerySnapshot } from './SandboxQuerySnapshot';
 import { SandboxStorage } from './SandboxStorage';
@@ -403,15 +403,35 @@ export class SandboxDatabase implements DocumentDatabase {
     this.notificationScheduled = true;
     queueMicrotask(() => {
       this.notificationScheduled = false;
-      const touchedCollections = new Set([...this.changedPaths].map((path) => parsePath(path).collection));
+      const touched = new Map<string, string[]>();
+      for (const path of this.changedPaths) {
+        const { collection, id } = parsePath(path);
+        touched.set(collection, [...(touched.get(collection) ?? []), id]);
+      }
       const touchedPaths = new Set(this.changedPaths);
       this.changedPaths.clear();
       for (const listener of [...this.listeners]) {
-        const touched =
-          listener.kind === 'document'
-            ? touchedPaths.has(listener.path)
-            : touchedCollections.has(listener.query.collection);
-        if (touched) this.refresh(listener);
+        const affected =
+          listener.kind === 'document' ? touchedPaths.has(listener.path) : this.mayAffect(listener, touched);
+        if (affected) this.refresh(listener);
+      }
+    });
+  }
+
+  /** A changed document can alter a result only if it was in it or now matches the query. */
+  private mayAffect(listener: QueryListener, touched: ReadonlyMap<string, string[]>): boolean {
+    if (!listener.delivered) return true;
+    const changedIds = touched.get(listener.query.collection);
+    if (!changedIds) return false;
+    const documents = this.collections.get(listener.query.collection);
+    return changedIds.some((id) => {
+      if (listener.last.some((document) => document.id === id)) return true;
+      const data = documents?.get(id);
+      if (!data) return false;
+      try {
+        return matchesQuery({ id, data }, listener.query);
+      } catch {
+        return true;
       }
     });
   }

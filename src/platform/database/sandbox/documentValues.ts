@@ -155,6 +155,7 @@ export function valuesEqual(left: unknown, right: unknown): boolean {
 
 /** The value at a dotted field path, or undefined when any segment is missing. */
 export function readField(data: DocumentData, fieldPath: string): unknown {
+  if (!fieldPath.includes('.')) return Object.hasOwn(data, fieldPath) ? data[fieldPath] : undefined;
   let current: unknown = data;
   for (const segment of fieldPath.split('.')) {
     if (!isPlainMap(current) || !Object.hasOwn(current, segment)) return undefined;

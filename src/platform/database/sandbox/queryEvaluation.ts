@@ -116,39 +116,41 @@ function matchesFilter(document: StoredDocument, filter: QueryFilter): boolean {
   }
 }
 
-function compareByOrders(
-  left: (field: string) => unknown,
-  right: (field: string) => unknown,
-  orders: readonly QueryOrder[],
-): number {
-  for (const order of orders) {
-    const comparison = compareValues(left(order.field), right(order.field));
-    if (comparison !== 0) return order.direction === 'asc' ? comparison : -comparison;
+function compareKeys(left: readonly unknown[], right: readonly unknown[], orders: readonly QueryOrder[]): number {
+  for (let index = 0; index < orders.length; index++) {
+    const comparison = compareValues(left[index], right[index]);
+    if (comparison !== 0) return orders[index]!.direction === 'asc' ? comparison : -comparison;
   }
   return 0;
+}
+
+/** Whether a document belongs to the query's result before cursor and limit: filters and ordered fields. */
+export function matchesQuery(document: StoredDocument, query: Query): boolean {
+  // Ordering by a field leaves out every document that lacks it.
+  return (
+    query.filters.every((filter) => matchesFilter(document, filter)) &&
+    query.orders.every((order) => fieldValue(document, order.field) !== undefined)
+  );
 }
 
 /** The documents a query returns, in its order, honouring filters, explicit orders, cursor and limit. */
 export function evaluateQuery(documents: Iterable<StoredDocument>, query: Query): StoredDocument[] {
   validateQuery(query);
   const orders = normalizedOrders(query);
-  const matching: StoredDocument[] = [];
+  const sortKey = (value: (field: string) => unknown) => orders.map((order) => value(order.field));
+  let keyed: { document: StoredDocument; key: unknown[] }[] = [];
   for (const document of documents) {
-    if (!query.filters.every((filter) => matchesFilter(document, filter))) continue;
-    // Ordering by a field leaves out every document that lacks it.
-    if (query.orders.some((order) => fieldValue(document, order.field) === undefined)) continue;
-    matching.push(document);
+    if (matchesQuery(document, query)) {
+      keyed.push({ document, key: sortKey((field) => fieldValue(document, field)) });
+    }
   }
-  const valuesOf = (document: StoredDocument) => (field: string) => fieldValue(document, field);
-  matching.sort((a, b) => compareByOrders(valuesOf(a), valuesOf(b), orders));
-
-  let result = matching;
   const cursor = query.cursor;
   if (cursor) {
     const cursorData = cursor.data() ?? {};
-    const cursorValue = (field: string) =>
-      field === DOCUMENT_ID_FIELD ? cursor.id : readField(cursorData, field);
-    result = matching.filter((document) => compareByOrders(valuesOf(document), cursorValue, orders) > 0);
+    const cursorKey = sortKey((field) => (field === DOCUMENT_ID_FIELD ? cursor.id : readField(cursorData, field)));
+    keyed = keyed.filter((entry) => compareKeys(entry.key, cursorKey, orders) > 0);
   }
+  keyed.sort((a, b) => compareKeys(a.key, b.key, orders));
+  const result = keyed.map((entry) => entry.document);
   return query.limitCount === null ? result : result.slice(0, query.limitCount);
 }

@@ -1,0 +1,97 @@
+import { bench, describe } from 'vitest';
+import type { DocumentSnapshot } from '../src/platform/database/DocumentDatabase';
+import { Query } from '../src/platform/database/Query';
+import { SandboxDatabase } from '../src/platform/database/sandbox/SandboxDatabase';
+import { Timestamp } from '../src/platform/database/Timestamp';
+
+const MEMBER = 'benchMember000000000000000001';
+const TRANSACTIONS = 2_000;
+const LISTENERS = 50;
+
+async function databaseWithHistory(): Promise<SandboxDatabase> {
+  const database = SandboxDatabase.inMemory();
+  const batch = database.batch();
+  const start = Date.UTC(2026, 0, 1);
+  for (let index = 0; index < TRANSACTIONS; index++) {
+    batch.set(`transactions/tx${String(index).padStart(5, '0')}`, {
+      userId: index % 4 === 0 ? `other${index % 7}` : MEMBER,
+      type: index % 3 === 0 ? 'trade_profit' : 'deposit',
+      amount: index,
+      status: 'completed',
+      createdAt: Timestamp.fromMillis(start + index * 60_000),
+    });
+  }
+  await batch.commit();
+  database.resetCounters();
+  return database;
+}
+
+function report(label: string, database: SandboxDatabase): void {
+  const { reads, writes } = database.counters;
+  process.stdout.write(`${label}: ${reads} reads, ${writes} writes\n`);
+}
+
+async function readAllPages(database: SandboxDatabase): Promise<void> {
+  const base = Query.collection('transactions')
+    .where('userId', '==', MEMBER)
+    .orderBy('createdAt', 'desc')
+    .limit(20);
+  let cursor: DocumentSnapshot | undefined;
+  for (;;) {
+    const page = await database.getQuery(cursor ? base.startAfter(cursor) : base);
+    if (page.size < 20) break;
+    cursor = page.docs[page.size - 1];
+  }
+}
+
+function watchMany(database: SandboxDatabase): (() => void)[] {
+  return Array.from({ length: LISTENERS }, (_, index) =>
+    database.watchQuery(
+      Query.collection('transactions')
+        .where('userId', '==', index === 0 ? MEMBER : `listener${index}`)
+        .orderBy('createdAt', 'desc')
+        .limit(100),
+      () => {},
+      (error) => console.log('listener failed', error),
+    ),
+  );
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function writeOne(database: SandboxDatabase, serial: number): Promise<void> {
+  await database.setDocument(`transactions/new${serial}`, {
+    userId: MEMBER,
+    type: 'deposit',
+    amount: serial,
+    status: 'pending',
+    createdAt: Timestamp.fromMillis(Date.UTC(2027, 0, 1) + serial),
+  });
+  await settle();
+}
+
+// One measured pass of each, to show what they cost in billed operations.
+const costs = await databaseWithHistory();
+await readAllPages(costs);
+report(`paged history over ${TRANSACTIONS} transactions, one pass`, costs);
+const stop = watchMany(costs);
+await settle();
+report(`${LISTENERS} listeners started`, costs);
+costs.resetCounters();
+await writeOne(costs, 0);
+report('one write seen by one of them', costs);
+for (const unsubscribe of stop) unsubscribe();
+
+const history = await databaseWithHistory();
+const fanOut = await databaseWithHistory();
+watchMany(fanOut);
+let written = 0;
+
+describe('sandbox database', () => {
+  bench('paged history: every page of 20, newest first', () => readAllPages(history));
+
+  bench('listener fan-out: one write among many listeners', async () => {
+    written += 1;
+    await writeOne(fanOut, written);
+  });
+});
