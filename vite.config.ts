@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { timeEndpoint } from './scripts/timeEndpoint';
+import { timeEndpoint } from './scripts/timeEndpoint.ts';
 
 export default defineConfig({
   plugins: [react(), timeEndpoint()],
