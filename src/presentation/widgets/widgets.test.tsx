@@ -2,12 +2,19 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppTabs } from './AppTabs';
 import { AppTextField } from './AppTextField';
 import { FilledButton } from './FilledButton';
 import { PULL_THRESHOLD, PullToRefresh } from './PullToRefresh';
 import { COLLAPSE_MILLISECONDS, SLIDE_MILLISECONDS, SwipeToDeleteRow } from './SwipeToDeleteRow';
 
 afterEach(() => vi.useRealTimers());
+
+// jsdom has no CSS.escape, which React Aria's keyboard focus handling in collections calls.
+if (typeof CSS === 'undefined' || !CSS.escape) {
+  const escape = (value: string) => value.replace(/[^a-zA-Z0-9_-]/g, (character) => `\\${character}`);
+  vi.stubGlobal('CSS', { ...(globalThis.CSS ?? {}), escape });
+}
 
 describe('FilledButton', () => {
   it.each([
@@ -155,5 +162,34 @@ describe('PullToRefresh', () => {
     expect(onRefresh).toHaveBeenCalledTimes(1);
     await act(async () => finish());
     expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull();
+  });
+});
+
+describe('AppTabs', () => {
+  it('switches by tap and by swiping the panel, staying put past the last tab', async () => {
+    const onSelectionChange = vi.fn();
+    render(
+      <AppTabs
+        aria-label="Team"
+        onSelectionChange={onSelectionChange}
+        tabs={[
+          { id: 'level', label: 'My Level', content: <p>Level view</p> },
+          { id: 'team', label: 'Team List', content: <p>Team view</p> },
+        ]}
+      />,
+    );
+    const swipe = (from: number, to: number) => {
+      const panel = screen.getByRole('tabpanel');
+      fireEvent.touchStart(panel, { touches: [{ clientX: from, clientY: 100 }] });
+      fireEvent.touchEnd(panel, { changedTouches: [{ clientX: to, clientY: 104 }] });
+    };
+    expect(screen.getByText('Level view')).toBeTruthy();
+    swipe(300, 100);
+    expect(screen.getByText('Team view')).toBeTruthy();
+    swipe(300, 100);
+    expect(screen.getByText('Team view')).toBeTruthy();
+    await userEvent.click(screen.getByRole('tab', { name: 'My Level' }));
+    expect(screen.getByText('Level view')).toBeTruthy();
+    expect(onSelectionChange.mock.calls).toEqual([['team'], ['level']]);
   });
 });
