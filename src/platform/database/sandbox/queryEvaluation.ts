@@ -116,7 +116,11 @@ function matchesFilter(document: StoredDocument, filter: QueryFilter): boolean {
   }
 }
 
-function compareKeys(left: readonly unknown[], right: readonly unknown[], orders: readonly QueryOrder[]): number {
+function compareKeys(
+  left: readonly unknown[],
+  right: readonly unknown[],
+  orders: readonly QueryOrder[],
+): number {
   for (let index = 0; index < orders.length; index++) {
     const comparison = compareValues(left[index], right[index]);
     if (comparison !== 0) return orders[index]!.direction === 'asc' ? comparison : -comparison;
@@ -147,7 +151,9 @@ export function evaluateQuery(documents: Iterable<StoredDocument>, query: Query)
   const cursor = query.cursor;
   if (cursor) {
     const cursorData = cursor.data() ?? {};
-    const cursorKey = sortKey((field) => (field === DOCUMENT_ID_FIELD ? cursor.id : readField(cursorData, field)));
+    const cursorKey = sortKey((field) =>
+      field === DOCUMENT_ID_FIELD ? cursor.id : readField(cursorData, field),
+    );
     keyed = keyed.filter((entry) => compareKeys(entry.key, cursorKey, orders) > 0);
   }
   keyed.sort((a, b) => compareKeys(a.key, b.key, orders));
