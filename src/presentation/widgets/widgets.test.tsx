@@ -12,8 +12,8 @@ afterEach(() => vi.useRealTimers());
 
 // jsdom has no CSS.escape, which React Aria's keyboard focus handling in collections calls.
 if (typeof CSS === 'undefined' || !CSS.escape) {
-  const escape = (value: string) => value.replace(/[^a-zA-Z0-9_-]/g, (character) => `\\${character}`);
-  vi.stubGlobal('CSS', { ...(globalThis.CSS ?? {}), escape });
+  const cssEscape = (value: string) => value.replace(/[^a-zA-Z0-9_-]/g, (character) => `\\${character}`);
+  vi.stubGlobal('CSS', { ...(globalThis.CSS ?? {}), escape: cssEscape });
 }
 
 describe('FilledButton', () => {
