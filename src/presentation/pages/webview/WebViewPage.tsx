@@ -1,0 +1,127 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { NavigationService } from '../../../core/navigation/NavigationService';
+import { SnackbarService } from '../../../core/navigation/SnackbarService';
+import { createUrlLauncher } from '../../../platform/urlLauncher/createUrlLauncher';
+import { isWebPageUrl, type UrlLauncher } from '../../../platform/urlLauncher/UrlLauncher';
+import { AppBar } from '../../widgets/AppBar';
+import { IconButton } from '../../widgets/IconButton';
+import { Spinner } from '../../widgets/Spinner';
+import './WebViewPage.css';
+
+/** Many sites refuse to be framed and a refused frame never says so: past this, the load has failed. */
+export const PAGE_LOAD_TIMEOUT_MILLIS = 15_000;
+
+export interface WebViewPageProps {
+  readonly url: string;
+  readonly title: string;
+  readonly urlLauncher?: UrlLauncher;
+  readonly navigation?: NavigationService;
+  readonly snackbars?: SnackbarService;
+  readonly loadTimeoutMillis?: number;
+}
+
+/** One web page inside the app: embedded in a browser, the system's in-app browser view in the app. */
+export const WebViewPage = observer(function WebViewPage({
+  url,
+  title,
+  urlLauncher,
+  navigation = NavigationService.shared,
+  snackbars = SnackbarService.shared,
+  loadTimeoutMillis = PAGE_LOAD_TIMEOUT_MILLIS,
+}: WebViewPageProps) {
+  const [launcher] = useState(() => urlLauncher ?? createUrlLauncher());
+  const [attempt, setAttempt] = useState(0);
+  const [isLoading, setLoading] = useState(true);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mounted = useRef(true);
+
+  const stopTimer = useCallback(() => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  }, []);
+
+  const fail = useCallback(
+    (reason: string) => {
+      stopTimer();
+      if (!mounted.current) return;
+      setLoading(false);
+      snackbars.show({ title: 'Error', message: `Failed to load page: ${reason}` });
+    },
+    [snackbars, stopTimer],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      stopTimer();
+    };
+  }, [stopTimer]);
+
+  // Every attempt (the first and each refresh) starts a load of its own.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: attempt is the trigger of a new load
+  useEffect(() => {
+    setLoading(true);
+    if (!isWebPageUrl(url)) {
+      fail('this address cannot be shown in the app');
+      return;
+    }
+    if (launcher.inAppViewIsOverlay) {
+      launcher.launch(url, { mode: 'inApp' }).then(
+        (opened) => {
+          if (!opened) fail('the page could not be opened');
+          else if (mounted.current) setLoading(false);
+        },
+        (error: unknown) => fail(error instanceof Error ? error.message : String(error)),
+      );
+      return;
+    }
+    if (typeof navigator !== 'undefined' && navigator.onLine === false) {
+      fail('no internet connection');
+      return;
+    }
+    timer.current = setTimeout(() => fail('the page did not load in time'), loadTimeoutMillis);
+    return stopTimer;
+  }, [attempt, url, launcher, loadTimeoutMillis, fail, stopTimer]);
+
+  const onFrameLoad = () => {
+    stopTimer();
+    setLoading(false);
+  };
+
+  return (
+    <div className="webview-page">
+      <AppBar
+        title={title}
+        onBack={() => navigation.pop()}
+        actions={
+          <IconButton icon="refresh" label="Refresh" onPress={() => setAttempt((count) => count + 1)} />
+        }
+      />
+      <div className="webview-page__body">
+        {launcher.inAppViewIsOverlay ? (
+          <p className="webview-page__note">
+            The page opens in the in-app browser. Tap refresh to open it again.
+          </p>
+        ) : (
+          isWebPageUrl(url) && (
+            <iframe
+              key={attempt}
+              className="webview-page__frame"
+              src={url}
+              title={title}
+              referrerPolicy="strict-origin-when-cross-origin"
+              onLoad={onFrameLoad}
+            />
+          )
+        )}
+        {isLoading && (
+          <div className="webview-page__spinner">
+            <Spinner size={40} label="Loading page" />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+});
