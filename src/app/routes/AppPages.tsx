@@ -1,7 +1,12 @@
 import { lazy, Suspense } from 'react';
+import { AppBackend } from '../../core/bindings/AppBackend';
 import { InitialBinding } from '../../core/bindings/InitialBinding';
 import type { RouteDefinition } from '../../core/navigation/NavigationService';
+import { BlockedAccountPage } from '../../presentation/pages/blocked_account/BlockedAccountPage';
+import { MaintenancePage } from '../../presentation/pages/maintenance/MaintenancePage';
 import { PlaceholderPage } from '../../presentation/pages/placeholder/PlaceholderPage';
+import { SplashGate } from '../../presentation/pages/splash/SplashGate';
+import { SplashPage } from '../../presentation/pages/splash/SplashPage';
 import { AppRoutes } from './AppRoutes';
 
 function placeholder(title: string): () => React.ReactNode {
@@ -14,19 +19,44 @@ const WidgetGalleryPage = lazy(() =>
   })),
 );
 
-/** Pages for development builds only: never reachable from a member's screens. */
+const OperatorConsolePage = lazy(() =>
+  import('../../presentation/pages/dev/OperatorConsolePage').then((module) => ({
+    default: module.OperatorConsolePage,
+  })),
+);
+
+function runsOnSandbox(): boolean {
+  try {
+    return AppBackend.current.kind === 'sandbox';
+  } catch {
+    return false;
+  }
+}
+
+/** Pages for development and sandbox builds only: never reachable from a member's screens. */
 function developmentRoutes(): RouteDefinition[] {
-  if (!import.meta.env.DEV) return [];
-  return [
-    {
+  const routes: RouteDefinition[] = [];
+  if (import.meta.env.DEV) {
+    routes.push({
       name: '/dev/widgets',
       build: () => (
         <Suspense fallback={null}>
           <WidgetGalleryPage />
         </Suspense>
       ),
-    },
-  ];
+    });
+  }
+  if (import.meta.env.DEV || runsOnSandbox()) {
+    routes.push({
+      name: '/dev/console',
+      build: () => (
+        <Suspense fallback={null}>
+          <OperatorConsolePage />
+        </Suspense>
+      ),
+    });
+  }
+  return routes;
 }
 
 /** The named routes, built once. */
@@ -37,11 +67,14 @@ export class AppPages {
     AppPages.list ??= [
       {
         name: AppRoutes.splash,
-        build: placeholder('SplashPage'),
-        binding: () => InitialBinding.dependencies(),
+        build: () => <SplashPage />,
+        binding: () => {
+          InitialBinding.dependencies();
+          SplashGate.startOnce();
+        },
       },
-      { name: AppRoutes.maintenance, build: placeholder('MaintenancePage') },
-      { name: AppRoutes.blockedAccount, build: placeholder('BlockedAccountPage') },
+      { name: AppRoutes.maintenance, build: () => <MaintenancePage /> },
+      { name: AppRoutes.blockedAccount, build: () => <BlockedAccountPage /> },
       { name: AppRoutes.welcome, build: placeholder('WelcomePage') },
       { name: AppRoutes.login, build: placeholder('LoginPage') },
       { name: AppRoutes.userInfo, build: placeholder('UserInfoPage') },
