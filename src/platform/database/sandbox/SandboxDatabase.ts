@@ -54,7 +54,6 @@ interface QueuedFault {
 interface DocumentListener {
   readonly kind: 'document';
   readonly path: string;
-  readonly collection: string;
   readonly onNext: (snapshot: DocumentSnapshot) => void;
   readonly onError: (error: DatabaseError) => void;
   active: boolean;
@@ -243,11 +242,9 @@ export class SandboxDatabase implements DocumentDatabase {
     onNext: (snapshot: DocumentSnapshot) => void,
     onError: (error: DatabaseError) => void,
   ): Unsubscribe {
-    const parsed = this.tryParse(path);
     const listener: DocumentListener = {
       kind: 'document',
       path,
-      collection: parsed?.collection ?? '',
       onNext,
       onError,
       active: true,
