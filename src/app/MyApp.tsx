@@ -5,6 +5,7 @@ import { SnackbarHost } from '../core/navigation/SnackbarHost';
 import { SnackbarService } from '../core/navigation/SnackbarService';
 import { AppPages } from './routes/AppPages';
 import { AppRoutes } from './routes/AppRoutes';
+import { DocumentThemeModeApplier } from './themes/DocumentThemeModeApplier';
 import './app.css';
 
 export const APP_TITLE = 'Corvane';
@@ -19,7 +20,7 @@ export function MyApp({ initialThemeMode }: Props) {
   useState(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = 'en-US';
-    document.documentElement.dataset.theme = initialThemeMode();
+    new DocumentThemeModeApplier().apply(initialThemeMode());
     NavigationService.shared.setRoutes(AppPages.routes);
     return null;
   });
