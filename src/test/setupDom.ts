@@ -4,8 +4,8 @@ import { afterEach } from 'vitest';
 
 // jsdom lacks CSS.escape, which React Aria calls when a tab or radio takes focus.
 if (typeof CSS === 'undefined' || typeof CSS.escape !== 'function') {
-  const escape = (value: string) => value.replace(/[^a-zA-Z0-9_-]/g, (character) => `\\${character}`);
-  Object.assign(globalThis, { CSS: { ...(globalThis.CSS ?? {}), escape } });
+  const cssEscape = (value: string) => value.replace(/[^a-zA-Z0-9_-]/g, (character) => `\\${character}`);
+  Object.assign(globalThis, { CSS: { ...(globalThis.CSS ?? {}), escape: cssEscape } });
 }
 
 afterEach(() => cleanup());
