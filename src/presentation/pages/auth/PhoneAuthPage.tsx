@@ -1,0 +1,183 @@
+import { ChevronDown, Smartphone } from 'lucide-react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { Button } from 'react-aria-components';
+import { NavigationService } from '../../../core/navigation/NavigationService';
+import { SnackbarService } from '../../../core/navigation/SnackbarService';
+import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
+import { AuthService } from '../../../data/services/AuthService';
+import { AuthController } from '../../../domain/controllers/AuthController';
+import { AppBar } from '../../widgets/AppBar';
+import { AppTextField } from '../../widgets/AppTextField';
+import { CodeInput } from '../../widgets/CodeInput';
+import { FilledButton } from '../../widgets/FilledButton';
+import { TextButton } from '../../widgets/TextButton';
+import { CountryPickerSheet } from './CountryPickerSheet';
+import { type Country, DEFAULT_COUNTRY } from './countries';
+import './auth.css';
+
+const CODE_LENGTH = 6;
+const MIN_PHONE_LENGTH = 6;
+
+function validatePhone(text: string): string | null {
+  if (text.trim() === '') return 'Please enter phone number';
+  if (text.trim().length < MIN_PHONE_LENGTH) return 'Please enter a valid phone number';
+  return null;
+}
+
+/** Phone sign-in in two stages: the number, then the texted code. The session controller routes afterwards. */
+export const PhoneAuthPage = observer(function PhoneAuthPage() {
+  const [authController] = useState(() => ServiceRegistry.find(AuthController));
+  const [authService] = useState(() => ServiceRegistry.find(AuthService));
+  const [codeSent, setCodeSent] = useState(false);
+  const [sending, setSending] = useState(false);
+  const [verificationId, setVerificationId] = useState<string | null>(null);
+  const [country, setCountry] = useState<Country>(DEFAULT_COUNTRY);
+  const [phoneText, setPhoneText] = useState('');
+  const [phoneError, setPhoneError] = useState<string | null>(null);
+  const [codeText, setCodeText] = useState('');
+  // Answers that arrive after the screen has closed change nothing.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const showError = (message: string) => SnackbarService.shared.show({ title: 'Error', message });
+
+  const chooseCountry = async () => {
+    const chosen = await NavigationService.shared.showBottomSheet<Country>(() => <CountryPickerSheet />);
+    if (chosen && mounted.current) setCountry(chosen);
+  };
+
+  const _sendOtp = async () => {
+    const error = validatePhone(phoneText);
+    setPhoneError(error);
+    if (error) return;
+    setSending(true);
+    const phoneNumber = `+${country.callingCode}${phoneText.trim()}`;
+    const whileOpen =
+      <A extends unknown[]>(reaction: (...args: A) => void) =>
+      (...args: A) => {
+        if (mounted.current) reaction(...args);
+      };
+    try {
+      await authService.verifyPhoneNumber(phoneNumber, {
+        codeSent: whileOpen((id: string) => {
+          setVerificationId(id);
+          setCodeSent(true);
+          setSending(false);
+          SnackbarService.shared.show({ title: 'Success', message: `OTP sent to ${phoneNumber}` });
+        }),
+        // The member still types the code; automatic completion only ends the wait.
+        verificationCompleted: whileOpen(() => setSending(false)),
+        verificationFailed: whileOpen((failure) => {
+          setSending(false);
+          showError(failure.message || 'Verification failed');
+        }),
+        codeAutoRetrievalTimeout: whileOpen((id: string) => {
+          setVerificationId(id);
+          setSending(false);
+        }),
+      });
+    } catch (failure) {
+      if (!mounted.current) return;
+      setSending(false);
+      showError(failure instanceof Error ? failure.message : String(failure));
+    }
+  };
+
+  const _verifyOtp = async (code: string = codeText) => {
+    const trimmed = code.trim();
+    if (trimmed === '') {
+      showError('Please enter the OTP');
+      return;
+    }
+    if (!verificationId) {
+      showError('Please request OTP first');
+      return;
+    }
+    await authController.signInWithPhone(trimmed, verificationId);
+  };
+
+  const changePhoneNumber = () => {
+    setCodeSent(false);
+    setVerificationId(null);
+    setCodeText('');
+  };
+
+  return (
+    <div className="auth-screen">
+      <AppBar title="Phone Authentication" onBack={() => NavigationService.shared.pop()} />
+      <main className="auth-page auth-page--form">
+        <Smartphone size={80} color="var(--color-primary)" aria-hidden="true" className="auth-page__emblem" />
+        <h2 className="auth-page__heading">{codeSent ? 'Enter OTP' : 'Enter Phone Number'}</h2>
+        <p className="auth-page__muted">
+          {codeSent ? 'Enter the 6-digit code sent to your phone' : "We'll send you a verification code"}
+        </p>
+        {codeSent ? (
+          <form
+            className="auth-form"
+            onSubmit={(event) => {
+              event.preventDefault();
+              void _verifyOtp();
+            }}
+          >
+            <CodeInput
+              length={CODE_LENGTH}
+              value={codeText}
+              onChange={setCodeText}
+              onComplete={(code) => void _verifyOtp(code)}
+              label="Verification code"
+              autoComplete="one-time-code"
+              autoFocus
+            />
+            <FilledButton fullWidth type="submit" isBusy={authController.isLoading}>
+              Verify OTP
+            </FilledButton>
+            <TextButton onPress={changePhoneNumber}>Change Phone Number</TextButton>
+          </form>
+        ) : (
+          <form
+            className="auth-form"
+            noValidate
+            onSubmit={(event) => {
+              event.preventDefault();
+              void _sendOtp();
+            }}
+          >
+            <AppTextField
+              label="Phone Number"
+              value={phoneText}
+              onChange={setPhoneText}
+              placeholder={country.exampleNumber}
+              description="Tap flag to change country"
+              errorMessage={phoneError}
+              inputMode="tel"
+              type="tel"
+              autoComplete="tel-national"
+              prefix={
+                <Button
+                  className="phone-prefix"
+                  onPress={() => void chooseCountry()}
+                  aria-label={`Country: ${country.name} +${country.callingCode}`}
+                >
+                  <span className="phone-prefix__flag" aria-hidden="true">
+                    {country.flag}
+                  </span>
+                  <span>+{country.callingCode}</span>
+                  <ChevronDown size={18} aria-hidden="true" />
+                </Button>
+              }
+            />
+            <FilledButton fullWidth type="submit" isBusy={sending}>
+              Send OTP
+            </FilledButton>
+          </form>
+        )}
+      </main>
+    </div>
+  );
+});

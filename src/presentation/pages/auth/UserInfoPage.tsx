@@ -1,0 +1,116 @@
+import { Gift, Smartphone } from 'lucide-react';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { useRouteArguments } from '../../../core/navigation/RouteContext';
+import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
+import { Validators } from '../../../core/utils/validators';
+import { AuthController } from '../../../domain/controllers/AuthController';
+import { AppBar } from '../../widgets/AppBar';
+import { AppTextField } from '../../widgets/AppTextField';
+import { FilledButton } from '../../widgets/FilledButton';
+import { Icon } from '../../widgets/Icon';
+import './auth.css';
+
+function textArgument(routeArguments: Readonly<Record<string, unknown>>, key: string): string | null {
+  const value = routeArguments[key];
+  return typeof value === 'string' ? value : null;
+}
+
+/** Profile completion for a signed-in account without a member document. */
+export const UserInfoPage = observer(function UserInfoPage() {
+  const routeArguments = useRouteArguments();
+  // Read once when the screen opens.
+  const [account] = useState(() => ({
+    userId: textArgument(routeArguments, 'userId') ?? '',
+    email: textArgument(routeArguments, 'email'),
+    phone: textArgument(routeArguments, 'phone'),
+    photoUrl: textArgument(routeArguments, 'photoUrl'),
+    authMethod: textArgument(routeArguments, 'authMethod'),
+  }));
+  const [authController] = useState(() => ServiceRegistry.find(AuthController));
+  const [name, setName] = useState('');
+  const [referralCode, setReferralCode] = useState('');
+  const [errors, setErrors] = useState<{ name: string | null; referralCode: string | null }>({
+    name: null,
+    referralCode: null,
+  });
+
+  const _submit = () => {
+    const found = {
+      name: Validators.validateName(name),
+      referralCode: Validators.validateReferralCode(referralCode),
+    };
+    setErrors(found);
+    if (found.name || found.referralCode) return;
+    const code = referralCode.trim();
+    void authController.createNewUser({
+      email: account.email,
+      name: name.trim(),
+      phone: account.phone,
+      photoUrl: account.photoUrl,
+      referralCode: code === '' ? null : code,
+      userId: account.userId,
+    });
+  };
+
+  const contactRows = [
+    account.email ? { key: 'email', icon: <Icon name="mail" size={20} />, value: account.email } : null,
+    account.phone
+      ? { key: 'phone', icon: <Smartphone size={20} aria-hidden="true" />, value: account.phone }
+      : null,
+  ].filter((row) => row !== null);
+
+  return (
+    <div className="auth-screen">
+      <AppBar title="Complete Your Profile" />
+      <main className="auth-page auth-page--form">
+        <form
+          className="auth-form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            _submit();
+          }}
+        >
+          <div>
+            <h2 className="auth-page__heading auth-page__heading--start">Welcome! 👋</h2>
+            <p className="auth-page__muted auth-page__muted--start">
+              Please provide a few details to get started
+            </p>
+          </div>
+          {contactRows.length > 0 && (
+            <div className="contact-rows">
+              {contactRows.map((row) => (
+                <div key={row.key} className="contact-row" data-testid={`contact-${row.key}`}>
+                  {row.icon}
+                  <span>{row.value}</span>
+                </div>
+              ))}
+            </div>
+          )}
+          <AppTextField
+            label="Full Name"
+            value={name}
+            onChange={setName}
+            placeholder="Enter your full name"
+            prefix={<Icon name="person" size={20} />}
+            errorMessage={errors.name}
+            autoComplete="name"
+          />
+          <AppTextField
+            label="Referral Code (Optional)"
+            value={referralCode}
+            onChange={setReferralCode}
+            placeholder="Enter referral code if you have one"
+            prefix={<Gift size={20} aria-hidden="true" />}
+            errorMessage={errors.referralCode}
+            autoComplete="off"
+          />
+          <FilledButton fullWidth type="submit" isBusy={authController.isLoading}>
+            Continue
+          </FilledButton>
+        </form>
+      </main>
+    </div>
+  );
+});

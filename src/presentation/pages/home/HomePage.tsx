@@ -1,0 +1,95 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { AppRoutes } from '../../../app/routes/AppRoutes';
+import { NavigationService } from '../../../core/navigation/NavigationService';
+import { SnackbarService } from '../../../core/navigation/SnackbarService';
+import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
+import { Helpers } from '../../../core/utils/helpers';
+import { SecurityService } from '../../../data/services/SecurityService';
+import { AuthController } from '../../../domain/controllers/AuthController';
+import { UserController } from '../../../domain/controllers/UserController';
+import { AppBar } from '../../widgets/AppBar';
+import { AppCard } from '../../widgets/AppCard';
+import { FilledButton } from '../../widgets/FilledButton';
+import { OutlinedButton } from '../../widgets/OutlinedButton';
+import { TextButton } from '../../widgets/TextButton';
+import './HomePage.css';
+
+/** A plain home until the five-tab shell exists: the member, the app-lock set-up and sign-out. */
+export const HomePage = observer(function HomePage() {
+  const [authController] = useState(() => ServiceRegistry.find(AuthController));
+  const [userController] = useState(() => ServiceRegistry.find(UserController));
+  const [securityService] = useState(() => ServiceRegistry.find(SecurityService));
+  const [canEnableBiometric, setCanEnableBiometric] = useState(false);
+  const member = userController.currentUser;
+  const accountId = authController.firebaseUser?.uid ?? null;
+
+  // A member who just completed the profile is not followed yet: load them here.
+  useEffect(() => {
+    if (accountId && userController.currentUser?.id !== accountId)
+      void userController.loadUserData(accountId);
+  }, [accountId, userController]);
+
+  useEffect(() => {
+    let open = true;
+    void (async () => {
+      const offered =
+        (await securityService.isBiometricAvailable()) &&
+        (await securityService.hasPin()) &&
+        !(await securityService.isBiometricEnabled());
+      if (open) setCanEnableBiometric(offered);
+    })();
+    return () => {
+      open = false;
+    };
+  }, [securityService]);
+
+  const enableBiometric = async () => {
+    const passed = await securityService.enrollBiometric('Authenticate to enable biometric login');
+    if (!passed) {
+      SnackbarService.shared.show({ title: 'Error', message: 'Biometric authentication failed' });
+      return;
+    }
+    await securityService.setBiometricEnabled(true);
+    setCanEnableBiometric(false);
+    SnackbarService.shared.show({ title: 'Success', message: 'Biometric login enabled' });
+  };
+
+  return (
+    <div className="home-placeholder">
+      <AppBar title="Home" />
+      <main className="home-placeholder__body">
+        <AppCard>
+          <p className="home-placeholder__label">Signed in as</p>
+          <h2 className="home-placeholder__name" data-testid="member-name">
+            {member?.name ?? '…'}
+          </h2>
+          <p className="home-placeholder__label">Balance</p>
+          <p className="home-placeholder__balance" data-testid="member-balance">
+            {Helpers.formatCurrency(member?.balance ?? 0)}
+          </p>
+        </AppCard>
+        <FilledButton
+          fullWidth
+          icon="pinPad"
+          onPress={() => void NavigationService.shared.push(AppRoutes.pinSetup)}
+        >
+          Set up PIN
+        </FilledButton>
+        {canEnableBiometric && (
+          <OutlinedButton fullWidth icon="fingerprint" onPress={() => void enableBiometric()}>
+            Enable biometric login
+          </OutlinedButton>
+        )}
+        <TextButton
+          icon="logout"
+          tone="error"
+          isBusy={authController.isLoading}
+          onPress={() => void authController.logout()}
+        >
+          Logout
+        </TextButton>
+      </main>
+    </div>
+  );
+});

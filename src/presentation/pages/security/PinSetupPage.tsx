@@ -1,0 +1,82 @@
+import { useRef, useState } from 'react';
+import { NavigationService } from '../../../core/navigation/NavigationService';
+import { SnackbarService } from '../../../core/navigation/SnackbarService';
+import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
+import { SecurityService } from '../../../data/services/SecurityService';
+import { AppBar } from '../../widgets/AppBar';
+import { CodeInput, type CodeInputHandle } from '../../widgets/CodeInput';
+import { Icon } from '../../widgets/Icon';
+import { ERROR_TINT, PIN_LENGTH } from './pinScreen';
+import './security.css';
+
+/** Choosing the app PIN: entered twice, stored when both entries match. */
+export function PinSetupPage() {
+  const [securityService] = useState(() => ServiceRegistry.find(SecurityService));
+  const [input, setInput] = useState('');
+  const [pin, setPin] = useState('');
+  const [isConfirming, setConfirming] = useState(false);
+  const inputRef = useRef<CodeInputHandle>(null);
+
+  const startAgain = () => {
+    setInput('');
+    setPin('');
+    setConfirming(false);
+    inputRef.current?.focus();
+  };
+
+  const _verifyAndSavePin = async (first: string, confirmPin: string) => {
+    if (first === confirmPin) {
+      await securityService.setPin(first);
+      NavigationService.shared.pop();
+      SnackbarService.shared.show({ title: 'Success', message: 'PIN has been set successfully' });
+      return;
+    }
+    SnackbarService.shared.show({
+      title: 'Error',
+      message: 'PINs do not match. Please try again.',
+      position: 'bottom',
+      backgroundColor: ERROR_TINT,
+      durationMillis: 3000,
+    });
+    startAgain();
+  };
+
+  const handleComplete = (entered: string) => {
+    if (!isConfirming) {
+      setPin(entered);
+      setConfirming(true);
+      setInput('');
+      inputRef.current?.focus();
+      return;
+    }
+    void _verifyAndSavePin(pin, entered);
+  };
+
+  return (
+    <div className="pin-screen">
+      <AppBar
+        title={isConfirming ? 'Confirm PIN' : 'Setup PIN'}
+        onBack={() => NavigationService.shared.pop()}
+      />
+      <main className="pin-screen__body">
+        <Icon name="pinPad" size={80} color="var(--color-primary)" />
+        <h2 className="pin-screen__heading">{isConfirming ? 'Confirm your PIN' : 'Create a 4-digit PIN'}</h2>
+        <p className="pin-screen__text">
+          {isConfirming ? 'Re-enter the PIN to confirm' : 'Choose a secure 4-digit PIN'}
+        </p>
+        <CodeInput
+          ref={inputRef}
+          length={PIN_LENGTH}
+          value={input}
+          onChange={setInput}
+          onComplete={handleComplete}
+          label={isConfirming ? 'Confirm PIN' : 'New PIN'}
+          obscure
+          autoFocus
+          blurOnComplete
+          variant="outline"
+        />
+      </main>
+    </div>
+  );
+}
