@@ -17,6 +17,8 @@ const runningAsRoot = process.getuid?.() === 0;
 
 export default defineConfig({
   testDir: 'e2e',
+  // One folder per port, so test runs side by side do not wipe each other's artifacts.
+  outputDir: `test-results/playwright-${port}`,
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   retries: process.env.CI ? 1 : 0,
