@@ -2,9 +2,16 @@ import { lazy, Suspense } from 'react';
 import { AppBackend } from '../../core/bindings/AppBackend';
 import { InitialBinding } from '../../core/bindings/InitialBinding';
 import type { RouteDefinition } from '../../core/navigation/NavigationService';
+import { LoginPage } from '../../presentation/pages/auth/LoginPage';
+import { PhoneAuthPage } from '../../presentation/pages/auth/PhoneAuthPage';
+import { UserInfoPage } from '../../presentation/pages/auth/UserInfoPage';
+import { WelcomePage } from '../../presentation/pages/auth/WelcomePage';
 import { BlockedAccountPage } from '../../presentation/pages/blocked_account/BlockedAccountPage';
+import { HomePage } from '../../presentation/pages/home/HomePage';
 import { MaintenancePage } from '../../presentation/pages/maintenance/MaintenancePage';
 import { PlaceholderPage } from '../../presentation/pages/placeholder/PlaceholderPage';
+import { PinSetupPage } from '../../presentation/pages/security/PinSetupPage';
+import { PinVerifyPage } from '../../presentation/pages/security/PinVerifyPage';
 import { SplashGate } from '../../presentation/pages/splash/SplashGate';
 import { SplashPage } from '../../presentation/pages/splash/SplashPage';
 import { AppRoutes } from './AppRoutes';
@@ -75,11 +82,11 @@ export class AppPages {
       },
       { name: AppRoutes.maintenance, build: () => <MaintenancePage /> },
       { name: AppRoutes.blockedAccount, build: () => <BlockedAccountPage /> },
-      { name: AppRoutes.welcome, build: placeholder('WelcomePage') },
-      { name: AppRoutes.login, build: placeholder('LoginPage') },
-      { name: AppRoutes.userInfo, build: placeholder('UserInfoPage') },
-      { name: AppRoutes.phoneAuth, build: placeholder('PhoneAuthPage') },
-      { name: AppRoutes.home, build: placeholder('HomePage') },
+      { name: AppRoutes.welcome, build: () => <WelcomePage /> },
+      { name: AppRoutes.login, build: () => <LoginPage /> },
+      { name: AppRoutes.userInfo, build: () => <UserInfoPage /> },
+      { name: AppRoutes.phoneAuth, build: () => <PhoneAuthPage /> },
+      { name: AppRoutes.home, build: () => <HomePage /> },
       { name: AppRoutes.trade, build: placeholder('TradePage') },
       { name: AppRoutes.allTrades, build: placeholder('AllTradesPage') },
       { name: AppRoutes.activeTrade, build: placeholder('ActiveTradePage') },
@@ -91,8 +98,8 @@ export class AppPages {
       { name: AppRoutes.history, build: placeholder('WalletPage') },
       { name: AppRoutes.allTransactions, build: placeholder('AllTransactionsPage') },
       { name: AppRoutes.profile, build: placeholder('ProfilePage') },
-      { name: AppRoutes.pinSetup, build: placeholder('PinSetupPage') },
-      { name: AppRoutes.pinVerify, build: placeholder('PinVerifyPage') },
+      { name: AppRoutes.pinSetup, build: () => <PinSetupPage /> },
+      { name: AppRoutes.pinVerify, build: () => <PinVerifyPage /> },
       { name: AppRoutes.kycVerification, build: placeholder('KycVerificationPage') },
       { name: AppRoutes.notifications, build: placeholder('NotificationsPage') },
       { name: AppRoutes.allLevels, build: placeholder('AllLevelsPage') },
