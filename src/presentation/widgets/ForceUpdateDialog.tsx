@@ -15,7 +15,7 @@ export function ForceUpdateDialog({ onUpdate }: ForceUpdateDialogProps) {
       role="alertdialog"
       bandHeight={140}
       emblem={<ExclamationMark size={40} color="#fff" strokeWidth={3} aria-hidden="true" />}
-      label="Important"
+      label="IMPORTANT"
       title="Update Required"
       message="This version is no longer supported. Please update to the latest version to continue using the app."
       actions={

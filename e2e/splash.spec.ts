@@ -1,0 +1,148 @@
+import { expect, type Page, test } from '@playwright/test';
+
+const BLOCKED_MEMBER = { uid: 'QeWJKY40uvSwMFLZDe1f8rESQedU', name: 'Evan Brooks' };
+const SEEDED_REASON = 'Suspicious activity was detected on this account. Please contact support.';
+const DEFAULT_REASON =
+  'Your account has been temporarily blocked. Please contact support for more information.';
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+
+async function openSandbox(page: Page): Promise<void> {
+  await page.goto('/?sandbox-reset');
+  await page.waitForFunction(() => window.__corvaneSandbox !== undefined);
+}
+
+/** Sets "server" values; like the hosted service, the app reads them at its next start. */
+async function setRemoteValues(page: Page, values: Record<string, string | boolean>): Promise<void> {
+  await page.evaluate((entries) => {
+    const remoteConfig = window.__corvaneSandbox?.backend.remoteConfig;
+    for (const [key, value] of Object.entries(entries)) remoteConfig?.setSandboxValue(key, value);
+  }, values);
+}
+
+async function restart(page: Page): Promise<void> {
+  await page.reload();
+  await page.waitForFunction(() => window.__corvaneSandbox !== undefined);
+}
+
+async function signInWithGoogleAs(page: Page, name: string): Promise<void> {
+  void page.evaluate(() => window.__corvaneSandbox?.backend.authentication.signInWithGoogle());
+  await page
+    .getByRole('dialog', { name: 'Sign in with Google' })
+    .getByRole('button', { name: new RegExp(name) })
+    .click();
+}
+
+test.describe('splash gate', () => {
+  test('maintenance shows its message after two seconds and ignores the back button', async ({ page }) => {
+    await openSandbox(page);
+    await setRemoteValues(page, {
+      is_maintenance: true,
+      maintenance_message: 'Upgrading the wallets until 18:00 UTC.',
+    });
+    await restart(page);
+
+    await expect(route(page, '/splash')).toBeVisible();
+    await expect(route(page, '/splash')).toContainText('Your Trading Partner');
+    const maintenance = route(page, '/maintenance');
+    // The splash holds for two seconds before the check routes anywhere.
+    await page.waitForTimeout(1200);
+    await expect(maintenance).toHaveCount(0);
+    await expect(maintenance).toBeVisible({ timeout: 6000 });
+    await expect(maintenance).toContainText('Under Maintenance');
+    await expect(maintenance).toContainText('Upgrading the wallets until 18:00 UTC.');
+    await expect(maintenance).toContainText("We'll be back soon");
+
+    await page.goBack();
+    await page.waitForTimeout(500);
+    await expect(maintenance).toBeVisible();
+    await expect(route(page, '/login')).toHaveCount(0);
+  });
+
+  test('a minimum above the installed version demands an update that cannot be dismissed', async ({
+    page,
+    context,
+  }) => {
+    await context.route('https://updates.corvane.example/**', (request) =>
+      request.fulfill({ contentType: 'text/html', body: '<h1>Download Corvane</h1>' }),
+    );
+    await openSandbox(page);
+    await setRemoteValues(page, {
+      min_required_version: '99.0.0',
+      latest_version: '99.0.0',
+      update_url: 'https://updates.corvane.example/download',
+    });
+    await restart(page);
+
+    const dialog = page.getByRole('alertdialog', { name: 'Update Required' });
+    await expect(dialog).toBeVisible({ timeout: 6000 });
+    await expect(dialog).toContainText('IMPORTANT');
+    await expect(dialog).toContainText('This version is no longer supported.');
+
+    await page.goBack();
+    await page.mouse.click(10, 10);
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(500);
+    await expect(dialog).toBeVisible();
+
+    const popup = page.waitForEvent('popup');
+    await dialog.getByRole('button', { name: 'Update Now' }).click();
+    const storePage = await popup;
+    await storePage.waitForURL('https://updates.corvane.example/download');
+    await expect(dialog).toBeVisible();
+  });
+
+  test('a newer latest version offers an update, and Skip continues to login', async ({ page }) => {
+    await openSandbox(page);
+    await setRemoteValues(page, { latest_version: '1.0.1' });
+    await restart(page);
+
+    const dialog = page.getByRole('dialog', { name: 'Update Available' });
+    await expect(dialog).toBeVisible({ timeout: 6000 });
+    await expect(dialog).toContainText('A new version is available with improved features and bug fixes.');
+    await dialog.getByRole('button', { name: 'Skip' }).click();
+
+    await expect(dialog).toHaveCount(0);
+    await expect(route(page, '/login')).toBeVisible();
+  });
+
+  test('with nothing to report a signed-out start lands on login', async ({ page }) => {
+    await openSandbox(page);
+    await expect(route(page, '/login')).toBeVisible({ timeout: 6000 });
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+});
+
+test.describe('blocked account', () => {
+  test('a blocked member sees the reason, and Logout returns to login', async ({ page }) => {
+    await openSandbox(page);
+    await signInWithGoogleAs(page, BLOCKED_MEMBER.name);
+
+    const blocked = route(page, '/blocked-account');
+    await expect(blocked).toBeVisible({ timeout: 6000 });
+    await expect(blocked).toContainText('ACCOUNT BLOCKED');
+    await expect(blocked).toContainText('Access Denied');
+    await expect(blocked).toContainText(SEEDED_REASON);
+
+    await page.goBack();
+    await page.waitForTimeout(300);
+    await expect(blocked).toBeVisible();
+
+    await blocked.getByRole('button', { name: 'Logout' }).click();
+    await expect(route(page, '/login')).toBeVisible();
+  });
+
+  test('a member blocked without a reason sees the default text', async ({ page }) => {
+    await openSandbox(page);
+    await page.evaluate(
+      (uid) =>
+        window.__corvaneSandbox?.backend.database.updateDocument(`users/${uid}`, { blockReason: null }),
+      BLOCKED_MEMBER.uid,
+    );
+    await signInWithGoogleAs(page, BLOCKED_MEMBER.name);
+
+    const blocked = route(page, '/blocked-account');
+    await expect(blocked).toBeVisible({ timeout: 6000 });
+    await expect(blocked).toContainText(DEFAULT_REASON);
+  });
+});
