@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import type { NavigationService } from './NavigationService';
 
@@ -9,23 +10,13 @@ import type { NavigationService } from './NavigationService';
 export function connectSystemBack(navigation: NavigationService): () => void {
   const disposers: Array<() => void> = [];
   if (Capacitor.isNativePlatform()) {
-    let removed = false;
-    let handle: { remove(): Promise<void> } | null = null;
-    void import('@capacitor/app').then(({ App }) =>
-      App.addListener('backButton', () => {
-        const top = navigation.top;
-        if (top && navigation.canSystemPop(top)) navigation.handleSystemBack();
-        else if (navigation.stack.length === 1 && top && !top.popGuards.size && !top.popDisabled)
-          void App.minimizeApp();
-      }).then((listener) => {
-        handle = listener;
-        if (removed) void listener.remove();
-      }),
-    );
-    disposers.push(() => {
-      removed = true;
-      void handle?.remove();
+    const listener = App.addListener('backButton', () => {
+      const top = navigation.top;
+      if (top && navigation.canSystemPop(top)) navigation.handleSystemBack();
+      else if (navigation.stack.length === 1 && top && !top.popGuards.size && !top.popDisabled)
+        void App.minimizeApp();
     });
+    disposers.push(() => void listener.then((handle) => handle.remove()));
   } else if (typeof window !== 'undefined') {
     const pushGuard = () => window.history.pushState({ corvaneGuard: true }, '', window.location.href);
     if (!window.history.state?.corvaneGuard) pushGuard();
