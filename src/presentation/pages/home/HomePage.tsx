@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { AppRoutes } from '../../../app/routes/AppRoutes';
 import { NavigationService } from '../../../core/navigation/NavigationService';
+import { useStackEntry } from '../../../core/navigation/RouteContext';
 import { SnackbarService } from '../../../core/navigation/SnackbarService';
 import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
 import { Helpers } from '../../../core/utils/helpers';
@@ -21,6 +22,9 @@ export const HomePage = observer(function HomePage() {
   const [userController] = useState(() => ServiceRegistry.find(UserController));
   const [securityService] = useState(() => ServiceRegistry.find(SecurityService));
   const [canEnableBiometric, setCanEnableBiometric] = useState(false);
+  const entry = useStackEntry();
+  // Checked again whenever home comes back on top, e.g. after the PIN was set.
+  const isOnTop = NavigationService.shared.top === entry;
   const member = userController.currentUser;
   const accountId = authController.firebaseUser?.uid ?? null;
 
@@ -31,6 +35,7 @@ export const HomePage = observer(function HomePage() {
   }, [accountId, userController]);
 
   useEffect(() => {
+    if (!isOnTop) return;
     let open = true;
     void (async () => {
       const offered =
@@ -42,7 +47,7 @@ export const HomePage = observer(function HomePage() {
     return () => {
       open = false;
     };
-  }, [securityService]);
+  }, [securityService, isOnTop]);
 
   const enableBiometric = async () => {
     const passed = await securityService.enrollBiometric('Authenticate to enable biometric login');
