@@ -3,7 +3,7 @@ import { isWebPageUrl, type LaunchOptions, launchableUrl, type UrlLauncher } fro
 
 /**
  * In the app: in-app pages open in the system's browser view (Custom Tabs, Safari view);
- * external addresses leave the web view, which hands them to the browser, store, mail or chat app.
+ * external addresses are handed by the web view to the browser, store, mail or chat app.
  */
 export class NativeUrlLauncher implements UrlLauncher {
   readonly inAppViewIsOverlay = true;
@@ -19,9 +19,8 @@ export class NativeUrlLauncher implements UrlLauncher {
       await Browser.open({ url: parsed.href });
       return true;
     }
-    // The web view opens new windows and non-web schemes with the system's handler.
-    if (isWebPageUrl(url)) window.open(parsed.href, '_system');
-    else window.location.assign(parsed.href);
+    // The app's web view hands navigation to other hosts and non-web schemes to the system.
+    window.location.assign(parsed.href);
     return true;
   }
 }

@@ -68,6 +68,14 @@ describe('SplashGate', () => {
     expect(navigation.stack).toHaveLength(1);
   });
 
+  it('keeps maintenance on screen when the session routing comes late', async () => {
+    const { navigation } = setup(UpdateStatus.maintenanceMode, { loggedIn: true });
+    await vi.advanceTimersByTimeAsync(2000);
+    navigation.replaceAll(AppRoutes.home);
+    expect(navigation.currentRoute).toBe(AppRoutes.maintenance);
+    expect(navigation.stack).toHaveLength(1);
+  });
+
   it('prints a failed check and carries on', async () => {
     setup(new Error('offline'));
     await vi.advanceTimersByTimeAsync(2000);

@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { AppRoutes } from '../../../app/routes/AppRoutes';
 import { NavigationService } from '../../../core/navigation/NavigationService';
 import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
@@ -56,12 +57,26 @@ export class SplashGate {
     await new Promise((resolve) => setTimeout(resolve, SPLASH_WAIT_MILLIS));
     const status = await this._checkForUpdates();
     if (status === UpdateStatus.maintenanceMode) {
-      this._navigation.replaceAll(AppRoutes.maintenance);
+      this._holdMaintenance();
       return;
     }
     // A signed-in member is routed by the session controller.
     if (this._isLoggedIn()) return;
     this._navigation.replaceAll(AppRoutes.login);
+  }
+
+  /**
+   * The maintenance screen has no way out for the rest of the run. Session routing that arrives
+   * later (a slow member lookup) would replace it, so it is put back.
+   */
+  private _holdMaintenance(): void {
+    this._navigation.replaceAll(AppRoutes.maintenance);
+    reaction(
+      () => this._navigation.currentRoute,
+      (route) => {
+        if (route !== AppRoutes.maintenance) this._navigation.replaceAll(AppRoutes.maintenance);
+      },
+    );
   }
 
   async _checkForUpdates(): Promise<UpdateStatus> {
