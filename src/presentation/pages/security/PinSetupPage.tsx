@@ -6,7 +6,7 @@ import { SecurityService } from '../../../data/services/SecurityService';
 import { AppBar } from '../../widgets/AppBar';
 import { CodeInput, type CodeInputHandle } from '../../widgets/CodeInput';
 import { Icon } from '../../widgets/Icon';
-import { ERROR_TINT, PIN_LENGTH } from './pinScreen';
+import { ERROR_TINT, ERROR_TINT_TEXT, PIN_LENGTH } from './pinScreen';
 import './security.css';
 
 /** Choosing the app PIN: entered twice, stored when both entries match. */
@@ -36,6 +36,7 @@ export function PinSetupPage() {
       message: 'PINs do not match. Please try again.',
       position: 'bottom',
       backgroundColor: ERROR_TINT,
+      textColor: ERROR_TINT_TEXT,
       durationMillis: 3000,
     });
     startAgain();

@@ -10,7 +10,7 @@ import { AuthController } from '../../../domain/controllers/AuthController';
 import { CodeInput, type CodeInputHandle } from '../../widgets/CodeInput';
 import { Icon } from '../../widgets/Icon';
 import { OutlinedButton } from '../../widgets/OutlinedButton';
-import { ERROR_TINT, PIN_LENGTH } from './pinScreen';
+import { ERROR_TINT, ERROR_TINT_TEXT, PIN_LENGTH } from './pinScreen';
 import './security.css';
 
 function refuseBack(): boolean {
@@ -85,6 +85,7 @@ export const PinVerifyPage = observer(function PinVerifyPage() {
       message: 'The PIN you entered is incorrect. Please try again.',
       position: 'bottom',
       backgroundColor: ERROR_TINT,
+      textColor: ERROR_TINT_TEXT,
       durationMillis: 3000,
     });
   };
