@@ -25,6 +25,15 @@ async function restart(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__corvaneSandbox !== undefined);
 }
 
+/** The console has no member-facing entry; in a development server the navigation module is reachable. */
+async function openOperatorConsole(page: Page): Promise<void> {
+  await page.evaluate(async (modulePath) => {
+    const module = await import(modulePath);
+    void module.NavigationService.shared.push('/dev/console');
+  }, '/src/core/navigation/NavigationService.ts');
+  await expect(route(page, '/dev/console')).toBeVisible();
+}
+
 async function signInWithGoogleAs(page: Page, name: string): Promise<void> {
   void page.evaluate(() => window.__corvaneSandbox?.backend.authentication.signInWithGoogle());
   await page
@@ -144,5 +153,35 @@ test.describe('blocked account', () => {
     const blocked = route(page, '/blocked-account');
     await expect(blocked).toBeVisible({ timeout: 6000 });
     await expect(blocked).toContainText(DEFAULT_REASON);
+  });
+});
+
+test.describe('operator console', () => {
+  test('turns maintenance on for the next start', async ({ page }) => {
+    await openSandbox(page);
+    await expect(route(page, '/login')).toBeVisible({ timeout: 6000 });
+    await openOperatorConsole(page);
+    const console = route(page, '/dev/console');
+    await console.getByText('Maintenance mode').click();
+    await expect(console.getByRole('switch', { name: 'Maintenance mode' })).toBeChecked();
+    await console.getByLabel('Maintenance message').fill('Back after the audit.');
+    await console.getByRole('button', { name: 'Save remote values' }).click();
+    await expect(console.getByRole('status')).toContainText('take effect at the next start');
+
+    await restart(page);
+    await expect(route(page, '/maintenance')).toContainText('Back after the audit.', { timeout: 6000 });
+  });
+
+  test('blocks a member without a reason', async ({ page }) => {
+    await openSandbox(page);
+    await expect(route(page, '/login')).toBeVisible({ timeout: 6000 });
+    await openOperatorConsole(page);
+    const member = page.locator('[data-member-id="u8jzPde0IgxLd6GncfBAepfJBd0K"]');
+    await member.getByRole('button', { name: 'Block' }).click();
+    await expect(member).toContainText('blocked');
+
+    await restart(page);
+    await signInWithGoogleAs(page, 'Alice Morgan');
+    await expect(route(page, '/blocked-account')).toContainText(DEFAULT_REASON, { timeout: 6000 });
   });
 });
