@@ -152,7 +152,6 @@ export function CodeInput({
         type="text"
         autoComplete={autoComplete}
         autoFocus={autoFocus}
-        maxLength={length}
         disabled={isDisabled}
         style={{
           position: 'absolute',
