@@ -202,6 +202,25 @@ describe('AuthController routing on the authentication state', () => {
     expect(consoleLines).toContain('User logged in but profile incomplete - navigating to user info');
   });
 
+  it('lets a sign-out that arrives while a sign-in is still being routed have the last word', async () => {
+    const { authentication, controller, routes, telemetry, users } = setup({
+      googleEmails: ['ana@example.com'],
+    });
+    ServiceRegistry.put(AuthController, controller);
+    await vi.advanceTimersByTimeAsync(0);
+    const account = await authentication.signInWithGoogle();
+    await users.createUser(member({ id: account.uid }));
+    await authentication.signOut();
+    routes.length = 0;
+    const signingIn = authentication.signInWithGoogle();
+    await ServiceRegistry.find(AuthService).signOut();
+    await signingIn;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(routes).toEqual([['/login', {}]]);
+    expect(telemetry.calls).toEqual([]);
+    expect(controller.userModel).toBeNull();
+  });
+
   it('routes the first state at start-up even when nobody is signed in', async () => {
     const { controller, routes } = setup();
     ServiceRegistry.put(AuthController, controller);

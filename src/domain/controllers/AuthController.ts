@@ -113,6 +113,8 @@ export class AuthController {
   private readonly _telemetry: SessionTelemetry;
   private readonly _sessionControllers: Partial<Record<SessionControllerName, ServiceType<Resettable>>>;
   private _stopWatching: (() => void) | null = null;
+  /** Counts authentication-state changes, so routing for a state that has since changed stops. */
+  private _stateGeneration = 0;
 
   constructor(options: AuthControllerOptions = {}) {
     this._authService = ServiceRegistry.find(AuthService);
@@ -139,6 +141,7 @@ export class AuthController {
   /** Follows the authentication state; its first value routes too, signed in or not. */
   onInit(): void {
     this._stopWatching ??= this._authService.watchAccount((account) => {
+      this._stateGeneration++;
       runInAction(() => {
         this.firebaseUser = account;
       });
@@ -147,6 +150,9 @@ export class AuthController {
   }
 
   async _handleAuthChanged(account: AuthAccount | null): Promise<void> {
+    const generation = this._stateGeneration;
+    // A sign-out (or another sign-in) while this one still waited must not be overruled by it.
+    const superseded = () => generation !== this._stateGeneration;
     if (!account) {
       runInAction(() => {
         this.userModel = null;
@@ -156,6 +162,7 @@ export class AuthController {
       return;
     }
     const member = await this._userRepository.getUserById(account.uid);
+    if (superseded()) return;
     if (!member) {
       console.log('User logged in but profile incomplete - navigating to user info');
       this._navigation.replaceAll(AppRoutes.userInfo, {
@@ -171,6 +178,7 @@ export class AuthController {
       this.userModel = member;
     });
     await this._telemetry.setUserId(account.uid);
+    if (superseded()) return;
     this._subscribeToFcmTopics(account.uid);
     if (ServiceRegistry.isRegistered(UserController)) {
       void ServiceRegistry.find(UserController).loadUserData(account.uid);
@@ -180,6 +188,7 @@ export class AuthController {
       return;
     }
     const locked = await this._needsSecurityVerification();
+    if (superseded()) return;
     this._navigation.replaceAll(locked ? AppRoutes.pinVerify : AppRoutes.home);
   }
 
