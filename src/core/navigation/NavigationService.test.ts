@@ -17,8 +17,10 @@ beforeEach(() => {
 });
 
 describe('NavigationService', () => {
-  it('keeps a replace-all asked for before the UI exists and carries it out on attach', () => {
+  it('keeps a replace-all asked for before the UI and its route table exist, and carries it out on attach', () => {
+    navigation = new NavigationService();
     navigation.replaceAll('/home');
+    navigation.setRoutes(routes);
     expect(navigation.stack).toHaveLength(0);
     navigation.attach('/splash');
     expect(names(navigation)).toEqual(['/home']);

@@ -105,12 +105,12 @@ export class NavigationService {
 
   /** Removes every route, dialog and sheet, and opens the named route. */
   replaceAll(name: string, routeArguments: RouteArguments = {}): void {
-    const route = this.requireRoute(name);
     if (!this.ready) {
-      // No navigator yet: keep the latest request and carry it out once the UI is up.
+      // No navigator (and maybe no route table) yet: keep the latest request for when the UI is up.
       this.pendingReplace = { name, arguments: routeArguments };
       return;
     }
+    const route = this.requireRoute(name);
     const closed = this.stack;
     this.stack = [this.createEntry('page', route.name, routeArguments, this.withBinding(route), {})];
     for (const entry of closed) entry.resolve(undefined);
