@@ -22,7 +22,6 @@ export const DEFAULT_COUNTRY: Country = {
   flag: flagOf('US'),
 };
 
-
 /** The flag emoji: the ISO code spelled in regional-indicator letters. */
 export function flagOf(isoCode: string): string {
   return String.fromCodePoint(

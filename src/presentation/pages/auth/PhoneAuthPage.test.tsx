@@ -1,0 +1,98 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { SnackbarService } from '../../../core/navigation/SnackbarService';
+import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
+import { AuthService } from '../../../data/services/AuthService';
+import { AuthController } from '../../../domain/controllers/AuthController';
+import type { PhoneVerificationCallbacks } from '../../../platform/authentication/Authentication';
+import { AuthenticationError } from '../../../platform/authentication/AuthenticationError';
+import { PhoneAuthPage } from './PhoneAuthPage';
+
+type Answer = (callbacks: PhoneVerificationCallbacks) => void;
+
+function setup(answer: Answer = (callbacks) => callbacks.codeSent('verification-1')) {
+  ServiceRegistry.resetForTests();
+  const verifyPhoneNumber = vi.fn(async (_phone: string, callbacks: PhoneVerificationCallbacks) =>
+    answer(callbacks),
+  );
+  const signInWithPhone = vi.fn(async () => {});
+  ServiceRegistry.put(AuthService, { verifyPhoneNumber } as unknown as AuthService);
+  ServiceRegistry.put(AuthController, { isLoading: false, signInWithPhone } as unknown as AuthController);
+  render(<PhoneAuthPage />);
+  return { verifyPhoneNumber, signInWithPhone };
+}
+
+const lastSnackbar = () => SnackbarService.shared.history.at(-1);
+
+async function sendOtp(phone: string) {
+  const field = screen.getByRole('textbox', { name: 'Phone Number' });
+  await userEvent.clear(field);
+  if (phone) await userEvent.type(field, phone);
+  await userEvent.click(screen.getByRole('button', { name: 'Send OTP' }));
+}
+
+beforeEach(() => SnackbarService.shared.dismiss());
+
+describe('PhoneAuthPage', () => {
+  it('offers the United States with its hint first', () => {
+    setup();
+    expect(screen.getByRole('button', { name: 'Country: United States +1' })).toBeTruthy();
+    expect(screen.getByRole('textbox', { name: 'Phone Number' }).getAttribute('placeholder')).toBe(
+      '2012345678',
+    );
+  });
+
+  it.each([
+    ['', 'Please enter phone number'],
+    ['12345', 'Please enter a valid phone number'],
+  ])('refuses %j with "%s" and sends nothing', async (phone, message) => {
+    const { verifyPhoneNumber } = setup();
+    await sendOtp(phone);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(verifyPhoneNumber).not.toHaveBeenCalled();
+  });
+
+  it('sends the code to the number as typed after the calling code, then signs in with the six digits', async () => {
+    const { verifyPhoneNumber, signInWithPhone } = setup();
+    await sendOtp(' 201 555 0123');
+    expect(verifyPhoneNumber).toHaveBeenCalledWith('+1201 555 0123', expect.anything());
+    expect(lastSnackbar()).toMatchObject({ title: 'Success', message: 'OTP sent to +1201 555 0123' });
+    expect(screen.getByRole('heading', { name: 'Enter OTP' })).toBeTruthy();
+    await userEvent.type(screen.getByRole('textbox', { name: 'Verification code' }), '654321');
+    expect(signInWithPhone).toHaveBeenCalledWith('654321', 'verification-1');
+  });
+
+  it('asks for the code when Verify OTP is pressed with empty boxes', async () => {
+    const { signInWithPhone } = setup();
+    await sendOtp('2015550123');
+    await userEvent.click(screen.getByRole('button', { name: 'Verify OTP' }));
+    expect(lastSnackbar()).toMatchObject({ title: 'Error', message: 'Please enter the OTP' });
+    expect(signInWithPhone).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'the provider message',
+      new AuthenticationError('too-many-requests', 'Try again later.'),
+      'Try again later.',
+    ],
+    ['a fallback without one', new AuthenticationError('unknown', ''), 'Verification failed'],
+  ])('shows a failed verification with %s and stays on the number', async (_case, error, message) => {
+    setup((callbacks) => callbacks.verificationFailed(error));
+    await sendOtp('2015550123');
+    expect(lastSnackbar()).toMatchObject({ title: 'Error', message });
+    expect(screen.getByRole('heading', { name: 'Enter Phone Number' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Send OTP' }).hasAttribute('disabled')).toBe(false);
+  });
+
+  it('goes back to the number and forgets the code on "Change Phone Number"', async () => {
+    setup();
+    await sendOtp('2015550123');
+    await userEvent.type(screen.getByRole('textbox', { name: 'Verification code' }), '12');
+    await userEvent.click(screen.getByRole('button', { name: 'Change Phone Number' }));
+    expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Phone Number' }).value).toBe('2015550123');
+    await userEvent.click(screen.getByRole('button', { name: 'Send OTP' }));
+    expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Verification code' }).value).toBe('');
+  });
+});

@@ -1,0 +1,81 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import type { RouteArguments, StackEntry } from '../../../core/navigation/NavigationService';
+import { RouteContext } from '../../../core/navigation/RouteContext';
+import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
+import { AuthController } from '../../../domain/controllers/AuthController';
+import { UserInfoPage } from './UserInfoPage';
+
+function setup(routeArguments: RouteArguments) {
+  ServiceRegistry.resetForTests();
+  const createNewUser = vi.fn(async () => {});
+  ServiceRegistry.put(AuthController, { isLoading: false, createNewUser } as unknown as AuthController);
+  const entry: StackEntry = {
+    key: 1,
+    kind: 'page',
+    name: '/user-info',
+    arguments: routeArguments,
+    build: () => null,
+    barrierDismissible: false,
+    popDisabled: false,
+    popGuards: new Set(),
+    resolve: () => {},
+  };
+  render(
+    <RouteContext.Provider value={entry}>
+      <UserInfoPage />
+    </RouteContext.Provider>,
+  );
+  return { createNewUser };
+}
+
+async function submit(name: string, referralCode: string) {
+  if (name) await userEvent.type(screen.getByRole('textbox', { name: 'Full Name' }), name);
+  if (referralCode)
+    await userEvent.type(screen.getByRole('textbox', { name: 'Referral Code (Optional)' }), referralCode);
+  await userEvent.click(screen.getByRole('button', { name: 'Continue' }));
+}
+
+describe('UserInfoPage', () => {
+  it.each([
+    ['a phone sign-in', { userId: 'uid-1', phone: '+12015550123', authMethod: 'phone' }, ['contact-phone']],
+    [
+      'a phone account routed with an empty e-mail',
+      { userId: 'uid-1', email: '', phone: '+1201', authMethod: 'phone' },
+      ['contact-phone'],
+    ],
+    [
+      'a Google sign-in',
+      { userId: 'uid-1', email: 'a@example.com', photoUrl: null, authMethod: 'google' },
+      ['contact-email'],
+    ],
+  ])('shows only the contact rows of %s', (_case, routeArguments, rows) => {
+    setup(routeArguments);
+    expect(screen.queryAllByTestId(/^contact-/).map((row) => row.dataset.testid)).toEqual(rows);
+  });
+
+  it('sends the trimmed name and treats a code of spaces as none', async () => {
+    const { createNewUser } = setup({ userId: 'uid-1', phone: '+12015550123', authMethod: 'phone' });
+    await submit(' a ', '      ');
+    expect(createNewUser).toHaveBeenCalledWith({
+      email: null,
+      name: 'a',
+      phone: '+12015550123',
+      photoUrl: null,
+      referralCode: null,
+      userId: 'uid-1',
+    });
+  });
+
+  it.each([
+    ['', 'NOCODE12', 'Name is required'],
+    ['A', '', 'Name must be at least 2 characters'],
+    ['Ana', 'ABCDE', 'Invalid referral code'],
+  ])('refuses name %j with code %j: "%s"', async (name, referralCode, message) => {
+    const { createNewUser } = setup({ userId: 'uid-1', email: 'a@example.com', authMethod: 'google' });
+    await submit(name, referralCode);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(createNewUser).not.toHaveBeenCalled();
+  });
+});
