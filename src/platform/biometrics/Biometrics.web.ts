@@ -32,6 +32,10 @@ function userWasVerified(authenticatorData: ArrayBuffer): boolean {
   return (flags & USER_VERIFIED_FLAG) !== 0;
 }
 
+function isPublicKeyCredential(credential: Credential | null): credential is PublicKeyCredential {
+  return credential?.type === 'public-key';
+}
+
 /**
  * Biometric unlock in a browser: a WebAuthn credential of the device's platform authenticator
  * (Touch ID, Windows Hello, Android fingerprint), always with user verification. The credential
@@ -67,7 +71,7 @@ export class WebBiometrics implements Biometrics {
         timeout: PROMPT_TIMEOUT_MILLIS,
       },
     });
-    if (!(credential instanceof PublicKeyCredential)) return false;
+    if (!isPublicKeyCredential(credential)) return false;
     const response = credential.response as AuthenticatorAttestationResponse;
     if (!userWasVerified(response.getAuthenticatorData())) return false;
     await this._secureStore.write(BIOMETRIC_CREDENTIAL_KEY, toBase64Url(credential.rawId));
@@ -85,7 +89,7 @@ export class WebBiometrics implements Biometrics {
         timeout: PROMPT_TIMEOUT_MILLIS,
       },
     });
-    if (!(assertion instanceof PublicKeyCredential)) return false;
+    if (!isPublicKeyCredential(assertion)) return false;
     // An authenticator that skipped verification must not unlock the app.
     return userWasVerified((assertion.response as AuthenticatorAssertionResponse).authenticatorData);
   }
