@@ -14,9 +14,18 @@ function snackbar(page: Page, title: string, message: string) {
   return page.getByRole('status').filter({ hasText: title }).filter({ hasText: message });
 }
 
-/** A fresh context has an empty IndexedDB, so the sandbox starts from its seed; the splash then opens login. */
+/**
+ * A fresh context has an empty IndexedDB, so the sandbox starts from its seed. The session opens
+ * login at once and the splash gate opens it again after its version check; a screen pushed in
+ * between would be replaced, so the test waits for the gate.
+ */
 async function openLogin(page: Page): Promise<void> {
+  const versionChecked = page.waitForEvent('console', {
+    predicate: (message) => message.text().includes('Maintenance:'),
+    timeout: 10_000,
+  });
   await page.goto('/');
+  await versionChecked;
   await expect(route(page, '/login')).toBeVisible({ timeout: 10_000 });
 }
 
