@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppErrorBoundary } from './app/AppErrorBoundary';
 import { MyApp } from './app/MyApp';
+import { OperatorConsoleApp } from './app/OperatorConsoleApp';
 import { installThemeStylesheet } from './app/themes/themeStylesheet';
 import './app/themes/global.css';
 import { AppBackend } from './core/bindings/AppBackend';
@@ -34,10 +35,18 @@ async function main(): Promise<void> {
 
   const root = document.getElementById('root');
   if (!root) throw new Error('Missing #root');
+  const initialThemeMode = () => ServiceRegistry.find(ThemeController).themeMode;
+  // The sandbox's operator console is a page of its own, outside the member's screens.
+  const operatorConsole =
+    backend.kind === 'sandbox' && new URLSearchParams(location.search).has('operator-console');
   createRoot(root).render(
     <StrictMode>
       <AppErrorBoundary>
-        <MyApp initialThemeMode={() => ServiceRegistry.find(ThemeController).themeMode} />
+        {operatorConsole ? (
+          <OperatorConsoleApp initialThemeMode={initialThemeMode} />
+        ) : (
+          <MyApp initialThemeMode={initialThemeMode} />
+        )}
       </AppErrorBoundary>
     </StrictMode>,
   );

@@ -1,10 +1,11 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { NavigationService } from '../core/navigation/NavigationService';
 import { NavigatorView } from '../core/navigation/NavigatorView';
 import { SnackbarHost } from '../core/navigation/SnackbarHost';
 import { SnackbarService } from '../core/navigation/SnackbarService';
 import { AppPages } from './routes/AppPages';
 import { AppRoutes } from './routes/AppRoutes';
+import { preloadLazyPages } from './routes/lazyPage';
 import { DocumentThemeModeApplier } from './themes/DocumentThemeModeApplier';
 import './app.css';
 
@@ -24,6 +25,7 @@ export function MyApp({ initialThemeMode }: Props) {
     NavigationService.shared.setRoutes(AppPages.routes);
     return null;
   });
+  useEffect(preloadLazyPages, []);
   return (
     <div className="app-frame">
       <NavigatorView navigation={NavigationService.shared} initialRoute={AppRoutes.splash} />

@@ -3,18 +3,35 @@ import { AppBackend } from '../../core/bindings/AppBackend';
 import { InitialBinding } from '../../core/bindings/InitialBinding';
 import type { RouteDefinition } from '../../core/navigation/NavigationService';
 import { LoginPage } from '../../presentation/pages/auth/LoginPage';
-import { PhoneAuthPage } from '../../presentation/pages/auth/PhoneAuthPage';
-import { UserInfoPage } from '../../presentation/pages/auth/UserInfoPage';
-import { WelcomePage } from '../../presentation/pages/auth/WelcomePage';
-import { BlockedAccountPage } from '../../presentation/pages/blocked_account/BlockedAccountPage';
 import { HomePage } from '../../presentation/pages/home/HomePage';
-import { MaintenancePage } from '../../presentation/pages/maintenance/MaintenancePage';
 import { PlaceholderPage } from '../../presentation/pages/placeholder/PlaceholderPage';
-import { PinSetupPage } from '../../presentation/pages/security/PinSetupPage';
 import { PinVerifyPage } from '../../presentation/pages/security/PinVerifyPage';
 import { SplashGate } from '../../presentation/pages/splash/SplashGate';
 import { SplashPage } from '../../presentation/pages/splash/SplashPage';
 import { AppRoutes } from './AppRoutes';
+import { lazyPage } from './lazyPage';
+
+// Screens most starts never show load on first use.
+const phoneAuthPage = lazyPage(() =>
+  import('../../presentation/pages/auth/PhoneAuthPage').then((module) => module.PhoneAuthPage),
+);
+const userInfoPage = lazyPage(() =>
+  import('../../presentation/pages/auth/UserInfoPage').then((module) => module.UserInfoPage),
+);
+const welcomePage = lazyPage(() =>
+  import('../../presentation/pages/auth/WelcomePage').then((module) => module.WelcomePage),
+);
+const blockedAccountPage = lazyPage(() =>
+  import('../../presentation/pages/blocked_account/BlockedAccountPage').then(
+    (module) => module.BlockedAccountPage,
+  ),
+);
+const maintenancePage = lazyPage(() =>
+  import('../../presentation/pages/maintenance/MaintenancePage').then((module) => module.MaintenancePage),
+);
+const pinSetupPage = lazyPage(() =>
+  import('../../presentation/pages/security/PinSetupPage').then((module) => module.PinSetupPage),
+);
 
 function placeholder(title: string): () => React.ReactNode {
   return () => <PlaceholderPage title={title} />;
@@ -80,12 +97,12 @@ export class AppPages {
           SplashGate.startOnce();
         },
       },
-      { name: AppRoutes.maintenance, build: () => <MaintenancePage /> },
-      { name: AppRoutes.blockedAccount, build: () => <BlockedAccountPage /> },
-      { name: AppRoutes.welcome, build: () => <WelcomePage /> },
+      { name: AppRoutes.maintenance, build: maintenancePage },
+      { name: AppRoutes.blockedAccount, build: blockedAccountPage },
+      { name: AppRoutes.welcome, build: welcomePage },
       { name: AppRoutes.login, build: () => <LoginPage /> },
-      { name: AppRoutes.userInfo, build: () => <UserInfoPage /> },
-      { name: AppRoutes.phoneAuth, build: () => <PhoneAuthPage /> },
+      { name: AppRoutes.userInfo, build: userInfoPage },
+      { name: AppRoutes.phoneAuth, build: phoneAuthPage },
       { name: AppRoutes.home, build: () => <HomePage /> },
       { name: AppRoutes.trade, build: placeholder('TradePage') },
       { name: AppRoutes.allTrades, build: placeholder('AllTradesPage') },
@@ -98,7 +115,7 @@ export class AppPages {
       { name: AppRoutes.history, build: placeholder('WalletPage') },
       { name: AppRoutes.allTransactions, build: placeholder('AllTransactionsPage') },
       { name: AppRoutes.profile, build: placeholder('ProfilePage') },
-      { name: AppRoutes.pinSetup, build: () => <PinSetupPage /> },
+      { name: AppRoutes.pinSetup, build: pinSetupPage },
       { name: AppRoutes.pinVerify, build: () => <PinVerifyPage /> },
       { name: AppRoutes.kycVerification, build: placeholder('KycVerificationPage') },
       { name: AppRoutes.notifications, build: placeholder('NotificationsPage') },

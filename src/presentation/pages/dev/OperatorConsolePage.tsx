@@ -55,7 +55,11 @@ const RemoteConfigurationCard = observer(function RemoteConfigurationCard({
         <OutlinedButton onPress={() => controller.clearRemoteValues()}>Clear</OutlinedButton>
         <FilledButton onPress={() => controller.saveRemoteValues()}>Save remote values</FilledButton>
       </div>
-      <OutlinedButton icon="refresh" fullWidth onPress={() => window.location.reload()}>
+      <OutlinedButton
+        icon="refresh"
+        fullWidth
+        onPress={() => window.location.assign(window.location.pathname)}
+      >
         Restart app
       </OutlinedButton>
     </AppCard>
@@ -126,7 +130,10 @@ export const OperatorConsolePage = observer(function OperatorConsolePage() {
   }, [controller]);
   return (
     <div className="operator-console">
-      <AppBar title="Operator console" onBack={() => NavigationService.shared.pop()} />
+      <AppBar
+        title="Operator console"
+        onBack={() => NavigationService.shared.pop() || window.location.assign(window.location.pathname)}
+      />
       <div className="operator-console__body">
         {controller ? (
           <>
