@@ -26,6 +26,15 @@ describe('NavigationService', () => {
     expect(names(navigation)).toEqual(['/home']);
   });
 
+  it('drops a request marked dropBeforeUi made before the UI exists, with any earlier kept one', () => {
+    navigation.replaceAll('/home');
+    navigation.replaceAll('/login', {}, { dropBeforeUi: true });
+    navigation.attach('/splash');
+    expect(names(navigation)).toEqual(['/splash']);
+    navigation.replaceAll('/login', {}, { dropBeforeUi: true });
+    expect(names(navigation)).toEqual(['/login']);
+  });
+
   it('opens the initial route on attach when nothing was asked for, and attaches once', () => {
     navigation.attach('/splash');
     navigation.push('/login');

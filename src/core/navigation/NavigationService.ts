@@ -103,8 +103,20 @@ export class NavigationService {
     if (pending) this.replaceAll(pending.name, pending.arguments);
   }
 
-  /** Removes every route, dialog and sheet, and opens the named route. */
-  replaceAll(name: string, routeArguments: RouteArguments = {}): void {
+  /**
+   * Removes every route, dialog and sheet, and opens the named route. With `dropBeforeUi`, a request
+   * made before the UI exists is not kept, and it also cancels an earlier kept one: for decisions the
+   * first screen makes itself once it is up.
+   */
+  replaceAll(
+    name: string,
+    routeArguments: RouteArguments = {},
+    options: { dropBeforeUi?: boolean } = {},
+  ): void {
+    if (!this.ready && options.dropBeforeUi) {
+      this.pendingReplace = null;
+      return;
+    }
     if (!this.ready) {
       // No navigator (and maybe no route table) yet: keep the latest request for when the UI is up.
       this.pendingReplace = { name, arguments: routeArguments };

@@ -158,7 +158,8 @@ export class AuthController {
         this.userModel = null;
       });
       this._resetControllers(SIGNED_OUT_RESETS);
-      this._navigation.replaceAll(AppRoutes.login);
+      // At start-up, before the UI exists, the splash gate opens "/login" itself after its brand screen.
+      this._navigation.replaceAll(AppRoutes.login, {}, { dropBeforeUi: true });
       return;
     }
     const member = await this._userRepository.getUserById(account.uid);
