@@ -34,7 +34,6 @@ function assertValidDate(dateTime: Date): void {
 }
 
 /** Stateless formatting, id and trade-window helpers; all dates are read in local time. */
-// biome-ignore lint/complexity/noStaticOnlyClass: one shared namespace that callers import as Helpers
 export class Helpers {
   /** "$1,250.50": dollar sign, thousands grouping, two decimals, leading minus for negatives. */
   static formatCurrency(amount: number): string {

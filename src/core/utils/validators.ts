@@ -3,7 +3,6 @@ const REFERRAL_CODE_MIN_LENGTH = 6;
 const REFERRAL_CODE_MAX_LENGTH = 10;
 
 /** Profile form validators: null when the value is acceptable, else the message to show. Lengths are as typed. */
-// biome-ignore lint/complexity/noStaticOnlyClass: one shared namespace that callers import as Validators
 export class Validators {
   static validateName(value?: string | null): string | null {
     if (!value) return 'Name is required';

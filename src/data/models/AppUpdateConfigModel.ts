@@ -2,7 +2,8 @@ import { DocumentReader } from './DocumentReader';
 import type { ModelFields } from './ModelFields';
 
 /** The download page opened by "Update Now" unless remote configuration names another (a deployment setting). */
-export const DEFAULT_UPDATE_URL: string = import.meta.env.VITE_UPDATE_URL || 'https://corvane.example/download';
+export const DEFAULT_UPDATE_URL: string =
+  import.meta.env.VITE_UPDATE_URL || 'https://corvane.example/download';
 
 export const DEFAULT_MAINTENANCE_MESSAGE = "We're performing scheduled maintenance. Please check back soon!";
 
