@@ -4,7 +4,7 @@ import {
   SandboxAuthentication,
   type SandboxProviderInterface,
 } from '../authentication/sandbox/SandboxAuthentication';
-import { showSandboxSms } from '../authentication/sandbox/SandboxSmsBanner';
+import { dismissSandboxSms, showSandboxSms } from '../authentication/sandbox/SandboxSmsBanner';
 import type { Backend } from '../Backend';
 import { SandboxCrashReporting } from '../crashReporting/sandbox/SandboxCrashReporting';
 import { SandboxDatabase } from '../database/sandbox/SandboxDatabase';
@@ -64,6 +64,9 @@ function providerInterface(): SandboxProviderInterface {
     deliverSms: (phoneNumber, text) => {
       console.log(`Sandbox SMS to ${phoneNumber}: ${text}`);
       if (hasDocument) showSandboxSms(phoneNumber, text);
+    },
+    smsCodeUsed: () => {
+      if (hasDocument) dismissSandboxSms();
     },
   };
 }

@@ -14,6 +14,8 @@ export interface SandboxProviderInterface {
   /** Resolves with the chosen e-mail address, or null when the member closed the chooser. */
   chooseGoogleAccount(accounts: readonly AuthAccount[]): Promise<string | null>;
   deliverSms(phoneNumber: string, text: string): void;
+  /** The code of the last message was used: a phone would let the notification go. */
+  smsCodeUsed?(): void;
 }
 
 export interface SandboxAuthenticationOptions {
@@ -181,6 +183,7 @@ export class SandboxAuthentication implements Authentication {
     }
     // A code signs in once.
     this.pending.delete(verificationId);
+    this.providerInterface.smsCodeUsed?.();
     const account =
       this.accounts().find((candidate) => candidate.phoneNumber === verification.phoneNumber) ??
       this.createAccount({ phoneNumber: verification.phoneNumber });

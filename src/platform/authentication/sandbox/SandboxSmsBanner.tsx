@@ -56,7 +56,7 @@ export function SandboxSmsBanner({ phoneNumber, text, onDismiss }: SandboxSmsBan
 
 let mounted: { host: HTMLElement; root: Root } | null = null;
 
-function dismiss(): void {
+export function dismissSandboxSms(): void {
   if (!mounted) return;
   const { host, root } = mounted;
   mounted = null;
@@ -69,11 +69,11 @@ function dismiss(): void {
 
 /** Shows the message in a node of its own, replacing an earlier one. */
 export function showSandboxSms(phoneNumber: string, text: string): void {
-  dismiss();
+  dismissSandboxSms();
   const host = document.createElement('div');
   host.dataset.sandboxProvider = 'sms';
   document.body.append(host);
   const root = createRoot(host);
   mounted = { host, root };
-  root.render(<SandboxSmsBanner phoneNumber={phoneNumber} text={text} onDismiss={dismiss} />);
+  root.render(<SandboxSmsBanner phoneNumber={phoneNumber} text={text} onDismiss={dismissSandboxSms} />);
 }
