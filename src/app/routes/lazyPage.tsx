@@ -7,22 +7,34 @@ const loaders: Loader[] = [];
 
 /**
  * A page whose code loads on first use, so the first screen does not wait for every screen's code.
- * `preloadLazyPages` fetches them all once the app is idle, so opening one later shows no gap.
+ * `preloadLazyPages` fetches them all once the app is idle; a page already fetched renders at once.
  */
 export function lazyPage(loader: Loader): () => React.ReactNode {
-  loaders.push(loader);
-  const Page = lazy(() => loader().then((component) => ({ default: component })));
-  return () => (
-    <Suspense
-      fallback={
-        <div style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
-          <Spinner />
-        </div>
-      }
-    >
-      <Page />
-    </Suspense>
-  );
+  let Loaded: ComponentType | null = null;
+  let pending: Promise<ComponentType> | null = null;
+  const load = () => {
+    pending ??= loader().then((component) => {
+      Loaded = component;
+      return component;
+    });
+    return pending;
+  };
+  loaders.push(load);
+  const Page = lazy(() => load().then((component) => ({ default: component })));
+  return () =>
+    Loaded ? (
+      <Loaded />
+    ) : (
+      <Suspense
+        fallback={
+          <div style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+            <Spinner />
+          </div>
+        }
+      >
+        <Page />
+      </Suspense>
+    );
 }
 
 export function preloadLazyPages(): void {

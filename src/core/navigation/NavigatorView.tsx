@@ -17,7 +17,9 @@ type Rendered = { entry: StackEntry; exiting: boolean };
 
 /** Renders the navigation stack: pages with the iOS-style horizontal slide, then dialogs and sheets. */
 export const NavigatorView = observer(function NavigatorView({ navigation, initialRoute }: Props) {
-  const [exiting, setExiting] = useState<StackEntry[]>([]);
+  // Pages that left the stack but stay drawn while the transition runs: a popped page slides out
+  // to the right; pages under a replace-all stay still while the new page slides in over them.
+  const [leaving, setLeaving] = useState<Rendered[]>([]);
   const previous = useRef<StackEntry[]>([]);
 
   useEffect(() => {
@@ -30,14 +32,18 @@ export const NavigatorView = observer(function NavigatorView({ navigation, initi
       reaction(
         () => navigation.stack,
         (stack) => {
-          const gone = previous.current.filter((entry) => !stack.includes(entry));
+          const before = previous.current;
           previous.current = stack;
-          // A replace-all swaps the stack without a slide-out of everything below.
-          const leaving = stack.length > 0 && gone.length === 1 ? gone : [];
-          if (leaving.length === 0) return;
-          setExiting((current) => [...current, ...leaving]);
+          const gone = before.filter((entry) => !stack.includes(entry));
+          if (gone.length === 0 || stack.length === 0) return;
+          const replaced = stack.every((entry) => !before.includes(entry));
+          const drawn: Rendered[] = replaced
+            ? gone.filter((entry) => entry.kind === 'page').map((entry) => ({ entry, exiting: false }))
+            : gone.map((entry) => ({ entry, exiting: true }));
+          if (drawn.length === 0) return;
+          setLeaving((current) => [...current, ...drawn]);
           setTimeout(
-            () => setExiting((current) => current.filter((entry) => !leaving.includes(entry))),
+            () => setLeaving((current) => current.filter((item) => !drawn.includes(item))),
             EXIT_MILLIS,
           );
         },
@@ -48,7 +54,7 @@ export const NavigatorView = observer(function NavigatorView({ navigation, initi
 
   const rendered: Rendered[] = [
     ...navigation.stack.map((entry) => ({ entry, exiting: false })),
-    ...exiting.map((entry) => ({ entry, exiting: true })),
+    ...leaving,
   ].sort((a, b) => a.entry.key - b.entry.key);
 
   const pages = rendered.filter(({ entry }) => entry.kind === 'page');
@@ -58,16 +64,18 @@ export const NavigatorView = observer(function NavigatorView({ navigation, initi
   return (
     <div className="navigator">
       {pages.map(({ entry, exiting: isExiting }, index) => {
-        const covered = !isExiting && index < topIndex;
+        const onStack = navigation.stack.includes(entry);
+        const covered = !isExiting && (index < topIndex || !onStack);
         const state = isExiting ? 'exiting' : covered ? 'covered' : 'active';
         const overlaysAbove = navigation.stack.some(
           (other) => other.kind !== 'page' && other.key > entry.key,
         );
+        const slidesIn = state === 'active' && index > 0;
         return (
           <section
             key={entry.key}
-            className={`navigator-page navigator-page--${state} ${entry.key > 1 && index > 0 ? 'navigator-page--pushed' : ''}`}
-            data-route={entry.name ?? undefined}
+            className={`navigator-page navigator-page--${state}${slidesIn ? ' navigator-page--pushed' : ''}`}
+            data-route={onStack ? (entry.name ?? undefined) : undefined}
             aria-hidden={state !== 'active' || overlaysAbove || undefined}
             inert={state !== 'active' || overlaysAbove || undefined}
           >
