@@ -22,11 +22,13 @@ describe('ThemeController', () => {
     ['light', false],
     ['DARK', false],
     ['', false],
-  ])('stored %j loads as dark = %s', async (stored, dark) => {
-    const { controller } = setUp(stored);
+  ])('stored %j loads as dark = %s and is shown', async (stored, dark) => {
+    const { applied, controller } = setUp(stored);
     await controller.loadTheme();
     expect(controller.isDarkMode).toBe(dark);
     expect(controller.themeMode).toBe(dark ? 'dark' : 'light');
+    // The root may have been built light before the read ended.
+    expect(applied).toEqual([dark ? 'dark' : 'light']);
   });
 
   it('onInit starts loading without waiting', async () => {
@@ -39,6 +41,7 @@ describe('ThemeController', () => {
   it('toggling stores and applies each mode, twice returns to the first', async () => {
     const { store, applied, controller } = setUp();
     await controller.loadTheme();
+    applied.length = 0;
     await controller.toggleTheme();
     expect(controller.themeMode).toBe('dark');
     expect(await store.read(THEME_MODE_KEY)).toBe('dark');

@@ -31,11 +31,17 @@ export class ThemeController {
     void this.loadTheme();
   }
 
+  /**
+   * Reads the stored choice and shows it. The read is not awaited at start-up and can end after the
+   * root has read `themeMode`, so the mode is applied here too; otherwise a stored dark choice would
+   * leave the flag on and the app light.
+   */
   async loadTheme(): Promise<void> {
     const stored = await this._secureStore.read(THEME_MODE_KEY);
     runInAction(() => {
       this.isDarkMode = stored === 'dark';
     });
+    this._applier.apply(this.themeMode);
   }
 
   /** Flips the flag first; the app switches only once the new choice is stored. */
