@@ -27,6 +27,22 @@ describe('WebSecureStore', () => {
     expect(await store.read('theme_mode')).toBe('dark');
   });
 
+  it('carries out overlapping calls in the order they were made', async () => {
+    const store = new WebSecureStore(freshName());
+    await store.write('theme_mode', 'light');
+    const calls = [
+      store.write('user_pin', '1234'),
+      store.delete('user_pin'),
+      store.write('theme_mode', 'dark'),
+      store.read('theme_mode'),
+      store.write('theme_mode', 'light'),
+    ];
+    expect(await calls[3]).toBe('dark');
+    await Promise.all(calls);
+    expect(await store.read('user_pin')).toBeNull();
+    expect(await store.read('theme_mode')).toBe('light');
+  });
+
   it('keeps values encrypted at rest with a fresh IV each write', async () => {
     const name = freshName();
     const store = new WebSecureStore(name);

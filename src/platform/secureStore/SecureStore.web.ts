@@ -25,13 +25,37 @@ const decoder = new TextDecoder();
 export class WebSecureStore implements SecureStore {
   private _database: Promise<IDBPDatabase<SecureStoreSchema>> | null = null;
   private _key: Promise<CryptoKey> | null = null;
+  /** The last call made; every call waits for it, so calls end in the order they were made. */
+  private _lastCall: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly _databaseName: string = DEFAULT_DATABASE_NAME,
     private readonly _crypto: Crypto = globalThis.crypto,
   ) {}
 
-  async read(key: string): Promise<string | null> {
+  read(key: string): Promise<string | null> {
+    return this._inOrder(() => this._read(key));
+  }
+
+  write(key: string, value: string): Promise<void> {
+    return this._inOrder(() => this._write(key, value));
+  }
+
+  delete(key: string): Promise<void> {
+    return this._inOrder(() => this._delete(key));
+  }
+
+  /**
+   * Encryption takes a while and deleting does not, so without this a delete (or a later write)
+   * could land before an earlier write and the older value would survive.
+   */
+  private _inOrder<T>(operation: () => Promise<T>): Promise<T> {
+    const call = this._lastCall.then(operation);
+    this._lastCall = call.catch(() => undefined);
+    return call;
+  }
+
+  private async _read(key: string): Promise<string | null> {
     const database = await this._open();
     const sealed = await database.get('values', key);
     if (!sealed) return null;
@@ -43,7 +67,7 @@ export class WebSecureStore implements SecureStore {
     return decoder.decode(plain);
   }
 
-  async write(key: string, value: string): Promise<void> {
+  private async _write(key: string, value: string): Promise<void> {
     const iv = this._crypto.getRandomValues(new Uint8Array(IV_LENGTH));
     // The entry's name is bound in as associated data, so a sealed value cannot be moved to another key.
     const ciphertext = await this._crypto.subtle.encrypt(
@@ -55,7 +79,7 @@ export class WebSecureStore implements SecureStore {
     await database.put('values', { iv, ciphertext }, key);
   }
 
-  async delete(key: string): Promise<void> {
+  private async _delete(key: string): Promise<void> {
     const database = await this._open();
     await database.delete('values', key);
   }
