@@ -24,10 +24,14 @@ function describe(value: unknown): string {
   return `a value of type ${typeof value}`;
 }
 
+/**
+ * A stored map arrives as a plain object. Other objects (a Date written by mistake, or a value
+ * kind the models do not know, such as a geo point or a document reference) are not maps.
+ */
 function isMap(value: unknown): value is Record<string, unknown> {
-  return (
-    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Timestamp)
-  );
+  if (typeof value !== 'object' || value === null) return false;
+  const prototype = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
 }
 
 /**

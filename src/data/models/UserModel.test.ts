@@ -42,6 +42,11 @@ describe('UserModel', () => {
       'directReferralCounts.1',
     ],
     ['numeric name', { createdAt: CREATED, name: 7 }, 'name'],
+    [
+      'a date as referral counts',
+      { createdAt: CREATED, directReferralCounts: new Date() },
+      'directReferralCounts',
+    ],
   ])('fails the read on %s, naming the key', (_case, data, key) => {
     expect(() => read(data)).toThrow(DocumentFormatError);
     expect(() => read(data)).toThrow(`"${key}"`);
@@ -59,8 +64,13 @@ describe('UserModel', () => {
       createdAt: new Date('2025-03-01T10:00:00.123Z'),
     });
     const data = user.toFirestore();
-    expect(Object.keys(data)).toHaveLength(22);
-    expect(data).not.toHaveProperty('id');
+    expect(Object.keys(data)).toEqual(
+      (
+        'email name phone photoUrl balance lockedBalance level referredBy referralCode createdAt ' +
+        'hasActivePin hasBiometric walletAddress walletType walletConnectedAt directReferralCounts ' +
+        'verificationStatus firstDepositProcessed isBlocked blockReason blockedBy blockedAt'
+      ).split(' '),
+    );
     expect(data).toMatchObject({ phone: null, walletConnectedAt: null, blockedAt: null, level: 1 });
     expect(data.createdAt).toBeInstanceOf(Timestamp);
     expect(read(data)).toEqual(user);
