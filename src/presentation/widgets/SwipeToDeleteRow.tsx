@@ -110,6 +110,14 @@ export function SwipeToDeleteRow({ onDelete, children, deleteLabel = 'Delete' }:
     }
   };
 
+  // The system took the gesture over (a scroll, a call): never a delete, whatever the last position.
+  const onPointerCancel = (event: PointerEvent<HTMLDivElement>) => {
+    if (gesture.current?.pointerId !== event.pointerId) return;
+    gesture.current = null;
+    setPhase('idle');
+    setOffset(0);
+  };
+
   const isLeaving = phase === 'leaving' || phase === 'collapsing' || phase === 'gone';
   return (
     <div className="cv-swipe-row" data-phase={phase}>
@@ -136,7 +144,7 @@ export function SwipeToDeleteRow({ onDelete, children, deleteLabel = 'Delete' }:
           onPointerDown={onPointerDown}
           onPointerMove={onPointerMove}
           onPointerUp={onPointerUp}
-          onPointerCancel={onPointerUp}
+          onPointerCancel={onPointerCancel}
         >
           {children}
         </div>

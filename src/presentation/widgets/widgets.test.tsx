@@ -59,7 +59,7 @@ describe('AppTextField', () => {
 });
 
 describe('SwipeToDeleteRow', () => {
-  function swipe(element: Element, distance: number) {
+  function swipe(element: Element, distance: number, end: 'pointerUp' | 'pointerCancel' = 'pointerUp') {
     fireEvent.pointerDown(element, {
       pointerId: 1,
       clientX: 300,
@@ -79,7 +79,7 @@ describe('SwipeToDeleteRow', () => {
       clientY: 22,
       pointerType: 'touch',
     });
-    fireEvent.pointerUp(element, {
+    fireEvent[end](element, {
       pointerId: 1,
       clientX: 300 - distance,
       clientY: 22,
@@ -103,13 +103,14 @@ describe('SwipeToDeleteRow', () => {
   };
 
   it.each([
-    ['a long end-to-start swipe deletes', -200, 1],
-    ['a short swipe springs back', -20, 0],
-    ['a swipe towards the end does nothing', 200, 0],
-  ])('%s', async (_name, distance, calls) => {
+    ['a long end-to-start swipe deletes', -200, 'pointerUp', 1],
+    ['a short swipe springs back', -20, 'pointerUp', 0],
+    ['a swipe towards the end does nothing', 200, 'pointerUp', 0],
+    ['a long swipe the system cancels springs back', -200, 'pointerCancel', 0],
+  ] as const)('%s', async (_name, distance, end, calls) => {
     vi.useFakeTimers();
     const onDelete = vi.fn();
-    swipe(renderRow(onDelete), -distance);
+    swipe(renderRow(onDelete), -distance, end);
     await afterAnimations();
     expect(onDelete).toHaveBeenCalledTimes(calls);
   });
