@@ -17,6 +17,6 @@ export class ConfigRepository {
   }
 
   streamAppConfig(): Stream<AppConfigModel> {
-    return documentStream(this.database, SETTINGS_PATH, configOf);
+    return documentStream(this.database, () => SETTINGS_PATH, configOf);
   }
 }

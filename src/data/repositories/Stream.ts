@@ -32,13 +32,31 @@ function deliver<S, T>(
   };
 }
 
+/**
+ * `path` is worked out when a listener starts; when that fails (an id refused before it reaches the
+ * database), the failure arrives as the stream's error, as the database reports a listener it cannot start.
+ */
 export function documentStream<T>(
   database: DocumentDatabase,
-  path: string,
+  path: () => string,
   convert: (snapshot: DocumentSnapshot) => T,
 ): Stream<T> {
   return {
-    listen: (onData, onError) => database.watchDocument(path, deliver(convert, onData, onError), onError),
+    listen: (onData, onError) => {
+      let resolved: string;
+      try {
+        resolved = path();
+      } catch (error) {
+        let cancelled = false;
+        queueMicrotask(() => {
+          if (!cancelled) onError(error);
+        });
+        return () => {
+          cancelled = true;
+        };
+      }
+      return database.watchDocument(resolved, deliver(convert, onData, onError), onError);
+    },
   };
 }
 

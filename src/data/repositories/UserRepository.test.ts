@@ -76,7 +76,12 @@ describe('UserRepository', () => {
     await expect(users.getUserById('u1')).rejects.toBe(refused);
   });
 
-  it('refuses an id that would address another document', async () => {
+  it('refuses an id that would address another document, in a live read as a stream error', async () => {
     await expect(users.getUserById('u1/trades/t1')).rejects.toMatchObject({ code: 'invalid-argument' });
+    const stream = record(users.streamUser(''));
+    await settle();
+    stream.stop();
+    expect(stream.values).toEqual([]);
+    expect(stream.errors).toMatchObject([{ code: 'invalid-argument' }]);
   });
 });

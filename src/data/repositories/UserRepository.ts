@@ -31,8 +31,10 @@ export class UserRepository {
 
   /** The member at every change, or null while the document does not exist. */
   streamUser(userId: string): Stream<UserModel | null> {
-    return documentStream(this.database, documentPath(USERS, userId), (snapshot) =>
-      snapshot.exists ? UserModel.fromFirestore(snapshot) : null,
+    return documentStream(
+      this.database,
+      () => documentPath(USERS, userId),
+      (snapshot) => (snapshot.exists ? UserModel.fromFirestore(snapshot) : null),
     );
   }
 
