@@ -12,6 +12,8 @@ const embeddingLauncher: UrlLauncher = {
 };
 
 let snackbars: SnackbarService;
+/** Answers of the reachability probe, one per attempt, settled by the test. */
+let probes: Array<(reachable: boolean) => void>;
 
 function renderPage(url = 'https://corvane.example/privacy-policy-2/', launcher = embeddingLauncher) {
   render(
@@ -21,8 +23,13 @@ function renderPage(url = 'https://corvane.example/privacy-policy-2/', launcher 
       urlLauncher={launcher}
       navigation={new NavigationService()}
       snackbars={snackbars}
+      isReachable={() => new Promise<boolean>((resolve) => probes.push(resolve))}
     />,
   );
+}
+
+async function answerProbe(index: number, reachable: boolean) {
+  await act(async () => probes[index]?.(reachable));
 }
 
 const spinner = () => screen.queryByRole('progressbar', { name: 'Loading page' });
@@ -32,6 +39,7 @@ const messages = () => snackbars.history.map((snackbar) => snackbar.message);
 beforeEach(() => {
   vi.useFakeTimers();
   snackbars = new SnackbarService();
+  probes = [];
 });
 
 afterEach(() => {
@@ -57,6 +65,28 @@ describe('WebViewPage', () => {
     expect(messages()).toEqual(['Failed to load page: the page did not load in time']);
 
     fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    expect(spinner()).not.toBeNull();
+    fireEvent.load(frame());
+    expect(spinner()).toBeNull();
+  });
+
+  it('reports a page that cannot be reached although its frame fires load', async () => {
+    renderPage();
+    // The browser's own error page is what "loaded".
+    fireEvent.load(frame());
+    await answerProbe(0, false);
+    expect(spinner()).toBeNull();
+    expect(messages()).toEqual(['Failed to load page: the page could not be reached']);
+    act(() => void vi.advanceTimersByTime(60_000));
+    expect(messages()).toHaveLength(1);
+  });
+
+  it('ignores what an earlier attempt learns once refresh has started another', async () => {
+    renderPage();
+    fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    await answerProbe(0, false);
+    await answerProbe(1, true);
+    expect(messages()).toEqual([]);
     expect(spinner()).not.toBeNull();
     fireEvent.load(frame());
     expect(spinner()).toBeNull();

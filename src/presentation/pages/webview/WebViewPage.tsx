@@ -12,6 +12,15 @@ import './WebViewPage.css';
 /** Many sites refuse to be framed and a refused frame never says so: past this, the load has failed. */
 export const PAGE_LOAD_TIMEOUT_MILLIS = 15_000;
 
+/** True when the address answers at all; false on a network failure (no route, no host, refused). */
+export type PageReachability = (url: string) => Promise<boolean>;
+
+const reachPage: PageReachability = (url) =>
+  fetch(url, { mode: 'no-cors', credentials: 'omit', cache: 'no-store' }).then(
+    () => true,
+    () => false,
+  );
+
 export interface WebViewPageProps {
   readonly url: string;
   readonly title: string;
@@ -19,6 +28,7 @@ export interface WebViewPageProps {
   readonly navigation?: NavigationService;
   readonly snackbars?: SnackbarService;
   readonly loadTimeoutMillis?: number;
+  readonly isReachable?: PageReachability;
 }
 
 /** One web page inside the app: embedded in a browser, the system's in-app browser view in the app. */
@@ -29,6 +39,7 @@ export const WebViewPage = observer(function WebViewPage({
   navigation = NavigationService.shared,
   snackbars = SnackbarService.shared,
   loadTimeoutMillis = PAGE_LOAD_TIMEOUT_MILLIS,
+  isReachable = reachPage,
 }: WebViewPageProps) {
   const [launcher] = useState(() => urlLauncher ?? createUrlLauncher());
   const [attempt, setAttempt] = useState(0);
@@ -59,31 +70,47 @@ export const WebViewPage = observer(function WebViewPage({
     };
   }, [stopTimer]);
 
-  // Every attempt (the first and each refresh) starts a load of its own.
+  // Every attempt (the first and each refresh) starts a load of its own; an attempt that has been
+  // replaced or has failed once reports nothing more.
   // biome-ignore lint/correctness/useExhaustiveDependencies: attempt is the trigger of a new load
   useEffect(() => {
+    let isCurrent = true;
+    const failOnce = (reason: string) => {
+      if (!isCurrent) return;
+      isCurrent = false;
+      fail(reason);
+    };
+    const endAttempt = () => {
+      isCurrent = false;
+      stopTimer();
+    };
     setLoading(true);
     if (!isWebPageUrl(url)) {
-      fail('this address cannot be shown in the app');
-      return;
+      failOnce('this address cannot be shown in the app');
+      return endAttempt;
     }
     if (launcher.inAppViewIsOverlay) {
       launcher.launch(url, { mode: 'inApp' }).then(
         (opened) => {
-          if (!opened) fail('the page could not be opened');
-          else if (mounted.current) setLoading(false);
+          if (!opened) failOnce('the page could not be opened');
+          else if (isCurrent && mounted.current) setLoading(false);
         },
-        (error: unknown) => fail(error instanceof Error ? error.message : String(error)),
+        (error: unknown) => failOnce(error instanceof Error ? error.message : String(error)),
       );
-      return;
+      return endAttempt;
     }
     if (typeof navigator !== 'undefined' && navigator.onLine === false) {
-      fail('no internet connection');
-      return;
+      failOnce('no internet connection');
+      return endAttempt;
     }
-    timer.current = setTimeout(() => fail('the page did not load in time'), loadTimeoutMillis);
-    return stopTimer;
-  }, [attempt, url, launcher, loadTimeoutMillis, fail, stopTimer]);
+    timer.current = setTimeout(() => failOnce('the page did not load in time'), loadTimeoutMillis);
+    // A frame reports "loaded" even when the page could not be reached (the browser's own error
+    // page is what loaded), so whether the address answers at all is asked separately.
+    void isReachable(url).then((reachable) => {
+      if (!reachable) failOnce('the page could not be reached');
+    });
+    return endAttempt;
+  }, [attempt, url, launcher, loadTimeoutMillis, isReachable, fail, stopTimer]);
 
   const onFrameLoad = () => {
     stopTimer();
