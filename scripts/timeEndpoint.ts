@@ -7,7 +7,7 @@ export function timeEndpoint(): Plugin {
     response: { setHeader(n: string, v: string): void; end(b: string): void },
     next: () => void,
   ) => {
-    if (!request.url?.startsWith('/__time')) return next();
+    if (request.url?.split('?')[0] !== '/__time') return next();
     response.setHeader('Content-Type', 'application/json');
     response.setHeader('Cache-Control', 'no-store');
     response.end(JSON.stringify({ epochMillis: Date.now() }));

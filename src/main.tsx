@@ -32,6 +32,10 @@ async function main(): Promise<void> {
   await FirebaseService.initialize(backend);
   InitialBinding.dependencies();
   await _initializeRemoteConfig();
+  // The root reads the theme mode once; waiting for the stored one avoids a light flash before dark.
+  await ServiceRegistry.find(ThemeController)
+    .loadTheme()
+    .catch(() => {});
 
   const root = document.getElementById('root');
   if (!root) throw new Error('Missing #root');
