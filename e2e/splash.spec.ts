@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 
 const BLOCKED_MEMBER = { uid: 'QeWJKY40uvSwMFLZDe1f8rESQedU', name: 'Evan Brooks' };
 const SEEDED_REASON = 'Suspicious activity was detected on this account. Please contact support.';
@@ -45,26 +45,18 @@ async function restart(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__corvaneSandbox !== undefined);
 }
 
-/** The version check's last line: the splash gate routes right after it. */
-function versionCheckLogged(page: Page): Promise<unknown> {
-  return page.waitForEvent('console', {
-    predicate: (message) => message.text().startsWith('  Maintenance: '),
-    timeout: 10_000,
-  });
+/** The operator console is a page of its own beside the app, on the same sandbox data. */
+async function openOperatorConsole(page: Page): Promise<Locator> {
+  await page.goto('/?sandbox-reset&operator-console');
+  const console = page.locator('.operator-console');
+  await expect(console.getByRole('heading', { name: 'Operator console' })).toBeVisible();
+  return console;
 }
 
-/** The console has no member-facing entry; in a development server the navigation module is reachable. */
-async function openOperatorConsole(page: Page): Promise<void> {
-  await page.evaluate(async (modulePath) => {
-    // The exact address the app loaded (a development server may add a version query to it).
-    const loaded = performance
-      .getEntriesByType('resource')
-      .map((entry) => entry.name)
-      .filter((name) => new URL(name).pathname === modulePath);
-    const module = await import(loaded.at(-1) ?? modulePath);
-    void module.NavigationService.shared.push('/dev/console');
-  }, '/src/core/navigation/NavigationService.ts');
-  await expect(route(page, '/dev/console')).toBeVisible();
+/** The app's own start, away from the console. */
+async function startApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => window.__corvaneSandbox !== undefined);
 }
 
 async function signInWithGoogleAs(page: Page, name: string): Promise<void> {
@@ -190,35 +182,120 @@ test.describe('blocked account', () => {
   });
 });
 
+/** The colours each theme draws these screens in, as the browser computes them. */
+const THEMES = [
+  {
+    mode: 'light',
+    onPrimary: 'rgb(255, 255, 255)',
+    onPrimarySrgb: '1 1 1',
+    forceBand: 'linear-gradient(135deg, rgb(231, 76, 60), rgb(243, 156, 18))',
+    optionalBand: 'linear-gradient(135deg, rgb(108, 99, 255), rgb(0, 212, 170))',
+    updateButton: 'rgb(108, 99, 255)',
+    blockedRed: 'rgb(231, 76, 60)',
+    blockedGradient: 'linear-gradient(135deg, rgb(231, 76, 60), rgba(231, 76, 60, 0.7))',
+  },
+  {
+    mode: 'dark',
+    onPrimary: 'rgb(0, 0, 0)',
+    onPrimarySrgb: '0 0 0',
+    forceBand: 'linear-gradient(135deg, rgb(207, 102, 121), rgb(255, 167, 38))',
+    optionalBand: 'linear-gradient(135deg, rgb(139, 130, 255), rgb(0, 229, 184))',
+    updateButton: 'rgb(139, 130, 255)',
+    blockedRed: 'rgb(207, 102, 121)',
+    blockedGradient: 'linear-gradient(135deg, rgb(207, 102, 121), rgba(207, 102, 121, 0.7))',
+  },
+] as const;
+
+/** Switches the running app's theme, as the member's stored choice would at start. */
+async function applyTheme(page: Page, mode: string): Promise<void> {
+  await page.evaluate((theme) => {
+    document.documentElement.dataset.theme = theme;
+  }, mode);
+}
+
+test.describe('drawn in both themes', () => {
+  for (const theme of THEMES) {
+    test(`${theme.mode}: update dialogs, maintenance and blocked account`, async ({ page }, testInfo) => {
+      const shoot = async (name: string) =>
+        testInfo.attach(`${name}-${theme.mode}`, { body: await page.screenshot(), contentType: 'image/png' });
+      await openSandbox(page);
+
+      await setRemoteValues(page, { min_required_version: '99.0.0' });
+      await restart(page);
+      const force = page.getByRole('alertdialog', { name: 'Update Required' });
+      await expect(force).toBeVisible({ timeout: 6000 });
+      await applyTheme(page, theme.mode);
+      await expect(force).toHaveCSS('border-radius', '20px');
+      expect((await force.boundingBox())?.width).toBeLessThanOrEqual(340);
+      const forceBand = force.locator('.update-dialog__band');
+      await expect(forceBand).toHaveCSS('background-image', theme.forceBand);
+      await expect(forceBand).toHaveCSS('height', '140px');
+      await expect(forceBand).toContainText('IMPORTANT');
+      await expect(force.getByRole('button', { name: 'Update Now' })).toHaveCSS(
+        'background-color',
+        theme.updateButton,
+      );
+      await shoot('force-update');
+
+      await setRemoteValues(page, { min_required_version: '1.0.0', latest_version: '99.0.0' });
+      await restart(page);
+      const optional = page.getByRole('dialog', { name: 'Update Available' });
+      await expect(optional).toBeVisible({ timeout: 6000 });
+      await applyTheme(page, theme.mode);
+      const optionalBand = optional.locator('.update-dialog__band');
+      await expect(optionalBand).toHaveCSS('background-image', theme.optionalBand);
+      await expect(optionalBand).toHaveCSS('height', '120px');
+      await shoot('optional-update');
+
+      await setRemoteValues(page, { latest_version: '1.0.0', is_maintenance: true });
+      await restart(page);
+      const maintenance = route(page, '/maintenance');
+      await expect(maintenance).toBeVisible({ timeout: 6000 });
+      await applyTheme(page, theme.mode);
+      await expect(maintenance.getByText('Under Maintenance')).toHaveCSS('color', theme.onPrimary);
+      await expect(maintenance.getByText("We're performing scheduled maintenance.")).toHaveCSS(
+        'color',
+        `color(srgb ${theme.onPrimarySrgb} / 0.9)`,
+      );
+      await expect(maintenance.getByText("We'll be back soon")).toHaveCSS(
+        'color',
+        `color(srgb ${theme.onPrimarySrgb} / 0.7)`,
+      );
+      await shoot('maintenance');
+
+      await setRemoteValues(page, { is_maintenance: false });
+      await restart(page);
+      await signInWithGoogleAs(page, BLOCKED_MEMBER.name);
+      const blocked = route(page, '/blocked-account');
+      await expect(blocked).toBeVisible({ timeout: 6000 });
+      await applyTheme(page, theme.mode);
+      await expect(blocked.locator('.blocked-page')).toHaveCSS('background-image', theme.blockedGradient);
+      await expect(blocked.getByRole('button', { name: 'Logout' })).toHaveCSS('color', theme.blockedRed);
+      await shoot('blocked-account');
+    });
+  }
+});
+
 test.describe('operator console', () => {
   test('turns maintenance on for the next start', async ({ page }) => {
-    // The splash gate's own routing, two seconds after start, would replace the console.
-    const checked = versionCheckLogged(page);
-    await openSandbox(page);
-    await checked;
-    await openOperatorConsole(page);
-    const console = route(page, '/dev/console');
+    const console = await openOperatorConsole(page);
     await console.getByText('Maintenance mode').click();
     await expect(console.getByRole('switch', { name: 'Maintenance mode' })).toBeChecked();
     await console.getByLabel('Maintenance message').fill('Back after the audit.');
     await console.getByRole('button', { name: 'Save remote values' }).click();
     await expect(console.getByRole('status')).toContainText('take effect at the next start');
 
-    await restart(page);
+    await startApp(page);
     await expect(route(page, '/maintenance')).toContainText('Back after the audit.', { timeout: 6000 });
   });
 
   test('blocks a member without a reason', async ({ page }) => {
-    // The splash gate's own routing, two seconds after start, would replace the console.
-    const checked = versionCheckLogged(page);
-    await openSandbox(page);
-    await checked;
-    await openOperatorConsole(page);
-    const member = page.locator('[data-member-id="u8jzPde0IgxLd6GncfBAepfJBd0K"]');
+    const console = await openOperatorConsole(page);
+    const member = console.locator('[data-member-id="u8jzPde0IgxLd6GncfBAepfJBd0K"]');
     await member.getByRole('button', { name: 'Block' }).click();
     await expect(member).toContainText('blocked');
 
-    await restart(page);
+    await startApp(page);
     await signInWithGoogleAs(page, 'Alice Morgan');
     await expect(route(page, '/blocked-account')).toContainText(DEFAULT_REASON, { timeout: 6000 });
   });
