@@ -123,6 +123,7 @@ export function describeDocumentDatabaseContract(
           counts: { '1': 2, '2': 0 },
           urls: ['a', 'b'],
           deep: { when: at(5), list: [{ when: at(6) }] },
+          precise: new Timestamp(1_767_225_600, 123_456_789),
         };
         await database.setDocument(path, data);
         (data.counts as Record<string, number>)['1'] = 99;
@@ -133,6 +134,8 @@ export function describeDocumentDatabaseContract(
         expect((first.createdAt as Timestamp).isEqual(at(0))).toBe(true);
         expect(((first.deep as DocumentData).list as DocumentData[])[0]!.when).toBeInstanceOf(Timestamp);
         expect(first).toMatchObject({ processedAt: null, counts: { '1': 2, '2': 0 }, urls: ['a', 'b'] });
+        // The database keeps microseconds.
+        expect((first.precise as Timestamp).nanoseconds).toBe(123_456_000);
 
         (first.counts as Record<string, number>)['2'] = 7;
         const second = (await database.getDocument(path)).data()!;
@@ -142,6 +145,7 @@ export function describeDocumentDatabaseContract(
       it.each([
         ['a top-level undefined', { name: undefined }],
         ['a nested undefined', { map: { value: undefined } }],
+        ['an empty nested field name', { map: { '': 1 } }],
       ])('rejects %s with invalid-argument', async (_label, data) => {
         const path = `${uniqueCollection('users')}/u`;
         await expectDatabaseError(database.setDocument(path, data), 'invalid-argument');
@@ -262,6 +266,25 @@ export function describeDocumentDatabaseContract(
         expect(ids(byBoth)).toEqual(['bronze', 'silverB', 'silverA', 'gold']);
       });
 
+      it('orders by inequality fields after the explicit orders, in the direction of the last one', async () => {
+        const trades = uniqueCollection('trades');
+        await seed(database, trades, {
+          a: { amount: 1, createdAt: at(2) },
+          b: { amount: 2, createdAt: at(1) },
+          c: { amount: 2, createdAt: at(0) },
+          d: { amount: 3, createdAt: at(-1) },
+        });
+        const query = Query.collection(trades).where('createdAt', '>=', at(0)).orderBy('amount', 'desc');
+        expect(ids(await database.getQuery(query))).toEqual(['b', 'c', 'a']);
+      });
+
+      it('queries a collection below a document', async () => {
+        const parent = uniqueCollection('users');
+        await database.setDocument(`${parent}/u1/devices/d1`, { kind: 'phone' });
+        await database.setDocument(`${parent}/u2/devices/d2`, { kind: 'phone' });
+        expect(ids(await database.getQuery(Query.collection(`${parent}/u1/devices`)))).toEqual(['d1']);
+      });
+
       it('filters on booleans by the stored value only', async () => {
         const ads = uniqueCollection('ads');
         await seed(database, ads, {
@@ -326,6 +349,23 @@ export function describeDocumentDatabaseContract(
 
         unsubscribe();
         expect(recorder.errors).toHaveLength(0);
+      });
+
+      it('ends a listener whose query cannot run with onError, delivering nothing', async () => {
+        const trades = uniqueCollection('trades');
+        await database.setDocument(`${trades}/undated`, { userId: 'u1' });
+        const cursor = await database.getDocument(`${trades}/undated`);
+        const recorder = new Recorder<QuerySnapshot>();
+        const unsubscribe = database.watchQuery(
+          Query.collection(trades).orderBy('createdAt', 'desc').startAfter(cursor),
+          recorder.next,
+          recorder.error,
+        );
+        expect((await recorder.waitForError()).code).toBe('invalid-argument');
+        await database.setDocument(`${trades}/dated`, { userId: 'u1', createdAt: at(1) });
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        expect([recorder.values.length, recorder.errors.length]).toEqual([0, 1]);
+        unsubscribe();
       });
 
       it('sees a batch as one change', async () => {

@@ -75,26 +75,28 @@ describe('SandboxDatabase', () => {
 
   describe('query rules of the hosted database', () => {
     it.each([
-      ['an inequality with a different first order', Query.collection('t').where('a', '>', 1).orderBy('b')],
-      ['a zero limit', Query.collection('t').limit(0)],
-      ['a range on null', Query.collection('t').where('a', '<', null)],
-      ['an undefined filter value', Query.collection('t').where('a', '==', undefined)],
+      ['a zero limit', Query.collection('t').limit(0), 'invalid-argument'],
+      ['a range on null', Query.collection('t').where('a', '<', null), 'invalid-argument'],
+      ['an undefined filter value', Query.collection('t').where('a', '==', undefined), 'invalid-argument'],
+      ['a field ordered twice', Query.collection('t').orderBy('a').orderBy('a', 'desc'), 'invalid-argument'],
       [
         'a cursor of a missing document',
         Query.collection('t').startAfter({ id: 'x', path: 't/x', exists: false, data: () => undefined }),
+        'not-found',
       ],
       [
         'a cursor without the ordered field',
         Query.collection('t')
           .orderBy('createdAt')
           .startAfter({ id: 'x', path: 't/x', exists: true, data: () => ({}) }),
+        'invalid-argument',
       ],
-    ])('refuses %s with invalid-argument, also for listeners', async (_label, query) => {
+    ] as const)('refuses %s, also for listeners', async (_label, query, code) => {
       const database = SandboxDatabase.inMemory();
-      await expectDatabaseError(database.getQuery(query), 'invalid-argument');
+      await expectDatabaseError(database.getQuery(query), code);
       const recorder = new Recorder<QuerySnapshot>();
       database.watchQuery(query, recorder.next, recorder.error);
-      expect((await recorder.waitForError()).code).toBe('invalid-argument');
+      expect((await recorder.waitForError()).code).toBe(code);
     });
 
     it('orders values of different kinds null, booleans, numbers, timestamps, strings, arrays, maps', async () => {
@@ -202,7 +204,7 @@ describe('SandboxDatabase', () => {
         .delete('trades/t1')
         .set('trades/t3', { amount: 7 })
         .commit();
-      await first.updateDocument('trades/t3', { when: new Timestamp(-5, 1) });
+      await first.updateDocument('trades/t3', { when: new Timestamp(-5, 1000) });
       first.close();
 
       const second = await openDatabase('persist-test');
@@ -210,7 +212,7 @@ describe('SandboxDatabase', () => {
       expect(ids(all)).toEqual(['t2', 't3']);
       const when = all.docs[1]!.data()!.when as Timestamp;
       expect(when).toBeInstanceOf(Timestamp);
-      expect([when.seconds, when.nanoseconds]).toEqual([-5, 1]);
+      expect([when.seconds, when.nanoseconds]).toEqual([-5, 1000]);
 
       await second.reset();
       second.close();

@@ -8,7 +8,7 @@ import type {
   WriteBatch,
 } from '../DocumentDatabase';
 import type { Query } from '../Query';
-import { assertStorableDocument, cloneValue, compareValues, writeField } from './documentValues';
+import { assertStorableDocument, cloneValue, compareValues, storedValue, writeField } from './documentValues';
 import { evaluateQuery, matchesQuery, type StoredDocument, validateQuery } from './queryEvaluation';
 import { SandboxDocumentSnapshot } from './SandboxDocumentSnapshot';
 import { SandboxQuerySnapshot } from './SandboxQuerySnapshot';
@@ -322,7 +322,7 @@ export class SandboxDatabase implements DocumentDatabase {
       }
       assertStorableDocument(write.data);
       if (write.kind === 'set') {
-        planned.set(write.path, cloneValue(write.data));
+        planned.set(write.path, storedValue(write.data));
         continue;
       }
       const existing = current(collection, id, write.path);
@@ -331,7 +331,7 @@ export class SandboxDatabase implements DocumentDatabase {
       }
       const updated = cloneValue(existing);
       for (const [fieldPath, value] of Object.entries(write.data))
-        writeField(updated, fieldPath, cloneValue(value));
+        writeField(updated, fieldPath, storedValue(value));
       planned.set(write.path, updated);
     }
     return [...planned].map(([path, data]) => ({ path, data }));

@@ -57,7 +57,10 @@ export function assertStorableValue(value: unknown, fieldPath: string): void {
     return;
   }
   if (isPlainMap(value)) {
-    for (const [key, element] of Object.entries(value)) assertStorableValue(element, `${fieldPath}.${key}`);
+    for (const [key, element] of Object.entries(value)) {
+      if (key === '') throw invalid(`Field names must not be empty (found in field ${fieldPath})`);
+      assertStorableValue(element, `${fieldPath}.${key}`);
+    }
     return;
   }
   throw invalid(`Unsupported field value: ${describe(value)} (found in field ${fieldPath})`);
@@ -71,15 +74,28 @@ export function assertStorableDocument(data: DocumentData): void {
   }
 }
 
-/** A deep copy; Timestamps are immutable and stay Timestamp instances. */
-export function cloneValue<T>(value: T): T {
-  if (Array.isArray(value)) return value.map((element) => cloneValue(element)) as T;
+function copyValue(value: unknown, copyLeaf: (leaf: unknown) => unknown): unknown {
+  if (Array.isArray(value)) return value.map((element) => copyValue(element, copyLeaf));
   if (isPlainMap(value)) {
     const copy: Record<string, unknown> = {};
-    for (const [key, element] of Object.entries(value)) copy[key] = cloneValue(element);
-    return copy as T;
+    for (const [key, element] of Object.entries(value)) copy[key] = copyValue(element, copyLeaf);
+    return copy;
   }
-  return value;
+  return copyLeaf(value);
+}
+
+/** A deep copy; Timestamps are immutable and stay Timestamp instances. */
+export function cloneValue<T>(value: T): T {
+  return copyValue(value, (leaf) => leaf) as T;
+}
+
+/** A deep copy as the database keeps it: Timestamps lose what is finer than a microsecond. */
+export function storedValue<T>(value: T): T {
+  return copyValue(value, (leaf) =>
+    leaf instanceof Timestamp
+      ? new Timestamp(leaf.seconds, leaf.nanoseconds - (leaf.nanoseconds % 1000))
+      : leaf,
+  ) as T;
 }
 
 /** Orders strings by code point, which is the UTF-8 byte order the hosted database uses. */

@@ -54,8 +54,9 @@ export function normalizedOrders(query: Query): QueryOrder[] {
 
 /** Throws the errors the SDK raises when a query is built wrongly. */
 export function validateQuery(query: Query): void {
-  if (query.collection === '' || query.collection.includes('/')) {
-    throw invalid(`"${query.collection}" is not a collection name`);
+  const segments = query.collection.split('/');
+  if (segments.length % 2 === 0 || segments.some((segment) => segment === '')) {
+    throw invalid(`"${query.collection}" is not a collection path`);
   }
   if (query.limitCount !== null && (!Number.isInteger(query.limitCount) || query.limitCount <= 0)) {
     throw invalid(`limit() requires a positive whole number, got ${query.limitCount}`);
@@ -71,19 +72,21 @@ export function validateQuery(query: Query): void {
       throw invalid(`Null and NaN support only '==' and '!=' comparisons (filter on ${filter.field})`);
     }
   }
-  const inequalities = inequalityFields(query);
-  const firstOrder = query.orders[0];
-  if (firstOrder && inequalities.length > 0 && !inequalities.includes(firstOrder.field)) {
-    throw invalid(
-      `You have a where filter with an inequality on field ${inequalities[0]} and so you must also ` +
-        `use it as your first argument to orderBy(), but your first orderBy() is on field ${firstOrder.field} instead.`,
-    );
+  // Inequalities need not lead the ordering: the database orders by them after the explicit orders.
+  const orderedFields = new Set<string>();
+  for (const order of query.orders) {
+    if (orderedFields.has(order.field))
+      throw invalid(`Order by clause cannot contain duplicate fields ${order.field}`);
+    orderedFields.add(order.field);
   }
   const cursor = query.cursor;
   if (cursor) {
     const data = cursor.data();
     if (!cursor.exists || !data) {
-      throw invalid(`Can't use a document snapshot that doesn't exist (${cursor.path}) for startAfter()`);
+      throw new DatabaseError(
+        'not-found',
+        `Can't use a DocumentSnapshot that doesn't exist for startAfter() (${cursor.path}).`,
+      );
     }
     for (const order of normalizedOrders(query)) {
       if (order.field !== DOCUMENT_ID_FIELD && readField(data, order.field) === undefined) {
