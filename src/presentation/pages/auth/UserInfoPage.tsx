@@ -7,8 +7,8 @@ import { Validators } from '../../../core/utils/validators';
 import { AuthController } from '../../../domain/controllers/AuthController';
 import { AppBar } from '../../widgets/AppBar';
 import { AppTextField } from '../../widgets/AppTextField';
-import { FilledButton } from '../../widgets/FilledButton';
 import { Icon } from '../../widgets/Icon';
+import { AuthSubmitButton } from './AuthSubmitButton';
 import './auth.css';
 
 function textArgument(routeArguments: Readonly<Record<string, unknown>>, key: string): string | null {
@@ -106,9 +106,7 @@ export const UserInfoPage = observer(function UserInfoPage() {
             errorMessage={errors.referralCode}
             autoComplete="off"
           />
-          <FilledButton fullWidth type="submit" isBusy={authController.isLoading}>
-            Continue
-          </FilledButton>
+          <AuthSubmitButton label="Continue" isBusy={authController.isLoading} />
         </form>
       </main>
     </div>
