@@ -46,6 +46,7 @@ describe('PhoneAuthPage', () => {
   it.each([
     ['', 'Please enter phone number'],
     ['12345', 'Please enter a valid phone number'],
+    ['    ', 'Please enter a valid phone number'],
   ])('refuses %j with "%s" and sends nothing', async (phone, message) => {
     const { verifyPhoneNumber } = setup();
     await sendOtp(phone);

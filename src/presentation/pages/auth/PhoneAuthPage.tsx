@@ -10,8 +10,8 @@ import { AuthController } from '../../../domain/controllers/AuthController';
 import { AppBar } from '../../widgets/AppBar';
 import { AppTextField } from '../../widgets/AppTextField';
 import { CodeInput } from '../../widgets/CodeInput';
-import { FilledButton } from '../../widgets/FilledButton';
 import { TextButton } from '../../widgets/TextButton';
+import { AuthSubmitButton } from './AuthSubmitButton';
 import { CountryPickerSheet } from './CountryPickerSheet';
 import { type Country, DEFAULT_COUNTRY } from './countries';
 import './auth.css';
@@ -19,9 +19,10 @@ import './auth.css';
 const CODE_LENGTH = 6;
 const MIN_PHONE_LENGTH = 6;
 
+/** Only the length is checked; what the member typed is sent as it stands. */
 function validatePhone(text: string): string | null {
-  if (text.trim() === '') return 'Please enter phone number';
-  if (text.trim().length < MIN_PHONE_LENGTH) return 'Please enter a valid phone number';
+  if (text === '') return 'Please enter phone number';
+  if (text.length < MIN_PHONE_LENGTH) return 'Please enter a valid phone number';
   return null;
 }
 
@@ -134,9 +135,7 @@ export const PhoneAuthPage = observer(function PhoneAuthPage() {
               autoComplete="one-time-code"
               autoFocus
             />
-            <FilledButton fullWidth type="submit" isBusy={authController.isLoading}>
-              Verify OTP
-            </FilledButton>
+            <AuthSubmitButton label="Verify OTP" isBusy={authController.isLoading} />
             <TextButton onPress={changePhoneNumber}>Change Phone Number</TextButton>
           </form>
         ) : (
@@ -172,9 +171,7 @@ export const PhoneAuthPage = observer(function PhoneAuthPage() {
                 </Button>
               }
             />
-            <FilledButton fullWidth type="submit" isBusy={sending}>
-              Send OTP
-            </FilledButton>
+            <AuthSubmitButton label="Send OTP" isBusy={sending} />
           </form>
         )}
       </main>
