@@ -3,9 +3,10 @@ import type { Biometrics } from './Biometrics';
 
 /** The phone's own biometric prompt; the device passcode is never offered instead. */
 export class NativeBiometrics implements Biometrics {
+  /** Enrolled biometrics or, failing that, a device that can authenticate locally at all. */
   async isAvailable(): Promise<boolean> {
     const result = await NativeBiometric.isAvailable({ useFallback: false });
-    return result.isAvailable;
+    return result.isAvailable || result.deviceIsSecure;
   }
 
   enroll(reason: string): Promise<boolean> {
