@@ -246,9 +246,16 @@ test.describe('biometric unlock', () => {
     await page.getByRole('button', { name: 'Enable biometric login' }).click();
     await expect(snackbar(page, 'Success', 'Biometric login enabled')).toBeVisible();
 
+    const signCount = async () => {
+      const { credentials } = await session.send('WebAuthn.getCredentials', { authenticatorId });
+      expect(credentials).toHaveLength(1);
+      return credentials[0]?.signCount ?? 0;
+    };
+    const countBeforeUnlock = await signCount();
     await page.reload();
     await expect(route(page, '/home')).toBeVisible({ timeout: 10_000 });
-    expect((await session.send('WebAuthn.getCredentials', { authenticatorId })).credentials).toHaveLength(1);
+    // Home was reached through the lock's device check, not around it.
+    expect(await signCount()).toBeGreaterThan(countBeforeUnlock);
 
     await session.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
     await page.reload();
