@@ -44,7 +44,7 @@ export function AppButton({
       className={classes.join(' ')}
       onPress={onPress}
       isDisabled={isDisabled || isBusy}
-      aria-busy={isBusy || undefined}
+      data-busy={isBusy || undefined}
       aria-label={ariaLabel}
     >
       {isBusy ? <Spinner size={18} label="Working" /> : icon ? <Icon name={icon} size={20} /> : null}

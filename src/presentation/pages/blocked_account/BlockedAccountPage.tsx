@@ -47,7 +47,7 @@ export const BlockedAccountPage = observer(function BlockedAccountPage() {
           className="blocked-page__logout"
           onPress={() => void authController.logout()}
           isDisabled={isBusy}
-          aria-busy={isBusy || undefined}
+          data-busy={isBusy || undefined}
         >
           {isBusy ? <Spinner size={20} label="Signing out" /> : <Icon name="logout" size={20} />}
           <span>Logout</span>
