@@ -135,6 +135,18 @@ test.describe('sign-up and profile completion', () => {
   });
 });
 
+test('closing the Google account chooser reports the cancellation and stays on login', async ({ page }) => {
+  await openLogin(page);
+  await page.getByRole('button', { name: 'Continue with Google' }).click();
+  await page
+    .getByRole('dialog', { name: 'Sign in with Google' })
+    .getByRole('button', { name: 'Close' })
+    .click();
+  await expect(snackbar(page, 'Error', 'Google sign-in failed: Google sign-in cancelled')).toBeVisible();
+  await expect(route(page, '/login')).toBeVisible();
+  expect(await currentUid(page)).toBe('');
+});
+
 test.describe('phone sign-in', () => {
   async function requestCode(page: Page): Promise<string> {
     await openLogin(page);
@@ -179,6 +191,10 @@ test.describe('app lock', () => {
     await page.reload();
     await expect(route(page, '/pin-verify')).toBeVisible({ timeout: 10_000 });
     await expect(page.getByRole('button', { name: 'Use Biometric' })).toHaveCount(0);
+    // The lock screen cannot be left with the back button.
+    await page.evaluate(() => history.back());
+    await page.waitForTimeout(400);
+    await expect(route(page, '/pin-verify')).toBeVisible();
     await typeDigits(page, 'PIN', '1111');
     await expect(
       snackbar(page, 'Incorrect PIN', 'The PIN you entered is incorrect. Please try again.'),
