@@ -21,8 +21,9 @@ export function SandboxSmsBanner({ phoneNumber, text, onDismiss }: SandboxSmsBan
       role="status"
       aria-label="SMS message"
       style={{
+        // At the bottom, so that it never hides the app's own messages at the top of the screen.
         position: 'fixed',
-        top: 8,
+        bottom: 'max(8px, env(safe-area-inset-bottom))',
         left: '50%',
         transform: 'translateX(-50%)',
         width: 'min(420px, 94vw)',
