@@ -276,6 +276,14 @@ export function describeDocumentDatabaseContract(
         });
         const query = Query.collection(trades).where('createdAt', '>=', at(0)).orderBy('amount', 'desc');
         expect(ids(await database.getQuery(query))).toEqual(['b', 'c', 'a']);
+        // A cursor rebuilt from values keeps that order too.
+        const rebuilt: DocumentSnapshot = {
+          id: 'b',
+          path: `${trades}/b`,
+          exists: true,
+          data: () => ({ amount: 2, createdAt: at(1) }),
+        };
+        expect(ids(await database.getQuery(query.startAfter(rebuilt).limit(1)))).toEqual(['c']);
       });
 
       it('queries a collection below a document', async () => {

@@ -49,14 +49,14 @@ function readNested(data: DocumentData, fieldPath: string): unknown {
  */
 function cursorByValues(query: Query, cursor: DocumentSnapshot): QueryConstraint[] {
   const data = cursor.data() ?? {};
+  // The SDK's own ordering: explicit orders, then unordered inequality fields in the last direction.
   const orders: QueryOrder[] = [...query.orders];
-  if (orders.length === 0) {
-    const inequalityFields = [
-      ...new Set(query.filters.filter((f) => INEQUALITIES.has(f.operator)).map((f) => f.field)),
-    ].sort();
-    for (const field of inequalityFields) orders.push({ field, direction: 'asc' });
-  }
   const direction = orders[orders.length - 1]?.direction ?? 'asc';
+  const ordered = new Set(orders.map((order) => order.field));
+  const inequalityFields = [
+    ...new Set(query.filters.filter((f) => INEQUALITIES.has(f.operator)).map((f) => f.field)),
+  ].sort();
+  for (const field of inequalityFields) if (!ordered.has(field)) orders.push({ field, direction });
   const values = orders.map((order) => toFirestoreValue(readNested(data, order.field)));
   return [
     ...orders.slice(query.orders.length).map((order) => orderBy(order.field, order.direction)),
