@@ -434,6 +434,15 @@ export function describeDocumentDatabaseContract(
         ]);
       });
 
+      it('refuses a batch used again after its commit, writing nothing more', async () => {
+        const collection = uniqueCollection('notifications');
+        const batch = database.batch().set(`${collection}/first`, { isRead: false });
+        await batch.commit();
+        batch.set(`${collection}/second`, { isRead: false });
+        await expectDatabaseError(batch.commit(), 'failed-precondition');
+        expect(ids(await database.getQuery(Query.collection(collection)))).toEqual(['first']);
+      });
+
       it('commits an empty batch', async () => {
         await expect(database.batch().commit()).resolves.toBeUndefined();
       });

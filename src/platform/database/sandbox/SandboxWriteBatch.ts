@@ -2,7 +2,7 @@ import { DatabaseError } from '../DatabaseError';
 import type { DocumentData, WriteBatch } from '../DocumentDatabase';
 import type { PendingWrite } from './sandboxChanges';
 
-/** Collects writes and hands them to the database as one atomic commit. */
+/** Collects writes and hands them to the database as one atomic commit; misuse fails at commit(). */
 export class SandboxWriteBatch implements WriteBatch {
   private readonly writes: PendingWrite[] = [];
   private committed = false;
@@ -28,8 +28,7 @@ export class SandboxWriteBatch implements WriteBatch {
   }
 
   private add(write: PendingWrite): WriteBatch {
-    if (this.committed) throw this.alreadyCommitted();
-    this.writes.push(write);
+    if (!this.committed) this.writes.push(write);
     return this;
   }
 
