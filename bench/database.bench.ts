@@ -74,6 +74,7 @@ async function writeOne(database: SandboxDatabase, serial: number): Promise<void
 const costs = await databaseWithHistory();
 await readAllPages(costs);
 report(`paged history over ${TRANSACTIONS} transactions, one pass`, costs);
+costs.resetCounters();
 const stop = watchMany(costs);
 await settle();
 report(`${LISTENERS} listeners started`, costs);
