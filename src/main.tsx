@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppErrorBoundary } from './app/AppErrorBoundary';
 import { MyApp } from './app/MyApp';
-import { OperatorConsoleApp } from './app/OperatorConsoleApp';
+import { requestedStandaloneTool, StandaloneToolApp } from './app/StandaloneToolApp';
 import { installThemeStylesheet } from './app/themes/themeStylesheet';
 import './app/themes/global.css';
 import { AppBackend } from './core/bindings/AppBackend';
@@ -40,14 +40,13 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('Missing #root');
   const initialThemeMode = () => ServiceRegistry.find(ThemeController).themeMode;
-  // The sandbox's operator console is a page of its own, outside the member's screens.
-  const operatorConsole =
-    backend.kind === 'sandbox' && new URLSearchParams(location.search).has('operator-console');
+  // Operator and developer tools open on their own page, outside the member's screens.
+  const tool = requestedStandaloneTool(location.search, backend.kind);
   createRoot(root).render(
     <StrictMode>
       <AppErrorBoundary>
-        {operatorConsole ? (
-          <OperatorConsoleApp initialThemeMode={initialThemeMode} />
+        {tool ? (
+          <StandaloneToolApp tool={tool} initialThemeMode={initialThemeMode} />
         ) : (
           <MyApp initialThemeMode={initialThemeMode} />
         )}

@@ -13,7 +13,9 @@ export class FirebasePushMessaging implements PushMessaging {
       return;
     }
     if (typeof Notification !== 'undefined' && Notification.permission === 'default') {
-      await Notification.requestPermission();
+      // A browser may never settle this (a quiet permission prompt the user ignores), and waiting
+      // would keep the app from showing any screen; the answer is not needed to go on.
+      void Notification.requestPermission().catch(() => {});
     }
   }
 
