@@ -1,5 +1,3 @@
-import { lazy, Suspense } from 'react';
-import { AppBackend } from '../../core/bindings/AppBackend';
 import { InitialBinding } from '../../core/bindings/InitialBinding';
 import type { RouteDefinition } from '../../core/navigation/NavigationService';
 import { LoginPage } from '../../presentation/pages/auth/LoginPage';
@@ -35,52 +33,6 @@ const pinSetupPage = lazyPage(() =>
 
 function placeholder(title: string): () => React.ReactNode {
   return () => <PlaceholderPage title={title} />;
-}
-
-const WidgetGalleryPage = lazy(() =>
-  import('../../presentation/pages/dev/WidgetGalleryPage').then((module) => ({
-    default: module.WidgetGalleryPage,
-  })),
-);
-
-const OperatorConsolePage = lazy(() =>
-  import('../../presentation/pages/dev/OperatorConsolePage').then((module) => ({
-    default: module.OperatorConsolePage,
-  })),
-);
-
-function runsOnSandbox(): boolean {
-  try {
-    return AppBackend.current.kind === 'sandbox';
-  } catch {
-    return false;
-  }
-}
-
-/** Pages for development and sandbox builds only: never reachable from a member's screens. */
-function developmentRoutes(): RouteDefinition[] {
-  const routes: RouteDefinition[] = [];
-  if (import.meta.env.DEV) {
-    routes.push({
-      name: '/dev/widgets',
-      build: () => (
-        <Suspense fallback={null}>
-          <WidgetGalleryPage />
-        </Suspense>
-      ),
-    });
-  }
-  if (import.meta.env.DEV || runsOnSandbox()) {
-    routes.push({
-      name: '/dev/console',
-      build: () => (
-        <Suspense fallback={null}>
-          <OperatorConsolePage />
-        </Suspense>
-      ),
-    });
-  }
-  return routes;
 }
 
 /** The named routes, built once. */
@@ -120,7 +72,6 @@ export class AppPages {
       { name: AppRoutes.kycVerification, build: placeholder('KycVerificationPage') },
       { name: AppRoutes.notifications, build: placeholder('NotificationsPage') },
       { name: AppRoutes.allLevels, build: placeholder('AllLevelsPage') },
-      ...developmentRoutes(),
     ];
     return AppPages.list;
   }
