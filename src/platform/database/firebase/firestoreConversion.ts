@@ -1,26 +1,7 @@
 import { Timestamp as FirebaseTimestamp } from 'firebase/firestore';
-import { DatabaseError, type DatabaseErrorCode } from '../DatabaseError';
+import { DatabaseError, isDatabaseErrorCode } from '../DatabaseError';
 import type { DocumentData } from '../DocumentDatabase';
 import { Timestamp } from '../Timestamp';
-
-const DATABASE_ERROR_CODES: ReadonlySet<string> = new Set<DatabaseErrorCode>([
-  'cancelled',
-  'unknown',
-  'invalid-argument',
-  'deadline-exceeded',
-  'not-found',
-  'already-exists',
-  'permission-denied',
-  'resource-exhausted',
-  'failed-precondition',
-  'aborted',
-  'out-of-range',
-  'unimplemented',
-  'internal',
-  'unavailable',
-  'data-loss',
-  'unauthenticated',
-]);
 
 function isPlainMap(value: unknown): value is Record<string, unknown> {
   if (value === null || typeof value !== 'object') return false;
@@ -83,6 +64,6 @@ export function toDatabaseError(error: unknown): DatabaseError {
   // Duck-typed: bundlers may load more than one copy of the SDK, so instanceof FirestoreError is unreliable.
   const rawCode = (error as { code?: unknown } | null)?.code;
   const code = typeof rawCode === 'string' ? rawCode.replace(/^firestore\//, '') : undefined;
-  if (code && DATABASE_ERROR_CODES.has(code)) return new DatabaseError(code as DatabaseErrorCode, message);
+  if (code && isDatabaseErrorCode(code)) return new DatabaseError(code, message);
   return new DatabaseError('unknown', message);
 }
