@@ -171,9 +171,14 @@ export class NavigationService {
   }
 
   canSystemPop(entry: StackEntry): boolean {
-    if (entry.popDisabled) return false;
-    for (const guard of entry.popGuards) if (!guard()) return false;
-    return !(this.stack.length === 1 && entry.kind === 'page');
+    return !this.refusesSystemBack(entry) && !(this.stack.length === 1 && entry.kind === 'page');
+  }
+
+  /** Whether the entry itself declines a system back (popDisabled, or a guard answering false). */
+  refusesSystemBack(entry: StackEntry): boolean {
+    if (entry.popDisabled) return true;
+    for (const guard of entry.popGuards) if (!guard()) return true;
+    return false;
   }
 
   /** For tests only. */

@@ -8,26 +8,22 @@ import type { NavigationService } from './NavigationService';
  * instead of leaving the page; the guard is put back after every press.
  */
 export function connectSystemBack(navigation: NavigationService): () => void {
-  const disposers: Array<() => void> = [];
   if (Capacitor.isNativePlatform()) {
     const listener = App.addListener('backButton', () => {
+      if (navigation.handleSystemBack()) return;
+      // At the root, back leaves the app as usual, unless the screen declines (lock, maintenance).
       const top = navigation.top;
-      if (top && navigation.canSystemPop(top)) navigation.handleSystemBack();
-      else if (navigation.stack.length === 1 && top && !top.popGuards.size && !top.popDisabled)
-        void App.minimizeApp();
+      if (top && !navigation.refusesSystemBack(top)) void App.minimizeApp();
     });
-    disposers.push(() => void listener.then((handle) => handle.remove()));
-  } else if (typeof window !== 'undefined') {
-    const pushGuard = () => window.history.pushState({ corvaneGuard: true }, '', window.location.href);
-    if (!window.history.state?.corvaneGuard) pushGuard();
-    const onPopState = () => {
-      navigation.handleSystemBack();
-      pushGuard();
-    };
-    window.addEventListener('popstate', onPopState);
-    disposers.push(() => window.removeEventListener('popstate', onPopState));
+    return () => void listener.then((handle) => handle.remove());
   }
-  return () => {
-    for (const dispose of disposers) dispose();
+  if (typeof window === 'undefined') return () => {};
+  const pushGuard = () => window.history.pushState({ corvaneGuard: true }, '', window.location.href);
+  if (!window.history.state?.corvaneGuard) pushGuard();
+  const onPopState = () => {
+    navigation.handleSystemBack();
+    pushGuard();
   };
+  window.addEventListener('popstate', onPopState);
+  return () => window.removeEventListener('popstate', onPopState);
 }

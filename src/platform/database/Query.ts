@@ -56,13 +56,4 @@ export class Query {
   startAfter(document: DocumentSnapshot): Query {
     return new Query(this.collection, this.filters, this.orders, this.limitCount, document);
   }
-
-  describe(): string {
-    const parts = [this.collection];
-    for (const f of this.filters) parts.push(`where ${f.field} ${f.operator} ${JSON.stringify(f.value)}`);
-    for (const o of this.orders) parts.push(`orderBy ${o.field} ${o.direction}`);
-    if (this.limitCount !== null) parts.push(`limit ${this.limitCount}`);
-    if (this.cursor) parts.push(`startAfter ${this.cursor.id}`);
-    return parts.join(' ');
-  }
 }
