@@ -24,6 +24,12 @@ export class UserRepository {
     return first === undefined ? null : UserModel.fromFirestore(first);
   }
 
+  /** The id of the member who owns a referral code, or null when no member has it. */
+  async resolveReferrerId(code: string): Promise<string | null> {
+    const referrer = await this.getUserByReferralCode(code);
+    return referrer?.id ?? null;
+  }
+
   /** Replaces whatever is stored under the member's id. */
   async createUser(user: UserModel): Promise<void> {
     await this.database.setDocument(documentPath(USERS, user.id), user.toFirestore());
