@@ -17,7 +17,7 @@ const TOOLS: Readonly<Record<string, StandaloneTool>> = {
     title: 'operator console',
     available: (kind) => kind === 'sandbox',
     page: lazy(() =>
-      import('../presentation/pages/dev/OperatorConsolePage').then((module) => ({
+      import('../sandbox/console/OperatorConsolePage').then((module) => ({
         default: module.OperatorConsolePage,
       })),
     ),

@@ -40,6 +40,6 @@ export async function createBackend(
     return createFirebaseBackend(settings.firebase);
   }
   console.log('Backend: sandbox (embedded, data in this browser)');
-  const { createSandboxBackend } = await import('./sandbox/createSandboxBackend');
+  const { createSandboxBackend } = await import('../sandbox/createSandboxBackend');
   return createSandboxBackend();
 }

@@ -6,7 +6,7 @@ import { TimeService } from '../../data/services/TimeService';
 import { AuthController } from '../../domain/controllers/AuthController';
 import { ThemeController } from '../../domain/controllers/ThemeController';
 import { UserController } from '../../domain/controllers/UserController';
-import { createSandboxBackend } from '../../platform/sandbox/createSandboxBackend';
+import { createSandboxBackend } from '../../sandbox/createSandboxBackend';
 import { ServiceRegistry } from '../registry/ServiceRegistry';
 import { AppBackend } from './AppBackend';
 import { InitialBinding } from './InitialBinding';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { SandboxDatabase } from '../../../platform/database/sandbox/SandboxDatabase';
-import { SandboxRemoteConfiguration } from '../../../platform/remoteConfig/sandbox/SandboxRemoteConfiguration';
+import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
+import { SandboxRemoteConfiguration } from '../../platform/remoteConfig/sandbox/SandboxRemoteConfiguration';
 import { OperatorConsoleController } from './OperatorConsoleController';
 
 async function setup() {

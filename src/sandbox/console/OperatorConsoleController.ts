@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { REMOTE_CONFIG_DEFAULTS } from '../../../data/services/RemoteConfigService';
-import type { DocumentDatabase } from '../../../platform/database/DocumentDatabase';
-import { Query } from '../../../platform/database/Query';
-import type { SandboxRemoteConfiguration } from '../../../platform/remoteConfig/sandbox/SandboxRemoteConfiguration';
+import { REMOTE_CONFIG_DEFAULTS } from '../../data/services/RemoteConfigService';
+import type { DocumentDatabase } from '../../platform/database/DocumentDatabase';
+import { Query } from '../../platform/database/Query';
+import type { SandboxRemoteConfiguration } from '../../platform/remoteConfig/sandbox/SandboxRemoteConfiguration';
 
 /** The remote update and maintenance values as the operator edits them. */
 export interface RemoteValues {

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { NavigationService } from '../../../core/navigation/NavigationService';
-import { AppBar } from '../../widgets/AppBar';
-import { AppCard } from '../../widgets/AppCard';
-import { AppSwitch } from '../../widgets/AppSwitch';
-import { AppTextField } from '../../widgets/AppTextField';
-import { FilledButton } from '../../widgets/FilledButton';
-import { OutlinedButton } from '../../widgets/OutlinedButton';
+import { NavigationService } from '../../core/navigation/NavigationService';
+import { AppBar } from '../../presentation/widgets/AppBar';
+import { AppCard } from '../../presentation/widgets/AppCard';
+import { AppSwitch } from '../../presentation/widgets/AppSwitch';
+import { AppTextField } from '../../presentation/widgets/AppTextField';
+import { FilledButton } from '../../presentation/widgets/FilledButton';
+import { OutlinedButton } from '../../presentation/widgets/OutlinedButton';
 import { type MemberRow, OperatorConsoleController, type RemoteValues } from './OperatorConsoleController';
 import './OperatorConsolePage.css';
 

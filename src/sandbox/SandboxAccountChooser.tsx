@@ -1,6 +1,6 @@
 import { type CSSProperties, type FormEvent, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import type { AuthAccount } from '../Authentication';
+import type { AuthAccount } from '../platform/authentication/Authentication';
 
 export interface SandboxAccountChooserProps {
   readonly accounts: readonly AuthAccount[];

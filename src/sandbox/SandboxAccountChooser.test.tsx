@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { AuthAccount } from '../Authentication';
+import type { AuthAccount } from '../platform/authentication/Authentication';
 import { showSandboxAccountChooser } from './SandboxAccountChooser';
 import { showSandboxSms } from './SandboxSmsBanner';
 

@@ -1,18 +1,18 @@
-import { SandboxAnalytics } from '../analytics/sandbox/SandboxAnalytics';
-import { showSandboxAccountChooser } from '../authentication/sandbox/SandboxAccountChooser';
+import { SandboxAnalytics } from '../platform/analytics/sandbox/SandboxAnalytics';
 import {
   SandboxAuthentication,
   type SandboxProviderInterface,
-} from '../authentication/sandbox/SandboxAuthentication';
-import { dismissSandboxSms, showSandboxSms } from '../authentication/sandbox/SandboxSmsBanner';
-import type { Backend } from '../Backend';
-import { SandboxCrashReporting } from '../crashReporting/sandbox/SandboxCrashReporting';
-import { SandboxDatabase } from '../database/sandbox/SandboxDatabase';
-import { SandboxServerFunctions } from '../functions/sandbox/SandboxServerFunctions';
-import { SandboxPushMessaging } from '../messaging/sandbox/SandboxPushMessaging';
-import { SandboxRemoteConfiguration } from '../remoteConfig/sandbox/SandboxRemoteConfiguration';
-import { SandboxObjectStorage } from '../storage/sandbox/SandboxObjectStorage';
+} from '../platform/authentication/sandbox/SandboxAuthentication';
+import type { Backend } from '../platform/Backend';
+import { SandboxCrashReporting } from '../platform/crashReporting/sandbox/SandboxCrashReporting';
+import { SandboxDatabase } from '../platform/database/sandbox/SandboxDatabase';
+import { SandboxServerFunctions } from '../platform/functions/sandbox/SandboxServerFunctions';
+import { SandboxPushMessaging } from '../platform/messaging/sandbox/SandboxPushMessaging';
+import { SandboxRemoteConfiguration } from '../platform/remoteConfig/sandbox/SandboxRemoteConfiguration';
+import { SandboxObjectStorage } from '../platform/storage/sandbox/SandboxObjectStorage';
 import { DEMO_ACCOUNTS } from './demoAccounts';
+import { showSandboxAccountChooser } from './SandboxAccountChooser';
+import { dismissSandboxSms, showSandboxSms } from './SandboxSmsBanner';
 import { seedSandbox } from './seedSandbox';
 
 /** The sandbox with its concrete adapters, for tests and the operator console. */

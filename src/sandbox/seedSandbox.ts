@@ -1,5 +1,5 @@
-import type { DocumentData, DocumentDatabase } from '../database/DocumentDatabase';
-import { Timestamp } from '../database/Timestamp';
+import type { DocumentData, DocumentDatabase } from '../platform/database/DocumentDatabase';
+import { Timestamp } from '../platform/database/Timestamp';
 import { DEMO_ACCOUNTS, type DemoAccount } from './demoAccounts';
 
 const SETTINGS_PATH = 'app_config/settings';
