@@ -1,22 +1,107 @@
+import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
 import type { Biometrics } from '../../platform/biometrics/Biometrics';
 import type { SecureStore } from '../../platform/secureStore/SecureStore';
+import { DEFAULT_PIN_HASH_ITERATIONS, PinHasher } from './PinHasher';
+import { TimeService } from './TimeService';
 
 const PIN_KEY = 'user_pin';
 const BIOMETRIC_ENABLED_KEY = 'biometric_enabled';
+/** Wrong PIN entries in a row and when the current refusal began, so both survive a restart. */
+const PIN_ATTEMPTS_KEY = 'pin_failed_attempts';
+
+/** Wrong entries in a row after which further tries are refused for a while. */
+export const PIN_ATTEMPTS_BEFORE_LOCKOUT = 5;
+/** Wrong entries in a row after which only signing out opens the app. */
+export const PIN_ATTEMPTS_BEFORE_SIGN_OUT = 10;
+const FIRST_LOCKOUT_MILLIS = 30_000;
+
+/**
+ * How long PIN entry is refused after this many wrong entries in a row: nothing before the fifth,
+ * then 30 seconds, doubling with each further wrong entry.
+ */
+export function pinLockoutMillis(failedAttempts: number): number {
+  if (failedAttempts < PIN_ATTEMPTS_BEFORE_LOCKOUT) return 0;
+  return FIRST_LOCKOUT_MILLIS * 2 ** (failedAttempts - PIN_ATTEMPTS_BEFORE_LOCKOUT);
+}
+
+/** Where the PIN lock stands now. */
+export interface PinLockout {
+  readonly failedAttempts: number;
+  /** Until when (epoch milliseconds) PIN entry is refused; null when a try is allowed now. */
+  readonly lockedUntilMillis: number | null;
+  /** So many wrong entries that the member must sign out; no PIN is checked any more. */
+  readonly requiresSignOut: boolean;
+}
+
+interface StoredAttempts {
+  readonly count: number;
+  /** When the refusal of the latest wrong entry began; null below the lockout threshold. */
+  readonly lockedAtMillis: number | null;
+}
+
+const NO_ATTEMPTS: StoredAttempts = { count: 0, lockedAtMillis: null };
+
+function parseAttempts(stored: string | null): StoredAttempts {
+  if (!stored) return NO_ATTEMPTS;
+  try {
+    const value = JSON.parse(stored) as Partial<StoredAttempts>;
+    const count = Number.isSafeInteger(value.count) && (value.count ?? 0) > 0 ? (value.count as number) : 0;
+    const lockedAtMillis = typeof value.lockedAtMillis === 'number' ? value.lockedAtMillis : null;
+    return { count, lockedAtMillis };
+  } catch {
+    // A damaged record must not open the lock: count it as reaching the sign-out.
+    return { count: PIN_ATTEMPTS_BEFORE_SIGN_OUT, lockedAtMillis: null };
+  }
+}
+
+export interface SecurityServiceOptions {
+  /** Epoch milliseconds; the trusted clock by default, so moving the device clock does not lift a refusal. */
+  readonly now?: () => number;
+  /** PBKDF2 rounds for new PIN hashes. */
+  readonly pinHashIterations?: number;
+}
+
+function trustedNow(): number {
+  return ServiceRegistry.isRegistered(TimeService)
+    ? ServiceRegistry.find(TimeService).now().getTime()
+    : Date.now();
+}
+
+function abortError(signal: AbortSignal): unknown {
+  return signal.reason ?? new DOMException('The operation was aborted.', 'AbortError');
+}
 
 /**
  * The device's app lock: the four-digit PIN and the biometric switch. Both belong to the device,
- * never leave it, and are erased at sign-out. Storage failures reach the caller; biometric
- * failures (no hardware, cancelled, locked out) read as false.
+ * never leave it, and are erased at sign-out. The PIN is kept only as a salted slow hash, and wrong
+ * entries are counted in the secure store. Storage failures reach the caller; biometric failures
+ * (no hardware, cancelled, locked out) read as false.
  */
 export class SecurityService {
+  private readonly _hasher: PinHasher;
+  private readonly _now: () => number;
+  /** PIN checks one after another, so two overlapping wrong entries both count. */
+  private _lastPinCheck: Promise<unknown> = Promise.resolve();
+
   constructor(
     private readonly _secureStore: SecureStore,
     private readonly _biometrics: Biometrics,
-  ) {}
+    options: SecurityServiceOptions = {},
+  ) {
+    this._hasher = new PinHasher(options.pinHashIterations ?? DEFAULT_PIN_HASH_ITERATIONS);
+    this._now = options.now ?? trustedNow;
+  }
 
-  getPin(): Promise<string | null> {
-    return this._secureStore.read(PIN_KEY);
+  /**
+   * The stored PIN hash, or null. A PIN stored as typed by an earlier version is replaced by its
+   * hash on this first read.
+   */
+  async getPin(): Promise<string | null> {
+    const stored = await this._secureStore.read(PIN_KEY);
+    if (stored === null || stored === '' || PinHasher.isHash(stored)) return stored;
+    const hashed = await this._hasher.hash(stored);
+    await this._secureStore.write(PIN_KEY, hashed);
+    return hashed;
   }
 
   async hasPin(): Promise<boolean> {
@@ -24,19 +109,35 @@ export class SecurityService {
     return pin !== null && pin !== '';
   }
 
-  /** Replaces any earlier PIN; the biometric switch stays as it is. */
-  setPin(pin: string): Promise<void> {
-    return this._secureStore.write(PIN_KEY, pin);
+  /**
+   * Replaces any earlier PIN and its count of wrong entries; the biometric switch stays as it is.
+   * When `signal` is aborted before the hash is written, nothing is stored and the call rejects.
+   */
+  async setPin(pin: string, options: { signal?: AbortSignal } = {}): Promise<void> {
+    const hashed = await this._hasher.hash(pin);
+    if (options.signal?.aborted) throw abortError(options.signal);
+    await this._secureStore.write(PIN_KEY, hashed);
+    await this._secureStore.delete(PIN_ATTEMPTS_KEY);
   }
 
-  async verifyPin(pin: string): Promise<boolean> {
-    const stored = await this.getPin();
-    return stored !== null && stored === pin;
+  /**
+   * True for the stored PIN. A wrong PIN is counted; while entry is refused (see `getPinLockout`)
+   * nothing is compared and the answer is false. A right PIN clears the count.
+   */
+  verifyPin(pin: string): Promise<boolean> {
+    const check = this._lastPinCheck.then(() => this._verifyPin(pin));
+    this._lastPinCheck = check.catch(() => undefined);
+    return check;
+  }
+
+  async getPinLockout(): Promise<PinLockout> {
+    return this._lockoutOf(parseAttempts(await this._secureStore.read(PIN_ATTEMPTS_KEY)));
   }
 
   /** Biometric unlock never stays on without a PIN. */
   async deletePin(): Promise<void> {
     await this._secureStore.delete(PIN_KEY);
+    await this._secureStore.delete(PIN_ATTEMPTS_KEY);
     await this.setBiometricEnabled(false);
   }
 
@@ -52,13 +153,16 @@ export class SecurityService {
     return (await this._secureStore.read(BIOMETRIC_ENABLED_KEY)) === 'true';
   }
 
-  setBiometricEnabled(enabled: boolean): Promise<void> {
-    return this._secureStore.write(BIOMETRIC_ENABLED_KEY, enabled ? 'true' : 'false');
+  /** Switching off also erases this device's biometric registration. */
+  async setBiometricEnabled(enabled: boolean): Promise<void> {
+    await this._secureStore.write(BIOMETRIC_ENABLED_KEY, enabled ? 'true' : 'false');
+    if (!enabled) await this._biometrics.forget();
   }
 
   /**
    * Prepares this device for biometric unlock and checks the member once; call it before switching
-   * biometric unlock on. In a browser this creates the device's credential, in the app it is a check.
+   * biometric unlock on. In a browser this registers the device's credential (or checks the one
+   * registered before), in the app it is a check.
    */
   async enrollBiometric(reason: string): Promise<boolean> {
     try {
@@ -68,9 +172,10 @@ export class SecurityService {
     }
   }
 
-  async authenticateWithBiometric(reason: string): Promise<boolean> {
+  /** Aborting `signal` withdraws the prompt where the platform allows it; the answer is then false. */
+  async authenticateWithBiometric(reason: string, signal?: AbortSignal): Promise<boolean> {
     try {
-      return await this._biometrics.authenticate(reason);
+      return (await this._biometrics.authenticate(reason, signal)) && !signal?.aborted;
     } catch {
       return false;
     }
@@ -78,5 +183,38 @@ export class SecurityService {
 
   async clearAllSecurityData(): Promise<void> {
     await Promise.all([this.deletePin(), this.setBiometricEnabled(false)]);
+  }
+
+  private async _verifyPin(pin: string): Promise<boolean> {
+    const attempts = parseAttempts(await this._secureStore.read(PIN_ATTEMPTS_KEY));
+    const lockout = this._lockoutOf(attempts);
+    if (lockout.requiresSignOut || lockout.lockedUntilMillis !== null) return false;
+    const stored = await this.getPin();
+    if (!stored) return false;
+    if (await this._hasher.matches(pin, stored)) {
+      if (attempts.count > 0) await this._secureStore.delete(PIN_ATTEMPTS_KEY);
+      return true;
+    }
+    const count = attempts.count + 1;
+    const next: StoredAttempts = {
+      count,
+      lockedAtMillis: count >= PIN_ATTEMPTS_BEFORE_LOCKOUT ? this._now() : null,
+    };
+    await this._secureStore.write(PIN_ATTEMPTS_KEY, JSON.stringify(next));
+    return false;
+  }
+
+  private _lockoutOf(attempts: StoredAttempts): PinLockout {
+    const requiresSignOut = attempts.count >= PIN_ATTEMPTS_BEFORE_SIGN_OUT;
+    const duration = pinLockoutMillis(attempts.count);
+    let lockedUntilMillis: number | null = null;
+    if (!requiresSignOut && duration > 0) {
+      const now = this._now();
+      // A clock set back before the refusal began restarts the refusal rather than lifting it.
+      const start =
+        attempts.lockedAtMillis !== null && attempts.lockedAtMillis <= now ? attempts.lockedAtMillis : now;
+      if (start + duration > now) lockedUntilMillis = start + duration;
+    }
+    return { failedAttempts: attempts.count, lockedUntilMillis, requiresSignOut };
   }
 }

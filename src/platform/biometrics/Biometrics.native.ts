@@ -13,9 +13,17 @@ export class NativeBiometrics implements Biometrics {
     return this.authenticate(reason);
   }
 
-  async authenticate(reason: string): Promise<boolean> {
+  /**
+   * The plugin cannot close its prompt from code, so an aborted check leaves the prompt to the
+   * member and only its answer is dropped.
+   */
+  async authenticate(reason: string, signal?: AbortSignal): Promise<boolean> {
+    if (signal?.aborted) return false;
     // verifyIdentity resolves on success and rejects on failure or cancellation.
     await NativeBiometric.verifyIdentity({ reason, useFallback: false, maxAttempts: 1 });
-    return true;
+    return !signal?.aborted;
   }
+
+  /** The phone keeps nothing of this app's for biometric unlock. */
+  async forget(): Promise<void> {}
 }

@@ -4,9 +4,15 @@ export interface Biometrics {
   isAvailable(): Promise<boolean>;
   /**
    * Sets up biometric unlock for this device and checks the member once. Where the platform needs no
-   * set-up this is a plain check. True when the member passed.
+   * set-up this is a plain check; where it keeps a set-up already, that one is used again. True when
+   * the member passed.
    */
   enroll(reason: string): Promise<boolean>;
-  /** Shows the device's biometric prompt; true when the member passed it. */
-  authenticate(reason: string): Promise<boolean>;
+  /**
+   * Shows the device's biometric prompt; true when the member passed it. Aborting `signal` withdraws
+   * the prompt where the platform allows it and the answer is then false.
+   */
+  authenticate(reason: string, signal?: AbortSignal): Promise<boolean>;
+  /** Erases what `enroll` set up on this device, if anything. */
+  forget(): Promise<void>;
 }
