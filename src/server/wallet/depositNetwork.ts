@@ -1,0 +1,21 @@
+import type { DepositNetwork } from './Blockchain';
+
+const BEP20_TRANSACTION_ID = /^0x[0-9a-fA-F]{64}$/;
+const TRC20_TRANSACTION_ID = /^[0-9a-fA-F]{64}$/;
+
+/** The network a transaction id belongs to by its form, or null for a malformed id. */
+export function depositNetworkOf(txId: string): DepositNetwork | null {
+  if (BEP20_TRANSACTION_ID.test(txId)) return 'BEP20';
+  if (TRC20_TRANSACTION_ID.test(txId)) return 'TRC20';
+  return null;
+}
+
+/** The one spelling of an id, so that the same transfer written in another case counts as the same. */
+export function canonicalTransactionId(txId: string): string {
+  return txId.toLowerCase();
+}
+
+/** The deposit transaction's document id: one per chain transfer, so a second credit lands on the first. */
+export function depositDocumentId(network: DepositNetwork, txId: string): string {
+  return `deposit_${network}_${canonicalTransactionId(txId)}`;
+}

@@ -1,0 +1,75 @@
+import { UserModel } from '../../data/models/UserModel';
+import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
+import { Timestamp } from '../../platform/database/Timestamp';
+import type { ServerContext } from '../ServerContext';
+import type { Blockchain, ChainTransfer, DepositNetwork } from './Blockchain';
+import { APP_CONFIG_PATH, memberPath } from './walletDocuments';
+
+export const NOW = new Date('2025-03-07T10:00:00Z');
+export const TRON_DEPOSIT_ADDRESS = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
+export const BSC_DEPOSIT_ADDRESS = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
+export const TRC20_ID = 'a'.repeat(64);
+export const BEP20_ID = `0x${'b'.repeat(64)}`;
+
+/** A chain that knows exactly the transfers it was given. */
+export class FakeChain implements Blockchain {
+  readonly transfers = new Map<string, ChainTransfer>();
+  lookups = 0;
+
+  add(transfer: Partial<ChainTransfer> & Pick<ChainTransfer, 'txId' | 'network'>): this {
+    this.transfers.set(transfer.txId.toLowerCase(), {
+      toAddress: transfer.network === 'TRC20' ? TRON_DEPOSIT_ADDRESS : BSC_DEPOSIT_ADDRESS,
+      token: 'USDT',
+      amount: 100,
+      confirmed: true,
+      ...transfer,
+    });
+    return this;
+  }
+
+  async findTransfer(network: DepositNetwork, txId: string): Promise<ChainTransfer | null> {
+    this.lookups += 1;
+    const transfer = this.transfers.get(txId.toLowerCase());
+    return transfer?.network === network ? transfer : null;
+  }
+}
+
+export function memberFields(overrides: Partial<Record<keyof UserModel, unknown>> = {}) {
+  const member = UserModel.newMember({
+    id: 'member-1',
+    email: 'member@example.com',
+    name: 'Member One',
+    phone: null,
+    photoUrl: null,
+    referredBy: null,
+    referralCode: 'MEMBER-1',
+    createdAt: NOW,
+  });
+  return { ...member.toFirestore(), verificationStatus: 'verified', ...overrides };
+}
+
+/** A fresh database with the wallet settings and members given, and a clock fixed at NOW. */
+export async function walletContext(
+  members: Record<string, Partial<Record<keyof UserModel, unknown>>> = { 'member-1': {} },
+  settings: Record<string, unknown> = {},
+): Promise<ServerContext & { database: SandboxDatabase }> {
+  const database = SandboxDatabase.inMemory();
+  await database.setDocument(APP_CONFIG_PATH, {
+    depositAddresses: { TRC20: TRON_DEPOSIT_ADDRESS, BEP20: BSC_DEPOSIT_ADDRESS },
+    minDeposit: 10,
+    minWithdrawal: 10,
+    maxWithdrawal: 1000,
+    networkFees: { TRC20: 1 },
+    ...settings,
+  });
+  for (const [id, overrides] of Object.entries(members)) {
+    await database.setDocument(memberPath(id), memberFields(overrides));
+  }
+  return { database, clock: { now: () => NOW } };
+}
+
+export async function balanceOf(context: ServerContext, userId = 'member-1'): Promise<number> {
+  return (await context.database.getDocument(memberPath(userId))).data()?.balance as number;
+}
+
+export const CREATED_AT = Timestamp.fromDate(NOW);
