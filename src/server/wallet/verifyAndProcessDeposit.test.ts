@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
 import { ServerFunctionError } from '../../platform/functions/ServerFunctionError';
 import type { ServerContext } from '../ServerContext';
+import type { ChainTransfer } from './Blockchain';
 import { depositDocumentId } from './depositNetwork';
 import { KeyedSerializer } from './KeyedSerializer';
 import { verifyAndProcessDeposit } from './verifyAndProcessDeposit';
@@ -94,7 +95,7 @@ describe('verifyAndProcessDeposit refusals', () => {
     expect(await balanceOf(context)).toBe(5);
   });
 
-  it.each([
+  it.each<[string, Partial<ChainTransfer>, RegExp]>([
     ['sent to another address', { toAddress: 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8' }, /deposit address/],
     ['of another token', { token: 'TRX' }, /not a USDT transfer/],
     ['under the minimum deposit', { amount: 9.99 }, /Minimum deposit is \$10.0/],
