@@ -1,5 +1,6 @@
 import { InitialBinding } from '../../core/bindings/InitialBinding';
 import type { RouteDefinition } from '../../core/navigation/NavigationService';
+import { AccountLoadErrorPage } from '../../presentation/pages/account_load_error/AccountLoadErrorPage';
 import { LoginPage } from '../../presentation/pages/auth/LoginPage';
 import { HomePage } from '../../presentation/pages/home/HomePage';
 import { PlaceholderPage } from '../../presentation/pages/placeholder/PlaceholderPage';
@@ -51,6 +52,8 @@ export class AppPages {
       },
       { name: AppRoutes.maintenance, build: maintenancePage },
       { name: AppRoutes.blockedAccount, build: blockedAccountPage },
+      // Loaded with the app: it is what an offline start shows, when no more code may be fetched.
+      { name: AppRoutes.accountLoadError, build: () => <AccountLoadErrorPage /> },
       { name: AppRoutes.welcome, build: welcomePage },
       { name: AppRoutes.login, build: () => <LoginPage /> },
       { name: AppRoutes.userInfo, build: userInfoPage },

@@ -3,6 +3,7 @@ export const AppRoutes = {
   splash: '/splash',
   maintenance: '/maintenance',
   blockedAccount: '/blocked-account',
+  accountLoadError: '/account-load-error',
   welcome: '/welcome',
   login: '/login',
   userInfo: '/user-info',

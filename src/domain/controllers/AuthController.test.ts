@@ -16,17 +16,25 @@ import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase
 import type { SecureStore } from '../../platform/secureStore/SecureStore';
 import { MemorySecureStore } from '../../platform/secureStore/SecureStore.memory';
 import { AuthController, type SessionControllerName, type SessionTelemetry } from './AuthController';
+import { UserController } from './UserController';
 
 const NOW = new Date('2025-03-10T12:00:00Z');
 
 class FakeTelemetry implements SessionTelemetry {
   readonly events: { name: string; parameters: Record<string, string> }[] = [];
   readonly calls: string[] = [];
+  readonly errors: unknown[] = [];
+  /** When set, analytics events fail with it. */
+  eventFailure: Error | null = null;
   /** Topic calls answer with this; a never-settling promise simulates no network. */
   topicAnswer: (topic: string) => Promise<void> = async () => {};
 
   async logEvent(name: string, parameters: Readonly<Record<string, string>>): Promise<void> {
+    if (this.eventFailure) throw this.eventFailure;
     this.events.push({ name, parameters: { ...parameters } });
+  }
+  async logError(error: unknown): Promise<void> {
+    this.errors.push(error);
   }
   async setUserId(userId: string): Promise<void> {
     this.calls.push(`setUserId ${userId}`);
@@ -83,6 +91,7 @@ function setup(options: Setup = {}) {
     isAvailable: async () => true,
     enroll: async () => true,
     authenticate: async () => true,
+    forget: async () => {},
   };
   ServiceRegistry.putPermanent(TimeService, new TimeService({ getOffsetMillis: async () => 0 }, () => NOW));
   ServiceRegistry.lazyPut(AuthService, () => new AuthService(authentication));
@@ -96,7 +105,12 @@ function setup(options: Setup = {}) {
   const snackbars: SnackbarRequest[] = [];
   const telemetry = new FakeTelemetry();
   const controller = new AuthController({
-    navigation: { replaceAll: (name, routeArguments = {}) => void routes.push([name, routeArguments]) },
+    navigation: {
+      replaceAll: (name, routeArguments = {}) => void routes.push([name, routeArguments]),
+      get currentRoute() {
+        return routes.at(-1)?.[0] ?? null;
+      },
+    },
     snackbar: {
       show: (request) => {
         snackbars.push(request);
@@ -228,6 +242,113 @@ describe('AuthController routing on the authentication state', () => {
     expect(controller.isLoggedIn).toBe(false);
     expect(routes).toEqual([['/login', {}]]);
     expect(resetLog).toEqual(['UserController', 'TradeController', 'WalletController', 'TeamController']);
+  });
+});
+
+describe('AuthController when the account cannot be loaded', () => {
+  const failures: [string, (setup: Awaited<ReturnType<typeof setupWithMember>>) => Promise<void> | void][] = [
+    ['offline with nothing cached', ({ database }) => database.failNext('getDocument')],
+    [
+      'a refused read',
+      ({ database }) =>
+        database.failNext('getDocument', new DatabaseError('permission-denied', 'Missing permissions.')),
+    ],
+    [
+      'a member document without createdAt',
+      ({ database }) => database.updateDocument('users/uid-ana', { createdAt: null }),
+    ],
+    [
+      'a failing lock-settings read',
+      ({ store }) => {
+        vi.spyOn(store, 'read').mockRejectedValueOnce(new Error('keystore locked'));
+      },
+    ],
+  ];
+
+  async function setupWithMember() {
+    const context = setup();
+    await context.users.createUser(member());
+    return context;
+  }
+
+  it.each(failures)(
+    'shows the failure screen for %s, reports it, and Try Again routes on',
+    async (_case, fail) => {
+      const context = await setupWithMember();
+      const { controller, routes, telemetry, users } = context;
+      await fail(context);
+      await controller._handleAuthChanged(account());
+      expect(routes).toEqual([['/account-load-error', {}]]);
+      expect(telemetry.errors).toHaveLength(1);
+      expect(
+        consoleLines.some((line) => line.startsWith('AuthController: the account could not be loaded: ')),
+      ).toBe(true);
+      await users.createUser(member());
+      controller.firebaseUser = account();
+      await controller.retrySessionRouting();
+      expect(routes.at(-1)).toEqual(['/home', {}]);
+      expect(controller.isLoading).toBe(false);
+    },
+  );
+
+  it('stays on the failure screen with a message when Try Again fails again', async () => {
+    const { controller, database, routes, snackbars } = await setupWithMember();
+    database.failNext('getDocument');
+    await controller._handleAuthChanged(account());
+    controller.firebaseUser = account();
+    database.failNext('getDocument', new DatabaseError('unavailable', 'Client is offline.'));
+    await controller.retrySessionRouting();
+    expect(routes).toEqual([['/account-load-error', {}]]);
+    expect(snackbars).toEqual([{ title: 'Error', message: 'Client is offline.' }]);
+  });
+
+  it('routes on when only the analytics id cannot be set', async () => {
+    const { controller, routes, telemetry } = await setupWithMember();
+    telemetry.setUserId = () => Promise.reject(new Error('analytics down'));
+    await controller._handleAuthChanged(account());
+    expect(routes).toEqual([['/home', {}]]);
+  });
+});
+
+describe('AuthController routing races', () => {
+  it('drops a slow start-up lookup once the member has completed the profile', async () => {
+    const { controller, routes, snackbars } = setup({ googleEmails: ['ana@example.com'] });
+    let answerSlowLookup: (member: UserModel | null) => void = () => {};
+    vi.spyOn(UserRepository.prototype, 'getUserById').mockImplementationOnce(
+      () => new Promise((resolve) => (answerSlowLookup = resolve)),
+    );
+    const slowRouting = controller._handleAuthChanged(account());
+    await controller.signInWithGoogle();
+    expect(routes.map(([name]) => name)).toEqual(['/user-info']);
+    await controller.createNewUser({ name: 'Ana', email: 'ana@example.com', userId: 'uid-newcomer' });
+    answerSlowLookup(null);
+    await slowRouting;
+    expect(snackbars).toEqual([]);
+    expect(routes.map(([name]) => name)).toEqual(['/user-info', '/home']);
+  });
+});
+
+describe('AuthController with a member blocked while the app is open', () => {
+  it('opens the blocked screen as soon as the live document says so, once', async () => {
+    const { authentication, controller, database, routes, users } = setup({
+      googleEmails: ['ana@example.com'],
+    });
+    ServiceRegistry.put(UserController, new UserController({ reportError: () => {} }));
+    ServiceRegistry.put(AuthController, controller);
+    const signedIn = await authentication.signInWithGoogle();
+    await users.createUser(member({ id: signedIn.uid }));
+    routes.length = 0;
+    await controller._handleAuthChanged(signedIn);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(routes).toEqual([['/home', {}]]);
+    await database.updateDocument(`users/${signedIn.uid}`, { isBlocked: true, blockReason: 'Chargeback' });
+    await vi.advanceTimersByTimeAsync(0);
+    await database.updateDocument(`users/${signedIn.uid}`, { balance: 5 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(routes).toEqual([
+      ['/home', {}],
+      ['/blocked-account', { blockReason: 'Chargeback' }],
+    ]);
   });
 });
 
@@ -364,6 +485,44 @@ describe('AuthController.createNewUser', () => {
     },
   );
 
+  it('upper-cases a code typed in lower case before the lookup', async () => {
+    const { controller, users } = setup();
+    await users.createUser(member());
+    await controller.createNewUser({ ...details, referralCode: ' ana12345 ' });
+    expect((await users.getUserById('uid-newcomer'))?.referredBy).toBe('uid-ana');
+  });
+
+  it('opens home when telemetry fails after the writes, and a second run writes nothing twice', async () => {
+    const { controller, database, routes, snackbars, telemetry, users } = setup();
+    await users.createUser(member());
+    telemetry.eventFailure = new Error('analytics down');
+    await controller.createNewUser({ ...details, referralCode: 'ANA12345' });
+    expect(snackbars).toEqual([]);
+    expect(routes).toEqual([['/home', {}]]);
+    expect(consoleLines).toContain(
+      'AuthController: user_registered event failed (non-critical): Error: analytics down',
+    );
+    await database.updateDocument('users/uid-newcomer', { balance: 25 });
+    await controller.createNewUser({ ...details, referralCode: 'ANA12345' });
+    expect((await users.getUserById('uid-newcomer'))?.balance).toBe(25);
+    const links = (await database.getQuery(Query.collection('referrals'))).docs;
+    expect(links.map((link) => link.id)).toEqual(['uid-newcomer']);
+  });
+
+  it('on a retry after a failed link write keeps the member document and links its referrer', async () => {
+    const { controller, database, routes, snackbars, users } = setup();
+    await users.createUser(member());
+    database.failNext('setDocument', undefined, 'referrals/uid-newcomer');
+    await controller.createNewUser({ ...details, referralCode: 'ANA12345' });
+    expect(snackbars).toEqual([{ title: 'Error', message: 'The sandbox database is unavailable.' }]);
+    await database.updateDocument('users/uid-newcomer', { balance: 25 });
+    await controller.createNewUser({ ...details, referralCode: 'SOMEONE1' });
+    expect((await users.getUserById('uid-newcomer'))?.balance).toBe(25);
+    const links = (await database.getQuery(Query.collection('referrals'))).docs;
+    expect(links.map((link) => [link.id, link.data()?.referrerId])).toEqual([['uid-newcomer', 'uid-ana']]);
+    expect(routes).toEqual([['/home', {}]]);
+  });
+
   it('shows a write failure and clears the busy flag', async () => {
     const { controller, database, routes, snackbars } = setup();
     database.failNext(
@@ -378,7 +537,7 @@ describe('AuthController.createNewUser', () => {
 });
 
 describe('AuthController.logout', () => {
-  it('resets six controllers in order, erases the lock, signs out, then the state change resets four', async () => {
+  it('signs out, then resets six controllers in order and erases the lock; the state change resets four', async () => {
     const { authentication, controller, routes, store, telemetry } = setup({
       googleEmails: ['ana@example.com'],
       secureValues: { user_pin: '1234', biometric_enabled: 'true' },
@@ -397,11 +556,11 @@ describe('AuthController.logout', () => {
       'TradeController',
       'WalletController',
       'TeamController',
-      'NotificationController',
       'UserController',
       'TradeController',
       'WalletController',
       'TeamController',
+      'NotificationController',
     ]);
     expect(await store.read('user_pin')).toBeNull();
     expect(await store.read('biometric_enabled')).toBe('false');
@@ -412,7 +571,22 @@ describe('AuthController.logout', () => {
     expect(controller.isLoading).toBe(false);
   });
 
-  it('reports a failed sign-out and clears the busy flag', async () => {
+  it('keeps the PIN and biometric settings when the provider refuses the sign-out', async () => {
+    const { authentication, controller, snackbars, store } = setup({
+      googleEmails: ['ana@example.com'],
+      secureValues: { user_pin: '1234', biometric_enabled: 'true' },
+    });
+    await authentication.signInWithGoogle();
+    vi.spyOn(AuthService.prototype, 'signOut').mockRejectedValueOnce(new Error('network error'));
+    await controller.logout();
+    expect(snackbars).toEqual([{ title: 'Error', message: 'Failed to logout' }]);
+    expect(authentication.currentAccount()).not.toBeNull();
+    expect(await store.read('user_pin')).toBe('1234');
+    expect(await store.read('biometric_enabled')).toBe('true');
+    expect(resetLog).toEqual([]);
+  });
+
+  it('reports a failed erase of the lock settings and clears the busy flag', async () => {
     const failing = () => Promise.reject(new Error('keystore locked'));
     const { controller, snackbars } = setup({
       secureStore: { read: failing, write: failing, delete: failing },

@@ -1,6 +1,6 @@
-import { computed, makeObservable, observable, runInAction } from 'mobx';
+import { comparer, computed, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { AppRoutes } from '../../app/routes/AppRoutes';
-import { NavigationService } from '../../core/navigation/NavigationService';
+import { NavigationService, type RouteArguments } from '../../core/navigation/NavigationService';
 import { SnackbarService } from '../../core/navigation/SnackbarService';
 import { ServiceRegistry, type ServiceType } from '../../core/registry/ServiceRegistry';
 import { Helpers } from '../../core/utils/helpers';
@@ -15,9 +15,10 @@ import { TimeService } from '../../data/services/TimeService';
 import type { AuthAccount } from '../../platform/authentication/Authentication';
 import { UserController } from './UserController';
 
-/** The backend telemetry the session uses: analytics events, the member's id, push topics. */
+/** The backend telemetry the session uses: analytics events, the member's id, push topics, crash reports. */
 export interface SessionTelemetry {
   logEvent(name: string, parameters: Readonly<Record<string, string>>): Promise<void>;
+  logError(error: unknown, stackTrace: string | undefined): Promise<void>;
   setUserId(userId: string): Promise<void>;
   subscribeToTopic(topic: string): Promise<void>;
   unsubscribeFromTopic(topic: string): Promise<void>;
@@ -53,8 +54,10 @@ const SESSION_CONTROLLER_TYPES: Partial<Record<SessionControllerName, ServiceTyp
   UserController,
 };
 
+type SessionNavigation = Pick<NavigationService, 'replaceAll' | 'currentRoute'>;
+
 export interface AuthControllerOptions {
-  readonly navigation?: Pick<NavigationService, 'replaceAll'>;
+  readonly navigation?: SessionNavigation;
   readonly snackbar?: Pick<SnackbarService, 'show'>;
   readonly telemetry?: SessionTelemetry;
   readonly sessionControllers?: Partial<Record<SessionControllerName, ServiceType<Resettable>>>;
@@ -93,6 +96,10 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
 /**
  * Decides where a member goes at every change of the authentication state, runs the two sign-ins,
  * completes a new member's profile and signs out.
@@ -108,13 +115,17 @@ export class AuthController {
   private readonly _referralRepository: ReferralRepository;
   private readonly _securityService: SecurityService;
   private readonly _timeService: TimeService;
-  private readonly _navigation: Pick<NavigationService, 'replaceAll'>;
+  private readonly _navigation: SessionNavigation;
   private readonly _snackbar: Pick<SnackbarService, 'show'>;
   private readonly _telemetry: SessionTelemetry;
   private readonly _sessionControllers: Partial<Record<SessionControllerName, ServiceType<Resettable>>>;
   private _stopWatching: (() => void) | null = null;
-  /** Counts authentication-state changes, so routing for a state that has since changed stops. */
-  private _stateGeneration = 0;
+  private _stopWatchingBlock: (() => void) | null = null;
+  /**
+   * Bumped at every authentication-state change and every routing decision: routing worked out
+   * from reads begun earlier is dropped once anything newer has decided.
+   */
+  private _routingEpoch = 0;
 
   constructor(options: AuthControllerOptions = {}) {
     this._authService = ServiceRegistry.find(AuthService);
@@ -141,7 +152,7 @@ export class AuthController {
   /** Follows the authentication state; its first value routes too, signed in or not. */
   onInit(): void {
     this._stopWatching ??= this._authService.watchAccount((account) => {
-      this._stateGeneration++;
+      this._routingEpoch++;
       runInAction(() => {
         this.firebaseUser = account;
       });
@@ -150,23 +161,32 @@ export class AuthController {
   }
 
   async _handleAuthChanged(account: AuthAccount | null): Promise<void> {
-    const generation = this._stateGeneration;
-    // A sign-out (or another sign-in) while this one still waited must not be overruled by it.
-    const superseded = () => generation !== this._stateGeneration;
+    // A sign-out, another sign-in or a finished profile while this one still waited must not be overruled by it.
+    const superseded = this._routingSnapshot();
     if (!account) {
       runInAction(() => {
         this.userModel = null;
       });
       this._resetControllers(SIGNED_OUT_RESETS);
       // At start-up, before the UI exists, the splash gate opens "/login" itself after its brand screen.
-      this._navigation.replaceAll(AppRoutes.login, {}, { dropBeforeUi: true });
+      this._decide(AppRoutes.login, {}, { dropBeforeUi: true });
       return;
     }
-    const member = await this._userRepository.getUserById(account.uid);
+    this._watchForBlock();
+    let member: UserModel | null;
+    let locked = false;
+    try {
+      member = await this._userRepository.getUserById(account.uid);
+      if (superseded()) return;
+      if (member && !member.isBlocked) locked = await this._needsSecurityVerification();
+    } catch (error) {
+      if (!superseded()) this._showAccountLoadError(error);
+      return;
+    }
     if (superseded()) return;
     if (!member) {
       console.log('User logged in but profile incomplete - navigating to user info');
-      this._navigation.replaceAll(AppRoutes.userInfo, {
+      this._decide(AppRoutes.userInfo, {
         userId: account.uid,
         email: account.email ?? '',
         phone: account.phoneNumber ?? '',
@@ -178,19 +198,28 @@ export class AuthController {
     runInAction(() => {
       this.userModel = member;
     });
-    await this._telemetry.setUserId(account.uid);
+    await this._bestEffort('analytics user id', () => this._telemetry.setUserId(account.uid));
     if (superseded()) return;
     this._subscribeToFcmTopics(account.uid);
     if (ServiceRegistry.isRegistered(UserController)) {
       void ServiceRegistry.find(UserController).loadUserData(account.uid);
     }
     if (member.isBlocked) {
-      this._navigation.replaceAll(AppRoutes.blockedAccount, { blockReason: member.blockReason });
+      this._decide(AppRoutes.blockedAccount, { blockReason: member.blockReason });
       return;
     }
-    const locked = await this._needsSecurityVerification();
-    if (superseded()) return;
-    this._navigation.replaceAll(locked ? AppRoutes.pinVerify : AppRoutes.home);
+    this._decide(locked ? AppRoutes.pinVerify : AppRoutes.home);
+  }
+
+  /** "Try Again" on the account-load failure screen: the session routing again, for the current account. */
+  async retrySessionRouting(): Promise<void> {
+    this._setLoading(true);
+    try {
+      this._routingEpoch++;
+      await this._handleAuthChanged(this.firebaseUser);
+    } finally {
+      this._setLoading(false);
+    }
   }
 
   async _needsSecurityVerification(): Promise<boolean> {
@@ -209,51 +238,68 @@ export class AuthController {
     );
   }
 
-  /** Writes the new member's document (and referral link), then opens home. */
+  /**
+   * Writes the new member's document (and referral link), then opens home. Safe to run again after
+   * a failure: a member document already written is kept, and the link has the member's id.
+   */
   async createNewUser(details: NewUserDetails): Promise<void> {
     this._setLoading(true);
     try {
-      const code = details.referralCode?.trim() ?? '';
-      let referrerId: string | null = null;
-      if (code !== '') {
-        const referrer = await this._userRepository.getUserByReferralCode(code);
-        if (!referrer) {
-          this._snackbar.show({ title: 'Error', message: 'Invalid referral code' });
-          return;
+      const existing = await this._userRepository.getUserById(details.userId);
+      let referrerId: string | null;
+      if (existing) {
+        referrerId = existing.referredBy;
+      } else {
+        // Codes are upper case by construction; a code typed in lower case still matches.
+        const code = details.referralCode?.trim().toUpperCase() ?? '';
+        referrerId = null;
+        if (code !== '') {
+          referrerId = await this._userRepository.resolveReferrerId(code);
+          if (referrerId === null) {
+            this._snackbar.show({ title: 'Error', message: 'Invalid referral code' });
+            return;
+          }
         }
-        referrerId = referrer.id;
+        await this._userRepository.createUser(
+          UserModel.newMember({
+            id: details.userId,
+            email: details.email ?? '',
+            name: details.name,
+            phone: details.phone ?? null,
+            photoUrl: details.photoUrl ?? null,
+            referredBy: referrerId,
+            referralCode: Helpers.generateReferralCode(details.userId),
+            createdAt: this._timeService.now(),
+          }),
+        );
       }
-      await this._userRepository.createUser(
-        UserModel.newMember({
-          id: details.userId,
-          email: details.email ?? '',
-          name: details.name,
-          phone: details.phone ?? null,
-          photoUrl: details.photoUrl ?? null,
-          referredBy: referrerId,
-          referralCode: Helpers.generateReferralCode(details.userId),
-          createdAt: this._timeService.now(),
-        }),
-      );
       if (referrerId !== null) {
         await this._referralRepository.createReferral(
           new ReferralModel({
-            id: Helpers.generateId(),
+            id: details.userId,
             referrerId,
             referredUserId: details.userId,
             createdAt: this._timeService.now(),
           }),
         );
-        await this._telemetry.logEvent('new_referral', {
-          referrer_id: referrerId,
-          referred_user_id: details.userId,
-        });
       }
-      await this._telemetry.logEvent('user_registered', {
-        user_id: details.userId,
-        method: details.email ? 'google' : 'phone',
-      });
-      this._navigation.replaceAll(AppRoutes.home);
+      // The member exists now: telemetry may fail without holding them on this screen.
+      if (referrerId !== null) {
+        await this._bestEffort('new_referral event', () =>
+          this._telemetry.logEvent('new_referral', {
+            referrer_id: referrerId,
+            referred_user_id: details.userId,
+          }),
+        );
+      }
+      await this._bestEffort('user_registered event', () =>
+        this._telemetry.logEvent('user_registered', {
+          user_id: details.userId,
+          method: details.email ? 'google' : 'phone',
+        }),
+      );
+      this._watchForBlock();
+      this._decide(AppRoutes.home);
     } catch (error) {
       this._snackbar.show({ title: 'Error', message: messageOf(error) });
     } finally {
@@ -261,15 +307,18 @@ export class AuthController {
     }
   }
 
-  /** Erases the member's session on this device; the state change then opens the login screen. */
+  /**
+   * Erases the member's session on this device; the state change then opens the login screen.
+   * The provider is signed out first, so a failed sign-out never leaves a signed-in member without the lock.
+   */
   async logout(): Promise<void> {
     this._setLoading(true);
     try {
       const account = this.firebaseUser;
+      await this._authService.signOut();
       if (account) this._unsubscribeFromFcmTopics(account.uid);
       this._resetControllers(LOGOUT_RESETS);
       await this._securityService.clearAllSecurityData();
-      await this._authService.signOut();
       runInAction(() => {
         this.userModel = null;
       });
@@ -325,12 +374,15 @@ export class AuthController {
     try {
       const account = (await signIn())?.user;
       if (!account) return;
+      const superseded = this._routingSnapshot();
       const member = await this._userRepository.getUserById(account.uid);
       console.log(`${label}: User ID: ${account.uid}`);
       console.log(`${label}: Existing user: ${member !== null}`);
       if (!member) {
         console.log(`${label}: Navigating to user info page`);
-        this._navigation.replaceAll(
+        // The state handler may have opened profile completion already, or the profile be done.
+        if (superseded()) return;
+        this._decide(
           AppRoutes.userInfo,
           method === 'google'
             ? {
@@ -350,6 +402,62 @@ export class AuthController {
       this._snackbar.show({ title: 'Error', message: messageOf(error) });
     } finally {
       this._setLoading(false);
+    }
+  }
+
+  /** True once a newer authentication state or routing decision exists than at this call. */
+  private _routingSnapshot(): () => boolean {
+    const epoch = this._routingEpoch;
+    return () => epoch !== this._routingEpoch;
+  }
+
+  private _decide(
+    name: string,
+    routeArguments: RouteArguments = {},
+    options: { dropBeforeUi?: boolean } = {},
+  ) {
+    this._routingEpoch++;
+    this._navigation.replaceAll(name, routeArguments, options);
+  }
+
+  /** The member's account could not be read: said on its own screen, reported, never a hang on the splash. */
+  private _showAccountLoadError(error: unknown): void {
+    console.log(`AuthController: the account could not be loaded: ${error}`);
+    void this._bestEffort('crash report', () => this._telemetry.logError(error, stackOf(error)));
+    if (this._navigation.currentRoute === AppRoutes.accountLoadError) {
+      this._routingEpoch++;
+      this._snackbar.show({ title: 'Error', message: messageOf(error) });
+      return;
+    }
+    this._decide(AppRoutes.accountLoadError);
+  }
+
+  /**
+   * A member the operator blocks while the app is open goes to the blocked screen as soon as the
+   * live member document says so.
+   */
+  private _watchForBlock(): void {
+    if (this._stopWatchingBlock || !ServiceRegistry.isRegistered(UserController)) return;
+    const users = ServiceRegistry.find(UserController);
+    this._stopWatchingBlock = reaction(
+      () => {
+        const user = users.currentUser;
+        return user?.isBlocked && user.id === this.firebaseUser?.uid ? { reason: user.blockReason } : null;
+      },
+      (block) => {
+        if (!block || this._navigation.currentRoute === AppRoutes.blockedAccount) return;
+        this._decide(AppRoutes.blockedAccount, { blockReason: block.reason });
+      },
+      { equals: comparer.structural },
+    );
+  }
+
+  /** Work that must not stop the member: a failure only prints. */
+  private async _bestEffort(what: string, work: () => Promise<void>): Promise<void> {
+    try {
+      await work();
+    } catch (error) {
+      console.log(`AuthController: ${what} failed (non-critical): ${error}`);
     }
   }
 

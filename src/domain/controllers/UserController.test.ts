@@ -33,12 +33,12 @@ function setup() {
   ServiceRegistry.lazyPut(UserRepository, () => users);
   ServiceRegistry.lazyPut(ReferralRepository, () => referrals);
   const snackbars: SnackbarRequest[] = [];
-  const uncaught: unknown[] = [];
+  const reported: unknown[] = [];
   const controller = new UserController({
     snackbar: { show: (request) => void snackbars.push(request) as never },
-    reportUncaught: (error) => uncaught.push(error),
+    reportError: (error) => reported.push(error),
   });
-  return { controller, database, referrals, snackbars, uncaught, users };
+  return { controller, database, referrals, reported, snackbars, users };
 }
 
 async function link(referrals: ReferralRepository, referrerId: string, referredUserId: string) {
@@ -109,16 +109,70 @@ describe('UserController', () => {
     expect([controller.referralCount, controller.teamDeposit]).toEqual([1, 5]);
     expect(snackbars).toEqual([]);
   });
+});
 
-  it('hands stream errors on as uncaught and keeps the member', async () => {
-    const { controller, database, uncaught, users } = setup();
+describe('UserController when the member document stream fails', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  /** Follows "ana" and has every listener start fail `failures` times. */
+  async function followFailing(failures: number) {
+    const context = setup();
+    await context.users.createUser(member('ana', 3));
+    await context.controller.loadUserData('ana');
+    await settle();
+    const watch = vi.spyOn(context.database, 'watchDocument');
+    for (let index = 0; index < failures; index++) {
+      context.database.failNext('watchDocument', new DatabaseError('unavailable', 'offline'));
+    }
+    // The backend changes the member: the delivery fails and the listener ends.
+    await context.users.createUser(member('ana', 4));
+    await settle();
+    return { ...context, watch };
+  }
+
+  it('reports the failure, keeps the member and follows again after a doubling wait', async () => {
+    const { controller, reported, watch } = await followFailing(3);
+    expect(reported).toEqual([expect.objectContaining({ code: 'unavailable' })]);
+    expect(controller.currentUser?.balance).toBe(3);
+    // Waits of 1, 2 and 4 seconds: each new listener fails its first delivery until the faults run out.
+    for (const [wait, listeners] of [
+      [999, 0],
+      [1, 1],
+      [1_999, 1],
+      [1, 2],
+      [4_000, 3],
+    ] as const) {
+      await vi.advanceTimersByTimeAsync(wait);
+      expect(watch).toHaveBeenCalledTimes(listeners);
+    }
+    expect(reported).toHaveLength(3);
+    expect(controller.currentUser?.balance).toBe(4);
+  });
+
+  it('follows no more after a reset', async () => {
+    const { controller, watch } = await followFailing(1);
+    controller.reset();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(watch).not.toHaveBeenCalled();
+  });
+
+  it('reports a document that does not convert and keeps its listener', async () => {
+    const { controller, database, reported, users } = setup();
     await users.createUser(member('ana', 3));
     await controller.loadUserData('ana');
     await settle();
-    database.failNext('watchDocument', new DatabaseError('permission-denied', 'denied'));
-    await controller.loadUserData('ana');
+    const watch = vi.spyOn(database, 'watchDocument');
+    await database.updateDocument('users/ana', { createdAt: null });
     await settle();
-    expect(uncaught).toEqual([expect.objectContaining({ code: 'permission-denied' })]);
-    expect(controller.currentUser?.balance).toBe(3);
+    expect(reported).toHaveLength(1);
+    await users.createUser(member('ana', 8));
+    await settle();
+    expect(controller.currentUser?.balance).toBe(8);
+    expect(watch).not.toHaveBeenCalled();
   });
 });

@@ -4,15 +4,25 @@ import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
 import type { UserModel } from '../../data/models/UserModel';
 import { ReferralRepository } from '../../data/repositories/ReferralRepository';
 import { UserRepository } from '../../data/repositories/UserRepository';
+import { FirebaseService } from '../../data/services/FirebaseService';
+import { DatabaseError } from '../../platform/database/DatabaseError';
 
 export interface UserControllerOptions {
   readonly snackbar?: Pick<SnackbarService, 'show'>;
-  /** Where stream errors go; by default they surface as unhandled, for the global error hook. */
-  readonly reportUncaught?: (error: unknown) => void;
+  /** Where a failure of the member's document stream is reported (non-fatal); crash reporting by default. */
+  readonly reportError?: (error: unknown) => void;
 }
 
-function surfaceUncaught(error: unknown): void {
-  void Promise.reject(error);
+/** The first wait before following a failed stream again; it doubles per failure up to the cap. */
+export const RESUBSCRIBE_FIRST_DELAY_MILLIS = 1_000;
+export const RESUBSCRIBE_MAX_DELAY_MILLIS = 60_000;
+
+function reportToCrashReporting(error: unknown): void {
+  try {
+    FirebaseService.logError(error, error instanceof Error ? error.stack : undefined).catch(() => {});
+  } catch {
+    // No backend yet: the console line is all there is.
+  }
 }
 
 /** The signed-in member's live document and direct-referral figures, for every screen and controller. */
@@ -26,8 +36,10 @@ export class UserController {
   private readonly _userRepository: UserRepository;
   private readonly _referralRepository: ReferralRepository;
   private readonly _snackbar: Pick<SnackbarService, 'show'>;
-  private readonly _reportUncaught: (error: unknown) => void;
+  private readonly _reportError: (error: unknown) => void;
   private _stopFollowing: (() => void) | null = null;
+  private _resubscribeTimer: ReturnType<typeof setTimeout> | null = null;
+  private _resubscribeDelay = RESUBSCRIBE_FIRST_DELAY_MILLIS;
   /** Bumped at every new binding and reset, so late answers of an earlier member are dropped. */
   private _generation = 0;
 
@@ -35,7 +47,7 @@ export class UserController {
     this._userRepository = ServiceRegistry.find(UserRepository);
     this._referralRepository = ServiceRegistry.find(ReferralRepository);
     this._snackbar = options.snackbar ?? SnackbarService.shared;
-    this._reportUncaught = options.reportUncaught ?? surfaceUncaught;
+    this._reportError = options.reportError ?? reportToCrashReporting;
     makeObservable(this, {
       currentUser: observable.ref,
       referrals: observable.ref,
@@ -86,6 +98,7 @@ export class UserController {
   reset(): void {
     this._stopFollowing?.();
     this._stopFollowing = null;
+    this._cancelResubscribe();
     this._generation++;
     this.currentUser = null;
     this.referrals = [];
@@ -96,15 +109,44 @@ export class UserController {
 
   private _follow(userId: string): void {
     this._stopFollowing?.();
-    const generation = ++this._generation;
+    this._cancelResubscribe();
+    this._resubscribeDelay = RESUBSCRIBE_FIRST_DELAY_MILLIS;
+    this._listen(userId, ++this._generation);
+  }
+
+  private _listen(userId: string, generation: number): void {
     this._stopFollowing = this._userRepository.streamUser(userId).listen(
       (user) => {
         if (generation !== this._generation) return;
+        this._resubscribeDelay = RESUBSCRIBE_FIRST_DELAY_MILLIS;
         runInAction(() => {
           this.currentUser = user;
         });
       },
-      (error) => this._reportUncaught(error),
+      (error) => {
+        if (generation !== this._generation) return;
+        console.log(`UserController: member document stream failed: ${error}`);
+        this._reportError(error);
+        // A database error ends the listener; a document that does not convert leaves it open.
+        if (error instanceof DatabaseError) this._resubscribeLater(userId, generation);
+      },
     );
+  }
+
+  /** Follows the document again after a wait that doubles with each failure in a row, so it never goes stale. */
+  private _resubscribeLater(userId: string, generation: number): void {
+    this._stopFollowing = null;
+    const delay = this._resubscribeDelay;
+    this._resubscribeDelay = Math.min(delay * 2, RESUBSCRIBE_MAX_DELAY_MILLIS);
+    this._cancelResubscribe();
+    this._resubscribeTimer = setTimeout(() => {
+      this._resubscribeTimer = null;
+      if (generation === this._generation) this._listen(userId, generation);
+    }, delay);
+  }
+
+  private _cancelResubscribe(): void {
+    if (this._resubscribeTimer !== null) clearTimeout(this._resubscribeTimer);
+    this._resubscribeTimer = null;
   }
 }
