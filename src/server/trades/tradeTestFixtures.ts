@@ -1,0 +1,80 @@
+import { tradeEndTime } from '../../core/utils/tradeEndTime';
+import { UserModel } from '../../data/models/UserModel';
+import type { DocumentData } from '../../platform/database/DocumentDatabase';
+import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
+import { Timestamp } from '../../platform/database/Timestamp';
+import type { ServerContext } from '../ServerContext';
+import { tradePath, userPath } from './tradeDocuments';
+
+/** 10:00:20 local time, inside the first window of the test settings. */
+export const NOW = new Date(2025, 2, 7, 10, 0, 20);
+export const MEMBER_ID = 'member-1';
+export const WINDOW_ID = 'window1_2025-03-07';
+export const END = tradeEndTime(NOW, 15);
+
+export function memberData(overrides: DocumentData = {}): DocumentData {
+  const member = UserModel.newMember({
+    id: MEMBER_ID,
+    email: 'member@example.com',
+    name: 'Member One',
+    phone: null,
+    photoUrl: null,
+    referredBy: null,
+    referralCode: 'MEMBER-1',
+    createdAt: NOW,
+  });
+  return { ...member.toFirestore(), balance: 500, lockedBalance: 100, level: 1, ...overrides };
+}
+
+/** A trade as the member's app writes it at NOW: 100 at the level's 2 %, 15 minutes. */
+export function tradeData(overrides: DocumentData = {}): DocumentData {
+  return {
+    userId: MEMBER_ID,
+    amount: 100,
+    profitPercentage: 2,
+    profit: 2,
+    status: 'active',
+    startTime: Timestamp.fromDate(NOW),
+    endTime: Timestamp.fromDate(END),
+    createdAt: Timestamp.fromDate(NOW),
+    tradeWindow: WINDOW_ID,
+    ...overrides,
+  };
+}
+
+export interface TradeTestContext extends ServerContext {
+  readonly database: SandboxDatabase;
+  /** Moves the service's clock. */
+  setNow(now: Date): void;
+  member(): Promise<DocumentData | undefined>;
+  trade(id: string): Promise<DocumentData | undefined>;
+}
+
+/** A fresh database with the trade settings, level 1 at 2 % and one member; the clock at NOW. */
+export async function tradeContext(
+  options: { member?: DocumentData; settings?: DocumentData } = {},
+): Promise<TradeTestContext> {
+  const database = SandboxDatabase.inMemory();
+  await database.setDocument('app_config/settings', {
+    tradeDuration: 15,
+    tradesPerDay: 2,
+    tradeWindow1Start: '09:00',
+    tradeWindow1End: '11:00',
+    tradeWindow2Start: '15:00',
+    tradeWindow2End: '17:00',
+    minTradeAmount: 10,
+    ...options.settings,
+  });
+  await database.setDocument('levels/level_1', { name: 'Starter', order: 1, profitPercentage: 2 });
+  await database.setDocument(userPath(MEMBER_ID), memberData(options.member));
+  let now = NOW;
+  return {
+    database,
+    clock: { now: () => now },
+    setNow: (next) => {
+      now = next;
+    },
+    member: async () => (await database.getDocument(userPath(MEMBER_ID))).data(),
+    trade: async (id) => (await database.getDocument(tradePath(id))).data(),
+  };
+}
