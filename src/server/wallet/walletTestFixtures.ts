@@ -73,3 +73,26 @@ export async function balanceOf(context: ServerContext, userId = 'member-1'): Pr
 }
 
 export const CREATED_AT = Timestamp.fromDate(NOW);
+
+export const PAYOUT_ADDRESS = 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8';
+
+/** A withdrawal request as the member's device writes it; `createdAt` in minutes after NOW. */
+export function withdrawalRequest(overrides: Record<string, unknown> = {}, minutesLater = 0) {
+  return {
+    userId: 'member-1',
+    type: 'withdrawal',
+    amount: 20,
+    status: 'pending',
+    screenshotUrl: null,
+    createdAt: Timestamp.fromMillis(NOW.getTime() + minutesLater * 60_000),
+    processedAt: null,
+    processedBy: null,
+    tradeId: null,
+    remarks: PAYOUT_ADDRESS,
+    rejectionReason: null,
+    network: 'TRC20',
+    fee: 1,
+    netAmount: 19,
+    ...overrides,
+  };
+}

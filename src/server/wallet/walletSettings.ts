@@ -1,0 +1,51 @@
+import { WITHDRAWAL_NETWORKS, walletAddressError } from '../../core/utils/walletAddress';
+import type { ServerContext } from '../ServerContext';
+import { APP_CONFIG_PATH } from './walletDocuments';
+import { WalletOperationError } from './withdrawalSettlement';
+
+/** The wallet part of the app configuration, as the operator edits it. */
+export interface WalletSettings {
+  readonly depositAddresses: Readonly<Record<string, string>>;
+  readonly supportedNetworks: readonly string[];
+  readonly networkFees: Readonly<Record<string, number>>;
+  readonly minDeposit: number;
+  readonly minWithdrawal: number;
+  readonly maxWithdrawal: number;
+}
+
+function checkAmount(name: string, value: number): void {
+  if (!Number.isFinite(value) || value < 0)
+    throw new WalletOperationError(`${name} must be a number of at least 0`);
+}
+
+/** Checks the settings and writes only their keys, leaving the rest of the configuration as it is. */
+export async function updateWalletSettings(context: ServerContext, settings: WalletSettings): Promise<void> {
+  const known = WITHDRAWAL_NETWORKS as readonly string[];
+  if (settings.supportedNetworks.length === 0) throw new WalletOperationError('Offer at least one network');
+  for (const network of settings.supportedNetworks) {
+    if (!known.includes(network)) throw new WalletOperationError(`Unknown network ${network}`);
+  }
+  for (const [network, address] of Object.entries(settings.depositAddresses)) {
+    if (address !== '' && walletAddressError(network, address) !== null) {
+      throw new WalletOperationError(`The ${network} deposit address is not a valid ${network} address`);
+    }
+  }
+  for (const [network, fee] of Object.entries(settings.networkFees)) checkAmount(`The ${network} fee`, fee);
+  checkAmount('The minimum deposit', settings.minDeposit);
+  checkAmount('The minimum withdrawal', settings.minWithdrawal);
+  checkAmount('The maximum withdrawal', settings.maxWithdrawal);
+  if (settings.minWithdrawal > settings.maxWithdrawal) {
+    throw new WalletOperationError('The minimum withdrawal may not exceed the maximum');
+  }
+  const fields = {
+    depositAddresses: { ...settings.depositAddresses },
+    supportedNetworks: [...settings.supportedNetworks],
+    networkFees: { ...settings.networkFees },
+    minDeposit: settings.minDeposit,
+    minWithdrawal: settings.minWithdrawal,
+    maxWithdrawal: settings.maxWithdrawal,
+  };
+  const existing = await context.database.getDocument(APP_CONFIG_PATH);
+  if (existing.exists) await context.database.updateDocument(APP_CONFIG_PATH, fields);
+  else await context.database.setDocument(APP_CONFIG_PATH, fields);
+}
