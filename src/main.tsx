@@ -5,6 +5,7 @@ import { MyApp } from './app/MyApp';
 import { requestedStandaloneTool, StandaloneToolApp } from './app/StandaloneToolApp';
 import { installThemeStylesheet } from './app/themes/themeStylesheet';
 import './app/themes/global.css';
+import { runStartup } from './app/startupFailure';
 import { AppBackend } from './core/bindings/AppBackend';
 import { InitialBinding } from './core/bindings/InitialBinding';
 import { ServiceRegistry } from './core/registry/ServiceRegistry';
@@ -55,4 +56,11 @@ async function main(): Promise<void> {
   );
 }
 
-void main();
+// A start that fails before the first screen shows a plain page with a reload, never a blank one.
+void runStartup(main, {
+  root: document.getElementById('root') ?? document.body,
+  report: (error) => {
+    console.error('Start-up failed:', error);
+    FirebaseService.recordFatalError(error, error instanceof Error ? error.stack : undefined);
+  },
+});

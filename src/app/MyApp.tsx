@@ -3,6 +3,7 @@ import { NavigationService } from '../core/navigation/NavigationService';
 import { NavigatorView } from '../core/navigation/NavigatorView';
 import { SnackbarHost } from '../core/navigation/SnackbarHost';
 import { SnackbarService } from '../core/navigation/SnackbarService';
+import { FirebaseService } from '../data/services/FirebaseService';
 import { AppPages } from './routes/AppPages';
 import { AppRoutes } from './routes/AppRoutes';
 import { preloadLazyPages } from './routes/lazyPage';
@@ -14,6 +15,11 @@ export const APP_TITLE = 'Corvane';
 interface Props {
   /** The theme mode, read once when the root is first built. */
   readonly initialThemeMode: () => 'light' | 'dark';
+}
+
+/** A screen that failed to draw is replaced on its own; the error still counts as fatal. */
+function recordRouteError(error: Error, componentStack: string): void {
+  FirebaseService.recordFatalError(error, [error.stack, componentStack].filter(Boolean).join('\n'));
 }
 
 /** The root: title, routes, themes and locale; no state of its own. */
@@ -28,7 +34,11 @@ export function MyApp({ initialThemeMode }: Props) {
   useEffect(preloadLazyPages, []);
   return (
     <div className="app-frame">
-      <NavigatorView navigation={NavigationService.shared} initialRoute={AppRoutes.splash} />
+      <NavigatorView
+        navigation={NavigationService.shared}
+        initialRoute={AppRoutes.splash}
+        onRouteError={recordRouteError}
+      />
       <SnackbarHost snackbars={SnackbarService.shared} />
     </div>
   );

@@ -1,5 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationService } from './NavigationService';
 import { NavigatorView } from './NavigatorView';
 import { usePopGuard } from './RouteContext';
@@ -10,14 +10,26 @@ function Locked() {
   return <p>locked screen</p>;
 }
 
+/** Throws while drawing as long as `broken` is set. */
+let broken = false;
+function Fragile() {
+  if (broken) throw new Error('broken screen');
+  return <p>fragile screen</p>;
+}
+
 let navigation: NavigationService;
 beforeEach(() => {
+  broken = false;
   navigation = new NavigationService();
   navigation.setRoutes([
     { name: '/home', build: () => <p>home screen</p> },
     { name: '/notifications', build: () => <p>notifications screen</p> },
     { name: '/maintenance', build: () => <Locked /> },
+    { name: '/fragile', build: () => <Fragile /> },
   ]);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 function pressBrowserBack() {
@@ -48,5 +60,41 @@ describe('NavigatorView', () => {
     render(<NavigatorView navigation={navigation} initialRoute="/home" />);
     expect(navigation.currentRoute).toBe('/notifications');
     expect(screen.getByText('notifications screen')).toBeTruthy();
+  });
+});
+
+describe('NavigatorView with a screen that throws while drawing', () => {
+  function renderFailing(initialRoute: string) {
+    // React prints every caught render error; the reporter below is what is checked.
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const reported: Error[] = [];
+    broken = true;
+    render(
+      <NavigatorView
+        navigation={navigation}
+        initialRoute={initialRoute}
+        onRouteError={(error) => reported.push(error)}
+      />,
+    );
+    return reported;
+  }
+
+  it('shows the notice in place of that screen, reports it, and Go Back returns to the screen under it', () => {
+    const reported = renderFailing('/home');
+    act(() => void navigation.push('/fragile'));
+    expect(screen.getByRole('alert').textContent).toContain('Something went wrong');
+    expect(reported.map((error) => error.message)).toContain('broken screen');
+    fireEvent.click(screen.getByRole('button', { name: 'Go Back' }));
+    expect(navigation.currentRoute).toBe('/home');
+    expect(screen.getByText('home screen')).toBeTruthy();
+  });
+
+  it('draws the only screen afresh on Go Back, having nowhere to go back to', () => {
+    renderFailing('/fragile');
+    expect(screen.getByRole('alert')).toBeTruthy();
+    broken = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Go Back' }));
+    expect(navigation.currentRoute).toBe('/fragile');
+    expect(screen.getByText('fragile screen')).toBeTruthy();
   });
 });

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { NavigationService, StackEntry } from './NavigationService';
 import { RouteContext } from './RouteContext';
+import { RouteErrorBoundary, type RouteErrorReporter } from './RouteErrorBoundary';
 import { connectSystemBack } from './SystemBackBridge';
 import './navigator.css';
 
@@ -11,12 +12,22 @@ const EXIT_MILLIS = 300;
 interface Props {
   readonly navigation: NavigationService;
   readonly initialRoute: string;
+  /** Told about a screen that threw while drawing; by default the console. */
+  readonly onRouteError?: RouteErrorReporter;
+}
+
+function printRouteError(error: Error, componentStack: string): void {
+  console.error('A screen failed to draw:', error, componentStack);
 }
 
 type Rendered = { entry: StackEntry; exiting: boolean };
 
 /** Renders the navigation stack: pages with the iOS-style horizontal slide, then dialogs and sheets. */
-export const NavigatorView = observer(function NavigatorView({ navigation, initialRoute }: Props) {
+export const NavigatorView = observer(function NavigatorView({
+  navigation,
+  initialRoute,
+  onRouteError = printRouteError,
+}: Props) {
   // Pages that left the stack but stay drawn while the transition runs: a popped page slides out
   // to the right; pages under a replace-all stay still while the new page slides in over them.
   const [leaving, setLeaving] = useState<Rendered[]>([]);
@@ -79,18 +90,50 @@ export const NavigatorView = observer(function NavigatorView({ navigation, initi
             aria-hidden={state !== 'active' || overlaysAbove || undefined}
             inert={state !== 'active' || overlaysAbove || undefined}
           >
-            <EntryContent entry={entry} />
+            <GuardedEntry entry={entry} navigation={navigation} onError={onRouteError} />
           </section>
         );
       })}
       {rendered
         .filter(({ entry }) => entry.kind !== 'page')
         .map(({ entry, exiting: isExiting }) => (
-          <Overlay key={entry.key} entry={entry} exiting={isExiting} navigation={navigation} />
+          <Overlay
+            key={entry.key}
+            entry={entry}
+            exiting={isExiting}
+            navigation={navigation}
+            onError={onRouteError}
+          />
         ))}
     </div>
   );
 });
+
+/**
+ * The entry's content behind its own error boundary. "Go Back" closes the failed entry; the only
+ * page on the stack has nowhere to go back to, so it is drawn afresh instead.
+ */
+function GuardedEntry({
+  entry,
+  navigation,
+  onError,
+}: {
+  entry: StackEntry;
+  navigation: NavigationService;
+  onError: RouteErrorReporter;
+}): ReactNode {
+  const [attempt, setAttempt] = useState(0);
+  const goBack = () => {
+    const pages = navigation.stack.filter((candidate) => candidate.kind === 'page');
+    if (entry.kind !== 'page' || (pages.length > 1 && pages.includes(entry))) navigation.close(entry);
+    else setAttempt((count) => count + 1);
+  };
+  return (
+    <RouteErrorBoundary key={attempt} onError={onError} onGoBack={goBack}>
+      <EntryContent entry={entry} />
+    </RouteErrorBoundary>
+  );
+}
 
 function EntryContent({ entry }: { entry: StackEntry }): ReactNode {
   // Built once per entry, so a page keeps its state while others slide over it.
@@ -102,10 +145,12 @@ function Overlay({
   entry,
   exiting,
   navigation,
+  onError,
 }: {
   entry: StackEntry;
   exiting: boolean;
   navigation: NavigationService;
+  onError: RouteErrorReporter;
 }): ReactNode {
   return (
     <div
@@ -118,7 +163,7 @@ function Overlay({
         onClick={() => navigation.handleBarrierTap(entry)}
       />
       <div className={`navigator-${entry.kind}`}>
-        <EntryContent entry={entry} />
+        <GuardedEntry entry={entry} navigation={navigation} onError={onError} />
       </div>
     </div>
   );
