@@ -49,7 +49,7 @@ export async function reviewWithdrawal(
   return walletLocks.run(memberLockKey(userId), async () => {
     const snapshot = await context.database.getDocument(path);
     const data = snapshot.data();
-    if (!data || data.type !== 'withdrawal' || data.status !== 'pending' || data[REVIEWED_AT] != null) {
+    if (data?.type !== 'withdrawal' || data.status !== 'pending' || data[REVIEWED_AT] != null) {
       return 'skipped';
     }
     const request = TransactionModel.fromFirestore(snapshot);
