@@ -13,6 +13,7 @@ import { FirebaseService } from '../../data/services/FirebaseService';
 import { SecurityService } from '../../data/services/SecurityService';
 import { TimeService } from '../../data/services/TimeService';
 import type { AuthAccount } from '../../platform/authentication/Authentication';
+import { TradeController } from './TradeController';
 import { UserController } from './UserController';
 
 /** The backend telemetry the session uses: analytics events, the member's id, push topics, crash reports. */
@@ -52,6 +53,7 @@ const LOGOUT_RESETS: readonly SessionControllerName[] = [
 /** The controllers built so far; one not listed here, or not registered, is skipped. */
 const SESSION_CONTROLLER_TYPES: Partial<Record<SessionControllerName, ServiceType<Resettable>>> = {
   UserController,
+  TradeController,
 };
 
 type SessionNavigation = Pick<NavigationService, 'replaceAll' | 'currentRoute'>;

@@ -1,0 +1,254 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SnackbarRequest } from '../../core/navigation/SnackbarService';
+import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
+import { UserModel } from '../../data/models/UserModel';
+import { ConfigRepository } from '../../data/repositories/ConfigRepository';
+import { LevelRepository } from '../../data/repositories/LevelRepository';
+import { TradeRepository } from '../../data/repositories/TradeRepository';
+import { TimeService } from '../../data/services/TimeService';
+import type { DocumentData } from '../../platform/database/DocumentDatabase';
+import { Query } from '../../platform/database/Query';
+import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
+import { Timestamp } from '../../platform/database/Timestamp';
+import { READ_BACK_DELAY_MILLIS, TradeController } from './TradeController';
+import { UserController } from './UserController';
+
+const MEMBER = 'member-1';
+const MEMBER_TRADES = Query.collection('trades').where('userId', '==', MEMBER);
+/** The device's clock: 10:00:20 local, inside the first window. */
+const DEVICE_NOW = new Date(2025, 2, 7, 10, 0, 20);
+const SETTINGS = {
+  tradeDuration: 15,
+  tradesPerDay: 2,
+  tradeWindow1Start: '09:00',
+  tradeWindow1End: '11:00',
+  tradeWindow2Start: '15:00',
+  tradeWindow2End: '17:00',
+  minTradeAmount: 10,
+};
+
+function member(balance: number, lockedBalance: number, level = 1): UserModel {
+  const base = UserModel.newMember({
+    id: MEMBER,
+    email: 'm@example.com',
+    name: 'Member',
+    phone: null,
+    photoUrl: null,
+    referredBy: null,
+    referralCode: 'MEMBER01',
+    createdAt: DEVICE_NOW,
+  });
+  return new UserModel({ ...base, balance, lockedBalance, level });
+}
+
+function trade(fields: DocumentData = {}): DocumentData {
+  const at = Timestamp.fromDate(DEVICE_NOW);
+  return {
+    userId: MEMBER,
+    amount: 50,
+    profitPercentage: 2,
+    profit: 1,
+    status: 'completed',
+    startTime: at,
+    endTime: at,
+    createdAt: at,
+    tradeWindow: 'window1_2025-03-06',
+    ...fields,
+  };
+}
+
+async function setup(
+  options: { settings?: DocumentData | null; trustedNow?: Date; user?: UserModel | null } = {},
+) {
+  ServiceRegistry.resetForTests();
+  const database = SandboxDatabase.inMemory();
+  if (options.settings !== null)
+    await database.setDocument('app_config/settings', { ...SETTINGS, ...options.settings });
+  await database.setDocument('levels/level_1', { order: 1, profitPercentage: 2 });
+  const trustedNow = options.trustedNow;
+  ServiceRegistry.lazyPut(TradeRepository, () => new TradeRepository(database));
+  ServiceRegistry.lazyPut(LevelRepository, () => new LevelRepository(database));
+  ServiceRegistry.lazyPut(ConfigRepository, () => new ConfigRepository(database));
+  ServiceRegistry.put(TimeService, { now: () => trustedNow ?? new Date() } as TimeService);
+  const user = options.user === undefined ? member(500, 100) : options.user;
+  ServiceRegistry.put(UserController, { currentUser: user } as UserController);
+  const snackbars: SnackbarRequest[] = [];
+  const controller = new TradeController({
+    snackbar: { show: (request) => void snackbars.push(request) as never },
+  });
+  const messages = () => snackbars.map(({ title, message }) => `${title}: ${message}`);
+  const storedTrades = async () => (await database.getQuery(MEMBER_TRADES)).docs.map((doc) => doc.data());
+  return { controller, database, messages, storedTrades };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(DEVICE_NOW);
+});
+afterEach(() => vi.useRealTimers());
+
+describe('TradeController.canTrade', () => {
+  it.each<[string, DocumentData[], Date, string]>([
+    [
+      'an active trade, before every other rule',
+      [trade({ status: 'active' }), trade({ tradeWindow: 'window1_2025-03-07' })],
+      new Date(2025, 2, 7, 12, 0),
+      'Info: You already have an active trade',
+    ],
+    [
+      'outside both windows',
+      [],
+      new Date(2025, 2, 7, 12, 0),
+      'Info: Trading is only allowed during trade windows',
+    ],
+    [
+      'a cancelled trade in this window',
+      [trade({ status: 'cancelled', tradeWindow: 'window1_2025-03-07' })],
+      DEVICE_NOW,
+      'Info: You have already traded in this window. Please wait for the next window.',
+    ],
+    [
+      'two trades today in other windows',
+      [trade({ tradeWindow: 'window2_2025-03-07' }), trade({ tradeWindow: 'x', status: 'cancelled' })],
+      DEVICE_NOW,
+      'Info: You have reached your daily trade limit',
+    ],
+  ])('refuses with %s', async (_case, trades, deviceNow, message) => {
+    const { controller, database, messages } = await setup();
+    for (const [index, data] of trades.entries()) await database.setDocument(`trades/t${index}`, data);
+    vi.setSystemTime(deviceNow);
+    expect(await controller.canTrade(MEMBER)).toBe(false);
+    expect(messages()).toEqual([message]);
+  });
+
+  it('answers true with one trade today, and with the defaults when there is no settings document', async () => {
+    const { controller, database, messages } = await setup();
+    await database.setDocument(
+      'trades/yesterday',
+      trade({ createdAt: Timestamp.fromDate(new Date(2025, 2, 6, 23, 59)) }),
+    );
+    await database.setDocument('trades/today', trade({ tradeWindow: 'window2_2025-03-07' }));
+    expect(await controller.canTrade(MEMBER)).toBe(true);
+    const defaults = await setup({ settings: null });
+    expect(await defaults.controller.canTrade(MEMBER)).toBe(true);
+    expect([...messages(), ...defaults.messages()]).toEqual([]);
+  });
+
+  it('reports a failing read as an eligibility failure', async () => {
+    const { controller, database, messages } = await setup();
+    database.failNext('getQuery');
+    expect(await controller.canTrade(MEMBER)).toBe(false);
+    expect(messages()).toEqual(['Error: Failed to check trade eligibility']);
+  });
+});
+
+describe('TradeController.startTrade', () => {
+  it.each<[string, Parameters<typeof setup>[0], number, string]>([
+    ['one cent over the available balance', {}, 400.01, 'Error: Insufficient available balance'],
+    ['no current member', { user: null }, 10, 'Error: Insufficient available balance'],
+    [
+      'below the minimum',
+      { settings: { minTradeAmount: 25 } },
+      24.99,
+      'Error: Minimum trade amount is $25.00',
+    ],
+    ["no level of the member's order", { user: member(500, 0, 7) }, 50, 'Error: Level not found'],
+  ])('writes nothing for %s', async (_case, options, amount, message) => {
+    const { controller, messages, storedTrades } = await setup(options);
+    await controller.startTrade(MEMBER, amount);
+    expect(messages()).toEqual([message]);
+    expect(await storedTrades()).toEqual([]);
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it('writes the trade on the trusted clock, busy until the read-back, and reports success', async () => {
+    const trustedNow = new Date(2025, 2, 7, 10, 0, 57);
+    const { controller, messages, storedTrades } = await setup({ trustedNow });
+    const started = controller.startTrade(MEMBER, 400);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.isLoading).toBe(true);
+    expect(await storedTrades()).toEqual([
+      {
+        userId: MEMBER,
+        amount: 400,
+        profitPercentage: 2,
+        profit: 8,
+        status: 'active',
+        startTime: Timestamp.fromDate(trustedNow),
+        endTime: Timestamp.fromDate(new Date(2025, 2, 7, 10, 16, 55)),
+        createdAt: Timestamp.fromDate(trustedNow),
+        tradeWindow: 'window1_2025-03-07',
+      },
+    ]);
+    await vi.advanceTimersByTimeAsync(READ_BACK_DELAY_MILLIS);
+    await started;
+    expect(messages()).toEqual(['Success: Trade started successfully']);
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it('stores an empty window id when the trusted clock is outside both windows', async () => {
+    const { controller, storedTrades } = await setup({ trustedNow: new Date(2025, 2, 7, 23, 59, 57) });
+    const started = controller.startTrade(MEMBER, 50);
+    await vi.advanceTimersByTimeAsync(READ_BACK_DELAY_MILLIS);
+    await started;
+    expect(await storedTrades()).toEqual([
+      expect.objectContaining({
+        tradeWindow: '',
+        endTime: Timestamp.fromDate(new Date(2025, 2, 8, 0, 15, 55)),
+      }),
+    ]);
+  });
+
+  it.each<[string, number, DocumentData, string[]]>([
+    [
+      'a refusal with its reason',
+      2999,
+      { cancelReason: 'Insufficient available balance' },
+      ['Trade Rejected: Insufficient available balance'],
+    ],
+    ['a refusal without a reason', 0, {}, ['Trade Rejected: Trade was rejected by server']],
+    [
+      'a refusal after the read-back',
+      3001,
+      { cancelReason: 'Late' },
+      ['Success: Trade started successfully'],
+    ],
+  ])('reads the trade back after 3 seconds and reports %s', async (_case, cancelAfter, fields, expected) => {
+    const { controller, database, messages } = await setup();
+    const started = controller.startTrade(MEMBER, 50);
+    await vi.advanceTimersByTimeAsync(0);
+    const [written] = (await database.getQuery(MEMBER_TRADES)).docs;
+    setTimeout(
+      () => void database.updateDocument(written!.path, { status: 'cancelled', ...fields }),
+      cancelAfter,
+    );
+    await vi.advanceTimersByTimeAsync(READ_BACK_DELAY_MILLIS - 1);
+    expect(messages()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await started;
+    expect(messages()).toEqual(expected);
+    expect(controller.trades).toHaveLength(1);
+  });
+});
+
+describe('TradeController live state', () => {
+  it("follows the member's trades and active trade until reset", async () => {
+    const { controller, database } = await setup();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.appConfig?.minTradeAmount).toBe(10);
+    controller.loadTrades(MEMBER);
+    await database.setDocument('trades/a', trade({ status: 'active' }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.activeTrade?.id).toBe('a');
+    await database.updateDocument('trades/a', { status: 'completed' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.activeTrade).toBeNull();
+    expect(controller.trades.map((item) => item.status)).toEqual(['completed']);
+
+    controller.reset();
+    await database.setDocument('trades/b', trade({ status: 'active' }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([controller.trades, controller.activeTrade, controller.isLoading]).toEqual([[], null, false]);
+    expect(controller.appConfig).not.toBeNull();
+  });
+});

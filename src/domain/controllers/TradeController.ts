@@ -1,0 +1,224 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { SnackbarService } from '../../core/navigation/SnackbarService';
+import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
+import { Helpers } from '../../core/utils/helpers';
+import { tradeEndTime } from '../../core/utils/tradeEndTime';
+import type { AppConfigModel } from '../../data/models/AppConfigModel';
+import { TradeModel } from '../../data/models/TradeModel';
+import { ConfigRepository } from '../../data/repositories/ConfigRepository';
+import { LevelRepository } from '../../data/repositories/LevelRepository';
+import { TradeRepository } from '../../data/repositories/TradeRepository';
+import { TimeService } from '../../data/services/TimeService';
+import { UserController } from './UserController';
+
+export interface TradeControllerOptions {
+  readonly snackbar?: Pick<SnackbarService, 'show'>;
+}
+
+/** The wait between writing a new trade and reading it back, so a quick refusal reaches the member. */
+export const READ_BACK_DELAY_MILLIS = 3000;
+
+function wait(millis: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, millis));
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The member's trading: live copies of the configuration, the 50 latest trades and the active trade,
+ * the eligibility rules, and the start of a trade. It writes trades only; the backend accepts, settles
+ * or cancels them and keeps the balances.
+ */
+export class TradeController {
+  trades: readonly TradeModel[] = [];
+  activeTrade: TradeModel | null = null;
+  appConfig: AppConfigModel | null = null;
+  isLoading = false;
+
+  private readonly _tradeRepository: TradeRepository;
+  private readonly _levelRepository: LevelRepository;
+  private readonly _configRepository: ConfigRepository;
+  private readonly _userController: UserController;
+  private readonly _timeService: TimeService;
+  private readonly _snackbar: Pick<SnackbarService, 'show'>;
+  private _stopFollowing: (() => void)[] = [];
+  /** Bumped at every new binding and reset, so values of an earlier member's queries are dropped. */
+  private _generation = 0;
+
+  constructor(options: TradeControllerOptions = {}) {
+    this._tradeRepository = ServiceRegistry.find(TradeRepository);
+    this._levelRepository = ServiceRegistry.find(LevelRepository);
+    this._configRepository = ServiceRegistry.find(ConfigRepository);
+    this._userController = ServiceRegistry.find(UserController);
+    this._timeService = ServiceRegistry.find(TimeService);
+    this._snackbar = options.snackbar ?? SnackbarService.shared;
+    makeObservable(this, {
+      trades: observable.ref,
+      activeTrade: observable.ref,
+      appConfig: observable.ref,
+      isLoading: observable,
+      reset: action,
+    });
+    this.loadAppConfig();
+  }
+
+  /** Keeps `appConfig` live for the life of the process; without it the rules read it when needed. */
+  loadAppConfig(): void {
+    try {
+      this._configRepository.streamAppConfig().listen(
+        (config) =>
+          runInAction(() => {
+            this.appConfig = config;
+          }),
+        (error) => console.log(`TradeController: configuration stream failed: ${messageOf(error)}`),
+      );
+    } catch {
+      // The rules fall back to a one-time read.
+    }
+  }
+
+  /** Follows the member's latest trades and active trade, ending any earlier binding. */
+  loadTrades(userId: string): void {
+    this._stopAll();
+    const generation = ++this._generation;
+    const current = () => generation === this._generation;
+    const report = (error: unknown) => {
+      if (current()) console.log(`TradeController: trade stream failed: ${messageOf(error)}`);
+    };
+    try {
+      this._stopFollowing.push(
+        this._tradeRepository.streamUserTrades(userId).listen((trades) => {
+          if (!current()) return;
+          runInAction(() => {
+            this.trades = trades;
+          });
+        }, report),
+        this._tradeRepository.streamActiveTrade(userId).listen((trade) => {
+          if (!current()) return;
+          runInAction(() => {
+            this.activeTrade = trade;
+          });
+        }, report),
+      );
+    } catch {
+      this._snackbar.show({ title: 'Error', message: 'Failed to load trades' });
+    }
+  }
+
+  /** Whether the member may start a trade now, on the device's clock; shows why not. */
+  async canTrade(userId: string): Promise<boolean> {
+    try {
+      const config = this.appConfig ?? (await this._configRepository.getAppConfig());
+      if ((await this._tradeRepository.getActiveTrade(userId)) !== null) {
+        return this._refuse('Info', 'You already have an active trade');
+      }
+      const bounds = [
+        config.tradeWindow1Start,
+        config.tradeWindow1End,
+        config.tradeWindow2Start,
+        config.tradeWindow2End,
+      ] as const;
+      if (Helpers.getCurrentTradeWindow(...bounds) === 0) {
+        return this._refuse('Info', 'Trading is only allowed during trade windows');
+      }
+      const windowId = Helpers.getCurrentTradeWindowId(...bounds);
+      if (await this._tradeRepository.hasTradeInWindow(userId, windowId)) {
+        return this._refuse(
+          'Info',
+          'You have already traded in this window. Please wait for the next window.',
+        );
+      }
+      if ((await this._tradeRepository.getTodayTradesCount(userId)) < config.tradesPerDay) return true;
+      return this._refuse('Info', 'You have reached your daily trade limit');
+    } catch {
+      return this._refuse('Error', 'Failed to check trade eligibility');
+    }
+  }
+
+  /** Checks, writes the trade, and after a short wait reports whether the backend refused it. */
+  async startTrade(userId: string, amount: number): Promise<void> {
+    runInAction(() => {
+      this.isLoading = true;
+    });
+    try {
+      if (!(await this.canTrade(userId))) return;
+      const user = this._userController.currentUser;
+      if (user === null || amount > user.balance - user.lockedBalance) {
+        this._snackbar.show({ title: 'Error', message: 'Insufficient available balance' });
+        return;
+      }
+      const config = this.appConfig ?? (await this._configRepository.getAppConfig());
+      if (amount < config.minTradeAmount) {
+        this._snackbar.show({
+          title: 'Error',
+          message: `Minimum trade amount is $${config.minTradeAmount.toFixed(2)}`,
+        });
+        return;
+      }
+      const level = await this._levelRepository.getLevelByOrder(user.level);
+      if (level === null) {
+        this._snackbar.show({ title: 'Error', message: 'Level not found' });
+        return;
+      }
+      const now = this._timeService.now();
+      const trade = new TradeModel({
+        id: Helpers.generateId(),
+        userId,
+        amount,
+        profitPercentage: level.profitPercentage,
+        profit: amount * (level.profitPercentage / 100),
+        status: 'active',
+        startTime: now,
+        endTime: tradeEndTime(now, config.tradeDuration),
+        createdAt: now,
+        tradeWindow: Helpers.getCurrentTradeWindowId(
+          config.tradeWindow1Start,
+          config.tradeWindow1End,
+          config.tradeWindow2Start,
+          config.tradeWindow2End,
+          now,
+        ),
+        cancelReason: null,
+      });
+      const tradeId = await this._tradeRepository.createTrade(trade);
+      await wait(READ_BACK_DELAY_MILLIS);
+      const stored = await this._tradeRepository.getTradeById(tradeId);
+      if (stored?.isCancelled) {
+        this._snackbar.show({
+          title: 'Trade Rejected',
+          message: stored.cancelReason ?? 'Trade was rejected by server',
+        });
+      } else {
+        this._snackbar.show({ title: 'Success', message: 'Trade started successfully' });
+      }
+      this.loadTrades(userId);
+    } catch (error) {
+      this._snackbar.show({ title: 'Error', message: `Failed to start trade: ${messageOf(error)}` });
+    } finally {
+      runInAction(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+
+  /** Back to the signed-out state; the configuration stays live. */
+  reset(): void {
+    this._stopAll();
+    this._generation++;
+    this.trades = [];
+    this.activeTrade = null;
+    this.isLoading = false;
+  }
+
+  private _refuse(title: string, message: string): false {
+    this._snackbar.show({ title, message });
+    return false;
+  }
+
+  private _stopAll(): void {
+    for (const stop of this._stopFollowing) stop();
+    this._stopFollowing = [];
+  }
+}
