@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { ServerFunctionError } from '../../platform/functions/ServerFunctionError';
+import type { CallOptions, ServerFunctions } from '../../platform/functions/ServerFunctions';
+import { CloudFunctionsService } from './CloudFunctionsService';
+
+function serviceAnswering(outcome: () => unknown) {
+  const calls: { name: string; payload: Record<string, unknown>; options: CallOptions }[] = [];
+  const functions: ServerFunctions = {
+    call: async (name, payload, options) => {
+      calls.push({ name, payload, options });
+      return outcome();
+    },
+  };
+  return { service: new CloudFunctionsService(functions), calls };
+}
+
+describe('CloudFunctionsService.verifyAndProcessDeposit', () => {
+  it('calls the function once with the id and amount, within 60 seconds', async () => {
+    const { service, calls } = serviceAnswering(() => ({ success: true }));
+    await service.verifyAndProcessDeposit('abc', 100);
+    expect(calls).toEqual([
+      {
+        name: 'verifyAndProcessDeposit',
+        payload: { txId: 'abc', expectedAmount: 100 },
+        options: { timeoutMillis: 60_000 },
+      },
+    ]);
+  });
+
+  it.each([
+    ['success with an amount', { success: true, amount: 100 }, true, 'Unknown error', 100],
+    ['success without an amount', { success: true }, true, 'Unknown error', null],
+    [
+      'the server message and network',
+      { success: true, message: 'Credited', amount: 2.5, network: 'TRC20' },
+      true,
+      'Credited',
+      2.5,
+    ],
+    ['an empty answer', {}, false, 'Unknown error', null],
+    [
+      'a refusal as an answer',
+      { success: false, message: 'Not confirmed yet' },
+      false,
+      'Not confirmed yet',
+      null,
+    ],
+    ['a number for the network', { success: true, network: 56 }, false, /^Error processing deposit: /, null],
+    ['a text for success', { success: 'yes' }, false, /^Error processing deposit: /, null],
+    ['an answer that is no map', ['success'], false, /^Error processing deposit: /, null],
+    ['a null answer', null, false, /^Error processing deposit: /, null],
+  ])('answer: %s', async (_case, answer, success, message, amount) => {
+    const { service } = serviceAnswering(() => answer);
+    const response = await service.verifyAndProcessDeposit('abc', 100);
+    expect(response.success).toBe(success);
+    expect(response.message).toMatch(message);
+    expect(response.amount).toBe(amount);
+  });
+
+  it.each<[ServerFunctionError | Error, string]>([
+    [new ServerFunctionError('unauthenticated', 'Sign in'), 'You must be logged in to perform this action'],
+    [new ServerFunctionError('permission-denied'), 'You do not have permission to perform this action'],
+    [
+      new ServerFunctionError('not-found', 'No TRC20 transaction'),
+      'Transaction not found. Please check the transaction ID',
+    ],
+    [new ServerFunctionError('already-exists'), 'This transaction has already been processed'],
+    [new ServerFunctionError('invalid-argument', 'Amount mismatch: 50.0 USDT'), 'Amount mismatch: 50.0 USDT'],
+    [new ServerFunctionError('invalid-argument'), 'Invalid transaction data provided'],
+    [new ServerFunctionError('deadline-exceeded'), 'Request timeout. Please try again'],
+    [
+      new ServerFunctionError('unavailable', 'down'),
+      'Service temporarily unavailable. Please try again later',
+    ],
+    [new ServerFunctionError('internal'), 'An error occurred: internal'],
+    [new ServerFunctionError('failed-precondition', 'No member account'), 'No member account'],
+    [new TypeError('Failed to fetch'), 'Error processing deposit: Failed to fetch'],
+  ])('failure %s', async (error, message) => {
+    const { service } = serviceAnswering(() => {
+      throw error;
+    });
+    const response = await service.verifyAndProcessDeposit('abc', 100);
+    expect(response).toMatchObject({ success: false, message, amount: null });
+  });
+});

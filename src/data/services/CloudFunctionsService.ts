@@ -1,0 +1,54 @@
+import { ServerFunctionError } from '../../platform/functions/ServerFunctionError';
+import type { ServerFunctions } from '../../platform/functions/ServerFunctions';
+import { DepositVerificationResponse } from '../models/DepositVerificationResponse';
+
+const VERIFY_AND_PROCESS_DEPOSIT = 'verifyAndProcessDeposit';
+const CALL_TIME_LIMIT_MILLIS = 60_000;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message || String(error) : String(error);
+}
+
+/** The server functions the app calls; every failure comes back as a member-readable answer. */
+export class CloudFunctionsService {
+  constructor(private readonly functions: ServerFunctions) {}
+
+  /** Asks the server to verify a deposit on the chain and credit it. Never throws. */
+  async verifyAndProcessDeposit(txId: string, expectedAmount: number): Promise<DepositVerificationResponse> {
+    try {
+      const data = await this.functions.call(
+        VERIFY_AND_PROCESS_DEPOSIT,
+        { txId, expectedAmount },
+        { timeoutMillis: CALL_TIME_LIMIT_MILLIS },
+      );
+      return DepositVerificationResponse.fromMap(data);
+    } catch (error) {
+      if (error instanceof ServerFunctionError) {
+        return DepositVerificationResponse.failure(this._getFriendlyErrorMessage(error));
+      }
+      return DepositVerificationResponse.failure(`Error processing deposit: ${errorText(error)}`);
+    }
+  }
+
+  private _getFriendlyErrorMessage(error: ServerFunctionError): string {
+    const ownMessage = error.message === '' ? null : error.message;
+    switch (error.code) {
+      case 'unauthenticated':
+        return 'You must be logged in to perform this action';
+      case 'permission-denied':
+        return 'You do not have permission to perform this action';
+      case 'not-found':
+        return 'Transaction not found. Please check the transaction ID';
+      case 'already-exists':
+        return 'This transaction has already been processed';
+      case 'invalid-argument':
+        return ownMessage ?? 'Invalid transaction data provided';
+      case 'deadline-exceeded':
+        return 'Request timeout. Please try again';
+      case 'unavailable':
+        return 'Service temporarily unavailable. Please try again later';
+      default:
+        return ownMessage ?? `An error occurred: ${error.code}`;
+    }
+  }
+}
