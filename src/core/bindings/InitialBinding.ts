@@ -17,6 +17,7 @@ import { StorageService } from '../../data/services/StorageService';
 import { TimeService } from '../../data/services/TimeService';
 import { AuthController } from '../../domain/controllers/AuthController';
 import { ThemeController } from '../../domain/controllers/ThemeController';
+import { TradeController } from '../../domain/controllers/TradeController';
 import { UserController } from '../../domain/controllers/UserController';
 import { createBiometrics } from '../../platform/biometrics/createBiometrics';
 import { createPackageInfo } from '../../platform/packageInfo/createPackageInfo';
@@ -72,5 +73,8 @@ export class InitialBinding {
       ServiceRegistry.put(AuthController, new AuthController());
     if (!ServiceRegistry.isRegistered(UserController))
       ServiceRegistry.put(UserController, new UserController());
+    // The level and team controllers come between these two once they exist.
+    if (!ServiceRegistry.isRegistered(TradeController))
+      ServiceRegistry.put(TradeController, new TradeController());
   }
 }
