@@ -1,0 +1,285 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { SnackbarService } from '../../core/navigation/SnackbarService';
+import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
+import { Helpers } from '../../core/utils/helpers';
+import { walletAddressError } from '../../core/utils/walletAddress';
+import type { AppConfigModel } from '../../data/models/AppConfigModel';
+import { TransactionModel } from '../../data/models/TransactionModel';
+import { ConfigRepository } from '../../data/repositories/ConfigRepository';
+import { TransactionRepository } from '../../data/repositories/TransactionRepository';
+import { TimeService } from '../../data/services/TimeService';
+import { TradeController } from './TradeController';
+import { UserController } from './UserController';
+
+export interface WalletControllerOptions {
+  readonly snackbar?: Pick<SnackbarService, 'show'>;
+  /** Where stream errors go; by default they surface as unhandled, for the global error hook. */
+  readonly reportUncaught?: (error: unknown) => void;
+}
+
+/** What the withdrawal dialog shows under the amount while it is typed. */
+export interface WithdrawalPreview {
+  readonly fee: number;
+  readonly amount: number;
+  /** Negative when the fee exceeds the amount; the preview does not stop the request. */
+  readonly receive: number;
+}
+
+/** The wait after a withdrawal request is written, before its confirmation shows. */
+export const WITHDRAWAL_CONFIRMATION_DELAY_MILLIS = 2000;
+const VERIFICATION_SNACKBAR_MILLIS = 5000;
+const HISTORY_LIMIT = 50;
+
+const VERIFICATION_MESSAGES: Readonly<Record<string, string>> = {
+  pending: 'Your KYC verification is pending. Please wait for admin approval before making withdrawals.',
+  rejected: 'Your KYC verification was rejected. Please resubmit your documents from the profile page.',
+};
+const UNVERIFIED_MESSAGE =
+  'You must complete KYC verification before making withdrawals. Go to Profile to verify your account.';
+
+function surfaceUncaught(error: unknown): void {
+  void Promise.reject(error);
+}
+
+function wait(millis: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, millis));
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The fee a withdrawal on `network` costs: the configured entry, or 0 without one. */
+export function withdrawalFeeOf(config: AppConfigModel, network: string | null): number {
+  return network === null ? 0 : (config.networkFees[network] ?? 0);
+}
+
+/** A check that ends the request with a snackbar. */
+class WithdrawalRefused extends Error {
+  constructor(
+    readonly title: string,
+    message: string,
+    readonly durationMillis?: number,
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * The member's wallet: the live recent transactions, the last-loaded deposits and withdrawals, the
+ * live configuration, and the withdrawal request with its member-facing rules. The backend settles
+ * requests and keeps the balances; the results arrive through the member's live document.
+ */
+export class WalletController {
+  transactions: readonly TransactionModel[] = [];
+  deposits: readonly TransactionModel[] = [];
+  withdrawals: readonly TransactionModel[] = [];
+  private _appConfig: AppConfigModel | null = null;
+  isLoading = false;
+  isLoadingWithdrawals = false;
+
+  private readonly _transactionRepository: TransactionRepository;
+  private readonly _configRepository: ConfigRepository;
+  private readonly _userController: UserController;
+  private readonly _timeService: TimeService;
+  private readonly _snackbar: Pick<SnackbarService, 'show'>;
+  private readonly _reportUncaught: (error: unknown) => void;
+  private _stopTransactions: (() => void) | null = null;
+  /** Bumped at every reset, so answers of queries for an earlier member are dropped. */
+  private _session = 0;
+  /** Bumped at every new binding of the live list, so an earlier binding's snapshots are dropped. */
+  private _binding = 0;
+
+  constructor(options: WalletControllerOptions = {}) {
+    this._transactionRepository = ServiceRegistry.find(TransactionRepository);
+    this._configRepository = ServiceRegistry.find(ConfigRepository);
+    this._userController = ServiceRegistry.find(UserController);
+    this._timeService = ServiceRegistry.find(TimeService);
+    this._snackbar = options.snackbar ?? SnackbarService.shared;
+    this._reportUncaught = options.reportUncaught ?? surfaceUncaught;
+    makeObservable<WalletController, '_appConfig'>(this, {
+      transactions: observable.ref,
+      deposits: observable.ref,
+      withdrawals: observable.ref,
+      _appConfig: observable.ref,
+      isLoading: observable,
+      isLoadingWithdrawals: observable,
+      reset: action,
+    });
+    this.loadAppConfig();
+  }
+
+  get appConfig(): AppConfigModel | null {
+    return this._appConfig;
+  }
+
+  /** Follows the configuration for the life of the process. */
+  loadAppConfig(): void {
+    try {
+      this._configRepository.streamAppConfig().listen(
+        (config) => runInAction(() => (this._appConfig = config)),
+        (error) => this._reportUncaught(error),
+      );
+    } catch {
+      // Without the stream the configuration stays absent; requests read it once themselves.
+    }
+  }
+
+  /** Follows the member's 100 newest transactions; a new call replaces the earlier binding. */
+  async loadTransactions(userId: string): Promise<void> {
+    this._stopTransactions?.();
+    this._stopTransactions = null;
+    const binding = ++this._binding;
+    try {
+      this._stopTransactions = this._transactionRepository.streamUserTransactions(userId).listen(
+        (transactions) => {
+          if (binding === this._binding) runInAction(() => (this.transactions = transactions));
+        },
+        (error) => this._reportUncaught(error),
+      );
+    } catch {
+      this._snackbar.show({ title: 'Error', message: 'Failed to load transactions' });
+    }
+  }
+
+  async loadDeposits(userId: string): Promise<void> {
+    const session = this._session;
+    try {
+      const deposits = await this._transactionRepository.getUserTransactionsByType(
+        userId,
+        'deposit',
+        HISTORY_LIMIT,
+      );
+      if (session === this._session) runInAction(() => (this.deposits = deposits));
+    } catch {
+      this._snackbar.show({ title: 'Error', message: 'Failed to load deposits' });
+    }
+  }
+
+  async loadWithdrawals(userId: string): Promise<void> {
+    const session = this._session;
+    runInAction(() => (this.isLoadingWithdrawals = true));
+    try {
+      const withdrawals = await this._transactionRepository.getUserTransactionsByType(
+        userId,
+        'withdrawal',
+        HISTORY_LIMIT,
+      );
+      if (session === this._session) runInAction(() => (this.withdrawals = withdrawals));
+    } catch {
+      this._snackbar.show({ title: 'Error', message: 'Failed to load withdrawals' });
+    } finally {
+      runInAction(() => (this.isLoadingWithdrawals = false));
+    }
+  }
+
+  /** The fee, amount and net figure for the dialog, or null while the amount is no positive number. */
+  withdrawalPreview(amountText: string, network: string): WithdrawalPreview | null {
+    const config = this._appConfig;
+    const text = amountText.trim();
+    const amount = Number(text);
+    if (!config || text === '' || !Number.isFinite(amount) || amount <= 0) return null;
+    const fee = withdrawalFeeOf(config, network);
+    return { fee, amount, receive: amount - fee };
+  }
+
+  /** Checks the member-facing rules and writes one pending withdrawal request; reports everything itself. */
+  async requestWithdrawal(
+    userId: string,
+    amount: number,
+    network: string | null,
+    walletAddress: string,
+  ): Promise<void> {
+    runInAction(() => (this.isLoading = true));
+    try {
+      const user = this._userController.currentUser;
+      if (!user) throw new WithdrawalRefused('Error', 'User not found');
+      if (user.verificationStatus !== 'verified') {
+        throw new WithdrawalRefused(
+          'Verification Required',
+          VERIFICATION_MESSAGES[user.verificationStatus] ?? UNVERIFIED_MESSAGE,
+          VERIFICATION_SNACKBAR_MILLIS,
+        );
+      }
+      const config = this._appConfig ?? (await this._configRepository.getAppConfig());
+      if (amount < config.minWithdrawal) {
+        throw new WithdrawalRefused(
+          'Error',
+          `Minimum withdrawal is $${Helpers.formatNumber(config.minWithdrawal)}`,
+        );
+      }
+      if (amount > config.maxWithdrawal) {
+        throw new WithdrawalRefused(
+          'Error',
+          `Maximum withdrawal is $${Helpers.formatNumber(config.maxWithdrawal)}`,
+        );
+      }
+      if (this._hasActiveTrade() || user.lockedBalance > 0) {
+        throw new WithdrawalRefused('Error', 'Cannot withdraw while you have an active trade');
+      }
+      if (amount > user.balance) throw new WithdrawalRefused('Error', 'Insufficient balance');
+      // Funds sent to a mistyped address are lost, so the form is checked before anything is written.
+      const addressError = network === null ? null : walletAddressError(network, walletAddress);
+      if (addressError) throw new WithdrawalRefused('Error', addressError);
+
+      const fee = withdrawalFeeOf(config, network);
+      await this._transactionRepository.createTransaction(
+        new TransactionModel({
+          userId,
+          type: 'withdrawal',
+          amount,
+          status: 'pending',
+          screenshotUrl: null,
+          createdAt: this._timeService.now(),
+          processedAt: null,
+          processedBy: null,
+          tradeId: null,
+          remarks: walletAddress,
+          rejectionReason: null,
+          network,
+          fee,
+          netAmount: amount - fee,
+        }),
+      );
+      await wait(WITHDRAWAL_CONFIRMATION_DELAY_MILLIS);
+      this._snackbar.show({
+        title: 'Success',
+        message: 'Withdrawal request submitted. Please wait for admin approval.',
+      });
+      await this.loadTransactions(userId);
+      await this._userController.loadUserData(userId);
+    } catch (error) {
+      if (error instanceof WithdrawalRefused) {
+        this._snackbar.show({
+          title: error.title,
+          message: error.message,
+          durationMillis: error.durationMillis,
+        });
+      } else {
+        this._snackbar.show({ title: 'Error', message: `Failed to request withdrawal: ${messageOf(error)}` });
+      }
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  /** Back to empty lists at sign-out; the configuration stays bound. */
+  reset(): void {
+    this._stopTransactions?.();
+    this._stopTransactions = null;
+    this._session++;
+    this._binding++;
+    this.transactions = [];
+    this.deposits = [];
+    this.withdrawals = [];
+    this.isLoading = false;
+    this.isLoadingWithdrawals = false;
+  }
+
+  private _hasActiveTrade(): boolean {
+    return (
+      ServiceRegistry.isRegistered(TradeController) &&
+      ServiceRegistry.find(TradeController).activeTrade !== null
+    );
+  }
+}
