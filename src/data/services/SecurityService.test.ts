@@ -105,14 +105,13 @@ describe('SecurityService', () => {
     for (let entry = 0; entry < wrong; entry++) {
       expect(await security.verifyPin('0000')).toBe(false);
       // Each refusal is waited out, so every entry is really compared and counted.
-      const { lockedUntilMillis } = await security.getPinLockout();
-      if (lockedUntilMillis !== null) clock.millis = lockedUntilMillis;
+      clock.millis += (await security.getPinLockout()).retryInMillis;
     }
     clock.millis -= millis;
     const lockout = await security.getPinLockout();
     expect(lockout).toEqual({
       failedAttempts: wrong,
-      lockedUntilMillis: millis === 0 ? null : clock.millis + millis,
+      retryInMillis: millis,
       requiresSignOut: false,
     });
     if (millis === 0) return;
@@ -124,7 +123,7 @@ describe('SecurityService', () => {
     expect(await security.verifyPin('2580')).toBe(true);
     expect(await security.getPinLockout()).toEqual({
       failedAttempts: 0,
-      lockedUntilMillis: null,
+      retryInMillis: 0,
       requiresSignOut: false,
     });
   });
@@ -138,7 +137,7 @@ describe('SecurityService', () => {
     }
     expect(await security.getPinLockout()).toEqual({
       failedAttempts: 10,
-      lockedUntilMillis: null,
+      retryInMillis: 0,
       requiresSignOut: true,
     });
     clock.millis += 10_000_000;
@@ -149,10 +148,10 @@ describe('SecurityService', () => {
     const { security, clock, restarted } = service();
     await security.setPin('2580');
     await enterWrong(security, 5);
-    const lockedUntil = clock.millis + 30_000;
-    expect((await restarted().getPinLockout()).lockedUntilMillis).toBe(lockedUntil);
+    clock.millis += 10_000;
+    expect((await restarted().getPinLockout()).retryInMillis).toBe(20_000);
     clock.millis -= 3_600_000;
-    expect((await restarted().getPinLockout()).lockedUntilMillis).toBe(clock.millis + 30_000);
+    expect((await restarted().getPinLockout()).retryInMillis).toBe(30_000);
   });
 
   it('counts overlapping wrong entries each', async () => {

@@ -27,8 +27,8 @@ export function pinLockoutMillis(failedAttempts: number): number {
 /** Where the PIN lock stands now. */
 export interface PinLockout {
   readonly failedAttempts: number;
-  /** Until when (epoch milliseconds) PIN entry is refused; null when a try is allowed now. */
-  readonly lockedUntilMillis: number | null;
+  /** How long from now PIN entry is refused; 0 when a try is allowed now. */
+  readonly retryInMillis: number;
   /** So many wrong entries that the member must sign out; no PIN is checked any more. */
   readonly requiresSignOut: boolean;
 }
@@ -188,7 +188,7 @@ export class SecurityService {
   private async _verifyPin(pin: string): Promise<boolean> {
     const attempts = parseAttempts(await this._secureStore.read(PIN_ATTEMPTS_KEY));
     const lockout = this._lockoutOf(attempts);
-    if (lockout.requiresSignOut || lockout.lockedUntilMillis !== null) return false;
+    if (lockout.requiresSignOut || lockout.retryInMillis > 0) return false;
     const stored = await this.getPin();
     if (!stored) return false;
     if (await this._hasher.matches(pin, stored)) {
@@ -207,14 +207,14 @@ export class SecurityService {
   private _lockoutOf(attempts: StoredAttempts): PinLockout {
     const requiresSignOut = attempts.count >= PIN_ATTEMPTS_BEFORE_SIGN_OUT;
     const duration = pinLockoutMillis(attempts.count);
-    let lockedUntilMillis: number | null = null;
+    let retryInMillis = 0;
     if (!requiresSignOut && duration > 0) {
       const now = this._now();
       // A clock set back before the refusal began restarts the refusal rather than lifting it.
       const start =
         attempts.lockedAtMillis !== null && attempts.lockedAtMillis <= now ? attempts.lockedAtMillis : now;
-      if (start + duration > now) lockedUntilMillis = start + duration;
+      retryInMillis = Math.max(0, start + duration - now);
     }
-    return { failedAttempts: attempts.count, lockedUntilMillis, requiresSignOut };
+    return { failedAttempts: attempts.count, retryInMillis, requiresSignOut };
   }
 }

@@ -14,6 +14,7 @@ import { AppCard } from '../../widgets/AppCard';
 import { FilledButton } from '../../widgets/FilledButton';
 import { OutlinedButton } from '../../widgets/OutlinedButton';
 import { TextButton } from '../../widgets/TextButton';
+import { showStorageFailure } from '../security/pinScreen';
 import './HomePage.css';
 
 /** A plain home until the five-tab shell exists: the member, the app-lock set-up and sign-out. */
@@ -38,11 +39,15 @@ export const HomePage = observer(function HomePage() {
     if (!isOnTop) return;
     let open = true;
     void (async () => {
-      const offered =
-        (await securityService.isBiometricAvailable()) &&
-        (await securityService.hasPin()) &&
-        !(await securityService.isBiometricEnabled());
-      if (open) setCanEnableBiometric(offered);
+      try {
+        const offered =
+          (await securityService.isBiometricAvailable()) &&
+          (await securityService.hasPin()) &&
+          !(await securityService.isBiometricEnabled());
+        if (open) setCanEnableBiometric(offered);
+      } catch (error) {
+        if (open) showStorageFailure(error);
+      }
     })();
     return () => {
       open = false;
@@ -55,7 +60,12 @@ export const HomePage = observer(function HomePage() {
       SnackbarService.shared.show({ title: 'Error', message: 'Biometric authentication failed' });
       return;
     }
-    await securityService.setBiometricEnabled(true);
+    try {
+      await securityService.setBiometricEnabled(true);
+    } catch (error) {
+      showStorageFailure(error);
+      return;
+    }
     setCanEnableBiometric(false);
     SnackbarService.shared.show({ title: 'Success', message: 'Biometric login enabled' });
   };

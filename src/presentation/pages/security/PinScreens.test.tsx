@@ -1,48 +1,105 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigationService } from '../../../core/navigation/NavigationService';
+import { NavigationService, type StackEntry } from '../../../core/navigation/NavigationService';
+import { RouteContext } from '../../../core/navigation/RouteContext';
 import { SnackbarService } from '../../../core/navigation/SnackbarService';
 import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
+import { PinHasher } from '../../../data/services/PinHasher';
 import { SecurityService } from '../../../data/services/SecurityService';
 import { AuthController } from '../../../domain/controllers/AuthController';
 import type { Biometrics } from '../../../platform/biometrics/Biometrics';
+import type { SecureStore } from '../../../platform/secureStore/SecureStore';
 import { MemorySecureStore } from '../../../platform/secureStore/SecureStore.memory';
 import { PinSetupPage } from './PinSetupPage';
 import { PinVerifyPage } from './PinVerifyPage';
 
 interface Setup {
   secureValues?: Record<string, string>;
-  biometricPasses?: boolean;
+  store?: SecureStore;
+  /** The biometric answer; 'pending' never answers unless the prompt is withdrawn. */
+  biometric?: boolean | 'pending';
+  biometricEnabled?: boolean;
   member?: { isBlocked: boolean; blockReason: string | null } | null;
 }
 
-function setup({ secureValues = {}, biometricPasses = false, member = null }: Setup = {}) {
+const PIN = '2580';
+
+function setup({ secureValues = {}, store, biometric = false, member = null }: Setup = {}) {
   ServiceRegistry.resetForTests();
-  const store = new MemorySecureStore(secureValues);
+  const secureStore = store ?? new MemorySecureStore(secureValues);
+  const signals: (AbortSignal | undefined)[] = [];
   const biometrics: Biometrics = {
     isAvailable: async () => true,
-    enroll: async () => biometricPasses,
-    authenticate: vi.fn(async () => biometricPasses),
+    enroll: async () => biometric === true,
+    authenticate: vi.fn((_reason: string, signal?: AbortSignal) => {
+      signals.push(signal);
+      if (biometric !== 'pending') return Promise.resolve(biometric);
+      return new Promise<boolean>((resolve) => signal?.addEventListener('abort', () => resolve(false)));
+    }),
+    forget: async () => {},
   };
-  ServiceRegistry.put(SecurityService, new SecurityService(store, biometrics));
-  ServiceRegistry.put(AuthController, { userModel: member } as unknown as AuthController);
+  const security = new SecurityService(secureStore, biometrics, {
+    now: () => Date.now(),
+    pinHashIterations: 1000,
+  });
+  ServiceRegistry.put(SecurityService, security);
+  const logout = vi.fn(async () => {});
+  ServiceRegistry.put(AuthController, {
+    userModel: member,
+    isLoading: false,
+    logout,
+  } as unknown as AuthController);
   const replaceAll = vi.spyOn(NavigationService.shared, 'replaceAll').mockImplementation(() => {});
-  const pop = vi.spyOn(NavigationService.shared, 'pop').mockImplementation(() => true);
-  return { store, biometrics, replaceAll, pop };
+  const close = vi.spyOn(NavigationService.shared, 'close').mockImplementation(() => {});
+  const showDialog = vi.spyOn(NavigationService.shared, 'showDialog');
+  const entry = {
+    key: 1,
+    kind: 'page',
+    name: '/pin',
+    arguments: {},
+    popGuards: new Set(),
+  } as unknown as StackEntry;
+  const renderScreen = (screenElement: ReactNode) =>
+    render(<RouteContext.Provider value={entry}>{screenElement}</RouteContext.Provider>);
+  return {
+    security,
+    store: secureStore,
+    biometrics,
+    signals,
+    logout,
+    replaceAll,
+    close,
+    showDialog,
+    entry,
+    renderScreen,
+  };
 }
 
+/** The stored value of a PIN already set, as the service writes it. */
+const storedPin = () => new PinHasher(1000).hash(PIN);
+
 const lastSnackbar = () => SnackbarService.shared.history.at(-1);
+const pinField = (label = 'PIN') => screen.getByRole<HTMLInputElement>('textbox', { name: label });
 const typePin = (label: string, pin: string) =>
   userEvent.type(screen.getByRole('textbox', { name: label }), pin);
 
+function brokenStore(): SecureStore {
+  const failure = () => Promise.reject(new Error('Keystore unavailable'));
+  return { read: failure, write: failure, delete: failure };
+}
+
 beforeEach(() => SnackbarService.shared.dismiss());
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('PinSetupPage', () => {
-  it('starts again after two different entries, and stores two equal ones', async () => {
-    const { store, pop } = setup();
-    render(<PinSetupPage />);
+  it('starts again after two different entries, and stores two equal ones as a hash', async () => {
+    const { security, store, close, entry, renderScreen } = setup();
+    renderScreen(<PinSetupPage />);
     await typePin('New PIN', '1234');
     expect(screen.getByRole('heading', { name: 'Confirm your PIN' })).toBeTruthy();
     await typePin('Confirm PIN', '4321');
@@ -54,50 +111,202 @@ describe('PinSetupPage', () => {
       durationMillis: 3000,
     });
     expect(screen.getByRole('heading', { name: 'Create a 4-digit PIN' })).toBeTruthy();
-    expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'New PIN' }).value).toBe('');
+    expect(pinField('New PIN').value).toBe('');
     expect(await store.read('user_pin')).toBeNull();
 
-    await typePin('New PIN', '2468');
-    await typePin('Confirm PIN', '2468');
-    await waitFor(() => expect(pop).toHaveBeenCalled());
-    expect(await store.read('user_pin')).toBe('2468');
+    await typePin('New PIN', PIN);
+    await typePin('Confirm PIN', PIN);
+    await waitFor(() => expect(close).toHaveBeenCalledWith(entry));
+    expect(await store.read('user_pin')).not.toContain(PIN);
+    expect(await security.verifyPin(PIN)).toBe(true);
     expect(lastSnackbar()).toMatchObject({ title: 'Success', message: 'PIN has been set successfully' });
+  });
+
+  it('once closed, stores nothing, closes nothing and says nothing', async () => {
+    const { store, close, renderScreen } = setup();
+    const hashed = await storedPin();
+    let finishHashing: (hash: string) => void = () => {};
+    vi.spyOn(PinHasher.prototype, 'hash').mockImplementation(
+      () => new Promise<string>((resolve) => (finishHashing = resolve)),
+    );
+    const view = renderScreen(<PinSetupPage />);
+    await typePin('New PIN', PIN);
+    await typePin('Confirm PIN', PIN);
+    const shownBefore = SnackbarService.shared.history.length;
+    view.unmount();
+    await act(async () => finishHashing(hashed));
+    expect(await store.read('user_pin')).toBeNull();
+    expect(close).not.toHaveBeenCalled();
+    expect(SnackbarService.shared.history).toHaveLength(shownBefore);
+  });
+
+  it('reports a failing secure store as an error with its text', async () => {
+    const { close, renderScreen } = setup({ store: brokenStore() });
+    renderScreen(<PinSetupPage />);
+    await typePin('New PIN', PIN);
+    await typePin('Confirm PIN', PIN);
+    await waitFor(() =>
+      expect(lastSnackbar()).toMatchObject({ title: 'Error', message: 'Keystore unavailable' }),
+    );
+    expect(close).not.toHaveBeenCalled();
+    expect(screen.getByRole('heading', { name: 'Create a 4-digit PIN' })).toBeTruthy();
   });
 });
 
 describe('PinVerifyPage', () => {
   it('offers no biometric button when biometrics are off, and refuses a wrong PIN', async () => {
-    const { biometrics, replaceAll } = setup({ secureValues: { user_pin: '1234' } });
-    render(<PinVerifyPage />);
+    const { biometrics, replaceAll, renderScreen } = setup({ secureValues: { user_pin: await storedPin() } });
+    renderScreen(<PinVerifyPage />);
     await typePin('PIN', '9999');
     await waitFor(() => expect(lastSnackbar()?.title).toBe('Incorrect PIN'));
-    expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'PIN' }).value).toBe('');
+    expect(pinField().value).toBe('');
     expect(screen.queryByRole('button', { name: 'Use Biometric' })).toBeNull();
     expect(biometrics.authenticate).not.toHaveBeenCalled();
     expect(replaceAll).not.toHaveBeenCalled();
-    await typePin('PIN', '1234');
+    await typePin('PIN', PIN);
     await waitFor(() => expect(replaceAll).toHaveBeenCalledWith('/home'));
   });
 
   it('prompts at once when biometrics are on; a failed check leaves the PIN and the button', async () => {
-    const { biometrics } = setup({ secureValues: { user_pin: '1234', biometric_enabled: 'true' } });
-    render(<PinVerifyPage />);
+    const { biometrics, renderScreen } = setup({
+      secureValues: { user_pin: await storedPin(), biometric_enabled: 'true' },
+    });
+    renderScreen(<PinVerifyPage />);
     await waitFor(() => expect(lastSnackbar()?.title).toBe('Authentication Failed'));
     expect(biometrics.authenticate).toHaveBeenCalledTimes(1);
-    expect(biometrics.authenticate).toHaveBeenCalledWith('Verify your identity to access the app');
+    expect(biometrics.authenticate).toHaveBeenCalledWith(
+      'Verify your identity to access the app',
+      expect.anything(),
+    );
     await userEvent.click(screen.getByRole('button', { name: 'Use Biometric' }));
     expect(biometrics.authenticate).toHaveBeenCalledTimes(2);
   });
 
+  it('withdraws the open biometric prompt when the PIN unlocks instead', async () => {
+    const { signals, replaceAll, renderScreen } = setup({
+      secureValues: { user_pin: await storedPin(), biometric_enabled: 'true' },
+      biometric: 'pending',
+    });
+    const shownBefore = SnackbarService.shared.history.length;
+    renderScreen(<PinVerifyPage />);
+    await screen.findByRole('button', { name: 'Use Biometric' });
+    expect(signals[0]?.aborted).toBe(false);
+    await typePin('PIN', PIN);
+    await waitFor(() => expect(replaceAll).toHaveBeenCalledWith('/home'));
+    expect(signals[0]?.aborted).toBe(true);
+    expect(replaceAll).toHaveBeenCalledTimes(1);
+    expect(SnackbarService.shared.history.slice(shownBefore).map((shown) => shown.title)).not.toContain(
+      'Authentication Failed',
+    );
+  });
+
   it('sends a blocked member to the blocked screen after unlocking', async () => {
-    const { replaceAll } = setup({
-      secureValues: { user_pin: '1234', biometric_enabled: 'true' },
-      biometricPasses: true,
+    const { replaceAll, renderScreen } = setup({
+      secureValues: { user_pin: await storedPin(), biometric_enabled: 'true' },
+      biometric: true,
       member: { isBlocked: true, blockReason: 'Chargeback' },
     });
-    render(<PinVerifyPage />);
+    renderScreen(<PinVerifyPage />);
     await waitFor(() =>
       expect(replaceAll).toHaveBeenCalledWith('/blocked-account', { blockReason: 'Chargeback' }),
     );
+  });
+
+  it('after the fifth wrong PIN counts down 30 seconds with the field shut, then lets the member try again', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { replaceAll, renderScreen } = setup({
+      secureValues: { user_pin: await storedPin(), pin_failed_attempts: '{"count":4,"lockedAtMillis":null}' },
+    });
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    renderScreen(<PinVerifyPage />);
+    await user.type(pinField(), '0000');
+    const timer = await screen.findByRole('timer', { name: 'Time left' });
+    expect(timer.textContent).toBe('0:30');
+    expect(screen.getByText('5 more incorrect PINs sign you out.')).toBeTruthy();
+    expect(pinField().disabled).toBe(true);
+
+    await act(async () => vi.advanceTimersByTime(10_000));
+    expect(timer.textContent).toBe('0:20');
+    await act(async () => vi.advanceTimersByTime(20_000));
+    expect(screen.queryByRole('timer')).toBeNull();
+    expect(pinField().disabled).toBe(false);
+    await user.type(pinField(), PIN);
+    await waitFor(() => expect(replaceAll).toHaveBeenCalledWith('/home'));
+  });
+
+  it.each([
+    ['shows a refusal stored before the restart', '{"count":6,"lockedAtMillis":"now"}', '1:00'],
+    ['shows a refusal begun 45 seconds ago', '{"count":6,"lockedAtMillis":"45 s ago"}', '0:15'],
+  ])('%s', async (_case, stored, shown) => {
+    const now = Date.now();
+    const record = stored.replace('"now"', String(now)).replace('"45 s ago"', String(now - 45_000));
+    const { renderScreen } = setup({
+      secureValues: { user_pin: await storedPin(), pin_failed_attempts: record },
+    });
+    renderScreen(<PinVerifyPage />);
+    expect((await screen.findByRole('timer')).textContent).toBe(shown);
+  });
+
+  it('signs the member out with a message at the tenth wrong PIN in a row', async () => {
+    const { logout, replaceAll, renderScreen } = setup({
+      secureValues: { user_pin: await storedPin(), pin_failed_attempts: '{"count":9,"lockedAtMillis":1}' },
+    });
+    renderScreen(<PinVerifyPage />);
+    await typePin('PIN', '0000');
+    await waitFor(() => expect(logout).toHaveBeenCalledTimes(1));
+    expect(lastSnackbar()).toMatchObject({
+      title: 'Signed Out',
+      message: 'The PIN was entered incorrectly 10 times in a row. Sign in again to continue.',
+    });
+    expect(pinField().disabled).toBe(true);
+    expect(replaceAll).not.toHaveBeenCalled();
+    // Should that sign-out fail, the way out stays on screen.
+    await userEvent.click(screen.getByRole('button', { name: 'Sign Out' }));
+    expect(logout).toHaveBeenCalledTimes(2);
+  });
+
+  it('signs out at once when opened after ten wrong PINs, with no biometric prompt', async () => {
+    const { logout, biometrics, renderScreen } = setup({
+      secureValues: {
+        user_pin: await storedPin(),
+        biometric_enabled: 'true',
+        pin_failed_attempts: '{"count":10,"lockedAtMillis":1}',
+      },
+      biometric: true,
+    });
+    renderScreen(<PinVerifyPage />);
+    await waitFor(() => expect(logout).toHaveBeenCalledTimes(1));
+    expect(biometrics.authenticate).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+    [undefined, 0],
+  ])(
+    '"Forgot PIN?" signs out only after the dialog answers Sign Out (answer %s)',
+    async (answer, logouts) => {
+      const { logout, showDialog, renderScreen } = setup({ secureValues: { user_pin: await storedPin() } });
+      showDialog.mockResolvedValue(answer);
+      renderScreen(<PinVerifyPage />);
+      await userEvent.click(screen.getByRole('button', { name: 'Forgot PIN?' }));
+      await waitFor(() => expect(showDialog).toHaveBeenCalledTimes(1));
+      await act(async () => {});
+      expect(logout).toHaveBeenCalledTimes(logouts);
+    },
+  );
+
+  it('reports a failing secure store as an error with its text', async () => {
+    const { replaceAll, renderScreen } = setup({ store: brokenStore() });
+    renderScreen(<PinVerifyPage />);
+    await waitFor(() =>
+      expect(lastSnackbar()).toMatchObject({ title: 'Error', message: 'Keystore unavailable' }),
+    );
+    SnackbarService.shared.dismiss();
+    await typePin('PIN', PIN);
+    await waitFor(() =>
+      expect(lastSnackbar()).toMatchObject({ title: 'Error', message: 'Keystore unavailable' }),
+    );
+    expect(replaceAll).not.toHaveBeenCalled();
   });
 });

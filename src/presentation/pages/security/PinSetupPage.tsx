@@ -1,12 +1,13 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { NavigationService } from '../../../core/navigation/NavigationService';
+import { useStackEntry } from '../../../core/navigation/RouteContext';
 import { SnackbarService } from '../../../core/navigation/SnackbarService';
 import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
 import { SecurityService } from '../../../data/services/SecurityService';
 import { AppBar } from '../../widgets/AppBar';
 import { CodeInput, type CodeInputHandle } from '../../widgets/CodeInput';
 import { Icon } from '../../widgets/Icon';
-import { ERROR_TINT, ERROR_TINT_TEXT, PIN_LENGTH } from './pinScreen';
+import { ERROR_TINT, ERROR_TINT_TEXT, PIN_LENGTH, showStorageFailure } from './pinScreen';
 import './security.css';
 
 /** Choosing the app PIN: entered twice, stored when both entries match. */
@@ -16,6 +17,15 @@ export function PinSetupPage() {
   const [pin, setPin] = useState('');
   const [isConfirming, setConfirming] = useState(false);
   const inputRef = useRef<CodeInputHandle>(null);
+  const entry = useStackEntry();
+  /** Aborted when the screen closes: a PIN still being hashed is then never stored, and nothing follows. */
+  const open = useRef(new AbortController());
+  useEffect(() => {
+    // A fresh one per mount, since a development re-mount closes the first.
+    if (open.current.signal.aborted) open.current = new AbortController();
+    const current = open.current;
+    return () => current.abort();
+  }, []);
 
   const startAgain = () => {
     setInput('');
@@ -26,8 +36,18 @@ export function PinSetupPage() {
 
   const _verifyAndSavePin = async (first: string, confirmPin: string) => {
     if (first === confirmPin) {
-      await securityService.setPin(first);
-      NavigationService.shared.pop();
+      const { signal } = open.current;
+      try {
+        await securityService.setPin(first, { signal });
+      } catch (error) {
+        if (signal.aborted) return;
+        showStorageFailure(error);
+        startAgain();
+        return;
+      }
+      if (signal.aborted) return;
+      // This screen's own entry: whatever has opened over it in the meantime stays.
+      NavigationService.shared.close(entry);
       SnackbarService.shared.show({ title: 'Success', message: 'PIN has been set successfully' });
       return;
     }
@@ -57,7 +77,7 @@ export function PinSetupPage() {
     <div className="pin-screen">
       <AppBar
         title={isConfirming ? 'Confirm PIN' : 'Setup PIN'}
-        onBack={() => NavigationService.shared.pop()}
+        onBack={() => NavigationService.shared.close(entry)}
       />
       <main className="pin-screen__body">
         <Icon name="pinPad" size={80} color="var(--color-primary)" />

@@ -5,16 +5,31 @@ import { NavigationService } from '../../../core/navigation/NavigationService';
 import { usePopGuard } from '../../../core/navigation/RouteContext';
 import { SnackbarService } from '../../../core/navigation/SnackbarService';
 import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
-import { SecurityService } from '../../../data/services/SecurityService';
+import {
+  PIN_ATTEMPTS_BEFORE_SIGN_OUT,
+  type PinLockout,
+  SecurityService,
+} from '../../../data/services/SecurityService';
 import { AuthController } from '../../../domain/controllers/AuthController';
 import { CodeInput, type CodeInputHandle } from '../../widgets/CodeInput';
+import { FilledButton } from '../../widgets/FilledButton';
 import { Icon } from '../../widgets/Icon';
 import { OutlinedButton } from '../../widgets/OutlinedButton';
-import { ERROR_TINT, ERROR_TINT_TEXT, PIN_LENGTH } from './pinScreen';
+import { TextButton } from '../../widgets/TextButton';
+import { ForgotPinDialog } from './ForgotPinDialog';
+import { ERROR_TINT, ERROR_TINT_TEXT, formatCountdown, PIN_LENGTH, showStorageFailure } from './pinScreen';
 import './security.css';
 
 function refuseBack(): boolean {
   return false;
+}
+
+const COUNTDOWN_TICK_MILLIS = 1000;
+
+/** The refusal as this screen follows it: a deadline on the local clock, counted down each second. */
+interface Refusal {
+  readonly failedAttempts: number;
+  readonly retryAtMillis: number;
 }
 
 /** The app lock: the PIN or a biometric check, then home (or the blocked screen). */
@@ -24,11 +39,33 @@ export const PinVerifyPage = observer(function PinVerifyPage() {
   const [authController] = useState(() => ServiceRegistry.find(AuthController));
   const [input, setInput] = useState('');
   const [showBiometric, setShowBiometric] = useState(false);
+  const [refusal, setRefusal] = useState<Refusal | null>(null);
+  const [mustSignOut, setMustSignOut] = useState(false);
+  const [nowMillis, setNowMillis] = useState(() => Date.now());
   const inputRef = useRef<CodeInputHandle>(null);
   const mounted = useRef(false);
   const checkStarted = useRef(false);
+  /** The biometric prompt in progress, withdrawn once the member is through another way or leaves. */
+  const biometricPrompt = useRef<AbortController | null>(null);
+
+  const retryInMillis = refusal ? Math.max(0, refusal.retryAtMillis - nowMillis) : 0;
+  const isRefused = mustSignOut || retryInMillis > 0;
+
+  useEffect(() => {
+    if (!refusal) return;
+    const timer = setInterval(() => {
+      const now = Date.now();
+      setNowMillis(now);
+      if (now >= refusal.retryAtMillis) {
+        setRefusal(null);
+        inputRef.current?.focus();
+      }
+    }, COUNTDOWN_TICK_MILLIS);
+    return () => clearInterval(timer);
+  }, [refusal]);
 
   const _navigateAfterAuth = () => {
+    biometricPrompt.current?.abort();
     const member = authController.userModel;
     if (member?.isBlocked) {
       NavigationService.shared.replaceAll(AppRoutes.blockedAccount, { blockReason: member.blockReason });
@@ -37,9 +74,42 @@ export const PinVerifyPage = observer(function PinVerifyPage() {
     }
   };
 
+  const _signOutAfterTooManyAttempts = () => {
+    setMustSignOut(true);
+    biometricPrompt.current?.abort();
+    SnackbarService.shared.show({
+      title: 'Signed Out',
+      message: `The PIN was entered incorrectly ${PIN_ATTEMPTS_BEFORE_SIGN_OUT} times in a row. Sign in again to continue.`,
+      durationMillis: 6000,
+    });
+    void authController.logout();
+  };
+
+  /** Applies where the lock stands; true when a PIN may be tried now. */
+  const _applyLockout = (lockout: PinLockout): boolean => {
+    if (lockout.requiresSignOut) {
+      _signOutAfterTooManyAttempts();
+      return false;
+    }
+    if (lockout.retryInMillis > 0) {
+      const now = Date.now();
+      setNowMillis(now);
+      setRefusal({ failedAttempts: lockout.failedAttempts, retryAtMillis: now + lockout.retryInMillis });
+      return false;
+    }
+    setRefusal(null);
+    return true;
+  };
+
   const _authenticateWithBiometric = async () => {
-    const passed = await securityService.authenticateWithBiometric('Verify your identity to access the app');
-    if (!mounted.current) return;
+    biometricPrompt.current?.abort();
+    const prompt = new AbortController();
+    biometricPrompt.current = prompt;
+    const passed = await securityService.authenticateWithBiometric(
+      'Verify your identity to access the app',
+      prompt.signal,
+    );
+    if (!mounted.current || prompt.signal.aborted) return;
     if (passed) {
       _navigateAfterAuth();
       return;
@@ -52,34 +122,57 @@ export const PinVerifyPage = observer(function PinVerifyPage() {
     });
   };
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the check runs once, when the screen opens
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the checks run once, when the screen opens
   useEffect(() => {
     mounted.current = true;
     // Once per screen, also when a development re-mount runs effects twice.
     if (!checkStarted.current) {
       checkStarted.current = true;
       void (async () => {
-        const available = await securityService.isBiometricAvailable();
-        const enabled = await securityService.isBiometricEnabled();
-        if (!mounted.current || !available || !enabled) return;
-        setShowBiometric(true);
-        void _authenticateWithBiometric();
+        try {
+          const lockout = await securityService.getPinLockout();
+          if (!mounted.current) return;
+          _applyLockout(lockout);
+          if (lockout.requiresSignOut) return;
+          const available = await securityService.isBiometricAvailable();
+          const enabled = await securityService.isBiometricEnabled();
+          if (!mounted.current || !available || !enabled) return;
+          setShowBiometric(true);
+          void _authenticateWithBiometric();
+        } catch (error) {
+          if (mounted.current) showStorageFailure(error);
+        }
       })();
     }
     return () => {
       mounted.current = false;
+      biometricPrompt.current?.abort();
     };
   }, []);
 
   const handleComplete = async (entered: string) => {
-    const correct = await securityService.verifyPin(entered);
+    if (isRefused) return;
+    let correct: boolean;
+    let lockout: PinLockout | null = null;
+    try {
+      correct = await securityService.verifyPin(entered);
+      if (!correct) lockout = await securityService.getPinLockout();
+    } catch (error) {
+      if (!mounted.current) return;
+      setInput('');
+      showStorageFailure(error);
+      return;
+    }
     if (!mounted.current) return;
     if (correct) {
       _navigateAfterAuth();
       return;
     }
     setInput('');
-    inputRef.current?.focus();
+    const mayRetry = lockout ? _applyLockout(lockout) : true;
+    // The sign-out message takes the place of the refusal.
+    if (lockout?.requiresSignOut) return;
+    if (mayRetry) inputRef.current?.focus();
     SnackbarService.shared.show({
       title: 'Incorrect PIN',
       message: 'The PIN you entered is incorrect. Please try again.',
@@ -89,6 +182,16 @@ export const PinVerifyPage = observer(function PinVerifyPage() {
       durationMillis: 3000,
     });
   };
+
+  const forgotPin = async () => {
+    const signOut = await NavigationService.shared.showDialog<boolean>(() => <ForgotPinDialog />);
+    if (signOut === true && mounted.current) {
+      biometricPrompt.current?.abort();
+      await authController.logout();
+    }
+  };
+
+  const attemptsBeforeSignOut = refusal ? PIN_ATTEMPTS_BEFORE_SIGN_OUT - refusal.failedAttempts : 0;
 
   return (
     <div className="pin-screen">
@@ -106,12 +209,35 @@ export const PinVerifyPage = observer(function PinVerifyPage() {
           obscure
           autoFocus
           blurOnComplete
+          isDisabled={isRefused}
           variant="outline"
         />
-        {showBiometric && (
+        {refusal && retryInMillis > 0 && !mustSignOut && (
+          <div className="pin-screen__lockout" data-testid="pin-lockout">
+            <p className="pin-screen__lockout-title">
+              Too many incorrect PINs. Try again in{' '}
+              <span role="timer" aria-label="Time left" className="pin-screen__countdown">
+                {formatCountdown(retryInMillis)}
+              </span>
+            </p>
+            <p className="pin-screen__lockout-text">
+              {attemptsBeforeSignOut === 1
+                ? 'One more incorrect PIN signs you out.'
+                : `${attemptsBeforeSignOut} more incorrect PINs sign you out.`}
+            </p>
+          </div>
+        )}
+        {showBiometric && !mustSignOut && (
           <OutlinedButton icon="fingerprint" onPress={() => void _authenticateWithBiometric()}>
             Use Biometric
           </OutlinedButton>
+        )}
+        {mustSignOut ? (
+          <FilledButton isBusy={authController.isLoading} onPress={() => void authController.logout()}>
+            Sign Out
+          </FilledButton>
+        ) : (
+          <TextButton onPress={() => void forgotPin()}>Forgot PIN?</TextButton>
         )}
       </main>
     </div>
