@@ -18,12 +18,15 @@ export interface Snackbar extends Required<Omit<SnackbarRequest, 'backgroundColo
   readonly textColor: string | null;
 }
 
+/** How many past messages are kept: enough to read what just happened, never growing with the run. */
+export const SNACKBAR_HISTORY_LIMIT = 50;
+
 /** Transient messages for controllers; the app root renders the current one. A new one replaces it. */
 export class SnackbarService {
   static readonly shared = new SnackbarService();
 
   current: Snackbar | null = null;
-  /** Every message shown in this run, newest last, so tests and diagnostics can read them. */
+  /** The latest messages shown in this run, newest last, so tests and diagnostics can read them. */
   readonly history: Snackbar[] = [];
   private nextId = 1;
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -43,6 +46,9 @@ export class SnackbarService {
       textColor: request.textColor ?? null,
     };
     this.history.push(snackbar);
+    if (this.history.length > SNACKBAR_HISTORY_LIMIT) {
+      this.history.splice(0, this.history.length - SNACKBAR_HISTORY_LIMIT);
+    }
     this.current = snackbar;
     if (this.timer) clearTimeout(this.timer);
     this.timer = setTimeout(() => this.dismiss(snackbar.id), snackbar.durationMillis);

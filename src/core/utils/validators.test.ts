@@ -6,10 +6,15 @@ describe('Validators.validateName', () => {
     [undefined, 'Name is required'],
     [null, 'Name is required'],
     ['', 'Name is required'],
+    [' ', 'Name is required'],
+    ['  ', 'Name is required'],
+    ['\t \n', 'Name is required'],
     ['A', 'Name must be at least 2 characters'],
-    [' ', 'Name must be at least 2 characters'],
     ['Al', null],
-    ['  ', null],
+    [' a ', null],
+    ['A'.repeat(60), null],
+    [`  ${'A'.repeat(60)}  `, null],
+    ['A'.repeat(61), 'Name must be at most 60 characters'],
   ])('%j gives %j', (value, message) => {
     expect(Validators.validateName(value)).toBe(message);
   });
