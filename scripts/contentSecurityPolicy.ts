@@ -167,7 +167,7 @@ export function contentSecurityPolicyPlugin(): Plugin {
         environment: loadEnv(config.mode, config.envDir || config.root, 'VITE_'),
         readBackendSettings: backend.readBackendSettings,
         themeStylesheet: theme.themeStylesheetText(),
-        isDevServer: config.command === 'serve' && !config.isPreview,
+        isDevServer: config.command === 'serve',
       };
     },
     transformIndexHtml: {
