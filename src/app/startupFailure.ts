@@ -46,8 +46,9 @@ export function showStartupFailure({ root, reload = () => location.reload() }: S
     'background:var(--filled-button-background, #6c63ff)',
     'color:var(--filled-button-foreground, #fff)',
     'font:inherit',
-    'font-size:16px',
-    'font-weight:600',
+    // Large text (14pt bold), so white on the primary colour passes.
+    'font-size:19px',
+    'font-weight:700',
     'cursor:pointer',
   ].join(';');
   button.addEventListener('click', () => reload());

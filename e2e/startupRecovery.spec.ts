@@ -1,0 +1,99 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page, test } from '@playwright/test';
+
+/** The page of that route that is open now (not one still sliding out). */
+function route(page: Page, name: string) {
+  return page.locator(`[data-route="${name}"]:not(.navigator-page--exiting)`);
+}
+
+/** A fresh seed, then login once the splash gate has run its version check. */
+async function openLogin(page: Page): Promise<void> {
+  const versionChecked = page.waitForEvent('console', {
+    predicate: (message) => message.text().includes('Maintenance:'),
+    timeout: 10_000,
+  });
+  await page.goto('/?sandbox-reset');
+  await versionChecked;
+  await expect(route(page, '/login')).toBeVisible({ timeout: 10_000 });
+}
+
+async function setOffline(page: Page, on: boolean): Promise<void> {
+  await page.evaluate((value) => window.__corvaneSandbox?.setOffline(value), on);
+}
+
+async function expectNoSeriousViolations(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations.filter((violation) => ['serious', 'critical'].includes(violation.impact ?? ''));
+  expect(
+    serious.map(
+      (violation) =>
+        `${violation.id}: ${violation.nodes.map((node) => `${node.target} ${node.failureSummary}`)}`,
+    ),
+  ).toEqual([]);
+}
+
+test('a signed-in start without network shows the account failure and continues after Try Again', async ({
+  page,
+}) => {
+  await openLogin(page);
+  await page.getByRole('button', { name: 'Continue with Google' }).click();
+  await page
+    .getByRole('dialog', { name: 'Sign in with Google' })
+    .getByRole('button', { name: /Alice Morgan/ })
+    .click();
+  await expect(route(page, '/home')).toBeVisible();
+
+  await setOffline(page, true);
+  await page.reload();
+  const failure = route(page, '/account-load-error');
+  await expect(failure.getByRole('heading', { name: 'Your account could not be loaded' })).toBeVisible({
+    timeout: 10_000,
+  });
+  await expectAccessibleInBothThemes(page);
+
+  await setOffline(page, false);
+  await failure.getByRole('button', { name: 'Try Again' }).click();
+  await expect(route(page, '/home')).toBeVisible();
+  await expect(page.getByTestId('member-name')).toHaveText('Alice Morgan');
+});
+
+async function expectAccessibleInBothThemes(page: Page): Promise<void> {
+  for (const theme of ['light', 'dark']) {
+    await page.evaluate((mode) => {
+      document.documentElement.dataset.theme = mode;
+    }, theme);
+    await expectNoSeriousViolations(page);
+  }
+}
+
+test('a screen that throws is replaced by its notice, and a failed start by a page with Reload', async ({
+  page,
+}) => {
+  await openLogin(page);
+  // Served by the dev server: the app's own navigation instance, loaded into the page.
+  await page.evaluate(async () => {
+    const navigationModule = '/src/core/navigation/NavigationService.ts';
+    const { NavigationService }: typeof import('../src/core/navigation/NavigationService') = await import(
+      navigationModule
+    );
+    void NavigationService.shared.pushScreen(() => {
+      throw new Error('a broken screen');
+    });
+  });
+  const notice = page.getByRole('alert').filter({ hasText: 'Something went wrong' });
+  await expect(notice).toBeVisible();
+  await expectAccessibleInBothThemes(page);
+  await notice.getByRole('button', { name: 'Go Back' }).click();
+  await expect(route(page, '/login')).toBeVisible();
+  await expect(notice).toHaveCount(0);
+
+  await page.evaluate(async () => {
+    const failureModule = '/src/app/startupFailure.ts';
+    const { showStartupFailure }: typeof import('../src/app/startupFailure') = await import(failureModule);
+    showStartupFailure({ root: document.getElementById('root') ?? document.body });
+  });
+  await expect(page.getByRole('heading', { name: 'Corvane could not start' })).toBeVisible();
+  await expectAccessibleInBothThemes(page);
+  await page.getByRole('button', { name: 'Reload' }).click();
+  await expect(route(page, '/login')).toBeVisible({ timeout: 10_000 });
+});
