@@ -267,6 +267,20 @@ describe('withdrawalPreview', () => {
   });
 });
 
+it('binds the configuration again at the next load once the database ended its listener', async () => {
+  vi.useRealTimers();
+  const s = await setup({ minWithdrawal: 25 });
+  s.database.failNext('watchDocument', undefined, 'app_config/settings');
+  const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  const controller = new WalletController();
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  expect(controller.appConfig).toBeNull();
+  await controller.loadDeposits('member-1');
+  await vi.waitFor(() => expect(controller.appConfig?.minWithdrawal).toBe(25));
+  expect(log).toHaveBeenCalledWith(expect.stringMatching(/^WalletController: configuration listener ended/));
+  log.mockRestore();
+});
+
 describe('lists', () => {
   async function addTransaction(database: SandboxDatabase, userId: string, type: string, minute: number) {
     await database.addDocument('transactions', {

@@ -8,6 +8,7 @@ import { TransactionModel } from '../../data/models/TransactionModel';
 import { ConfigRepository } from '../../data/repositories/ConfigRepository';
 import { TransactionRepository } from '../../data/repositories/TransactionRepository';
 import { TimeService } from '../../data/services/TimeService';
+import { DatabaseError } from '../../platform/database/DatabaseError';
 import { TradeController } from './TradeController';
 import { UserController } from './UserController';
 
@@ -85,6 +86,7 @@ export class WalletController {
   private readonly _snackbar: Pick<SnackbarService, 'show'>;
   private readonly _reportUncaught: (error: unknown) => void;
   private _stopTransactions: (() => void) | null = null;
+  private _configBound = false;
   /** Bumped at every reset, so answers of queries for an earlier member are dropped. */
   private _session = 0;
   /** Bumped at every new binding of the live list, so an earlier binding's snapshots are dropped. */
@@ -113,20 +115,34 @@ export class WalletController {
     return this._appConfig;
   }
 
-  /** Follows the configuration for the life of the process. */
+  /**
+   * Follows the configuration for the life of the process. A listener the database ends (such as
+   * one refused before anyone signed in) is bound again by the next load for a member.
+   */
   loadAppConfig(): void {
+    if (this._configBound) return;
+    this._configBound = true;
     try {
       this._configRepository.streamAppConfig().listen(
         (config) => runInAction(() => (this._appConfig = config)),
-        (error) => this._reportUncaught(error),
+        (error) => {
+          if (error instanceof DatabaseError) {
+            this._configBound = false;
+            console.log(`WalletController: configuration listener ended: ${error}`);
+          } else {
+            this._reportUncaught(error);
+          }
+        },
       );
     } catch {
       // Without the stream the configuration stays absent; requests read it once themselves.
+      this._configBound = false;
     }
   }
 
   /** Follows the member's 100 newest transactions; a new call replaces the earlier binding. */
   async loadTransactions(userId: string): Promise<void> {
+    this.loadAppConfig();
     this._stopTransactions?.();
     this._stopTransactions = null;
     const binding = ++this._binding;
@@ -143,6 +159,7 @@ export class WalletController {
   }
 
   async loadDeposits(userId: string): Promise<void> {
+    this.loadAppConfig();
     const session = this._session;
     try {
       const deposits = await this._transactionRepository.getUserTransactionsByType(
@@ -157,6 +174,7 @@ export class WalletController {
   }
 
   async loadWithdrawals(userId: string): Promise<void> {
+    this.loadAppConfig();
     const session = this._session;
     runInAction(() => (this.isLoadingWithdrawals = true));
     try {
