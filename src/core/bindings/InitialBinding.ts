@@ -11,6 +11,7 @@ import { UserRepository } from '../../data/repositories/UserRepository';
 import { AppUpdateService } from '../../data/services/AppUpdateService';
 import { AuthService } from '../../data/services/AuthService';
 import { BlockchainService } from '../../data/services/BlockchainService';
+import { CloudFunctionsService } from '../../data/services/CloudFunctionsService';
 import { RemoteConfigService } from '../../data/services/RemoteConfigService';
 import { SecurityService } from '../../data/services/SecurityService';
 import { StorageService } from '../../data/services/StorageService';
@@ -19,6 +20,7 @@ import { AuthController } from '../../domain/controllers/AuthController';
 import { ThemeController } from '../../domain/controllers/ThemeController';
 import { TradeController } from '../../domain/controllers/TradeController';
 import { UserController } from '../../domain/controllers/UserController';
+import { WalletController } from '../../domain/controllers/WalletController';
 import { createBiometrics } from '../../platform/biometrics/createBiometrics';
 import { createPackageInfo } from '../../platform/packageInfo/createPackageInfo';
 import { createSecureStore } from '../../platform/secureStore/createSecureStore';
@@ -55,6 +57,7 @@ export class InitialBinding {
       () => new SecurityService(secureStore, createBiometrics(secureStore)),
     );
     ServiceRegistry.lazyPut(BlockchainService, () => new BlockchainService());
+    ServiceRegistry.lazyPut(CloudFunctionsService, () => new CloudFunctionsService(backend.functions));
 
     ServiceRegistry.lazyPut(UserRepository, () => new UserRepository(backend.database));
     ServiceRegistry.lazyPut(TradeRepository, () => new TradeRepository(backend.database));
@@ -73,6 +76,8 @@ export class InitialBinding {
       ServiceRegistry.put(AuthController, new AuthController());
     if (!ServiceRegistry.isRegistered(UserController))
       ServiceRegistry.put(UserController, new UserController());
+    if (!ServiceRegistry.isRegistered(WalletController))
+      ServiceRegistry.put(WalletController, new WalletController());
     // The level and team controllers come between these two once they exist.
     if (!ServiceRegistry.isRegistered(TradeController))
       ServiceRegistry.put(TradeController, new TradeController());
