@@ -15,6 +15,7 @@ import { TimeService } from '../../data/services/TimeService';
 import type { AuthAccount } from '../../platform/authentication/Authentication';
 import { TradeController } from './TradeController';
 import { UserController } from './UserController';
+import { WalletController } from './WalletController';
 
 /** The backend telemetry the session uses: analytics events, the member's id, push topics, crash reports. */
 export interface SessionTelemetry {
@@ -54,6 +55,7 @@ const LOGOUT_RESETS: readonly SessionControllerName[] = [
 const SESSION_CONTROLLER_TYPES: Partial<Record<SessionControllerName, ServiceType<Resettable>>> = {
   UserController,
   TradeController,
+  WalletController,
 };
 
 type SessionNavigation = Pick<NavigationService, 'replaceAll' | 'currentRoute'>;
