@@ -13,6 +13,7 @@ import { SandboxObjectStorage } from '../platform/storage/sandbox/SandboxObjectS
 import { DEMO_ACCOUNTS } from './demoAccounts';
 import { showSandboxAccountChooser } from './SandboxAccountChooser';
 import { dismissSandboxSms, showSandboxSms } from './SandboxSmsBanner';
+import { installSandboxOffline } from './sandboxOffline';
 import { seedSandbox } from './seedSandbox';
 
 /** The sandbox with its concrete adapters, for tests and the operator console. */
@@ -35,6 +36,8 @@ export interface SandboxHandles {
   readonly lastSmsCode: string | null;
   /** Back to the seed: wipes documents, accounts, files and remote values, then reloads the page. */
   reset(): Promise<void>;
+  /** "Simulated offline", kept across reloads: every database call fails as for an offline client. */
+  setOffline(on: boolean): void;
 }
 
 declare global {
@@ -122,6 +125,7 @@ export async function createSandboxBackend(options: SandboxBackendOptions = {}):
   } else {
     await seedSandbox(backend.database, now());
   }
+  const setOffline = installSandboxOffline(backend.database, storage);
 
   if (typeof window !== 'undefined') {
     window.__corvaneSandbox = {
@@ -129,6 +133,7 @@ export async function createSandboxBackend(options: SandboxBackendOptions = {}):
       get lastSmsCode() {
         return authentication.lastSmsCode;
       },
+      setOffline,
       async reset() {
         await resetSandbox(backend, now());
         location.reload();
