@@ -24,7 +24,8 @@ function wrap(detector: DetectorLike): QrCodeDetector {
  */
 export async function createQrCodeDetector(): Promise<QrCodeDetector> {
   const native = (globalThis as { BarcodeDetector?: DetectorConstructor }).BarcodeDetector;
-  if (native && (await native.getSupportedFormats().catch(() => [])).includes('qr_code')) {
+  const nativeFormats: readonly string[] = native ? await native.getSupportedFormats().catch(() => []) : [];
+  if (native && nativeFormats.includes('qr_code')) {
     return wrap(new native({ formats: ['qr_code'] }));
   }
   const { BarcodeDetector, prepareZXingModule } = await import('barcode-detector/ponyfill');
