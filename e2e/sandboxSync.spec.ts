@@ -14,14 +14,14 @@ test('a write in one tab appears live in another, and survives a reload', async 
   await reader.evaluate(() => {
     const seen: unknown[] = [];
     Object.assign(window, { __seen: seen });
-    window.__corvaneSandbox!.backend.database.watchDocument(
+    window.__corvaneSandbox!.service.database.watchDocument(
       'notes/shared',
       (snapshot) => seen.push(snapshot.data()?.text ?? null),
       () => {},
     );
   });
   await writer.evaluate(() =>
-    window.__corvaneSandbox!.backend.database.setDocument('notes/shared', { text: 'hello from tab one' }),
+    window.__corvaneSandbox!.service.database.setDocument('notes/shared', { text: 'hello from tab one' }),
   );
 
   await expect
@@ -31,7 +31,7 @@ test('a write in one tab appears live in another, and survives a reload', async 
   await reader.reload();
   await reader.waitForFunction(() => window.__corvaneSandbox !== undefined);
   const stored = await reader.evaluate(async () => {
-    const snapshot = await window.__corvaneSandbox!.backend.database.getDocument('notes/shared');
+    const snapshot = await window.__corvaneSandbox!.service.database.getDocument('notes/shared');
     return snapshot.data()?.text;
   });
   expect(stored).toBe('hello from tab one');
@@ -40,7 +40,7 @@ test('a write in one tab appears live in another, and survives a reload', async 
 test('the sandbox starts with its demo data', async ({ page }) => {
   await openSandbox(page);
   const settings = await page.evaluate(async () => {
-    const snapshot = await window.__corvaneSandbox!.backend.database.getDocument('app_config/settings');
+    const snapshot = await window.__corvaneSandbox!.service.database.getDocument('app_config/settings');
     return snapshot.exists;
   });
   expect(settings).toBe(true);

@@ -51,7 +51,7 @@ async function collection(page: Page, name: string, field: string, value: string
       // Served by the dev server: the app's own query builder, loaded into the page.
       const queryModule = '/src/platform/database/Query.ts';
       const { Query }: typeof import('../src/platform/database/Query') = await import(queryModule);
-      const database = window.__corvaneSandbox?.backend.database;
+      const database = window.__corvaneSandbox?.service.database;
       const result = await database?.getQuery(Query.collection(name).where(field, '==', value));
       return result?.docs.map((snapshot) => snapshot.data()) ?? [];
     },
@@ -126,7 +126,7 @@ test.describe('sign-up and profile completion', () => {
     const uid = await currentUid(page);
     expect(
       await page.evaluate(async (id) => {
-        const snapshot = await window.__corvaneSandbox?.backend.database.getDocument(`users/${id}`);
+        const snapshot = await window.__corvaneSandbox?.service.database.getDocument(`users/${id}`);
         return snapshot?.exists;
       }, uid),
     ).toBe(false);

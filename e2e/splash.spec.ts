@@ -171,7 +171,7 @@ test.describe('blocked account', () => {
     await openSandbox(page);
     await page.evaluate(
       (uid) =>
-        window.__corvaneSandbox?.backend.database.updateDocument(`users/${uid}`, { blockReason: null }),
+        window.__corvaneSandbox?.service.database.updateDocument(`users/${uid}`, { blockReason: null }),
       BLOCKED_MEMBER.uid,
     );
     await signInWithGoogleAs(page, BLOCKED_MEMBER.name);

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { SandboxBackend } from '../sandbox/createSandboxBackend';
 import { createBackend, readBackendSettings } from './createBackend';
 
 const complete = {
@@ -45,6 +46,11 @@ describe('createBackend', () => {
     const backend = await createBackend({ firebase: null });
     expect(backend.kind).toBe('sandbox');
     expect(log).toHaveBeenCalledWith('Backend: sandbox (embedded, data in this browser)');
-    expect((await backend.database.getDocument('app_config/settings')).exists).toBe(true);
+    const { service } = backend as SandboxBackend;
+    expect((await service.database.getDocument('app_config/settings')).exists).toBe(true);
+    // The app's own handle is a member's: signed out, it reads nothing.
+    await expect(backend.database.getDocument('app_config/settings')).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createSandboxBackend, resetSandbox } from './createSandboxBackend';
-import { DEMO_ACCOUNTS } from './demoAccounts';
+import { DEMO_ACCOUNTS, type DemoAccount } from './demoAccounts';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -32,17 +32,38 @@ describe('createSandboxBackend', () => {
     expect((await signInByPhone(backend, demo.phoneNumber!)).uid).toBe(demo.uid);
   });
 
+  it("checks what comes through the app's ports against the access rules, not the service side", async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const backend = await createSandboxBackend({ persistent: false });
+    const [alice, ben] = DEMO_ACCOUNTS as [DemoAccount, DemoAccount];
+    await expect(backend.database.getDocument(`users/${alice.uid}`)).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await signInByPhone(backend, alice.phoneNumber!);
+    expect((await backend.database.getDocument(`users/${alice.uid}`)).exists).toBe(true);
+    await expect(
+      backend.database.updateDocument(`users/${alice.uid}`, { balance: 999_999 }),
+    ).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await backend.service.database.updateDocument(`users/${ben.uid}`, { isBlocked: true });
+    expect((await backend.service.database.getDocument(`users/${ben.uid}`)).data()?.isBlocked).toBe(true);
+    expect(window.__corvaneSandbox?.service).toBe(backend.service);
+  });
+
   it('resets documents, accounts, files and remote values to the seed', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const backend = await createSandboxBackend({ persistent: false });
-    await backend.database.setDocument('app_config/settings', { changed: true });
-    await backend.storage.upload('kyc_documents/u/1_0.jpg', new Blob(['x']));
+    await backend.service.database.setDocument('app_config/settings', { changed: true });
+    await backend.service.storage.upload('kyc_documents/u/1_0.jpg', new Blob(['x']));
     backend.remoteConfig.setSandboxValue('is_maintenance', true);
     await signInByPhone(backend, '+12015550123');
 
     await resetSandbox(backend);
-    expect((await backend.database.getDocument('app_config/settings')).data()).not.toHaveProperty('changed');
-    expect(backend.storage.paths()).toEqual([]);
+    expect((await backend.service.database.getDocument('app_config/settings')).data()).not.toHaveProperty(
+      'changed',
+    );
+    expect(backend.service.storage.paths()).toEqual([]);
     expect(backend.remoteConfig.sandboxValues()).toEqual({});
     expect(backend.authentication.currentAccount()).toBeNull();
     expect(backend.authentication.accounts()).toHaveLength(DEMO_ACCOUNTS.length);
@@ -51,13 +72,15 @@ describe('createSandboxBackend', () => {
   it('starts from the seed when opened with ?sandbox-reset and drops the parameter', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const first = await createSandboxBackend();
-    await first.database.setDocument('app_config/settings', { changed: true });
-    first.database.close();
+    await first.service.database.setDocument('app_config/settings', { changed: true });
+    first.service.database.close();
     history.replaceState(null, '', '/splash?sandbox-reset&x=1');
 
     const second = await createSandboxBackend();
-    expect((await second.database.getDocument('app_config/settings')).data()).not.toHaveProperty('changed');
+    expect((await second.service.database.getDocument('app_config/settings')).data()).not.toHaveProperty(
+      'changed',
+    );
     expect(location.search).toBe('?x=1');
-    second.database.close();
+    second.service.database.close();
   });
 });

@@ -5,33 +5,62 @@ import {
 } from '../platform/authentication/sandbox/SandboxAuthentication';
 import type { Backend } from '../platform/Backend';
 import { SandboxCrashReporting } from '../platform/crashReporting/sandbox/SandboxCrashReporting';
+import { GuardedSandboxDatabase } from '../platform/database/sandbox/GuardedSandboxDatabase';
 import { SandboxDatabase } from '../platform/database/sandbox/SandboxDatabase';
 import { SandboxServerFunctions } from '../platform/functions/sandbox/SandboxServerFunctions';
 import { SandboxPushMessaging } from '../platform/messaging/sandbox/SandboxPushMessaging';
 import { SandboxRemoteConfiguration } from '../platform/remoteConfig/sandbox/SandboxRemoteConfiguration';
+import { GuardedSandboxObjectStorage } from '../platform/storage/sandbox/GuardedSandboxObjectStorage';
 import { SandboxObjectStorage } from '../platform/storage/sandbox/SandboxObjectStorage';
+import type { RemoteConfigTemplate } from '../server/remoteValues/remoteValues';
+import type { ServerContext } from '../server/ServerContext';
+import { SERVER_PROCESSES } from '../server/serverProcesses';
 import { DEMO_ACCOUNTS } from './demoAccounts';
+import { registerServerFunctions } from './registerServerFunctions';
 import { showSandboxAccountChooser } from './SandboxAccountChooser';
+import { SandboxServerHost } from './SandboxServerHost';
 import { dismissSandboxSms, showSandboxSms } from './SandboxSmsBanner';
 import { installSandboxOffline } from './sandboxOffline';
 import { seedSandbox } from './seedSandbox';
 
-/** The sandbox with its concrete adapters, for tests and the operator console. */
+/**
+ * The service side's own handles: no access rules apply to them. The service processes, the callable
+ * functions, the seed and the operator console work through these, as the hosted backend works with
+ * its own credentials.
+ */
+export interface SandboxService {
+  readonly database: SandboxDatabase;
+  readonly storage: SandboxObjectStorage;
+  readonly remoteConfigTemplate: RemoteConfigTemplate;
+  /** What server operations run with: the unguarded database and the service's clock. */
+  readonly context: ServerContext;
+  /** Runs the service processes in one tab of this browser at a time. */
+  readonly host: SandboxServerHost;
+}
+
+/**
+ * The sandbox with its concrete adapters, for tests and the operator console. `database` and
+ * `storage` are the member's view, checked against the access rules for the signed-in account.
+ */
 export interface SandboxBackend extends Backend {
   readonly kind: 'sandbox';
-  readonly database: SandboxDatabase;
+  readonly database: GuardedSandboxDatabase;
   readonly authentication: SandboxAuthentication;
   readonly functions: SandboxServerFunctions;
-  readonly storage: SandboxObjectStorage;
+  readonly storage: GuardedSandboxObjectStorage;
   readonly messaging: SandboxPushMessaging;
   readonly remoteConfig: SandboxRemoteConfiguration;
   readonly analytics: SandboxAnalytics;
   readonly crashReporting: SandboxCrashReporting;
+  readonly service: SandboxService;
 }
 
 /** Handles on the running sandbox, published as `window.__corvaneSandbox`. */
 export interface SandboxHandles {
+  /** The app's backend: what page script reaches through it is checked like the app's own requests. */
   readonly backend: SandboxBackend;
+  /** The service side, with the backend's own rights: for tests that play the backend or the operator. */
+  readonly service: SandboxService;
   /** The code of the last SMS the sandbox "sent". */
   readonly lastSmsCode: string | null;
   /** Back to the seed: wipes documents, accounts, files and remote values, then reloads the page. */
@@ -50,6 +79,8 @@ export interface SandboxBackendOptions {
   /** Keep data in this browser (IndexedDB, localStorage); false keeps everything in memory. */
   readonly persistent?: boolean;
   readonly now?: () => Date;
+  /** Start the service processes (in one tab at a time); false leaves the host stopped. */
+  readonly hostServer?: boolean;
 }
 
 /** The URL parameter that starts the app from a fresh seed. */
@@ -76,11 +107,20 @@ function providerInterface(): SandboxProviderInterface {
 
 /** Wipes everything the sandbox keeps and writes the seed again. */
 export async function resetSandbox(backend: SandboxBackend, now: Date = new Date()): Promise<void> {
-  await backend.database.reset();
+  await backend.service.database.reset();
   backend.authentication.reset();
-  await backend.storage.reset();
+  await backend.service.storage.reset();
   backend.remoteConfig.clearSandboxValues();
-  await seedSandbox(backend.database, now);
+  await seedSandbox(backend.service.database, now);
+}
+
+/** The sandbox remote configuration's operator overlay, as the service side's template. */
+function remoteConfigTemplate(remoteConfig: SandboxRemoteConfiguration): RemoteConfigTemplate {
+  return {
+    values: () => remoteConfig.sandboxValues(),
+    setValue: (key, value) => remoteConfig.setSandboxValue(key, value),
+    clear: () => remoteConfig.clearSandboxValues(),
+  };
 }
 
 function resetRequested(): boolean {
@@ -103,19 +143,35 @@ export async function createSandboxBackend(options: SandboxBackendOptions = {}):
     providerInterface: providerInterface(),
     storage,
   });
-  const analytics = new SandboxAnalytics();
+  const currentUid = () => authentication.currentAccount()?.uid ?? null;
+  const serviceDatabase = persistent
+    ? await SandboxDatabase.open({ name: DATABASE_NAME })
+    : SandboxDatabase.inMemory();
+  const serviceStorage = persistent
+    ? await SandboxObjectStorage.open({ name: `${DATABASE_NAME}-storage` })
+    : SandboxObjectStorage.inMemory();
+  const remoteConfig = new SandboxRemoteConfiguration(storage);
+  const context: ServerContext = { database: serviceDatabase, clock: { now } };
+  const functions = new SandboxServerFunctions(() => authentication.currentAccount());
+  registerServerFunctions(functions, context);
+  const service: SandboxService = {
+    database: serviceDatabase,
+    storage: serviceStorage,
+    remoteConfigTemplate: remoteConfigTemplate(remoteConfig),
+    context,
+    host: new SandboxServerHost({ context, processes: SERVER_PROCESSES }),
+  };
   const backend: SandboxBackend = {
     kind: 'sandbox',
-    database: persistent ? await SandboxDatabase.open({ name: DATABASE_NAME }) : SandboxDatabase.inMemory(),
+    database: new GuardedSandboxDatabase(serviceDatabase, { currentUid, now }),
     authentication,
-    functions: new SandboxServerFunctions(() => authentication.currentAccount()),
-    storage: persistent
-      ? await SandboxObjectStorage.open({ name: `${DATABASE_NAME}-storage` })
-      : SandboxObjectStorage.inMemory(),
+    functions,
+    storage: new GuardedSandboxObjectStorage(serviceStorage, currentUid),
     messaging: new SandboxPushMessaging(),
-    remoteConfig: new SandboxRemoteConfiguration(storage),
-    analytics,
+    remoteConfig,
+    analytics: new SandboxAnalytics(),
     crashReporting: new SandboxCrashReporting(),
+    service,
   };
 
   if (resetRequested()) {
@@ -123,18 +179,22 @@ export async function createSandboxBackend(options: SandboxBackendOptions = {}):
     forgetResetRequest();
     console.log('Sandbox: reset to the seed');
   } else {
-    await seedSandbox(backend.database, now());
+    await seedSandbox(serviceDatabase, now());
   }
-  const setOffline = installSandboxOffline(backend.database, storage);
+  const setOffline = installSandboxOffline(serviceDatabase, storage);
+  // After the seed, so no process starts on a half-empty database.
+  if (options.hostServer ?? true) service.host.start();
 
   if (typeof window !== 'undefined') {
     window.__corvaneSandbox = {
       backend,
+      service,
       get lastSmsCode() {
         return authentication.lastSmsCode;
       },
       setOffline,
       async reset() {
+        service.host.stop();
         await resetSandbox(backend, now());
         location.reload();
       },

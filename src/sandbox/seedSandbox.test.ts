@@ -13,7 +13,7 @@ import { Query } from '../platform/database/Query';
 import { SandboxDatabase } from '../platform/database/sandbox/SandboxDatabase';
 import { Timestamp } from '../platform/database/Timestamp';
 import { DEMO_ACCOUNTS } from './demoAccounts';
-import { seedSandbox } from './seedSandbox';
+import { sandboxSeedMembers, seedSandbox } from './seedSandbox';
 
 const NOW = new Date(2026, 2, 7, 13, 45, 0);
 
@@ -168,6 +168,18 @@ describe('seedSandbox', () => {
     },
   );
 
+  it('writes each member as the model writes a new member, changed by the service side, and reads back equal', async () => {
+    const database = await seeded();
+    const expected = sandboxSeedMembers(NOW);
+    expect(expected.map((member) => member.createdAt.getTime() < NOW.getTime())).not.toContain(false);
+    for (const member of expected) {
+      const stored = await database.getDocument(`users/${member.id}`);
+      expect(stored.data(), member.id).toEqual(member.toFirestore());
+      expect(UserModel.fromFirestore(stored), member.id).toEqual(member);
+    }
+    expect((await all(database, 'users')).length).toBe(expected.length);
+  });
+
   it('writes the settings the app runs on, with both networks', async () => {
     const database = await seeded();
     const config = AppConfigModel.fromFirestore(await database.getDocument('app_config/settings'));
@@ -197,6 +209,7 @@ describe('seedSandbox', () => {
       ReferralModel.fromFirestore(document),
     );
     for (const link of referrals) {
+      expect(link.id).toBe(link.referredUserId);
       const referred = users.find((member) => member.id === link.referredUserId);
       expect(referred?.referredBy).toBe(link.referrerId);
     }

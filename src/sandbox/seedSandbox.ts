@@ -1,3 +1,6 @@
+import { Helpers } from '../core/utils/helpers';
+import type { ModelFields } from '../data/models/ModelFields';
+import { UserModel } from '../data/models/UserModel';
 import type { DocumentData, DocumentDatabase } from '../platform/database/DocumentDatabase';
 import { Timestamp } from '../platform/database/Timestamp';
 import { DEMO_ACCOUNTS, type DemoAccount } from './demoAccounts';
@@ -22,10 +25,14 @@ const [alice, ben, chloe, dev, evan] = [0, 1, 2, 3, 4].map(account) as [
 
 /** Builds the seed's times relative to the moment of seeding. */
 class SeedClock {
-  constructor(private readonly now: Date) {}
+  constructor(readonly now: Date) {}
 
   ago(days: number, minutes = 0): Timestamp {
-    return Timestamp.fromMillis(this.now.getTime() - days * DAY - minutes * MINUTE);
+    return Timestamp.fromDate(this.dateAgo(days, minutes));
+  }
+
+  dateAgo(days: number, minutes = 0): Date {
+    return new Date(this.now.getTime() - days * DAY - minutes * MINUTE);
   }
 
   /** A local wall-clock time `days` days before today, as trade windows are local times. */
@@ -151,48 +158,53 @@ function ads(clock: SeedClock): Record<string, DocumentData> {
   };
 }
 
-function referralCode(uid: string): string {
-  return uid.slice(0, 8).toUpperCase();
-}
+/** The service side's changes to a new member: balances, level, counts, review and block state. */
+type MemberChanges = Partial<
+  Pick<
+    ModelFields<UserModel>,
+    | 'balance'
+    | 'level'
+    | 'referredBy'
+    | 'directReferralCounts'
+    | 'verificationStatus'
+    | 'firstDepositProcessed'
+    | 'isBlocked'
+    | 'blockReason'
+    | 'blockedBy'
+    | 'blockedAt'
+  >
+>;
 
-function user(member: DemoAccount, name: string, createdAt: Timestamp, fields: DocumentData): DocumentData {
-  return {
+/**
+ * A member as sign-up creates them (the one place for the new-member defaults), then changed as the
+ * service side would have changed them since.
+ */
+function seedMember(member: DemoAccount, name: string, createdAt: Date, changes: MemberChanges): UserModel {
+  const joined = UserModel.newMember({
+    id: member.uid,
     email: member.email ?? '',
     name,
     phone: member.phoneNumber,
     photoUrl: member.photoUrl,
-    balance: 0,
-    lockedBalance: 0,
-    level: 1,
     referredBy: null,
-    referralCode: referralCode(member.uid),
+    referralCode: Helpers.generateReferralCode(member.uid),
     createdAt,
-    hasActivePin: false,
-    hasBiometric: false,
-    walletAddress: null,
-    walletType: null,
-    walletConnectedAt: null,
-    directReferralCounts: {},
-    verificationStatus: 'unverified',
-    firstDepositProcessed: false,
-    isBlocked: false,
-    blockReason: null,
-    blockedBy: null,
-    blockedAt: null,
-    ...fields,
-  };
+  });
+  return new UserModel({ ...joined, ...changes });
 }
 
-function users(clock: SeedClock): Record<string, DocumentData> {
-  return {
-    [alice.uid]: user(alice, 'Alice Morgan', clock.ago(60), {
+/** The seed's members as the app reads them, times relative to `now`. */
+export function sandboxSeedMembers(now: Date): UserModel[] {
+  const clock = new SeedClock(now);
+  return [
+    seedMember(alice, 'Alice Morgan', clock.dateAgo(60), {
       balance: 2464,
       level: 3,
       directReferralCounts: { '1': 1, '2': 1 },
       verificationStatus: 'verified',
       firstDepositProcessed: true,
     }),
-    [ben.uid]: user(ben, 'Ben Carter', clock.ago(40), {
+    seedMember(ben, 'Ben Carter', clock.dateAgo(40), {
       balance: 308,
       level: 2,
       referredBy: alice.uid,
@@ -200,20 +212,24 @@ function users(clock: SeedClock): Record<string, DocumentData> {
       verificationStatus: 'pending',
       firstDepositProcessed: true,
     }),
-    [chloe.uid]: user(chloe, 'Chloe Diaz', clock.ago(20), {
+    seedMember(chloe, 'Chloe Diaz', clock.dateAgo(20), {
       balance: 50,
       referredBy: alice.uid,
       firstDepositProcessed: true,
     }),
-    [dev.uid]: user(dev, 'Dev Patel', clock.ago(2), { referredBy: ben.uid }),
-    [evan.uid]: user(evan, 'Evan Brooks', clock.ago(30), {
+    seedMember(dev, 'Dev Patel', clock.dateAgo(2), { referredBy: ben.uid }),
+    seedMember(evan, 'Evan Brooks', clock.dateAgo(30), {
       balance: 120,
       isBlocked: true,
       blockReason: 'Suspicious activity was detected on this account. Please contact support.',
       blockedBy: 'admin',
-      blockedAt: clock.ago(5),
+      blockedAt: clock.dateAgo(5),
     }),
-  };
+  ];
+}
+
+function users(clock: SeedClock): Record<string, DocumentData> {
+  return Object.fromEntries(sandboxSeedMembers(clock.now).map((member) => [member.id, member.toFirestore()]));
 }
 
 function referrals(clock: SeedClock): Record<string, DocumentData> {
@@ -222,10 +238,11 @@ function referrals(clock: SeedClock): Record<string, DocumentData> {
     referredUserId: referred.uid,
     createdAt,
   });
+  // Each link is stored under the referred member's id, as sign-up writes it.
   return {
-    '80b0f1f3-953d-4873-abeb-c95c21a2ed87': link(alice, ben, clock.ago(40)),
-    '1d415540-d42f-4105-992c-1a70c523f676': link(alice, chloe, clock.ago(20)),
-    '8f09581f-6b53-4399-80ae-dfea474e9db3': link(ben, dev, clock.ago(2)),
+    [ben.uid]: link(alice, ben, clock.ago(40)),
+    [chloe.uid]: link(alice, chloe, clock.ago(20)),
+    [dev.uid]: link(ben, dev, clock.ago(2)),
   };
 }
 

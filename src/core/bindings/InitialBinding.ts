@@ -59,7 +59,7 @@ export class InitialBinding {
     ServiceRegistry.lazyPut(BlockchainService, () => new BlockchainService());
     ServiceRegistry.lazyPut(CloudFunctionsService, () => new CloudFunctionsService(backend.functions));
 
-    ServiceRegistry.lazyPut(UserRepository, () => new UserRepository(backend.database));
+    ServiceRegistry.lazyPut(UserRepository, () => new UserRepository(backend.database, backend.functions));
     ServiceRegistry.lazyPut(TradeRepository, () => new TradeRepository(backend.database));
     ServiceRegistry.lazyPut(TransactionRepository, () => new TransactionRepository(backend.database));
     ServiceRegistry.lazyPut(LevelRepository, () => new LevelRepository(backend.database));

@@ -28,6 +28,21 @@ describe('ReferralRepository', () => {
     expect(await referrals.getTeamDeposit('loner')).toBe(0);
   });
 
+  it('keeps one link per referred member, under that member’s id, and never replaces it', async () => {
+    await referrals.createReferral(link('random-id', 'a'));
+    await referrals.createReferral(
+      new ReferralModel({
+        id: 'other',
+        referrerId: 'someone-else',
+        referredUserId: 'a',
+        createdAt: new Date(),
+      }),
+    );
+    const stored = await database.getDocument('referrals/a');
+    expect(stored.data()).toEqual({ referrerId: 'boss', referredUserId: 'a', createdAt: CREATED });
+    expect((await database.getDocument('referrals/random-id')).exists).toBe(false);
+  });
+
   it('fails for a referrer one of whose links has no createdAt', async () => {
     await database.setDocument('referrals/r1', { referrerId: 'boss', referredUserId: 'a' });
     await expect(referrals.getUserReferrals('boss')).rejects.toThrow('"createdAt"');

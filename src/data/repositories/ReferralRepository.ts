@@ -4,19 +4,27 @@ import { ReferralModel } from '../models/ReferralModel';
 import { UserModel } from '../models/UserModel';
 import { documentPath } from './documentPath';
 
+const REFERRALS = 'referrals';
+
 /** Writes referral links and reads a member's direct team through them. */
 export class ReferralRepository {
   constructor(private readonly database: DocumentDatabase) {}
 
-  /** Replaces any referral stored under the same id. */
+  /**
+   * Writes the link under the referred member's id, whatever id the model carries: a member has at
+   * most one referrer, and the access rules let a member create only that one link, never change it.
+   * A link already there (a retried sign-up) is left as it is.
+   */
   async createReferral(referral: ReferralModel): Promise<void> {
-    await this.database.setDocument(documentPath('referrals', referral.id), referral.toFirestore());
+    const path = documentPath(REFERRALS, referral.referredUserId);
+    if ((await this.database.getDocument(path)).exists) return;
+    await this.database.setDocument(path, referral.toFirestore());
   }
 
   /** The members the referrer brought in directly, in link order; links to missing members are skipped. */
   async getUserReferrals(referrerId: string): Promise<UserModel[]> {
     const result = await this.database.getQuery(
-      Query.collection('referrals').where('referrerId', '==', referrerId),
+      Query.collection(REFERRALS).where('referrerId', '==', referrerId),
     );
     const referredIds = result.docs.map((snapshot) => ReferralModel.fromFirestore(snapshot).referredUserId);
     const members: UserModel[] = [];

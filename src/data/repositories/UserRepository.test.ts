@@ -1,6 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseError } from '../../platform/database/DatabaseError';
 import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
+import { ServerFunctionError } from '../../platform/functions/ServerFunctionError';
+import {
+  SandboxServerFunctions,
+  type ServerFunctionHandler,
+} from '../../platform/functions/sandbox/SandboxServerFunctions';
 import { DocumentFormatError } from '../models/DocumentReader';
 import { CREATED } from '../models/testSnapshot';
 import { UserModel } from '../models/UserModel';
@@ -22,7 +27,7 @@ describe('UserRepository', () => {
     await expect(users.getUserById('broken')).rejects.toThrow(DocumentFormatError);
   });
 
-  it('stores the full member and finds it by its exact referral code', async () => {
+  it('stores the full member, replacing what was there', async () => {
     const member = UserModel.newMember({
       id: 'abcdef123',
       email: '',
@@ -36,8 +41,40 @@ describe('UserRepository', () => {
     await database.setDocument('users/abcdef123', { stale: true });
     await users.createUser(member);
     expect(await users.getUserById('abcdef123')).toEqual(member);
-    expect(await users.getUserByReferralCode('ABCDEF12')).toEqual(member);
-    expect(await users.getUserByReferralCode('abcdef12')).toBeNull();
+  });
+
+  describe('resolveReferrerId', () => {
+    function withFunction(handler: ServerFunctionHandler) {
+      const functions = new SandboxServerFunctions();
+      const calls: unknown[] = [];
+      functions.register('resolveReferralCode', (payload, context) => {
+        calls.push(payload);
+        return handler(payload, context);
+      });
+      return { users: new UserRepository(database, functions), calls };
+    }
+
+    it('asks the service side with the code trimmed and upper-cased, and answers the id', async () => {
+      const { users, calls } = withFunction(() => ({ referrerId: 'referrer-1' }));
+      expect(await users.resolveReferrerId(' abcdef12 ')).toBe('referrer-1');
+      expect(calls).toEqual([{ code: 'ABCDEF12' }]);
+    });
+
+    it.each([
+      ['"not-found" means no member has the code', new ServerFunctionError('not-found'), null],
+      ['any other refusal reaches the caller', new ServerFunctionError('unauthenticated'), 'unauthenticated'],
+    ])('%s', async (_case, refusal, outcome) => {
+      const { users } = withFunction(() => {
+        throw refusal;
+      });
+      if (outcome === null) expect(await users.resolveReferrerId('NOBODY99')).toBeNull();
+      else await expect(users.resolveReferrerId('NOBODY99')).rejects.toMatchObject({ code: outcome });
+    });
+
+    it('fails on an answer without an id', async () => {
+      const { users } = withFunction(() => ({ referrer: 'x' }));
+      await expect(users.resolveReferrerId('ABCDEF12')).rejects.toThrow('Unexpected answer');
+    });
   });
 
   it('sets the verification status to pending and touches nothing else', async () => {

@@ -1,33 +1,50 @@
 import type { DocumentDatabase } from '../../platform/database/DocumentDatabase';
-import { Query } from '../../platform/database/Query';
+import { ServerFunctionError } from '../../platform/functions/ServerFunctionError';
+import type { ServerFunctions } from '../../platform/functions/ServerFunctions';
 import { UserModel } from '../models/UserModel';
 import { documentPath } from './documentPath';
 import { documentStream, type Stream } from './Stream';
 
 const USERS = 'users';
+/** The service side's callable: `{ code }` answers `{ referrerId }`, or fails with "not-found". */
+const RESOLVE_REFERRAL_CODE = 'resolveReferralCode';
+const RESOLVE_TIMEOUT_MILLIS = 30_000;
 
 /** Reads and writes the member documents of "users". */
 export class UserRepository {
-  constructor(private readonly database: DocumentDatabase) {}
+  /** `functions` answers the referral-code lookup; only sign-up needs it. */
+  constructor(
+    private readonly database: DocumentDatabase,
+    private readonly functions?: ServerFunctions,
+  ) {}
 
   async getUserById(userId: string): Promise<UserModel | null> {
     const snapshot = await this.database.getDocument(documentPath(USERS, userId));
     return snapshot.exists ? UserModel.fromFirestore(snapshot) : null;
   }
 
-  /** Exact, case-sensitive match. */
-  async getUserByReferralCode(code: string): Promise<UserModel | null> {
-    const result = await this.database.getQuery(
-      Query.collection(USERS).where('referralCode', '==', code).limit(1),
-    );
-    const first = result.docs[0];
-    return first === undefined ? null : UserModel.fromFirestore(first);
-  }
-
-  /** The id of the member who owns a referral code, or null when no member has it. */
+  /**
+   * The id of the member who owns a referral code, or null when no member has it. Members may not
+   * list or read other members, so the service side looks the code up and answers only the id.
+   * Codes are upper case by construction; the code is upper-cased here so a typed one still matches.
+   */
   async resolveReferrerId(code: string): Promise<string | null> {
-    const referrer = await this.getUserByReferralCode(code);
-    return referrer?.id ?? null;
+    if (!this.functions) throw new Error('UserRepository: no server functions to resolve a referral code');
+    try {
+      const answer = await this.functions.call(
+        RESOLVE_REFERRAL_CODE,
+        { code: code.trim().toUpperCase() },
+        { timeoutMillis: RESOLVE_TIMEOUT_MILLIS },
+      );
+      const referrerId = (answer as { referrerId?: unknown } | null)?.referrerId;
+      if (typeof referrerId !== 'string' || referrerId === '') {
+        throw new Error(`Unexpected answer of ${RESOLVE_REFERRAL_CODE}: ${JSON.stringify(answer)}`);
+      }
+      return referrerId;
+    } catch (error) {
+      if (error instanceof ServerFunctionError && error.code === 'not-found') return null;
+      throw error;
+    }
   }
 
   /** Replaces whatever is stored under the member's id. */

@@ -13,8 +13,11 @@ import { SandboxAuthentication } from '../../platform/authentication/sandbox/San
 import { DatabaseError } from '../../platform/database/DatabaseError';
 import { Query } from '../../platform/database/Query';
 import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
+import { SandboxServerFunctions } from '../../platform/functions/sandbox/SandboxServerFunctions';
 import type { SecureStore } from '../../platform/secureStore/SecureStore';
 import { MemorySecureStore } from '../../platform/secureStore/SecureStore.memory';
+import { registerServerFunctions } from '../../sandbox/registerServerFunctions';
+import { RESOLVE_REFERRAL_CODE } from '../../server/referrals/resolveReferralCode';
 import { AuthController, type SessionControllerName, type SessionTelemetry } from './AuthController';
 import { UserController } from './UserController';
 
@@ -95,7 +98,10 @@ function setup(options: Setup = {}) {
   };
   ServiceRegistry.putPermanent(TimeService, new TimeService({ getOffsetMillis: async () => 0 }, () => NOW));
   ServiceRegistry.lazyPut(AuthService, () => new AuthService(authentication));
-  ServiceRegistry.lazyPut(UserRepository, () => new UserRepository(database));
+  // The referral-code lookup runs on the service side, called as the newcomer.
+  const functions = new SandboxServerFunctions(() => account({ uid: 'uid-newcomer' }));
+  registerServerFunctions(functions, { database, clock: { now: () => NOW } }, [RESOLVE_REFERRAL_CODE]);
+  ServiceRegistry.lazyPut(UserRepository, () => new UserRepository(database, functions));
   ServiceRegistry.lazyPut(ReferralRepository, () => new ReferralRepository(database));
   ServiceRegistry.lazyPut(SecurityService, () => new SecurityService(store, biometrics));
   for (const [name, type] of Object.entries(sessionControllers)) {
@@ -474,7 +480,7 @@ describe('AuthController.createNewUser', () => {
     'treats the code %j as none: no lookup, no link',
     async (referralCode) => {
       const { controller, database, telemetry, users } = setup();
-      const lookup = vi.spyOn(UserRepository.prototype, 'getUserByReferralCode');
+      const lookup = vi.spyOn(UserRepository.prototype, 'resolveReferrerId');
       await controller.createNewUser({ ...details, email: '', phone: '+12015550123', referralCode });
       expect(lookup).not.toHaveBeenCalled();
       expect((await users.getUserById('uid-newcomer'))?.referredBy).toBeNull();

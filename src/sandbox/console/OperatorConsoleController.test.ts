@@ -1,18 +1,29 @@
 import { describe, expect, it } from 'vitest';
 import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
 import { SandboxRemoteConfiguration } from '../../platform/remoteConfig/sandbox/SandboxRemoteConfiguration';
+import type { RemoteConfigTemplate } from '../../server/remoteValues/remoteValues';
 import { OperatorConsoleController } from './OperatorConsoleController';
+
+function templateOf(remoteConfig: SandboxRemoteConfiguration): RemoteConfigTemplate {
+  return {
+    values: () => remoteConfig.sandboxValues(),
+    setValue: (key, value) => remoteConfig.setSandboxValue(key, value),
+    clear: () => remoteConfig.clearSandboxValues(),
+  };
+}
 
 async function setup() {
   const remoteConfig = new SandboxRemoteConfiguration(null);
   const database = SandboxDatabase.inMemory();
   await database.setDocument('users/member-1', { name: 'Alice', email: 'a@x.example', isBlocked: false });
-  return { remoteConfig, database, controller: new OperatorConsoleController(remoteConfig, database) };
+  const context = { database, clock: { now: () => new Date('2026-03-01T10:00:00Z') } };
+  const controller = new OperatorConsoleController(templateOf(remoteConfig), context);
+  return { remoteConfig, database, context, controller };
 }
 
 describe('OperatorConsoleController', () => {
   it('saves the remote values for the next fetch, and clears them back to the defaults', async () => {
-    const { remoteConfig, controller } = await setup();
+    const { remoteConfig, context, controller } = await setup();
     controller.editRemoteValues({
       isMaintenance: true,
       minRequiredVersion: ' 2.0.0 ',
@@ -25,32 +36,25 @@ describe('OperatorConsoleController', () => {
     expect(remoteConfig.getBoolean('is_maintenance')).toBe(true);
     expect(remoteConfig.getString('min_required_version')).toBe('2.0.0');
     expect(remoteConfig.getString('maintenance_message')).toBe('Back at 6');
-    expect(
-      new OperatorConsoleController(remoteConfig, SandboxDatabase.inMemory()).remoteValues.isMaintenance,
-    ).toBe(true);
+    expect(new OperatorConsoleController(templateOf(remoteConfig), context).remoteValues.isMaintenance).toBe(
+      true,
+    );
 
     controller.clearRemoteValues();
     expect(remoteConfig.sandboxValues()).toEqual({});
     expect(controller.remoteValues.isMaintenance).toBe(false);
   });
 
-  it.each([
-    ['with a reason', 'Chargeback fraud', 'Chargeback fraud'],
-    ['without a reason', '   ', null],
-  ])('blocks a member %s and unblocks again', async (_case, reason, stored) => {
+  it('blocks through the service side and shows the new state', async () => {
     const { database, controller } = await setup();
-    await controller.setBlocked('member-1', true, reason);
+    await controller.setBlocked('member-1', true, ' Chargeback fraud ');
     expect((await database.getDocument('users/member-1')).data()).toMatchObject({
       isBlocked: true,
-      blockReason: stored,
+      blockReason: 'Chargeback fraud',
+      blockedBy: 'operator-console',
     });
     expect(controller.members).toMatchObject([{ id: 'member-1', isBlocked: true }]);
-
-    await controller.setBlocked('member-1', false, reason);
-    expect((await database.getDocument('users/member-1')).data()).toMatchObject({
-      isBlocked: false,
-      blockReason: null,
-    });
+    expect(controller.status).toBe('Blocked member-1.');
   });
 
   it('reports a member that does not exist', async () => {

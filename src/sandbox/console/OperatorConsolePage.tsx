@@ -13,7 +13,7 @@ import './OperatorConsolePage.css';
 function createController(): OperatorConsoleController | null {
   const sandbox = typeof window === 'undefined' ? undefined : window.__corvaneSandbox;
   if (!sandbox) return null;
-  return new OperatorConsoleController(sandbox.backend.remoteConfig, sandbox.backend.database);
+  return new OperatorConsoleController(sandbox.service.remoteConfigTemplate, sandbox.service.context);
 }
 
 type TextValueKey = {

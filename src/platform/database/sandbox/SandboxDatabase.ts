@@ -45,6 +45,13 @@ export interface SandboxCounters {
   readonly writes: number;
 }
 
+/** One document's state before and after a previewed commit; null where it does not exist. */
+export interface PreviewedChange {
+  readonly path: string;
+  readonly before: DocumentData | null;
+  readonly after: DocumentData | null;
+}
+
 interface QueuedFault {
   readonly operation: SandboxOperation;
   readonly target: string | undefined;
@@ -286,6 +293,37 @@ export class SandboxDatabase implements DocumentDatabase {
   close(): void {
     this.channel?.close();
     this.storage?.close();
+  }
+
+  /** The stored fields of a document, or null; not billed, for access checks made beside a request. */
+  peekDocument(path: string): DocumentData | null {
+    const { collection, id } = parsePath(path);
+    const stored = this.collections.get(collection)?.get(id);
+    return stored === undefined ? null : cloneValue(stored);
+  }
+
+  /**
+   * What committing these writes would do to each document, without applying or billing them:
+   * its fields before and after. Fails as the commit itself would (a malformed path or value).
+   * An update of a missing document previews as a change from null to null.
+   */
+  previewWrites(writes: readonly PendingWrite[]): PreviewedChange[] {
+    const before = new Map<string, DocumentData | null>();
+    for (const write of writes) {
+      if (!before.has(write.path)) before.set(write.path, this.peekDocument(write.path));
+    }
+    let planned: DocumentChange[];
+    try {
+      planned = this.planChanges(writes);
+    } catch (error) {
+      if (!(error instanceof DatabaseError && error.code === 'not-found')) throw error;
+      return [...before].map(([path, data]) => ({ path, before: data, after: data }));
+    }
+    return planned.map((change) => ({
+      path: change.path,
+      before: before.get(change.path) ?? null,
+      after: change.data,
+    }));
   }
 
   // --- writes ---------------------------------------------------------------------------------

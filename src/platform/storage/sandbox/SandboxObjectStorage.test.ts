@@ -9,7 +9,7 @@ describe('SandboxObjectStorage', () => {
     const storage = SandboxObjectStorage.inMemory();
     await storage.upload('kyc_documents/u1/1700000000000_0.jpg', photo);
     const url = await storage.getDownloadUrl('/kyc_documents//u1/1700000000000_0.jpg');
-    expect(url).toBe('data:image/jpeg;base64,/9j/AA==');
+    expect(url).toBe('data:image/jpeg;path=kyc_documents%2Fu1%2F1700000000000_0.jpg;base64,/9j/AA==');
     const fetched = await (await fetch(url)).arrayBuffer();
     expect([...new Uint8Array(fetched)]).toEqual([0xff, 0xd8, 0xff, 0x00]);
   });
@@ -26,7 +26,7 @@ describe('SandboxObjectStorage', () => {
     const first = await SandboxObjectStorage.open({ name: 'storage-test' });
     await first.upload('a/b.txt', new Blob(['hi']), 'text/plain');
     const second = await SandboxObjectStorage.open({ name: 'storage-test' });
-    expect(await second.getDownloadUrl('a/b.txt')).toBe('data:text/plain;base64,aGk=');
+    expect(await second.getDownloadUrl('a/b.txt')).toBe('data:text/plain;path=a%2Fb.txt;base64,aGk=');
     await second.reset();
     const third = await SandboxObjectStorage.open({ name: 'storage-test' });
     expect(third.paths()).toEqual([]);

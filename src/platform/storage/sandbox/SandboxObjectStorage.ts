@@ -28,9 +28,27 @@ function toBase64(bytes: ArrayBuffer): string {
   return btoa(binary);
 }
 
+const PATH_PARAMETER = /^data:[^;,]*;path=([^;,]*);base64,/;
+const HOSTED_ADDRESS = /^https:\/\/firebasestorage\.googleapis\.com\/v0\/b\/[^/]+\/o\/([^?#]+)(?:[?#].*)?$/;
+
 /**
- * Files kept in this browser's IndexedDB (in memory under Node). Download addresses are data: URLs,
- * so an address written into a document still displays after a reload.
+ * The object path a download address names: the sandbox's own data: addresses carry it as a
+ * parameter, the hosted service's carry it encoded in their path. Null for any other address.
+ */
+export function objectPathOfDownloadUrl(url: string): string | null {
+  const match = PATH_PARAMETER.exec(url) ?? HOSTED_ADDRESS.exec(url);
+  if (!match) return null;
+  try {
+    return decodeURIComponent(match[1]!);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Files kept in this browser's IndexedDB (in memory under Node). Download addresses are data: URLs
+ * that also name the file's path, so an address written into a document still displays after a
+ * reload and can be traced to the folder it came from.
  */
 export class SandboxObjectStorage implements ObjectStorage {
   private constructor(
@@ -72,7 +90,13 @@ export class SandboxObjectStorage implements ObjectStorage {
     const object =
       this.memory.get(key) ?? ((await this.database?.get(STORE, key)) as StoredObject | undefined);
     if (!object) throw new ObjectStorageError('object-not-found', `Object '${key}' does not exist.`);
-    return `data:${object.contentType};base64,${toBase64(object.bytes)}`;
+    return `data:${object.contentType};path=${encodeURIComponent(key)};base64,${toBase64(object.bytes)}`;
+  }
+
+  /** Whether a file is stored at the path, for access checks made beside a request. */
+  async exists(path: string): Promise<boolean> {
+    const key = normalise(path);
+    return this.memory.has(key) || (await this.database?.get(STORE, key)) !== undefined;
   }
 
   /** Paths of every stored file, for tests and the operator console. */

@@ -1,0 +1,171 @@
+import { DatabaseError } from '../DatabaseError';
+import type {
+  DocumentData,
+  DocumentDatabase,
+  DocumentSnapshot,
+  QuerySnapshot,
+  Unsubscribe,
+  WriteBatch,
+} from '../DocumentDatabase';
+import type { Query } from '../Query';
+import { type AccessRequest, mayGet, mayList, mayWrite, type WriteKind } from './SandboxAccessRules';
+import type { SandboxDatabase } from './SandboxDatabase';
+import { SandboxWriteBatch } from './SandboxWriteBatch';
+import type { PendingWrite } from './sandboxChanges';
+
+export interface GuardedSandboxDatabaseOptions {
+  /** The signed-in member's id, or null; read afresh for every request. */
+  readonly currentUid: () => string | null;
+  /** The service's clock, the rules' request time. */
+  readonly now?: () => Date;
+}
+
+function denied(): DatabaseError {
+  return new DatabaseError('permission-denied', 'Missing or insufficient permissions.');
+}
+
+/** Ends a listener the way the hosted database does: asynchronously, once, through onError. */
+function refusedListener(onError: (error: DatabaseError) => void): Unsubscribe {
+  let active = true;
+  queueMicrotask(() => {
+    if (active) onError(denied());
+  });
+  return () => {
+    active = false;
+  };
+}
+
+/** How the hosted database names a write of one document, from its state before and after. */
+function writeKind(
+  writes: readonly PendingWrite[],
+  before: DocumentData | null,
+  after: DocumentData | null,
+): WriteKind {
+  if (after === null)
+    return writes.some((write) => write.kind === 'update') && before === null ? 'update' : 'delete';
+  return before === null ? 'create' : 'update';
+}
+
+/**
+ * A member's view of the sandbox database: every request is checked against the access rules for
+ * the signed-in account before it reaches the data, as the hosted database checks each client
+ * request. The service side, the seed and the operator console use the unguarded database.
+ */
+export class GuardedSandboxDatabase implements DocumentDatabase {
+  private readonly now: () => Date;
+
+  constructor(
+    private readonly inner: SandboxDatabase,
+    private readonly options: GuardedSandboxDatabaseOptions,
+  ) {
+    this.now = options.now ?? (() => new Date());
+  }
+
+  /** The request as the rules see it, with get()/exists() answered from the stored state. */
+  private request(): AccessRequest {
+    return {
+      uid: this.options.currentUid(),
+      time: this.now(),
+      lookup: (path) => this.inner.peekDocument(path),
+    };
+  }
+
+  async getDocument(path: string): Promise<DocumentSnapshot> {
+    const request = this.request();
+    if (!mayGet(path, this.inner.peekDocument(path), request)) throw denied();
+    return this.inner.getDocument(path);
+  }
+
+  async getQuery(query: Query): Promise<QuerySnapshot> {
+    if (!mayList(query, this.request())) throw denied();
+    return this.inner.getQuery(query);
+  }
+
+  setDocument(path: string, data: DocumentData): Promise<void> {
+    return this.commitChecked([{ kind: 'set', path, data }], () => this.inner.setDocument(path, data));
+  }
+
+  updateDocument(path: string, fields: DocumentData): Promise<void> {
+    return this.commitChecked([{ kind: 'update', path, data: fields }], () =>
+      this.inner.updateDocument(path, fields),
+    );
+  }
+
+  deleteDocument(path: string): Promise<void> {
+    return this.commitChecked([{ kind: 'delete', path }], () => this.inner.deleteDocument(path));
+  }
+
+  async addDocument(collection: string, data: DocumentData): Promise<string> {
+    const id = this.inner.newDocumentId(collection);
+    const path = `${collection}/${id}`;
+    await this.commitChecked([{ kind: 'set', path, data }], () => this.inner.setDocument(path, data));
+    return id;
+  }
+
+  newDocumentId(collection: string): string {
+    return this.inner.newDocumentId(collection);
+  }
+
+  batch(): WriteBatch {
+    return new SandboxWriteBatch((writes) =>
+      this.commitChecked(writes, () => {
+        const batch = this.inner.batch();
+        for (const write of writes) {
+          if (write.kind === 'delete') batch.delete(write.path);
+          else if (write.kind === 'set') batch.set(write.path, write.data);
+          else batch.update(write.path, write.data);
+        }
+        return batch.commit();
+      }),
+    );
+  }
+
+  watchDocument(
+    path: string,
+    onNext: (snapshot: DocumentSnapshot) => void,
+    onError: (error: DatabaseError) => void,
+  ): Unsubscribe {
+    if (!mayGet(path, this.inner.peekDocument(path), this.request())) return refusedListener(onError);
+    // A document may stop being readable (a referral's link moved): the listener then ends, as hosted.
+    let stop: Unsubscribe = () => {};
+    let ended = false;
+    stop = this.inner.watchDocument(
+      path,
+      (snapshot) => {
+        if (ended) return;
+        if (!mayGet(path, snapshot.data() ?? null, this.request())) {
+          ended = true;
+          stop();
+          onError(denied());
+          return;
+        }
+        onNext(snapshot);
+      },
+      onError,
+    );
+    return () => {
+      ended = true;
+      stop();
+    };
+  }
+
+  watchQuery(
+    query: Query,
+    onNext: (snapshot: QuerySnapshot) => void,
+    onError: (error: DatabaseError) => void,
+  ): Unsubscribe {
+    if (!mayList(query, this.request())) return refusedListener(onError);
+    return this.inner.watchQuery(query, onNext, onError);
+  }
+
+  /** Checks every document the writes touch, as one request, then hands them over unchanged. */
+  private async commitChecked(writes: readonly PendingWrite[], commit: () => Promise<void>): Promise<void> {
+    const request = this.request();
+    for (const change of this.inner.previewWrites(writes)) {
+      const ownWrites = writes.filter((write) => write.path === change.path);
+      const kind = writeKind(ownWrites, change.before, change.after);
+      if (!mayWrite(kind, change.path, change.before, change.after, request)) throw denied();
+    }
+    await commit();
+  }
+}

@@ -1,0 +1,386 @@
+import { objectPathOfDownloadUrl } from '../../storage/sandbox/SandboxObjectStorage';
+import type { DocumentData } from '../DocumentDatabase';
+import type { Query } from '../Query';
+import { Timestamp } from '../Timestamp';
+import { isPlainMap, valuesEqual } from './documentValues';
+
+/**
+ * The member-facing access rules of the hosted database (firestore.rules), for the sandbox: the same
+ * decisions, written as plain functions. Whatever is not allowed here is denied.
+ */
+
+/** What a rule knows about the request besides the documents involved. */
+export interface AccessRequest {
+  /** The signed-in member, or null. */
+  readonly uid: string | null;
+  /** The service's time of the request. */
+  readonly time: Date;
+  /** A document as stored before the request, or null (the rules' get() and exists()). */
+  readonly lookup: (path: string) => DocumentData | null;
+}
+
+export type WriteKind = 'create' | 'update' | 'delete';
+
+interface DocumentAccess {
+  readonly request: AccessRequest;
+  readonly uid: string;
+  readonly id: string;
+  /** The document as stored, null when missing. */
+  readonly resource: DocumentData | null;
+  /** The document as the write would leave it (create and update). */
+  readonly incoming: DocumentData;
+}
+
+interface CollectionRules {
+  readonly get?: (access: DocumentAccess) => boolean;
+  /** Whether every document the query can return passes `get`: decided from its filters alone. */
+  readonly list?: (query: Query, uid: string) => boolean;
+  readonly create?: (access: DocumentAccess) => boolean;
+  readonly update?: (access: DocumentAccess) => boolean;
+  readonly delete?: (access: DocumentAccess) => boolean;
+}
+
+const FIVE_MINUTES = 5 * 60_000;
+
+const NEW_MEMBER_KEYS = [
+  'email',
+  'name',
+  'phone',
+  'photoUrl',
+  'balance',
+  'lockedBalance',
+  'level',
+  'referredBy',
+  'referralCode',
+  'createdAt',
+  'hasActivePin',
+  'hasBiometric',
+  'walletAddress',
+  'walletType',
+  'walletConnectedAt',
+  'directReferralCounts',
+  'verificationStatus',
+  'firstDepositProcessed',
+  'isBlocked',
+  'blockReason',
+  'blockedBy',
+  'blockedAt',
+];
+const REFERRAL_KEYS = ['referrerId', 'referredUserId', 'createdAt'];
+const TRADE_KEYS = [
+  'userId',
+  'amount',
+  'profitPercentage',
+  'profit',
+  'status',
+  'startTime',
+  'endTime',
+  'createdAt',
+  'tradeWindow',
+];
+const TRANSACTION_KEYS = [
+  'userId',
+  'type',
+  'amount',
+  'status',
+  'screenshotUrl',
+  'createdAt',
+  'processedAt',
+  'processedBy',
+  'tradeId',
+  'remarks',
+  'rejectionReason',
+  'network',
+  'fee',
+  'netAmount',
+];
+const KYC_KEYS = [
+  'userId',
+  'fullName',
+  'dateOfBirth',
+  'nationality',
+  'address',
+  'documentType',
+  'documentNumber',
+  'documentImageUrls',
+  'status',
+  'rejectionReason',
+  'submittedAt',
+  'reviewedAt',
+  'reviewedBy',
+];
+const MAXIMUM_KYC_PHOTOS = 10;
+
+/** The rules' map.get(key, default): the default only when the key is absent. */
+function field(data: DocumentData | null, key: string, fallback: unknown = undefined): unknown {
+  if (data === null) return undefined;
+  return Object.hasOwn(data, key) ? data[key] : fallback;
+}
+
+function hasOnly(data: DocumentData, keys: readonly string[]): boolean {
+  return Object.keys(data).every((key) => keys.includes(key));
+}
+
+function isNumber(value: unknown): value is number {
+  return typeof value === 'number';
+}
+
+function optionalText(value: unknown): boolean {
+  return value === null || typeof value === 'string';
+}
+
+function nearRequestTime(value: unknown, request: AccessRequest): boolean {
+  if (!(value instanceof Timestamp)) return false;
+  return Math.abs(value.toMillis() - request.time.getTime()) < FIVE_MINUTES;
+}
+
+/** Keys added, removed or changed between the stored and the written document. */
+function changedKeys(before: DocumentData, after: DocumentData): string[] {
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+  return [...keys].filter(
+    (key) =>
+      Object.hasOwn(before, key) !== Object.hasOwn(after, key) || !valuesEqual(before[key], after[key]),
+  );
+}
+
+function onlyChanges(access: DocumentAccess, keys: readonly string[]): boolean {
+  return (
+    access.resource !== null &&
+    changedKeys(access.resource, access.incoming).every((key) => keys.includes(key))
+  );
+}
+
+function memberDocument(request: AccessRequest, uid: string): DocumentData | null {
+  return request.lookup(`users/${uid}`);
+}
+
+/** A blocked member, or one without a member document yet, starts nothing. */
+function memberNotBlocked(access: DocumentAccess): boolean {
+  const member = memberDocument(access.request, access.uid);
+  return member !== null && field(member, 'isBlocked', false) === false;
+}
+
+function ownedBy(key: string) {
+  return (access: DocumentAccess) => access.resource !== null && access.resource[key] === access.uid;
+}
+
+/** A list query passes only when it filters one of `keys` to the member's own id. */
+function filteredToMember(...keys: string[]) {
+  return (query: Query, uid: string) =>
+    query.filters.some(
+      (filter) => keys.includes(filter.field) && filter.operator === '==' && filter.value === uid,
+    );
+}
+
+function validReferrer(access: DocumentAccess, referrerId: unknown): boolean {
+  return (
+    referrerId === null ||
+    (typeof referrerId === 'string' &&
+      referrerId !== access.id &&
+      referrerId !== '' &&
+      !referrerId.includes('/') &&
+      memberDocument(access.request, referrerId) !== null)
+  );
+}
+
+function validNewMember(access: DocumentAccess): boolean {
+  const data = access.incoming;
+  const name = data.name;
+  const counts = field(data, 'directReferralCounts', {});
+  return (
+    hasOnly(data, NEW_MEMBER_KEYS) &&
+    ['name', 'createdAt', 'referralCode'].every((key) => Object.hasOwn(data, key)) &&
+    typeof field(data, 'email', '') === 'string' &&
+    typeof name === 'string' &&
+    name.length <= 200 &&
+    optionalText(field(data, 'phone', null)) &&
+    optionalText(field(data, 'photoUrl', null)) &&
+    field(data, 'balance', 0) === 0 &&
+    field(data, 'lockedBalance', 0) === 0 &&
+    field(data, 'level', 1) === 1 &&
+    validReferrer(access, field(data, 'referredBy', null)) &&
+    data.referralCode === access.id.slice(0, 8).toUpperCase() &&
+    nearRequestTime(data.createdAt, access.request) &&
+    field(data, 'hasActivePin', false) === false &&
+    field(data, 'hasBiometric', false) === false &&
+    field(data, 'walletAddress', null) === null &&
+    field(data, 'walletType', null) === null &&
+    field(data, 'walletConnectedAt', null) === null &&
+    isPlainMap(counts) &&
+    Object.keys(counts).length === 0 &&
+    field(data, 'verificationStatus', 'unverified') === 'unverified' &&
+    field(data, 'firstDepositProcessed', false) === false &&
+    field(data, 'isBlocked', false) === false &&
+    field(data, 'blockReason', null) === null &&
+    field(data, 'blockedBy', null) === null &&
+    field(data, 'blockedAt', null) === null
+  );
+}
+
+function photosInOwnFolder(urls: unknown, uid: string): boolean {
+  if (!Array.isArray(urls) || urls.length === 0 || urls.length > MAXIMUM_KYC_PHOTOS) return false;
+  return urls.every((url) => {
+    if (typeof url !== 'string') return false;
+    const path = objectPathOfDownloadUrl(url);
+    if (path === null) return false;
+    const [folder, owner, file, ...rest] = path.split('/');
+    return (
+      folder === 'kyc_documents' && owner === uid && file !== undefined && file !== '' && rest.length === 0
+    );
+  });
+}
+
+const signedInRead = { get: () => true, list: () => true } satisfies CollectionRules;
+
+const RULES: Readonly<Record<string, CollectionRules>> = {
+  users: {
+    get: (access) => access.id === access.uid || field(access.resource, 'referredBy') === access.uid,
+    create: (access) => access.id === access.uid && validNewMember(access),
+    update: (access) =>
+      access.id === access.uid &&
+      onlyChanges(access, ['verificationStatus']) &&
+      ['unverified', 'rejected'].includes(
+        field(access.resource, 'verificationStatus', 'unverified') as string,
+      ) &&
+      access.incoming.verificationStatus === 'pending' &&
+      field(access.resource, 'isBlocked', false) === false,
+  },
+  referrals: {
+    get: (access) => access.id === access.uid || field(access.resource, 'referrerId') === access.uid,
+    list: filteredToMember('referrerId', 'referredUserId'),
+    create: (access) => {
+      const data = access.incoming;
+      const referrerId = data.referrerId;
+      return (
+        access.id === access.uid &&
+        hasOnly(data, REFERRAL_KEYS) &&
+        data.referredUserId === access.uid &&
+        typeof referrerId === 'string' &&
+        referrerId !== access.uid &&
+        validReferrer(access, referrerId) &&
+        field(memberDocument(access.request, access.uid), 'referredBy', null) === referrerId &&
+        nearRequestTime(data.createdAt, access.request) &&
+        memberNotBlocked(access)
+      );
+    },
+  },
+  trades: {
+    get: ownedBy('userId'),
+    list: filteredToMember('userId'),
+    create: (access) => {
+      const data = access.incoming;
+      return (
+        hasOnly(data, TRADE_KEYS) &&
+        data.userId === access.uid &&
+        data.status === 'active' &&
+        isNumber(data.amount) &&
+        data.amount > 0 &&
+        isNumber(field(data, 'profitPercentage', 0)) &&
+        isNumber(field(data, 'profit', 0)) &&
+        typeof field(data, 'tradeWindow', '') === 'string' &&
+        nearRequestTime(data.startTime, access.request) &&
+        nearRequestTime(data.createdAt, access.request) &&
+        data.endTime instanceof Timestamp &&
+        data.startTime instanceof Timestamp &&
+        data.endTime.toMillis() > data.startTime.toMillis() &&
+        memberNotBlocked(access)
+      );
+    },
+  },
+  transactions: {
+    get: ownedBy('userId'),
+    list: filteredToMember('userId'),
+    create: (access) => {
+      const data = access.incoming;
+      return (
+        hasOnly(data, TRANSACTION_KEYS) &&
+        data.userId === access.uid &&
+        data.type === 'withdrawal' &&
+        data.status === 'pending' &&
+        isNumber(data.amount) &&
+        data.amount > 0 &&
+        isNumber(data.fee) &&
+        data.fee >= 0 &&
+        isNumber(data.netAmount) &&
+        data.netAmount === data.amount - data.fee &&
+        nearRequestTime(data.createdAt, access.request) &&
+        ['screenshotUrl', 'processedAt', 'processedBy', 'tradeId', 'rejectionReason'].every(
+          (key) => field(data, key, null) === null,
+        ) &&
+        optionalText(field(data, 'remarks', null)) &&
+        optionalText(field(data, 'network', null)) &&
+        memberNotBlocked(access)
+      );
+    },
+  },
+  notifications: {
+    get: ownedBy('userId'),
+    list: filteredToMember('userId'),
+    delete: ownedBy('userId'),
+    update: (access) =>
+      ownedBy('userId')(access) &&
+      onlyChanges(access, ['isRead']) &&
+      field(access.resource, 'isRead', false) === false &&
+      access.incoming.isRead === true,
+  },
+  kyc_documents: {
+    create: (access) => {
+      const data = access.incoming;
+      return (
+        hasOnly(data, KYC_KEYS) &&
+        data.userId === access.uid &&
+        data.status === 'pending' &&
+        ['rejectionReason', 'reviewedAt', 'reviewedBy'].every((key) => field(data, key, null) === null) &&
+        nearRequestTime(data.submittedAt, access.request) &&
+        photosInOwnFolder(data.documentImageUrls, access.uid) &&
+        memberNotBlocked(access)
+      );
+    },
+  },
+  app_config: signedInRead,
+  levels: signedInRead,
+  ads: signedInRead,
+};
+
+function splitPath(path: string): { collection: string; id: string } {
+  const separator = path.lastIndexOf('/');
+  return { collection: path.slice(0, separator), id: path.slice(separator + 1) };
+}
+
+function access(
+  path: string,
+  uid: string,
+  resource: DocumentData | null,
+  incoming: DocumentData | null,
+  request: AccessRequest,
+) {
+  const { collection, id } = splitPath(path);
+  return { rules: RULES[collection], access: { request, uid, id, resource, incoming: incoming ?? {} } };
+}
+
+/** Whether the request may read the document at `path` (stored as `resource`, null when missing). */
+export function mayGet(path: string, resource: DocumentData | null, request: AccessRequest): boolean {
+  if (request.uid === null) return false;
+  const { rules, access: details } = access(path, request.uid, resource, null, request);
+  return rules?.get?.(details) ?? false;
+}
+
+/** Whether the rules allow the query as a whole; they never filter its results. */
+export function mayList(query: Query, request: AccessRequest): boolean {
+  if (request.uid === null) return false;
+  return RULES[query.collection]?.list?.(query, request.uid) ?? false;
+}
+
+/** Whether the request may change one document from `before` to `after`. */
+export function mayWrite(
+  kind: WriteKind,
+  path: string,
+  before: DocumentData | null,
+  after: DocumentData | null,
+  request: AccessRequest,
+): boolean {
+  if (request.uid === null) return false;
+  const { rules, access: details } = access(path, request.uid, before, after, request);
+  const rule = rules?.[kind];
+  return rule?.(details) ?? false;
+}
