@@ -1,41 +1,14 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
-
-/** The page of that route that is open now (not one still sliding out). */
-function route(page: Page, name: string) {
-  return page.locator(`[data-route="${name}"]:not(.navigator-page--exiting)`);
-}
-
-/** A fresh seed, then login once the splash gate has run its version check. */
-async function openLogin(page: Page): Promise<void> {
-  const versionChecked = page.waitForEvent('console', {
-    predicate: (message) => message.text().includes('Maintenance:'),
-    timeout: 10_000,
-  });
-  await page.goto('/?sandbox-reset');
-  await versionChecked;
-  await expect(route(page, '/login')).toBeVisible({ timeout: 10_000 });
-}
+import { expectAccessibleInBothThemes, openLogin, route } from './support/appPage';
 
 async function setOffline(page: Page, on: boolean): Promise<void> {
   await page.evaluate((value) => window.__corvaneSandbox?.setOffline(value), on);
 }
 
-async function expectNoSeriousViolations(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((violation) => ['serious', 'critical'].includes(violation.impact ?? ''));
-  expect(
-    serious.map(
-      (violation) =>
-        `${violation.id}: ${violation.nodes.map((node) => `${node.target} ${node.failureSummary}`)}`,
-    ),
-  ).toEqual([]);
-}
-
 test('a signed-in start without network shows the account failure and continues after Try Again', async ({
   page,
 }) => {
-  await openLogin(page);
+  await openLogin(page, { fresh: true });
   await page.getByRole('button', { name: 'Continue with Google' }).click();
   await page
     .getByRole('dialog', { name: 'Sign in with Google' })
@@ -57,19 +30,10 @@ test('a signed-in start without network shows the account failure and continues 
   await expect(page.getByTestId('member-name')).toHaveText('Alice Morgan');
 });
 
-async function expectAccessibleInBothThemes(page: Page): Promise<void> {
-  for (const theme of ['light', 'dark']) {
-    await page.evaluate((mode) => {
-      document.documentElement.dataset.theme = mode;
-    }, theme);
-    await expectNoSeriousViolations(page);
-  }
-}
-
 test('a screen that throws is replaced by its notice, and a failed start by a page with Reload', async ({
   page,
 }) => {
-  await openLogin(page);
+  await openLogin(page, { fresh: true });
   // Served by the dev server: the app's own navigation instance, loaded into the page.
   await page.evaluate(async () => {
     const navigationModule = '/src/core/navigation/NavigationService.ts';
