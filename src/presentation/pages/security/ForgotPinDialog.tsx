@@ -1,7 +1,6 @@
 import { Dialog, Heading } from 'react-aria-components';
 import { NavigationService } from '../../../core/navigation/NavigationService';
 import { useStackEntry } from '../../../core/navigation/RouteContext';
-import { FilledButton } from '../../widgets/FilledButton';
 import { TextButton } from '../../widgets/TextButton';
 import './security.css';
 
@@ -19,8 +18,12 @@ export function ForgotPinDialog() {
         account, then set a new PIN.
       </p>
       <div className="pin-dialog__actions">
-        <TextButton onPress={() => navigation.close(entry, false)}>Cancel</TextButton>
-        <FilledButton onPress={() => navigation.close(entry, true)}>Sign Out</FilledButton>
+        <TextButton className="pin-dialog__cancel" onPress={() => navigation.close(entry, false)}>
+          Cancel
+        </TextButton>
+        <TextButton className="pin-dialog__confirm" onPress={() => navigation.close(entry, true)}>
+          Sign Out
+        </TextButton>
       </div>
     </Dialog>
   );

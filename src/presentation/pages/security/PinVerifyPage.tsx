@@ -12,7 +12,6 @@ import {
 } from '../../../data/services/SecurityService';
 import { AuthController } from '../../../domain/controllers/AuthController';
 import { CodeInput, type CodeInputHandle } from '../../widgets/CodeInput';
-import { FilledButton } from '../../widgets/FilledButton';
 import { Icon } from '../../widgets/Icon';
 import { OutlinedButton } from '../../widgets/OutlinedButton';
 import { TextButton } from '../../widgets/TextButton';
@@ -233,11 +232,17 @@ export const PinVerifyPage = observer(function PinVerifyPage() {
           </OutlinedButton>
         )}
         {mustSignOut ? (
-          <FilledButton isBusy={authController.isLoading} onPress={() => void authController.logout()}>
+          <TextButton
+            className="pin-screen__forgot"
+            isBusy={authController.isLoading}
+            onPress={() => void authController.logout()}
+          >
             Sign Out
-          </FilledButton>
+          </TextButton>
         ) : (
-          <TextButton onPress={() => void forgotPin()}>Forgot PIN?</TextButton>
+          <TextButton className="pin-screen__forgot" onPress={() => void forgotPin()}>
+            Forgot PIN?
+          </TextButton>
         )}
       </main>
     </div>

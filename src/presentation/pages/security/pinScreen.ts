@@ -10,7 +10,7 @@ export const ERROR_TINT = 'rgba(244, 67, 54, 0.1)';
  * Text on that tint, per theme (security.css): the tint lets the screen show through, so light and
  * dark need different reds to keep AA contrast.
  */
-export const ERROR_TINT_TEXT = 'var(--pin-screen-error-text, #b3261e)';
+export const ERROR_TINT_TEXT = 'var(--pin-screen-error-text, #8c1d18)';
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
