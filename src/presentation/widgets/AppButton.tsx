@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { Button } from 'react-aria-components';
 import { Icon, type IconName } from './Icon';
 import { Spinner } from './Spinner';
+import { useTapThroughGuard } from './useTapThroughGuard';
 import './widgets.css';
 
 export interface ButtonProps {
@@ -35,11 +36,14 @@ export function AppButton({
   className,
   'aria-label': ariaLabel,
 }: ButtonProps & { readonly variant: ButtonVariant }) {
+  const ref = useRef<HTMLButtonElement>(null);
+  useTapThroughGuard(ref);
   const classes = ['cv-button', `cv-button--${variant}`, `cv-button--${tone}`];
   if (fullWidth) classes.push('cv-button--full');
   if (className) classes.push(className);
   return (
     <Button
+      ref={ref}
       type={type}
       className={classes.join(' ')}
       onPress={onPress}

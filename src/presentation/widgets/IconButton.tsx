@@ -1,6 +1,8 @@
+import { useRef } from 'react';
 import { Button, Tooltip, TooltipTrigger } from 'react-aria-components';
 import { Badge } from './Badge';
 import { Icon, type IconName } from './Icon';
+import { useTapThroughGuard } from './useTapThroughGuard';
 import './widgets.css';
 
 export interface IconButtonProps {
@@ -26,9 +28,12 @@ export function IconButton({
   color,
   className,
 }: IconButtonProps) {
+  const ref = useRef<HTMLButtonElement>(null);
+  useTapThroughGuard(ref);
   return (
     <TooltipTrigger delay={600}>
       <Button
+        ref={ref}
         className={className ? `cv-icon-button ${className}` : 'cv-icon-button'}
         aria-label={badge ? `${label}, ${badge}` : label}
         onPress={onPress}
