@@ -1,0 +1,606 @@
+import { KycDocumentModel } from '../../../data/models/KycDocumentModel';
+import { ReferralModel } from '../../../data/models/ReferralModel';
+import { TradeModel } from '../../../data/models/TradeModel';
+import { TransactionModel } from '../../../data/models/TransactionModel';
+import { UserModel } from '../../../data/models/UserModel';
+import { AdRepository } from '../../../data/repositories/AdRepository';
+import { ConfigRepository } from '../../../data/repositories/ConfigRepository';
+import { KycRepository } from '../../../data/repositories/KycRepository';
+import { LevelRepository } from '../../../data/repositories/LevelRepository';
+import { NotificationRepository } from '../../../data/repositories/NotificationRepository';
+import { ReferralRepository } from '../../../data/repositories/ReferralRepository';
+import type { Stream } from '../../../data/repositories/Stream';
+import { TradeRepository } from '../../../data/repositories/TradeRepository';
+import { TransactionRepository } from '../../../data/repositories/TransactionRepository';
+import { UserRepository } from '../../../data/repositories/UserRepository';
+import type { DocumentData, DocumentDatabase } from '../DocumentDatabase';
+import { Query } from '../Query';
+import { Timestamp } from '../Timestamp';
+
+/**
+ * One table of who may do what, run against every backend: the app's own reads and writes (allowed)
+ * and what page script or a modified client might try (denied).
+ */
+
+/** The signed-in identities of the cases; each is the id of their member document. */
+export const MEMBER = 'member-m';
+export const REFERRER = 'referrer-r';
+export const TEAMMATE = 'teammate-t';
+export const OTHER = 'other-o';
+export const BLOCKED = 'blocked-b';
+export const NEWCOMER = 'newcomer-n';
+
+export type Who = 'member' | 'referrer' | 'blocked' | 'newcomer' | 'signed out';
+
+export const UID_OF: Readonly<Record<Who, string | null>> = {
+  member: MEMBER,
+  referrer: REFERRER,
+  blocked: BLOCKED,
+  newcomer: NEWCOMER,
+  'signed out': null,
+};
+
+export interface AccessCase {
+  readonly who: Who;
+  readonly operation: string;
+  readonly document: string;
+  readonly expected: 'allowed' | 'denied';
+  /** Runs through the database as `who` sees it; fails with "permission-denied" when refused. */
+  readonly run: (database: DocumentDatabase) => Promise<unknown>;
+  /** An allowed step of the same caller that the case builds on, run first. */
+  readonly setUp?: (database: DocumentDatabase) => Promise<unknown>;
+}
+
+const MINUTE = 60_000;
+
+function timestamp(offsetMinutes = 0): Timestamp {
+  return Timestamp.fromMillis(Date.now() + offsetMinutes * MINUTE);
+}
+
+function photoUrl(path: string): string {
+  return `https://firebasestorage.googleapis.com/v0/b/demo-corvane.appspot.com/o/${encodeURIComponent(path)}?alt=media&token=t1`;
+}
+
+function memberDocument(id: string, fields: DocumentData = {}): DocumentData {
+  return {
+    ...UserModel.newMember({
+      id,
+      email: `${id}@example.com`,
+      name: id,
+      phone: null,
+      photoUrl: null,
+      referredBy: null,
+      referralCode: id.slice(0, 8).toUpperCase(),
+      createdAt: new Date(Date.now() - 30 * 24 * 60 * MINUTE),
+    }).toFirestore(),
+    ...fields,
+  };
+}
+
+function tradeDocument(userId: string, status = 'completed'): DocumentData {
+  return {
+    userId,
+    amount: 100,
+    profitPercentage: 2,
+    profit: 2,
+    status,
+    startTime: timestamp(-60),
+    endTime: timestamp(-45),
+    createdAt: timestamp(-60),
+    tradeWindow: 'window1_2026-01-01',
+  };
+}
+
+function transactionDocument(userId: string, type: string): DocumentData {
+  return { userId, type, amount: 50, status: 'completed', createdAt: timestamp(-120) };
+}
+
+function notificationDocument(userId: string, isRead: boolean): DocumentData {
+  return { userId, title: 'Hello', body: 'Text', type: 'system', isRead, createdAt: timestamp(-5) };
+}
+
+/** The documents every case starts from, as the service side wrote them. */
+export function accessRuleFixture(): Record<string, DocumentData> {
+  return {
+    [`users/${MEMBER}`]: memberDocument(MEMBER, { referredBy: REFERRER, balance: 250 }),
+    [`users/${REFERRER}`]: memberDocument(REFERRER, { verificationStatus: 'verified' }),
+    [`users/${TEAMMATE}`]: memberDocument(TEAMMATE, { referredBy: MEMBER, balance: 40 }),
+    [`users/${OTHER}`]: memberDocument(OTHER, { referredBy: REFERRER, balance: 1000 }),
+    [`users/${BLOCKED}`]: memberDocument(BLOCKED, {
+      referredBy: REFERRER,
+      isBlocked: true,
+      blockReason: 'x',
+    }),
+    [`referrals/${MEMBER}`]: { referrerId: REFERRER, referredUserId: MEMBER, createdAt: timestamp(-100) },
+    [`referrals/${TEAMMATE}`]: { referrerId: MEMBER, referredUserId: TEAMMATE, createdAt: timestamp(-90) },
+    [`referrals/${OTHER}`]: { referrerId: REFERRER, referredUserId: OTHER, createdAt: timestamp(-80) },
+    'trades/trade-m': tradeDocument(MEMBER),
+    'trades/trade-o': tradeDocument(OTHER),
+    'transactions/deposit-m': transactionDocument(MEMBER, 'deposit'),
+    'transactions/deposit-o': transactionDocument(OTHER, 'deposit'),
+    'notifications/unread-m': notificationDocument(MEMBER, false),
+    'notifications/read-m': notificationDocument(MEMBER, true),
+    'notifications/unread-o': notificationDocument(OTHER, false),
+    'app_config/settings': { tradesPerDay: 2, minTradeAmount: 10 },
+    'levels/level_1': { name: 'Starter', order: 1, profitPercentage: 1 },
+    'ads/ad_1': { title: 'Welcome', isEnabled: true, order: 1 },
+  };
+}
+
+/** The collections a case may touch, compared before and after a refused case. */
+export const FIXTURE_COLLECTIONS = [
+  'users',
+  'referrals',
+  'trades',
+  'transactions',
+  'notifications',
+  'kyc_documents',
+  'app_config',
+  'levels',
+  'ads',
+  'notes',
+] as const;
+
+/** The first value a live read delivers, or its error. */
+function firstOf<T>(stream: Stream<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    let stop: (() => void) | null = null;
+    let settled = false;
+    const finish = (outcome: () => void) => {
+      if (settled) return;
+      settled = true;
+      queueMicrotask(() => stop?.());
+      outcome();
+    };
+    stop = stream.listen(
+      (value) => finish(() => resolve(value)),
+      (error) => finish(() => reject(error)),
+    );
+    if (settled) stop();
+  });
+}
+
+function newcomer(fields: Partial<Parameters<typeof UserModel.newMember>[0]> = {}): UserModel {
+  return UserModel.newMember({
+    id: NEWCOMER,
+    email: 'newcomer@example.com',
+    name: 'Nia Newcomer',
+    phone: null,
+    photoUrl: null,
+    referredBy: null,
+    referralCode: NEWCOMER.slice(0, 8).toUpperCase(),
+    createdAt: new Date(),
+    ...fields,
+  });
+}
+
+function newcomerDocument(fields: DocumentData): DocumentData {
+  return { ...newcomer().toFirestore(), ...fields };
+}
+
+function link(referredUserId: string, referrerId: string, createdAt = new Date()): ReferralModel {
+  return new ReferralModel({ id: referredUserId, referrerId, referredUserId, createdAt });
+}
+
+function newTrade(userId: string, fields: Partial<ConstructorParameters<typeof TradeModel>[0]> = {}) {
+  const start = new Date();
+  return new TradeModel({
+    id: '',
+    userId,
+    amount: 100,
+    profitPercentage: 2,
+    profit: 2,
+    status: 'active',
+    startTime: start,
+    endTime: new Date(start.getTime() + 15 * MINUTE),
+    createdAt: start,
+    tradeWindow: 'window1_2026-01-01',
+    cancelReason: null,
+    ...fields,
+  });
+}
+
+function withdrawal(userId: string, fields: Partial<ConstructorParameters<typeof TransactionModel>[0]> = {}) {
+  return new TransactionModel({
+    userId,
+    type: 'withdrawal',
+    amount: 50,
+    status: 'pending',
+    screenshotUrl: null,
+    createdAt: new Date(),
+    processedAt: null,
+    processedBy: null,
+    tradeId: null,
+    remarks: 'TWalletAddress1',
+    rejectionReason: null,
+    network: 'TRC20',
+    fee: 1,
+    netAmount: 49,
+    ...fields,
+  });
+}
+
+function submission(userId: string, fields: Partial<ConstructorParameters<typeof KycDocumentModel>[0]> = {}) {
+  return new KycDocumentModel({
+    userId,
+    fullName: 'Member M',
+    dateOfBirth: '01/02/1990',
+    nationality: 'NZ',
+    address: '1 Road',
+    documentType: 'passport',
+    documentNumber: 'P123',
+    documentImageUrls: [
+      photoUrl(`kyc_documents/${userId}/1_0.jpg`),
+      photoUrl(`kyc_documents/${userId}/1_1.jpg`),
+    ],
+    status: 'pending',
+    rejectionReason: null,
+    submittedAt: new Date(),
+    reviewedAt: null,
+    reviewedBy: null,
+    ...fields,
+  });
+}
+
+const users = (database: DocumentDatabase) => new UserRepository(database);
+const referrals = (database: DocumentDatabase) => new ReferralRepository(database);
+const trades = (database: DocumentDatabase) => new TradeRepository(database);
+const transactions = (database: DocumentDatabase) => new TransactionRepository(database);
+const notifications = (database: DocumentDatabase) => new NotificationRepository(database);
+const kyc = (database: DocumentDatabase) =>
+  new KycRepository(database, { upload: async () => {}, getDownloadUrl: async (path) => photoUrl(path) });
+
+function allowed(who: Who, operation: string, document: string, run: AccessCase['run']): AccessCase {
+  return { who, operation, document, expected: 'allowed', run };
+}
+
+function denied(who: Who, operation: string, document: string, run: AccessCase['run']): AccessCase {
+  return { who, operation, document, expected: 'denied', run };
+}
+
+/** The newcomer's member document, naming the referrer, is written first. */
+function afterSignUp(entry: AccessCase): AccessCase {
+  return { ...entry, setUp: (db) => users(db).createUser(newcomer({ referredBy: REFERRER })) };
+}
+
+export const ACCESS_RULE_CASES: readonly AccessCase[] = [
+  // Member documents.
+  allowed('member', 'reads', 'users/own', (db) => users(db).getUserById(MEMBER)),
+  allowed('member', 'watches', 'users/own', (db) => firstOf(users(db).streamUser(MEMBER))),
+  allowed('member', 'reads the direct team', 'referrals + users/teammate', (db) =>
+    referrals(db).getUserReferrals(MEMBER),
+  ),
+  allowed('member', 'sums the team balances', 'referrals + users/teammate', (db) =>
+    referrals(db).getTeamDeposit(MEMBER),
+  ),
+  allowed('newcomer', 'reads the missing own document', 'users/own', (db) => users(db).getUserById(NEWCOMER)),
+  denied('member', 'reads another member', 'users/other', (db) => db.getDocument(`users/${OTHER}`)),
+  denied('member', 'reads the referrer', 'users/referrer', (db) => db.getDocument(`users/${REFERRER}`)),
+  denied('member', 'watches another member', 'users/other', (db) => firstOf(users(db).streamUser(OTHER))),
+  denied('signed out', 'reads a member', 'users/member', (db) => db.getDocument(`users/${MEMBER}`)),
+  denied('signed out', 'lists every member', 'users', (db) => db.getQuery(Query.collection('users'))),
+  denied('member', 'lists every member', 'users', (db) => db.getQuery(Query.collection('users'))),
+  denied('member', 'looks a referral code up', 'users where referralCode', (db) =>
+    db.getQuery(Query.collection('users').where('referralCode', '==', 'REFERRER')),
+  ),
+  denied('member', 'lists the team directly', 'users where referredBy', (db) =>
+    db.getQuery(Query.collection('users').where('referredBy', '==', MEMBER)),
+  ),
+  allowed('newcomer', 'creates the own document', 'users/own', (db) => users(db).createUser(newcomer())),
+  allowed('newcomer', 'creates the own document with a referrer', 'users/own', (db) =>
+    users(db).createUser(newcomer({ referredBy: REFERRER })),
+  ),
+  ...(
+    [
+      ['a balance', { balance: 999_999 }],
+      ['a locked balance', { lockedBalance: -100 }],
+      ['a higher level', { level: 5 }],
+      ['a verified status', { verificationStatus: 'verified' }],
+      ['referral counts', { directReferralCounts: { '1': 3 } }],
+      ['a made-up referral code', { referralCode: 'FREEMONEY' }],
+      ['a creation time a year back', { createdAt: timestamp(-365 * 24 * 60) }],
+      ['the first-deposit flag', { firstDepositProcessed: true }],
+      ['itself as referrer', { referredBy: NEWCOMER }],
+      ['a referrer who does not exist', { referredBy: 'nobody-x' }],
+      ['an extra field', { isAdmin: true }],
+      ['no creation time', { createdAt: null }],
+    ] as const
+  ).map(([what, fields]) =>
+    denied('newcomer', `creates the own document with ${what}`, 'users/own', (db) =>
+      db.setDocument(`users/${NEWCOMER}`, newcomerDocument(fields)),
+    ),
+  ),
+  denied('newcomer', 'creates a document for another id', 'users/other-new', (db) =>
+    db.setDocument('users/someone-else', newcomerDocument({ referralCode: 'SOMEONE-' })),
+  ),
+  allowed('member', 'marks the KYC review pending', 'users/own', (db) =>
+    users(db).updateUserVerificationStatus(MEMBER),
+  ),
+  denied('member', 'raises the own balance', 'users/own', (db) =>
+    db.updateDocument(`users/${MEMBER}`, { balance: 999_999 }),
+  ),
+  denied('member', 'marks the own review verified', 'users/own', (db) =>
+    db.updateDocument(`users/${MEMBER}`, { verificationStatus: 'verified' }),
+  ),
+  denied('member', 'slips a level into the KYC update', 'users/own', (db) =>
+    db.updateDocument(`users/${MEMBER}`, { verificationStatus: 'pending', level: 9 }),
+  ),
+  denied('member', 'rewrites the own document', 'users/own', (db) =>
+    db.setDocument(`users/${MEMBER}`, memberDocument(MEMBER, { referredBy: REFERRER, balance: 5000 })),
+  ),
+  denied('member', 'blocks another member', 'users/other', (db) =>
+    db.updateDocument(`users/${OTHER}`, { isBlocked: true, blockReason: 'gotcha' }),
+  ),
+  denied('blocked', 'unblocks itself', 'users/own', (db) =>
+    db.updateDocument(`users/${BLOCKED}`, { isBlocked: false, blockReason: null }),
+  ),
+  denied('blocked', 'marks the KYC review pending', 'users/own', (db) =>
+    users(db).updateUserVerificationStatus(BLOCKED),
+  ),
+  denied('referrer', 'marks a verified review pending again', 'users/own', (db) =>
+    users(db).updateUserVerificationStatus(REFERRER),
+  ),
+  denied('member', 'deletes the own document', 'users/own', (db) => db.deleteDocument(`users/${MEMBER}`)),
+
+  // Referral links.
+  allowed('member', 'reads the own link', 'referrals/own', (db) => db.getDocument(`referrals/${MEMBER}`)),
+  allowed('member', 'reads a link naming it as referrer', 'referrals/teammate', (db) =>
+    db.getDocument(`referrals/${TEAMMATE}`),
+  ),
+  allowed('member', 'retries the own link (already there)', 'referrals/own', (db) =>
+    referrals(db).createReferral(link(MEMBER, REFERRER)),
+  ),
+  allowed(
+    'newcomer',
+    'signs up with a referrer: document, then link',
+    'users/own + referrals/own',
+    async (db) => {
+      await users(db).createUser(newcomer({ referredBy: REFERRER }));
+      await referrals(db).createReferral(link(NEWCOMER, REFERRER));
+    },
+  ),
+  denied('member', 'reads another member’s link', 'referrals/other', (db) =>
+    db.getDocument(`referrals/${OTHER}`),
+  ),
+  denied('member', 'lists the referrer’s links', 'referrals where referrerId', (db) =>
+    db.getQuery(Query.collection('referrals').where('referrerId', '==', REFERRER)),
+  ),
+  denied('member', 'lists every link', 'referrals', (db) => db.getQuery(Query.collection('referrals'))),
+  denied('signed out', 'lists a member’s links', 'referrals where referrerId', (db) =>
+    db.getQuery(Query.collection('referrals').where('referrerId', '==', MEMBER)),
+  ),
+  denied('newcomer', 'links itself before its document exists', 'referrals/own', (db) =>
+    referrals(db).createReferral(link(NEWCOMER, REFERRER)),
+  ),
+  afterSignUp(
+    denied('newcomer', 'links a referrer its document does not name', 'referrals/own', (db) =>
+      referrals(db).createReferral(link(NEWCOMER, OTHER)),
+    ),
+  ),
+  afterSignUp(
+    denied('newcomer', 'links under another id', 'referrals/random', (db) =>
+      db.setDocument('referrals/random-link', link(NEWCOMER, REFERRER).toFirestore()),
+    ),
+  ),
+  afterSignUp(
+    denied('newcomer', 'links with an old time', 'referrals/own', (db) =>
+      referrals(db).createReferral(link(NEWCOMER, REFERRER, new Date(Date.now() - 60 * MINUTE))),
+    ),
+  ),
+  denied('member', 'replaces the own link', 'referrals/own', (db) =>
+    db.setDocument(`referrals/${MEMBER}`, link(MEMBER, OTHER).toFirestore()),
+  ),
+  denied('member', 'names itself referrer of another member', 'referrals/other', (db) =>
+    db.setDocument(`referrals/${OTHER}`, link(OTHER, MEMBER).toFirestore()),
+  ),
+  denied('member', 'deletes the own link', 'referrals/own', (db) => db.deleteDocument(`referrals/${MEMBER}`)),
+  denied('blocked', 'creates the own link', 'referrals/own', (db) =>
+    referrals(db).createReferral(link(BLOCKED, REFERRER)),
+  ),
+
+  // Trades.
+  allowed('member', 'watches the latest trades', 'trades where userId', (db) =>
+    firstOf(trades(db).streamUserTrades(MEMBER)),
+  ),
+  allowed('member', 'watches the active trade', 'trades where userId, status', (db) =>
+    firstOf(trades(db).streamActiveTrade(MEMBER)),
+  ),
+  allowed('member', 'runs the eligibility checks', 'trades where userId', async (db) => {
+    const repository = trades(db);
+    await repository.getActiveTrade(MEMBER);
+    await repository.hasTradeInWindow(MEMBER, 'window1_2026-01-01');
+    await repository.getTodayTradesCount(MEMBER);
+  }),
+  allowed('member', 'pages the history', 'trades where userId', async (db) => {
+    const first = await trades(db).getUserTradesPage(MEMBER);
+    if (first.nextCursor) await trades(db).getUserTradesPage(MEMBER, first.nextCursor);
+  }),
+  allowed('member', 'reads an own trade', 'trades/own', (db) => trades(db).getTradeById('trade-m')),
+  allowed('member', 'starts a trade', 'trades/new', (db) => trades(db).createTrade(newTrade(MEMBER))),
+  denied('member', 'reads another member’s trade', 'trades/other', (db) =>
+    trades(db).getTradeById('trade-o'),
+  ),
+  denied('member', 'lists another member’s trades', 'trades where userId', (db) =>
+    db.getQuery(Query.collection('trades').where('userId', '==', OTHER)),
+  ),
+  denied('member', 'lists every trade', 'trades', (db) => db.getQuery(Query.collection('trades'))),
+  ...(
+    [
+      ['for another member', newTrade(OTHER)],
+      ['already completed', newTrade(MEMBER, { status: 'completed' })],
+      ['without an amount', newTrade(MEMBER, { amount: 0 })],
+      ['of a negative amount', newTrade(MEMBER, { amount: -50 })],
+      ['ending before it starts', newTrade(MEMBER, { endTime: new Date(Date.now() - MINUTE) })],
+      ['started an hour back', newTrade(MEMBER, { startTime: new Date(Date.now() - 60 * MINUTE) })],
+      ['created an hour back', newTrade(MEMBER, { createdAt: new Date(Date.now() - 60 * MINUTE) })],
+    ] as const
+  ).map(([what, trade]) =>
+    denied('member', `starts a trade ${what}`, 'trades/new', (db) => trades(db).createTrade(trade)),
+  ),
+  denied('member', 'starts a trade with an extra field', 'trades/new', (db) =>
+    db.addDocument('trades', { ...newTrade(MEMBER).toFirestore(), settled: true }),
+  ),
+  denied('blocked', 'starts a trade', 'trades/new', (db) => trades(db).createTrade(newTrade(BLOCKED))),
+  denied('member', 'completes an own trade', 'trades/own', (db) =>
+    db.updateDocument('trades/trade-m', { status: 'active', profit: 5000 }),
+  ),
+  denied('member', 'deletes an own trade', 'trades/own', (db) => db.deleteDocument('trades/trade-m')),
+
+  // Transactions.
+  allowed('member', 'watches the latest transactions', 'transactions where userId', (db) =>
+    firstOf(transactions(db).streamUserTransactions(MEMBER)),
+  ),
+  allowed('member', 'reads deposits and withdrawals', 'transactions where userId, type', async (db) => {
+    await transactions(db).getUserTransactionsByType(MEMBER, 'deposit', 50);
+    await transactions(db).getUserTransactionsByType(MEMBER, 'withdrawal', 50);
+  }),
+  allowed('member', 'pages the history', 'transactions where userId', (db) =>
+    transactions(db).getUserTransactionsPage(MEMBER),
+  ),
+  allowed('member', 'requests a withdrawal', 'transactions/new', (db) =>
+    transactions(db).createTransaction(withdrawal(MEMBER)),
+  ),
+  allowed('member', 'requests a withdrawal without a fee', 'transactions/new', (db) =>
+    transactions(db).createTransaction(withdrawal(MEMBER, { fee: 0, netAmount: 50 })),
+  ),
+  denied('member', 'lists another member’s transactions', 'transactions where userId', (db) =>
+    db.getQuery(Query.collection('transactions').where('userId', '==', OTHER)),
+  ),
+  denied('member', 'reads another member’s transaction', 'transactions/other', (db) =>
+    db.getDocument('transactions/deposit-o'),
+  ),
+  ...(
+    [
+      ['a deposit for itself', withdrawal(MEMBER, { type: 'deposit', status: 'completed' })],
+      ['an approved withdrawal', withdrawal(MEMBER, { status: 'approved' })],
+      ['a withdrawal for another member', withdrawal(OTHER)],
+      ['a net amount above amount minus fee', withdrawal(MEMBER, { netAmount: 50 })],
+      ['a negative amount', withdrawal(MEMBER, { amount: -50, netAmount: -51 })],
+      [
+        'a withdrawal already processed',
+        withdrawal(MEMBER, { processedBy: 'admin', processedAt: new Date() }),
+      ],
+      [
+        'a withdrawal dated a day back',
+        withdrawal(MEMBER, { createdAt: new Date(Date.now() - 1440 * MINUTE) }),
+      ],
+    ] as const
+  ).map(([what, transaction]) =>
+    denied('member', `creates ${what}`, 'transactions/new', (db) =>
+      transactions(db).createTransaction(transaction),
+    ),
+  ),
+  denied('blocked', 'requests a withdrawal', 'transactions/new', (db) =>
+    transactions(db).createTransaction(withdrawal(BLOCKED)),
+  ),
+  denied('member', 'approves an own transaction', 'transactions/own', (db) =>
+    db.updateDocument('transactions/deposit-m', { amount: 5000 }),
+  ),
+  denied('member', 'deletes an own transaction', 'transactions/own', (db) =>
+    db.deleteDocument('transactions/deposit-m'),
+  ),
+
+  // Notifications.
+  allowed('member', 'watches the newest notifications', 'notifications where userId', (db) =>
+    firstOf(notifications(db).streamUserNotifications(MEMBER)),
+  ),
+  allowed('member', 'watches the unread count', 'notifications where userId, isRead', (db) =>
+    firstOf(notifications(db).streamUnreadCount(MEMBER)),
+  ),
+  allowed('member', 'marks one read', 'notifications/own', (db) => notifications(db).markAsRead('unread-m')),
+  allowed('member', 'marks all read', 'notifications where userId', (db) =>
+    notifications(db).markAllAsRead(MEMBER),
+  ),
+  allowed('member', 'deletes one', 'notifications/own', (db) =>
+    notifications(db).deleteNotification('read-m'),
+  ),
+  allowed('member', 'deletes all', 'notifications where userId', (db) =>
+    notifications(db).deleteAllNotifications(MEMBER),
+  ),
+  denied('member', 'lists another member’s notifications', 'notifications where userId', (db) =>
+    db.getQuery(Query.collection('notifications').where('userId', '==', OTHER)),
+  ),
+  denied('member', 'marks another member’s notification read', 'notifications/other', (db) =>
+    notifications(db).markAsRead('unread-o'),
+  ),
+  denied('member', 'deletes another member’s notification', 'notifications/other', (db) =>
+    notifications(db).deleteNotification('unread-o'),
+  ),
+  denied('member', 'marks a read notification unread', 'notifications/own', (db) =>
+    db.updateDocument('notifications/read-m', { isRead: false }),
+  ),
+  denied('member', 'rewrites a notification’s text', 'notifications/own', (db) =>
+    db.updateDocument('notifications/unread-m', { isRead: true, title: 'You won' }),
+  ),
+  denied('member', 'creates a notification', 'notifications/new', (db) =>
+    db.addDocument('notifications', notificationDocument(MEMBER, false)),
+  ),
+
+  // Identity verification.
+  allowed('member', 'submits a verification', 'kyc_documents/new', (db) =>
+    kyc(db).submitKycDocument(submission(MEMBER)),
+  ),
+  ...(
+    [
+      ['for another member', submission(OTHER)],
+      ['already verified', submission(MEMBER, { status: 'verified' })],
+      ['already reviewed', submission(MEMBER, { reviewedBy: 'me', reviewedAt: new Date() })],
+      [
+        'with another member’s photo',
+        submission(MEMBER, { documentImageUrls: [photoUrl(`kyc_documents/${OTHER}/1_0.jpg`)] }),
+      ],
+      [
+        'with a photo from elsewhere',
+        submission(MEMBER, { documentImageUrls: ['https://example.com/a.jpg'] }),
+      ],
+      ['without photos', submission(MEMBER, { documentImageUrls: [] })],
+      [
+        'with eleven photos',
+        submission(MEMBER, {
+          documentImageUrls: Array.from({ length: 11 }, (_, index) =>
+            photoUrl(`kyc_documents/${MEMBER}/1_${index}.jpg`),
+          ),
+        }),
+      ],
+    ] as const
+  ).map(([what, document]) =>
+    denied('member', `submits a verification ${what}`, 'kyc_documents/new', (db) =>
+      kyc(db).submitKycDocument(document),
+    ),
+  ),
+  denied('blocked', 'submits a verification', 'kyc_documents/new', (db) =>
+    kyc(db).submitKycDocument(submission(BLOCKED)),
+  ),
+  denied('member', 'lists the own submissions', 'kyc_documents where userId', (db) =>
+    db.getQuery(Query.collection('kyc_documents').where('userId', '==', MEMBER)),
+  ),
+
+  // The operator's documents.
+  allowed('member', 'reads and watches the settings', 'app_config/settings', async (db) => {
+    await new ConfigRepository(db).getAppConfig();
+    await firstOf(new ConfigRepository(db).streamAppConfig());
+  }),
+  allowed('member', 'reads the levels', 'levels', async (db) => {
+    await new LevelRepository(db).getAllLevels();
+    await new LevelRepository(db).getLevelByOrder(1);
+  }),
+  allowed('member', 'reads the enabled announcements', 'ads where isEnabled', (db) =>
+    new AdRepository(db).getEnabledAds(),
+  ),
+  denied('signed out', 'reads the settings', 'app_config/settings', (db) =>
+    new ConfigRepository(db).getAppConfig(),
+  ),
+  denied('signed out', 'reads the levels', 'levels', (db) => new LevelRepository(db).getAllLevels()),
+  denied('member', 'changes the settings', 'app_config/settings', (db) =>
+    db.updateDocument('app_config/settings', { minTradeAmount: 0 }),
+  ),
+  denied('member', 'changes a level', 'levels/level_1', (db) =>
+    db.updateDocument('levels/level_1', { profitPercentage: 90 }),
+  ),
+  denied('member', 'adds an announcement', 'ads/new', (db) =>
+    db.addDocument('ads', { title: 'Free', isEnabled: true }),
+  ),
+  denied('member', 'writes a collection the app does not have', 'notes/new', (db) =>
+    db.setDocument('notes/x', { text: 'hi' }),
+  ),
+];

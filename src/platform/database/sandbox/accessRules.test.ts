@@ -1,0 +1,130 @@
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DatabaseError } from '../DatabaseError';
+import type { DocumentData, DocumentDatabase } from '../DocumentDatabase';
+import { Query } from '../Query';
+import {
+  ACCESS_RULE_CASES,
+  type AccessCase,
+  accessRuleFixture,
+  FIXTURE_COLLECTIONS,
+  UID_OF,
+  type Who,
+} from './accessRuleCases';
+import { GuardedSandboxDatabase } from './GuardedSandboxDatabase';
+import { SandboxDatabase } from './SandboxDatabase';
+
+/** One backend under test: a fresh fixture, the database as each identity sees it, and the service's view. */
+interface RulesBackend {
+  prepare(): Promise<void>;
+  as(who: Who): DocumentDatabase;
+  readonly service: DocumentDatabase;
+}
+
+async function everything(service: DocumentDatabase): Promise<Record<string, DocumentData | undefined>> {
+  const state: Record<string, DocumentData | undefined> = {};
+  for (const collection of FIXTURE_COLLECTIONS) {
+    for (const document of (await service.getQuery(Query.collection(collection))).docs) {
+      state[document.path] = document.data();
+    }
+  }
+  return state;
+}
+
+async function outcome(run: () => Promise<unknown>): Promise<'allowed' | 'denied' | Error> {
+  try {
+    await run();
+    return 'allowed';
+  } catch (error) {
+    if (error instanceof DatabaseError && error.code === 'permission-denied') return 'denied';
+    return error instanceof Error ? error : new Error(String(error));
+  }
+}
+
+function describeAccessRules(
+  name: string,
+  makeBackend: () => Promise<RulesBackend>,
+  cleanUp?: () => Promise<void>,
+) {
+  describe(`access rules: ${name}`, () => {
+    let backend: RulesBackend;
+    beforeAll(async () => {
+      backend = await makeBackend();
+    });
+    if (cleanUp) afterAll(cleanUp);
+
+    it.each(
+      ACCESS_RULE_CASES.map(
+        (entry) => [`${entry.who} ${entry.operation} (${entry.document})`, entry] as const,
+      ),
+    )('%s', async (_title, entry: AccessCase) => {
+      await backend.prepare();
+      const before = entry.expected === 'denied' ? await everything(backend.service) : null;
+      expect(await outcome(() => entry.run(backend.as(entry.who)))).toBe(entry.expected);
+      // A refused request leaves every document as it was.
+      if (before) expect(await everything(backend.service)).toEqual(before);
+    });
+  });
+}
+
+async function writeFixture(service: DocumentDatabase): Promise<void> {
+  const batch = service.batch();
+  for (const [path, data] of Object.entries(accessRuleFixture())) batch.set(path, data);
+  await batch.commit();
+}
+
+describeAccessRules('sandbox', async () => {
+  let service = SandboxDatabase.inMemory();
+  return {
+    async prepare() {
+      service = SandboxDatabase.inMemory();
+      await writeFixture(service);
+    },
+    as: (who) => new GuardedSandboxDatabase(service, { currentUid: () => UID_OF[who] }),
+    get service() {
+      return service;
+    },
+  };
+});
+
+const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
+if (emulatorHost) {
+  // A project of its own per run, so the rules load for it alone and runs on a shared emulator stay apart.
+  const projectId = `demo-rules-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+  let cleanUpEmulator: (() => Promise<void>) | null = null;
+  describeAccessRules(
+    `Firestore emulator at ${emulatorHost}`,
+    async () => {
+      const { initializeTestEnvironment } = await import('@firebase/rules-unit-testing');
+      const { connectToFirestoreEmulatorAs } = await import('../firebase/connectToFirestoreEmulatorAs');
+      const [host = '127.0.0.1', port = '8080'] = emulatorHost.split(':');
+      const environment = await initializeTestEnvironment({
+        projectId,
+        firestore: { host, port: Number(port), rules: readFileSync('firestore.rules', 'utf8') },
+      });
+      const databases = new Map<Who, DocumentDatabase>();
+      const service = connectToFirestoreEmulatorAs(emulatorHost, projectId, 'owner');
+      cleanUpEmulator = () => environment.cleanup();
+      return {
+        async prepare() {
+          await environment.clearFirestore();
+          await writeFixture(service);
+        },
+        as(who) {
+          let database = databases.get(who);
+          if (!database) {
+            database = connectToFirestoreEmulatorAs(emulatorHost, projectId, UID_OF[who]);
+            databases.set(who, database);
+          }
+          return database;
+        },
+        service,
+      };
+    },
+    () => cleanUpEmulator?.() ?? Promise.resolve(),
+  );
+} else {
+  describe('access rules: Firestore emulator', () => {
+    it.skip('emulator suite skipped because FIRESTORE_EMULATOR_HOST is not set', () => {});
+  });
+}
