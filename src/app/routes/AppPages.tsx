@@ -31,6 +31,32 @@ const maintenancePage = lazyPage(() =>
 const pinSetupPage = lazyPage(() =>
   import('../../presentation/pages/security/PinSetupPage').then((module) => module.PinSetupPage),
 );
+// The active trade screen brings the chart's code with it.
+const tradePage = lazyPage(() =>
+  import('../../presentation/pages/trade/TradePage').then((module) => module.TradePage),
+);
+const allTradesPage = lazyPage(() =>
+  import('../../presentation/pages/trade/AllTradesPage').then((module) => module.AllTradesPage),
+);
+const activeTradePage = lazyPage(() =>
+  import('../../presentation/pages/trade/ActiveTradePage').then((module) => module.ActiveTradePage),
+);
+
+const walletPage = lazyPage(() =>
+  import('../../presentation/pages/wallet/WalletPage').then((module) => module.WalletPage),
+);
+const depositMethodPage = lazyPage(() =>
+  import('../../presentation/pages/wallet/DepositMethodPage').then((module) => module.DepositMethodPage),
+);
+const depositPage = lazyPage(() =>
+  import('../../presentation/pages/wallet/DepositPage').then((module) => module.DepositPage),
+);
+const withdrawalPage = lazyPage(() =>
+  import('../../presentation/pages/wallet/WithdrawalPage').then((module) => module.WithdrawalPage),
+);
+const allTransactionsPage = lazyPage(() =>
+  import('../../presentation/pages/wallet/AllTransactionsPage').then((module) => module.AllTransactionsPage),
+);
 
 function placeholder(title: string): () => React.ReactNode {
   return () => <PlaceholderPage title={title} />;
@@ -59,16 +85,16 @@ export class AppPages {
       { name: AppRoutes.userInfo, build: userInfoPage },
       { name: AppRoutes.phoneAuth, build: phoneAuthPage },
       { name: AppRoutes.home, build: () => <HomePage /> },
-      { name: AppRoutes.trade, build: placeholder('TradePage') },
-      { name: AppRoutes.allTrades, build: placeholder('AllTradesPage') },
-      { name: AppRoutes.activeTrade, build: placeholder('ActiveTradePage') },
-      { name: AppRoutes.wallet, build: placeholder('WalletPage') },
-      { name: AppRoutes.deposit, build: placeholder('DepositMethodPage') },
-      { name: AppRoutes.depositOverview, build: placeholder('DepositPage') },
-      { name: AppRoutes.withdrawalOverview, build: placeholder('WithdrawalPage') },
-      { name: AppRoutes.withdrawal, build: placeholder('WithdrawalPage') },
-      { name: AppRoutes.history, build: placeholder('WalletPage') },
-      { name: AppRoutes.allTransactions, build: placeholder('AllTransactionsPage') },
+      { name: AppRoutes.trade, build: tradePage },
+      { name: AppRoutes.allTrades, build: allTradesPage },
+      { name: AppRoutes.activeTrade, build: activeTradePage },
+      { name: AppRoutes.wallet, build: walletPage },
+      { name: AppRoutes.deposit, build: depositMethodPage },
+      { name: AppRoutes.depositOverview, build: depositPage },
+      { name: AppRoutes.withdrawalOverview, build: withdrawalPage },
+      { name: AppRoutes.withdrawal, build: withdrawalPage },
+      { name: AppRoutes.history, build: walletPage },
+      { name: AppRoutes.allTransactions, build: allTransactionsPage },
       { name: AppRoutes.profile, build: placeholder('ProfilePage') },
       { name: AppRoutes.pinSetup, build: pinSetupPage },
       { name: AppRoutes.pinVerify, build: () => <PinVerifyPage /> },

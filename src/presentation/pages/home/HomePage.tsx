@@ -84,6 +84,13 @@ export const HomePage = observer(function HomePage() {
             {Helpers.formatCurrency(member?.balance ?? 0)}
           </p>
         </AppCard>
+        <OutlinedButton
+          fullWidth
+          icon="trade"
+          onPress={() => void NavigationService.shared.push(AppRoutes.trade)}
+        >
+          Trade
+        </OutlinedButton>
         <FilledButton
           fullWidth
           icon="pinPad"

@@ -1,0 +1,166 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useState } from 'react';
+import { Button } from 'react-aria-components';
+import { AppRoutes } from '../../../app/routes/AppRoutes';
+import { NavigationService } from '../../../core/navigation/NavigationService';
+import { useStackEntry } from '../../../core/navigation/RouteContext';
+import { SnackbarService } from '../../../core/navigation/SnackbarService';
+import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
+import { Helpers } from '../../../core/utils/helpers';
+import { AuthController } from '../../../domain/controllers/AuthController';
+import { TradeController } from '../../../domain/controllers/TradeController';
+import { UserController } from '../../../domain/controllers/UserController';
+import { AppBar } from '../../widgets/AppBar';
+import { AppCard } from '../../widgets/AppCard';
+import { AppTextField } from '../../widgets/AppTextField';
+import { FilledButton } from '../../widgets/FilledButton';
+import { Icon } from '../../widgets/Icon';
+import { IconButton } from '../../widgets/IconButton';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
+import { Shimmer } from '../../widgets/Shimmer';
+import { TextButton } from '../../widgets/TextButton';
+import { TradeCard } from '../../widgets/TradeCard';
+import { navigateWithSharedTransition, tradeTransitionName } from './sharedTradeTransition';
+import './trade.css';
+
+const RECENT_TRADES = 5;
+/** A whole decimal number with optional surrounding spaces, such as " 12.5 ". */
+const AMOUNT_PATTERN = /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/;
+
+/** The amount typed, or null when it is not a number above zero. */
+export function parseTradeAmount(text: string): number | null {
+  if (!AMOUNT_PATTERN.test(text)) return null;
+  const amount = Number(text.trim());
+  return Number.isFinite(amount) && amount > 0 ? amount : null;
+}
+
+function TradeSkeleton() {
+  return (
+    <AppCard className="trade-skeleton">
+      <Shimmer width={150} height={24} />
+      <Shimmer height={56} />
+      <Shimmer height={48} />
+    </AppCard>
+  );
+}
+
+/** Where a member starts a trade, or follows the one running; with the five latest trades below. */
+export const TradePage = observer(function TradePage() {
+  const [authController] = useState(() => ServiceRegistry.find(AuthController));
+  const [userController] = useState(() => ServiceRegistry.find(UserController));
+  const [tradeController] = useState(() => ServiceRegistry.find(TradeController));
+  const [amountText, setAmountText] = useState('');
+  const entry = useStackEntry();
+  const isOnTop = NavigationService.shared.top === entry;
+
+  const loadData = useCallback(async () => {
+    const userId = authController.firebaseUser?.uid;
+    if (!userId) return;
+    if (userController.currentUser === null) await userController.loadUserData(userId);
+    tradeController.loadTrades(userId);
+  }, [authController, userController, tradeController]);
+
+  useEffect(() => {
+    void loadData();
+  }, [loadData]);
+
+  const startTrade = () => {
+    const amount = parseTradeAmount(amountText);
+    const user = userController.currentUser;
+    if (amount === null || user === null) {
+      SnackbarService.shared.show({ title: 'Error', message: 'Please enter a valid amount' });
+      return;
+    }
+    void tradeController.startTrade(user.id, amount);
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    setAmountText('');
+  };
+
+  const user = userController.currentUser;
+  const activeTrade = tradeController.activeTrade;
+  const minimum = tradeController.appConfig?.minTradeAmount;
+  const recent = tradeController.trades.slice(0, RECENT_TRADES);
+
+  return (
+    <div className="trade-screen">
+      <AppBar
+        title="Corvane"
+        actions={<IconButton icon="refresh" label="Refresh" onPress={() => void loadData()} />}
+      />
+      <PullToRefresh onRefresh={loadData} className="trade-screen__scroller">
+        <main className="trade-screen__body">
+          {user === null ? (
+            <TradeSkeleton />
+          ) : (
+            <AppCard className="trade-start">
+              <h2 className="trade-start__title">Start Corvane</h2>
+              {activeTrade === null ? (
+                <div className="trade-start__form">
+                  <p className="trade-start__level">Your Level: {user.level}</p>
+                  <AppTextField
+                    label="Investment Amount"
+                    placeholder={`Min: $${minimum === undefined ? '10' : minimum.toFixed(0)}`}
+                    prefix="$ "
+                    inputMode="decimal"
+                    value={amountText}
+                    onChange={setAmountText}
+                  />
+                  <FilledButton fullWidth isBusy={tradeController.isLoading} onPress={startTrade}>
+                    Start Trade
+                  </FilledButton>
+                </div>
+              ) : (
+                <div
+                  className="trade-running"
+                  data-testid="running-trade"
+                  style={isOnTop ? { viewTransitionName: tradeTransitionName(activeTrade.id) } : undefined}
+                >
+                  <div className="trade-running__heading">
+                    <Icon name="trade" size={28} color="#fff" />
+                    <div>
+                      <p className="trade-running__title">Trade in Progress</p>
+                      <p className="trade-running__amount">
+                        Amount: {Helpers.formatCurrency(activeTrade.amount)}
+                      </p>
+                    </div>
+                  </div>
+                  <Button
+                    className="trade-running__view"
+                    onPress={() =>
+                      navigateWithSharedTransition(
+                        () => void NavigationService.shared.push(AppRoutes.activeTrade),
+                      )
+                    }
+                  >
+                    <Icon name="eye" size={20} />
+                    <span>View Live Trade</span>
+                  </Button>
+                </div>
+              )}
+            </AppCard>
+          )}
+          <section className="trade-recent" aria-label="Recent trades">
+            {recent.length === 0 ? (
+              <p className="trade-recent__empty">No trade history available yet.</p>
+            ) : (
+              <>
+                <div className="trade-recent__heading">
+                  <h2 className="trade-recent__title">Trade History</h2>
+                  <TextButton
+                    icon="chevronRight"
+                    onPress={() => void NavigationService.shared.push(AppRoutes.allTrades)}
+                  >
+                    View All
+                  </TextButton>
+                </div>
+                {recent.map((trade) => (
+                  <TradeCard key={trade.id} trade={trade} />
+                ))}
+              </>
+            )}
+          </section>
+        </main>
+      </PullToRefresh>
+    </div>
+  );
+});
