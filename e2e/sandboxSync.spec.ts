@@ -45,3 +45,19 @@ test('the sandbox starts with its demo data', async ({ page }) => {
   });
   expect(settings).toBe(true);
 });
+
+test('the service side runs in one tab at a time and moves to another when that tab closes', async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  await openSandbox(first);
+  const second = await context.newPage();
+  await openSandbox(second);
+  const hosting = (page: Page) => page.evaluate(() => window.__corvaneSandbox!.service.host.isHosting);
+
+  await expect.poll(() => hosting(first)).toBe(true);
+  expect(await hosting(second)).toBe(false);
+
+  await first.close();
+  await expect.poll(() => hosting(second)).toBe(true);
+});
