@@ -230,6 +230,7 @@ describe('PinVerifyPage', () => {
     await act(async () => vi.advanceTimersByTime(20_000));
     expect(screen.queryByRole('timer')).toBeNull();
     expect(pinField().disabled).toBe(false);
+    expect(document.activeElement).toBe(pinField());
     await user.type(pinField(), PIN);
     await waitFor(() => expect(replaceAll).toHaveBeenCalledWith('/home'));
   });

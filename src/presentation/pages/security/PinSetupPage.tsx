@@ -7,6 +7,7 @@ import { SecurityService } from '../../../data/services/SecurityService';
 import { AppBar } from '../../widgets/AppBar';
 import { CodeInput, type CodeInputHandle } from '../../widgets/CodeInput';
 import { Icon } from '../../widgets/Icon';
+import { Spinner } from '../../widgets/Spinner';
 import { ERROR_TINT, ERROR_TINT_TEXT, PIN_LENGTH, showStorageFailure } from './pinScreen';
 import './security.css';
 
@@ -16,6 +17,7 @@ export function PinSetupPage() {
   const [input, setInput] = useState('');
   const [pin, setPin] = useState('');
   const [isConfirming, setConfirming] = useState(false);
+  const [isSaving, setSaving] = useState(false);
   const inputRef = useRef<CodeInputHandle>(null);
   const entry = useStackEntry();
   /** Aborted when the screen closes: a PIN still being hashed is then never stored, and nothing follows. */
@@ -27,6 +29,11 @@ export function PinSetupPage() {
     return () => current.abort();
   }, []);
 
+  // Back in the field once a failed save has opened it again.
+  useEffect(() => {
+    if (!isSaving) inputRef.current?.focus();
+  }, [isSaving]);
+
   const startAgain = () => {
     setInput('');
     setPin('');
@@ -37,10 +44,12 @@ export function PinSetupPage() {
   const _verifyAndSavePin = async (first: string, confirmPin: string) => {
     if (first === confirmPin) {
       const { signal } = open.current;
+      setSaving(true);
       try {
         await securityService.setPin(first, { signal });
       } catch (error) {
         if (signal.aborted) return;
+        setSaving(false);
         showStorageFailure(error);
         startAgain();
         return;
@@ -95,8 +104,10 @@ export function PinSetupPage() {
           obscure
           autoFocus
           blurOnComplete
+          isDisabled={isSaving}
           variant="outline"
         />
+        {isSaving && <Spinner size={24} label="Saving PIN" />}
       </main>
     </div>
   );

@@ -14,6 +14,7 @@ import { AuthController } from '../../../domain/controllers/AuthController';
 import { CodeInput, type CodeInputHandle } from '../../widgets/CodeInput';
 import { Icon } from '../../widgets/Icon';
 import { OutlinedButton } from '../../widgets/OutlinedButton';
+import { Spinner } from '../../widgets/Spinner';
 import { TextButton } from '../../widgets/TextButton';
 import { ForgotPinDialog } from './ForgotPinDialog';
 import { ERROR_TINT, ERROR_TINT_TEXT, formatCountdown, PIN_LENGTH, showStorageFailure } from './pinScreen';
@@ -40,6 +41,8 @@ export const PinVerifyPage = observer(function PinVerifyPage() {
   const [showBiometric, setShowBiometric] = useState(false);
   const [refusal, setRefusal] = useState<Refusal | null>(null);
   const [mustSignOut, setMustSignOut] = useState(false);
+  /** The slow hash takes a moment; the field stays shut meanwhile. */
+  const [isChecking, setChecking] = useState(false);
   const [nowMillis, setNowMillis] = useState(() => Date.now());
   const inputRef = useRef<CodeInputHandle>(null);
   const mounted = useRef(false);
@@ -55,13 +58,16 @@ export const PinVerifyPage = observer(function PinVerifyPage() {
     const timer = setInterval(() => {
       const now = Date.now();
       setNowMillis(now);
-      if (now >= refusal.retryAtMillis) {
-        setRefusal(null);
-        inputRef.current?.focus();
-      }
+      if (now >= refusal.retryAtMillis) setRefusal(null);
     }, COUNTDOWN_TICK_MILLIS);
     return () => clearInterval(timer);
   }, [refusal]);
+
+  // The field takes the focus again once it opens (a closed field cannot hold it).
+  const isOpen = !isRefused && !isChecking;
+  useEffect(() => {
+    if (isOpen) inputRef.current?.focus();
+  }, [isOpen]);
 
   const _navigateAfterAuth = () => {
     biometricPrompt.current?.abort();
@@ -153,25 +159,27 @@ export const PinVerifyPage = observer(function PinVerifyPage() {
     if (isRefused) return;
     let correct: boolean;
     let lockout: PinLockout | null = null;
+    setChecking(true);
     try {
       correct = await securityService.verifyPin(entered);
       if (!correct) lockout = await securityService.getPinLockout();
     } catch (error) {
       if (!mounted.current) return;
+      setChecking(false);
       setInput('');
       showStorageFailure(error);
       return;
     }
     if (!mounted.current) return;
+    setChecking(false);
     if (correct) {
       _navigateAfterAuth();
       return;
     }
     setInput('');
-    const mayRetry = lockout ? _applyLockout(lockout) : true;
+    if (lockout) _applyLockout(lockout);
     // The sign-out message takes the place of the refusal.
     if (lockout?.requiresSignOut) return;
-    if (mayRetry) inputRef.current?.focus();
     SnackbarService.shared.show({
       title: 'Incorrect PIN',
       message: 'The PIN you entered is incorrect. Please try again.',
@@ -208,9 +216,10 @@ export const PinVerifyPage = observer(function PinVerifyPage() {
           obscure
           autoFocus
           blurOnComplete
-          isDisabled={isRefused}
+          isDisabled={isRefused || isChecking}
           variant="outline"
         />
+        {isChecking && <Spinner size={24} label="Checking PIN" />}
         {refusal && retryInMillis > 0 && !mustSignOut && (
           <div className="pin-screen__lockout" data-testid="pin-lockout">
             <p className="pin-screen__lockout-title">
