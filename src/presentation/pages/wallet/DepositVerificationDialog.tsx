@@ -1,0 +1,148 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Dialog, Heading } from 'react-aria-components';
+import { NavigationService } from '../../../core/navigation/NavigationService';
+import { useStackEntry } from '../../../core/navigation/RouteContext';
+import { SnackbarService } from '../../../core/navigation/SnackbarService';
+import { Helpers } from '../../../core/utils/helpers';
+import { CloudFunctionsService } from '../../../data/services/CloudFunctionsService';
+import { WalletController } from '../../../domain/controllers/WalletController';
+import { AppTextField } from '../../widgets/AppTextField';
+import { FilledButton } from '../../widgets/FilledButton';
+import { IconButton } from '../../widgets/IconButton';
+import { scanQrCode } from '../../widgets/QrScannerDialog';
+import { Spinner } from '../../widgets/Spinner';
+import { TextButton } from '../../widgets/TextButton';
+import { currentAccountId, useController, walletClipboard } from './walletScreen';
+
+/** Green and red that keep white text readable (4.5:1 and more). */
+const SUCCESS_BACKGROUND = '#2E7D32';
+const FAILURE_BACKGROUND = '#D32F2F';
+const RESULT_MILLIS = 5000;
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function showError(message: string): void {
+  SnackbarService.shared.show({ title: 'Error', message });
+}
+
+/** Collects the transaction id and amount and has the server verify and credit the deposit. */
+export const DepositVerificationDialog = observer(function DepositVerificationDialog({
+  selectedNetwork,
+}: {
+  readonly selectedNetwork: string;
+}) {
+  const entry = useStackEntry();
+  const functions = useController(CloudFunctionsService);
+  const wallet = useController(WalletController);
+  const [amountText, setAmountText] = useState('');
+  const [txIdText, setTxIdText] = useState('');
+  const [isVerifying, setVerifying] = useState(false);
+  const close = () => NavigationService.shared.close(entry);
+
+  const paste = async () => {
+    const text = await walletClipboard().readText();
+    if (text !== null) setTxIdText(text);
+  };
+
+  const scan = async () => {
+    const text = await scanQrCode();
+    if (text !== undefined) setTxIdText(text.trim());
+  };
+
+  const verify = async () => {
+    const txId = txIdText.trim();
+    const amountInput = amountText.trim();
+    if (txId === '') return showError('Please enter transaction ID');
+    if (amountInput === '') return showError('Please enter amount');
+    const amount = Number(amountInput);
+    if (!Number.isFinite(amount) || amount <= 0) return showError('Please enter valid amount');
+    setVerifying(true);
+    try {
+      const response = await functions.verifyAndProcessDeposit(txId, amount);
+      close();
+      if (response.success) {
+        SnackbarService.shared.show({
+          title: '✓ Success',
+          message: `Deposit of ${Helpers.formatCurrency(response.amount ?? amount)} verified and added to your balance!`,
+          position: 'bottom',
+          durationMillis: RESULT_MILLIS,
+          backgroundColor: SUCCESS_BACKGROUND,
+          textColor: '#FFFFFF',
+        });
+        const userId = currentAccountId();
+        if (userId) await wallet.loadTransactions(userId);
+      } else {
+        SnackbarService.shared.show({
+          title: 'Verification Failed',
+          message: response.message,
+          position: 'bottom',
+          durationMillis: RESULT_MILLIS,
+          backgroundColor: FAILURE_BACKGROUND,
+          textColor: '#FFFFFF',
+        });
+      }
+    } catch (error) {
+      close();
+      SnackbarService.shared.show({
+        title: 'Error',
+        message: `Verification failed: ${messageOf(error)}`,
+        position: 'bottom',
+        backgroundColor: FAILURE_BACKGROUND,
+        textColor: '#FFFFFF',
+      });
+    } finally {
+      setVerifying(false);
+    }
+  };
+
+  return (
+    <Dialog className="wallet-dialog" aria-label="Verify Transaction">
+      <Heading slot="title" className="wallet-dialog__title">
+        Verify Transaction
+      </Heading>
+      <p className="wallet-card-subtitle">Enter transaction details:</p>
+      <AppTextField
+        label="Amount (USDT)"
+        placeholder="100.00"
+        inputMode="decimal"
+        value={amountText}
+        onChange={setAmountText}
+      />
+      <AppTextField
+        label="Transaction ID"
+        placeholder={selectedNetwork === 'BEP20' ? '0xabc123...' : 'abc123...'}
+        value={txIdText}
+        onChange={setTxIdText}
+        suffix={
+          <>
+            <IconButton icon="qrCode" label="Scan QR code" onPress={() => void scan()} size={20} />
+            <IconButton icon="paste" label="Paste" onPress={() => void paste()} size={20} />
+          </>
+        }
+      />
+      <div className="wallet-note wallet-note--blue">
+        <p className="wallet-note__title">Tips:</p>
+        <p>• Find TxID in your wallet's transaction history</p>
+        <p>• Enter exact amount you sent</p>
+        <p>• Network auto-detected from TxID format</p>
+      </div>
+      {isVerifying && (
+        <div className="wallet-busy-line">
+          <Spinner size={20} label="Verifying" />
+          <span>Verifying on blockchain...</span>
+        </div>
+      )}
+      <div className="wallet-dialog__actions">
+        <TextButton onPress={close} isDisabled={isVerifying}>
+          Cancel
+        </TextButton>
+        <FilledButton onPress={() => void verify()} isDisabled={isVerifying}>
+          Verify
+        </FilledButton>
+      </div>
+    </Dialog>
+  );
+});

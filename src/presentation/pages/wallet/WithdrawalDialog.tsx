@@ -1,0 +1,138 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Dialog, Heading } from 'react-aria-components';
+import { NavigationService } from '../../../core/navigation/NavigationService';
+import { useStackEntry } from '../../../core/navigation/RouteContext';
+import { SnackbarService } from '../../../core/navigation/SnackbarService';
+import { Helpers } from '../../../core/utils/helpers';
+import {
+  addressFromScannedText,
+  WITHDRAWAL_NETWORKS,
+  walletAddressError,
+} from '../../../core/utils/walletAddress';
+import { WalletController } from '../../../domain/controllers/WalletController';
+import { AppTextField } from '../../widgets/AppTextField';
+import { Divider } from '../../widgets/Divider';
+import { FilledButton } from '../../widgets/FilledButton';
+import { Icon } from '../../widgets/Icon';
+import { IconButton } from '../../widgets/IconButton';
+import { NetworkChip } from '../../widgets/NetworkChip';
+import { scanQrCode } from '../../widgets/QrScannerDialog';
+import { RadioTile, RadioTileGroup } from '../../widgets/RadioTile';
+import { TextButton } from '../../widgets/TextButton';
+import { currentAccountId, useController, walletClipboard } from './walletScreen';
+
+const NETWORK_LABELS: Readonly<Record<string, string>> = { TRC20: 'Tron (USDT)', BEP20: 'BSC (USDT)' };
+
+/** Network, amount and destination of a withdrawal, with the fee preview as the amount is typed. */
+export const WithdrawalDialog = observer(function WithdrawalDialog() {
+  const entry = useStackEntry();
+  const wallet = useController(WalletController);
+  const [network, setNetwork] = useState('TRC20');
+  const [amountText, setAmountText] = useState('');
+  const [address, setAddress] = useState('');
+  const [addressError, setAddressError] = useState<string | null>(null);
+  const preview = wallet.withdrawalPreview(amountText, network);
+
+  const changeAddress = (text: string) => {
+    setAddress(text);
+    setAddressError(null);
+  };
+
+  const paste = async () => {
+    const text = await walletClipboard().readText();
+    if (text !== null) changeAddress(text);
+  };
+
+  const scan = async () => {
+    const text = await scanQrCode();
+    if (text !== undefined) changeAddress(addressFromScannedText(text));
+  };
+
+  const submit = () => {
+    const amount = Number(amountText.trim());
+    if (amountText.trim() === '' || !Number.isFinite(amount) || amount <= 0 || address === '') {
+      SnackbarService.shared.show({
+        title: 'Error',
+        message: 'Please fill in all fields correctly',
+        position: 'bottom',
+      });
+      return;
+    }
+    // Checked here as well as in the controller so that a mistyped address keeps the dialog open.
+    const invalidAddress = walletAddressError(network, address);
+    if (invalidAddress) {
+      setAddressError(invalidAddress);
+      return;
+    }
+    const userId = currentAccountId();
+    if (!userId) return;
+    NavigationService.shared.close(entry);
+    void wallet.requestWithdrawal(userId, amount, network, address);
+  };
+
+  return (
+    <Dialog className="wallet-dialog" aria-label="Withdrawal Request">
+      <span className="wallet-dialog__emblem" aria-hidden="true">
+        <Icon name="download" size={28} />
+      </span>
+      <Heading slot="title" className="wallet-dialog__title">
+        Withdrawal Request
+      </Heading>
+      <RadioTileGroup label="Network" value={network} onChange={setNetwork} orientation="horizontal">
+        {WITHDRAWAL_NETWORKS.map((option) => (
+          <RadioTile key={option} value={option}>
+            <span className="wallet-network-option">
+              <NetworkChip network={option} />
+              {NETWORK_LABELS[option]}
+            </span>
+          </RadioTile>
+        ))}
+      </RadioTileGroup>
+      <AppTextField
+        label="Amount"
+        prefix="$ "
+        inputMode="decimal"
+        value={amountText}
+        onChange={setAmountText}
+      />
+      {preview && (
+        <div className="wallet-note wallet-note--blue wallet-preview" data-testid="withdrawal-preview">
+          <div className="wallet-preview__line">
+            <span>Network Fee:</span>
+            <span>{Helpers.formatCurrency(preview.fee)}</span>
+          </div>
+          <div className="wallet-preview__line">
+            <span>Amount to withdraw:</span>
+            <span>{Helpers.formatCurrency(preview.amount)}</span>
+          </div>
+          <Divider />
+          <div className="wallet-preview__line wallet-preview__line--receive">
+            <span>You will receive:</span>
+            <span>{Helpers.formatCurrency(preview.receive)}</span>
+          </div>
+        </div>
+      )}
+      <AppTextField
+        label={`Wallet Address (${network})`}
+        placeholder={network === 'TRC20' ? 'TXyz123... (Tron address)' : '0xabc123... (BSC address)'}
+        value={address}
+        onChange={changeAddress}
+        errorMessage={addressError}
+        suffix={
+          <>
+            <IconButton icon="qrCode" label="Scan QR code" onPress={() => void scan()} size={20} />
+            <IconButton icon="paste" label="Paste" onPress={() => void paste()} size={20} />
+          </>
+        }
+      />
+      <p className="wallet-note wallet-note--warning">
+        Double-check your address. Wrong address = lost funds!
+      </p>
+      <div className="wallet-dialog__actions">
+        <TextButton onPress={() => NavigationService.shared.close(entry)}>Cancel</TextButton>
+        <FilledButton onPress={submit}>Submit Request</FilledButton>
+      </div>
+    </Dialog>
+  );
+});
