@@ -230,6 +230,10 @@ describe('seedSandbox', () => {
     const midnight = new Date(NOW.getFullYear(), NOW.getMonth(), NOW.getDate());
     const trades = (await all(database, 'trades')).map((document) => TradeModel.fromFirestore(document));
     expect(trades.every((trade) => trade.createdAt < midnight && trade.status !== 'active')).toBe(true);
+    // One member's history runs past the first page, with both endings in it.
+    const history = trades.filter((trade) => trade.userId === DEMO_ACCOUNTS[0]!.uid);
+    expect(history.length).toBeGreaterThan(20);
+    expect(new Set(history.map((trade) => trade.status))).toEqual(new Set(['completed', 'cancelled']));
   });
 
   it('runs only on an empty database and never overwrites', async () => {

@@ -306,6 +306,23 @@ const TRADES: readonly SeedTrade[] = [
   },
 ];
 
+/** A long history for Alice, so the trade history has more than one page: 24 trades over 12 days. */
+const ALICE_HISTORY: readonly SeedTrade[] = Array.from({ length: 24 }, (_, index): SeedTrade => {
+  const cancelled = index % 6 === 5;
+  return {
+    id: `seedTradeAliceHist${String(index + 1).padStart(2, '0')}`,
+    member: alice,
+    daysAgo: 4 + Math.floor(index / 2),
+    window: index % 2 === 0 ? 2 : 1,
+    amount: 500 + (index % 4) * 250,
+    profitPercentage: 2,
+    status: cancelled ? 'cancelled' : 'completed',
+    ...(cancelled ? { cancelReason: 'Trade window closed early' } : {}),
+  };
+});
+
+const SEED_TRADES: readonly SeedTrade[] = [...TRADES, ...ALICE_HISTORY];
+
 function pad(value: number): string {
   return String(value).padStart(2, '0');
 }
@@ -316,7 +333,7 @@ function windowId(window: 1 | 2, start: Date): string {
 
 function trades(clock: SeedClock): Record<string, DocumentData> {
   const documents: Record<string, DocumentData> = {};
-  for (const trade of TRADES) {
+  for (const trade of SEED_TRADES) {
     const start = clock.localDay(trade.daysAgo, trade.window === 1 ? 9 : 15, 30);
     const end = new Date(start.getTime() + 15 * MINUTE);
     end.setSeconds(55, 0);
@@ -368,7 +385,7 @@ function transactions(clock: SeedClock): Record<string, DocumentData> {
     processedBy: 'system',
   });
   const profit = (id: string, days: number) => {
-    const trade = TRADES.find((candidate) => candidate.id === id)!;
+    const trade = SEED_TRADES.find((candidate) => candidate.id === id)!;
     return transaction(
       trade.member,
       'trade_profit',
@@ -404,6 +421,12 @@ function transactions(clock: SeedClock): Record<string, DocumentData> {
     seedTxAliceProfit001: profit('seedTradeAlice000001', 3),
     seedTxAliceProfit002: profit('seedTradeAlice000002', 2),
     seedTxAliceProfit003: profit('seedTradeAlice000003', 1),
+    ...Object.fromEntries(
+      ALICE_HISTORY.filter((trade) => trade.status === 'completed').map((trade) => [
+        trade.id.replace('seedTrade', 'seedTx'),
+        profit(trade.id, trade.daysAgo),
+      ]),
+    ),
     seedTxAliceWithdraw1: transaction(alice, 'withdrawal', 100, clock.ago(10), {
       network: 'TRC20',
       fee: 1,
