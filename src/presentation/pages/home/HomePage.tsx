@@ -91,6 +91,9 @@ export const HomePage = observer(function HomePage() {
         >
           Trade
         </OutlinedButton>
+        <OutlinedButton fullWidth icon="wallet" onPress={() => void NavigationService.shared.push(AppRoutes.wallet)}>
+          Wallet
+        </OutlinedButton>
         <FilledButton
           fullWidth
           icon="pinPad"
