@@ -90,20 +90,19 @@ export const PinVerifyPage = observer(function PinVerifyPage() {
     void authController.logout();
   };
 
-  /** Applies where the lock stands; true when a PIN may be tried now. */
-  const _applyLockout = (lockout: PinLockout): boolean => {
+  /** Shows where the lock stands: open, counting down, or signing out. */
+  const _applyLockout = (lockout: PinLockout): void => {
     if (lockout.requiresSignOut) {
       _signOutAfterTooManyAttempts();
-      return false;
+      return;
     }
-    if (lockout.retryInMillis > 0) {
-      const now = Date.now();
-      setNowMillis(now);
-      setRefusal({ failedAttempts: lockout.failedAttempts, retryAtMillis: now + lockout.retryInMillis });
-      return false;
+    if (lockout.retryInMillis === 0) {
+      setRefusal(null);
+      return;
     }
-    setRefusal(null);
-    return true;
+    const now = Date.now();
+    setNowMillis(now);
+    setRefusal({ failedAttempts: lockout.failedAttempts, retryAtMillis: now + lockout.retryInMillis });
   };
 
   const _authenticateWithBiometric = async () => {
