@@ -91,7 +91,11 @@ export const HomePage = observer(function HomePage() {
         >
           Trade
         </OutlinedButton>
-        <OutlinedButton fullWidth icon="wallet" onPress={() => void NavigationService.shared.push(AppRoutes.wallet)}>
+        <OutlinedButton
+          fullWidth
+          icon="wallet"
+          onPress={() => void NavigationService.shared.push(AppRoutes.wallet)}
+        >
           Wallet
         </OutlinedButton>
         <FilledButton
