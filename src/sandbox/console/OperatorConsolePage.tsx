@@ -8,6 +8,7 @@ import { AppTextField } from '../../presentation/widgets/AppTextField';
 import { FilledButton } from '../../presentation/widgets/FilledButton';
 import { OutlinedButton } from '../../presentation/widgets/OutlinedButton';
 import { type MemberRow, OperatorConsoleController, type RemoteValues } from './OperatorConsoleController';
+import { TradeConsoleCards } from './TradeConsoleCards';
 import './OperatorConsolePage.css';
 
 function createController(): OperatorConsoleController | null {
@@ -139,6 +140,7 @@ export const OperatorConsolePage = observer(function OperatorConsolePage() {
           <>
             <RemoteConfigurationCard controller={controller} />
             <MembersCard controller={controller} />
+            <TradeConsoleCards />
             <p className="operator-console__status" role="status">
               {controller.status}
             </p>
