@@ -1,7 +1,8 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AuthAccount } from '../platform/authentication/Authentication';
+import { DOUBLE_TAP_MILLIS } from '../presentation/widgets/useTapThroughGuard';
 import { showSandboxAccountChooser } from './SandboxAccountChooser';
 import { showSandboxSms } from './SandboxSmsBanner';
 
@@ -49,6 +50,39 @@ describe('SandboxAccountChooser', () => {
     const { answer } = await open();
     await close();
     expect(await answer).toBeNull();
+  });
+});
+
+describe('SandboxAccountChooser under a double tap', () => {
+  const touch = { button: 0, pointerId: 1, pointerType: 'touch', clientX: 180, clientY: 420 };
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['performance'] });
+    vi.advanceTimersByTime(DOUBLE_TAP_MILLIS * 10);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('ignores the second touch of the tap that opened it, and answers the next deliberate one', async () => {
+    // The first touch lands on "Continue with Google", which opens the chooser under the finger.
+    fireEvent.pointerDown(document.body, touch);
+    vi.advanceTimersByTime(40);
+    let answer: string | null | undefined;
+    act(() => {
+      void showSandboxAccountChooser(accounts).then((email) => {
+        answer = email;
+      });
+    });
+    const row = await screen.findByRole('button', { name: /Ada Demo/ });
+    vi.advanceTimersByTime(60);
+    fireEvent.pointerDown(row, touch);
+    fireEvent.click(row, { button: 0, detail: 1 });
+    await Promise.resolve();
+    expect(answer).toBeUndefined();
+
+    vi.advanceTimersByTime(DOUBLE_TAP_MILLIS * 2);
+    fireEvent.pointerDown(row, touch);
+    fireEvent.click(row, { button: 0, detail: 1 });
+    await waitFor(() => expect(answer).toBe('ada@demo.example'));
   });
 });
 

@@ -1,6 +1,7 @@
-import { type CSSProperties, type FormEvent, useEffect, useState } from 'react';
+import { type CSSProperties, type FormEvent, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { AuthAccount } from '../platform/authentication/Authentication';
+import { useTapThroughGuard } from '../presentation/widgets/useTapThroughGuard';
 
 export interface SandboxAccountChooserProps {
   readonly accounts: readonly AuthAccount[];
@@ -82,6 +83,10 @@ const styles = {
 export function SandboxAccountChooser({ accounts, onChoose, onCancel }: SandboxAccountChooserProps) {
   const [typingEmail, setTypingEmail] = useState(false);
   const [email, setEmail] = useState('');
+  const backdrop = useRef<HTMLDivElement>(null);
+  // The chooser opens under the finger that tapped "Continue with Google": a press begun before it
+  // appeared, or the second touch of that double tap, must not pick whichever row lies there.
+  useTapThroughGuard(backdrop);
 
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
@@ -99,7 +104,11 @@ export function SandboxAccountChooser({ accounts, onChoose, onCancel }: SandboxA
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the backdrop click is a mouse shortcut; Escape and the close button do the same
     // biome-ignore lint/a11y/useKeyWithClickEvents: Escape is handled on the window
-    <div style={styles.backdrop} onClick={(event) => event.target === event.currentTarget && onCancel()}>
+    <div
+      ref={backdrop}
+      style={styles.backdrop}
+      onClick={(event) => event.target === event.currentTarget && onCancel()}
+    >
       <div role="dialog" aria-modal="true" aria-label="Sign in with Google" style={styles.card}>
         <button type="button" aria-label="Close" style={styles.close} onClick={onCancel}>
           ×

@@ -1,0 +1,25 @@
+import { expect, type Page, test } from '@playwright/test';
+
+async function openConsole(page: Page) {
+  await page.goto('/?sandbox-reset&operator-console');
+  const console = page.locator('.operator-console');
+  await expect(console.getByRole('heading', { name: 'Operator console' })).toBeVisible();
+  await expect(console.locator('[data-member-id]').first()).toBeVisible();
+  return console;
+}
+
+for (const width of [320, 390]) {
+  test(`every action stays inside its card on a ${width}-pixel phone`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 800 });
+    const console = await openConsole(page);
+    for (const card of await console.locator('.operator-console__card').all()) {
+      const bounds = (await card.boundingBox())!;
+      for (const button of await card.getByRole('button').all()) {
+        const box = (await button.boundingBox())!;
+        const name = await button.textContent();
+        expect(box.x, `${name} left`).toBeGreaterThanOrEqual(bounds.x);
+        expect(box.x + box.width, `${name} right`).toBeLessThanOrEqual(bounds.x + bounds.width + 0.5);
+      }
+    }
+  });
+}
