@@ -1,0 +1,117 @@
+import { expect, type Page, test } from '@playwright/test';
+
+// Seeded demo members (see the sandbox seed): Alice signs in by phone; Dev is outside her direct team
+// (Ben referred him), so she has no business with his document.
+const ALICE = { uid: 'u8jzPde0IgxLd6GncfBAepfJBd0K', phone: '+15555550101' };
+const DEV = { uid: 'lSXpfKtHF4vUCsMehGAkWvj7FAc9' };
+
+async function openSandbox(page: Page): Promise<void> {
+  await page.goto('/?sandbox-reset');
+  await page.waitForFunction(() => window.__corvaneSandbox !== undefined);
+}
+
+/** Signs in from page script, as an attacker holding the page would. */
+async function signInByPhone(page: Page, phoneNumber: string): Promise<void> {
+  await page.evaluate(async (phone) => {
+    const sandbox = window.__corvaneSandbox!;
+    let verificationId = '';
+    await sandbox.backend.authentication.verifyPhoneNumber(phone, {
+      codeSent: (id) => {
+        verificationId = id;
+      },
+      verificationCompleted: () => {},
+      verificationFailed: () => {},
+      codeAutoRetrievalTimeout: () => {},
+    });
+    await sandbox.backend.authentication.signInWithVerificationCode(
+      verificationId,
+      sandbox.lastSmsCode ?? '',
+    );
+  }, phoneNumber);
+}
+
+/** A member document as the service side holds it. */
+function storedMember(page: Page, uid: string) {
+  return page.evaluate(
+    async (id) => (await window.__corvaneSandbox!.service.database.getDocument(`users/${id}`)).data(),
+    uid,
+  );
+}
+
+/** What the page's own backend answers: "ok", or the failure's code. */
+type Attack = 'raise own balance' | 'block another member' | 'read another member';
+
+function attempt(page: Page, attack: Attack): Promise<string> {
+  return page.evaluate(
+    async ({ attack, alice, dev }) => {
+      const database = window.__corvaneSandbox!.backend.database;
+      try {
+        if (attack === 'raise own balance')
+          await database.updateDocument(`users/${alice}`, { balance: 999_999 });
+        if (attack === 'block another member')
+          await database.updateDocument(`users/${dev}`, { isBlocked: true, blockReason: 'gotcha' });
+        if (attack === 'read another member') await database.getDocument(`users/${dev}`);
+        return 'ok';
+      } catch (error) {
+        return (error as { code?: string }).code ?? String(error);
+      }
+    },
+    { attack, alice: ALICE.uid, dev: DEV.uid },
+  );
+}
+
+test.describe('page script holding the app', () => {
+  const cases: readonly { attack: Attack; signedIn: boolean }[] = [
+    { attack: 'read another member', signedIn: false },
+    { attack: 'read another member', signedIn: true },
+    { attack: 'raise own balance', signedIn: true },
+    { attack: 'block another member', signedIn: true },
+  ];
+  for (const { attack, signedIn } of cases) {
+    test(`cannot ${attack} ${signedIn ? 'signed in' : 'signed out'}`, async ({ page }) => {
+      await openSandbox(page);
+      if (signedIn) await signInByPhone(page, ALICE.phone);
+      const before = [await storedMember(page, ALICE.uid), await storedMember(page, DEV.uid)];
+
+      expect(await attempt(page, attack)).toBe('permission-denied');
+
+      expect([await storedMember(page, ALICE.uid), await storedMember(page, DEV.uid)]).toEqual(before);
+    });
+  }
+
+  test('reads the own member document but lists no members, and cannot upload into another’s folder', async ({
+    page,
+  }) => {
+    await openSandbox(page);
+    await signInByPhone(page, ALICE.phone);
+    const outcome = await page.evaluate(
+      async ({ alice, dev }) => {
+        const { backend } = window.__corvaneSandbox!;
+        const queryModule = '/src/platform/database/Query.ts';
+        const { Query }: typeof import('../src/platform/database/Query') = await import(queryModule);
+        const codeOf = (run: () => Promise<unknown>) =>
+          run().then(
+            () => 'ok',
+            (error: { code?: string }) => error.code ?? String(error),
+          );
+        return {
+          own: (await backend.database.getDocument(`users/${alice}`)).data()?.name,
+          list: await codeOf(() => backend.database.getQuery(Query.collection('users'))),
+          upload: await codeOf(() =>
+            backend.storage.upload(`kyc_documents/${dev}/1_0.jpg`, new Blob(['x'], { type: 'image/jpeg' })),
+          ),
+          ownUpload: await codeOf(() =>
+            backend.storage.upload(`kyc_documents/${alice}/1_0.jpg`, new Blob(['x'], { type: 'image/jpeg' })),
+          ),
+        };
+      },
+      { alice: ALICE.uid, dev: DEV.uid },
+    );
+    expect(outcome).toEqual({
+      own: 'Alice Morgan',
+      list: 'permission-denied',
+      upload: 'unauthorized',
+      ownUpload: 'ok',
+    });
+  });
+});
