@@ -23,6 +23,8 @@ export interface AppTextFieldProps {
   readonly isRequired?: boolean;
   readonly autoFocus?: boolean;
   readonly autoComplete?: string;
+  /** What an on-screen keyboard capitalises as the member types; "characters" for codes. */
+  readonly autoCapitalize?: 'off' | 'words' | 'characters';
   readonly name?: string;
   readonly className?: string;
   readonly 'aria-label'?: string;
@@ -38,6 +40,7 @@ export function AppTextField({
   suffix,
   type = 'text',
   className,
+  autoCapitalize,
   ...fieldProps
 }: AppTextFieldProps) {
   const isInvalid = Boolean(errorMessage);
@@ -52,7 +55,7 @@ export function AppTextField({
       {label && <Label className="cv-text-field__label">{label}</Label>}
       <Group className="cv-text-field__box">
         {prefix && <span className="cv-text-field__prefix">{prefix}</span>}
-        <Input className="cv-text-field__input" placeholder={placeholder} />
+        <Input className="cv-text-field__input" placeholder={placeholder} autoCapitalize={autoCapitalize} />
         {suffix && <span className="cv-text-field__suffix">{suffix}</span>}
       </Group>
       {description && !isInvalid && (

@@ -19,10 +19,12 @@ export interface CodeInputProps {
   readonly autoFocus?: boolean;
   /** Closes the keyboard when the last box is filled. */
   readonly blurOnComplete?: boolean;
+  /** The error look: border and digits in the error colour, e.g. after a refused code. */
   readonly hasError?: boolean;
   readonly isDisabled?: boolean;
   /** "one-time-code" offers the field to the system's SMS code autofill. */
   readonly autoComplete?: 'one-time-code' | 'off';
+  /** The boxes' side; they shrink below it only when the row would not fit. */
   readonly boxSize?: number;
   readonly boxRadius?: number;
   /** "filled": filled boxes get a tinted background and a primary border (code entry). */
@@ -48,8 +50,11 @@ function boxStyle(
     error: '2px solid var(--color-error)',
   }[state];
   return {
+    // At most `size` square; on a screen too narrow for the row, every box gives up the same share.
+    flex: '0 1 auto',
     width: size,
-    height: size,
+    minWidth: 0,
+    aspectRatio: '1',
     boxSizing: 'border-box',
     border,
     borderRadius: radius,
@@ -115,7 +120,7 @@ export function CodeInput({
   const gap = boxSize >= 56 ? 8 : 12;
   return (
     <div
-      style={{ position: 'relative', display: 'flex', justifyContent: 'center', gap }}
+      style={{ position: 'relative', display: 'flex', justifyContent: 'center', gap, width: '100%' }}
       data-testid="code-input"
     >
       {Array.from({ length }, (_, position) => position).map((index) => {
@@ -133,6 +138,7 @@ export function CodeInput({
             aria-hidden="true"
             style={boxStyle(state, boxSize, boxRadius, variant)}
             data-state={state}
+            data-testid="code-box"
           >
             {character ? (obscure ? '•' : character) : ''}
           </div>

@@ -1,6 +1,6 @@
 import { Smartphone } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Button } from 'react-aria-components';
 import { AppRoutes } from '../../../app/routes/AppRoutes';
 import { NavigationService } from '../../../core/navigation/NavigationService';
@@ -8,6 +8,7 @@ import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
 import { AuthController } from '../../../domain/controllers/AuthController';
 import { OutlinedButton } from '../../widgets/OutlinedButton';
 import { Spinner } from '../../widgets/Spinner';
+import { useTapThroughGuard } from '../../widgets/useTapThroughGuard';
 import { BrandIntro } from './BrandIntro';
 import './auth.css';
 
@@ -15,11 +16,14 @@ import './auth.css';
 export const LoginPage = observer(function LoginPage() {
   const [authController] = useState(() => ServiceRegistry.find(AuthController));
   const isLoading = authController.isLoading;
+  const googleButton = useRef<HTMLButtonElement>(null);
+  useTapThroughGuard(googleButton);
   return (
     <main className="auth-page">
       <BrandIntro size="medium" />
       <h2 className="auth-page__heading">Get Started</h2>
       <Button
+        ref={googleButton}
         className="cv-button cv-button--filled cv-button--primary cv-button--full auth-google-button"
         onPress={() => void authController.signInWithGoogle()}
         isDisabled={isLoading}

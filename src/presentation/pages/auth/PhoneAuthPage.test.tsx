@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SnackbarService } from '../../../core/navigation/SnackbarService';
@@ -16,8 +16,9 @@ function setup(answer: Answer = (callbacks) => callbacks.codeSent('verification-
   const verifyPhoneNumber = vi.fn(async (_phone: string, callbacks: PhoneVerificationCallbacks) =>
     answer(callbacks),
   );
+  // Nobody is signed in: every code is refused unless a test signs someone in.
   const signInWithPhone = vi.fn(async () => {});
-  ServiceRegistry.put(AuthService, { verifyPhoneNumber } as unknown as AuthService);
+  ServiceRegistry.put(AuthService, { verifyPhoneNumber, currentUser: null } as unknown as AuthService);
   ServiceRegistry.put(AuthController, { isLoading: false, signInWithPhone } as unknown as AuthController);
   render(<PhoneAuthPage />);
   return { verifyPhoneNumber, signInWithPhone };
@@ -95,5 +96,54 @@ describe('PhoneAuthPage', () => {
     expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Phone Number' }).value).toBe('2015550123');
     await userEvent.click(screen.getByRole('button', { name: 'Send OTP' }));
     expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Verification code' }).value).toBe('');
+  });
+
+  it('ignores the auto-retrieval time-out of an earlier request once a newer one has been sent', async () => {
+    const requests: PhoneVerificationCallbacks[] = [];
+    const { signInWithPhone } = setup((callbacks) => {
+      requests.push(callbacks);
+      callbacks.codeSent(`verification-${requests.length}`);
+    });
+    await sendOtp('2015550123');
+    await userEvent.click(screen.getByRole('button', { name: 'Change Phone Number' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Send OTP' }));
+    // Thirty seconds after the first request its provider gives up waiting for the SMS.
+    act(() => requests[0]?.codeAutoRetrievalTimeout('verification-1'));
+    await userEvent.type(screen.getByRole('textbox', { name: 'Verification code' }), '654321');
+    expect(signInWithPhone).toHaveBeenCalledWith('654321', 'verification-2');
+  });
+
+  it('ignores the answers of a request it has left with "Change Phone Number"', async () => {
+    const requests: PhoneVerificationCallbacks[] = [];
+    const { signInWithPhone } = setup((callbacks) => {
+      requests.push(callbacks);
+      callbacks.codeSent('verification-1');
+    });
+    await sendOtp('2015550123');
+    await userEvent.click(screen.getByRole('button', { name: 'Change Phone Number' }));
+    act(() => {
+      requests[0]?.codeAutoRetrievalTimeout('verification-1');
+      requests[0]?.codeSent('verification-1');
+    });
+    expect(screen.getByRole('heading', { name: 'Enter Phone Number' })).toBeTruthy();
+    expect(signInWithPhone).not.toHaveBeenCalled();
+  });
+
+  it('draws the boxes in the error look after a refused code, until the code is changed', async () => {
+    setup();
+    await sendOtp('2015550123');
+    const code = screen.getByRole('textbox', { name: 'Verification code' });
+    const states = () => screen.getAllByTestId('code-box').map((box) => box.dataset.state);
+    await userEvent.type(code, '000000');
+    expect(code.getAttribute('aria-invalid')).toBe('true');
+    expect(states()).toEqual(Array(6).fill('error'));
+    await userEvent.type(code, '{Backspace}');
+    expect(code.hasAttribute('aria-invalid')).toBe(false);
+    expect(states()).not.toContain('error');
+  });
+
+  it('puts the cursor in the phone field when it opens', () => {
+    setup();
+    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'Phone Number' }));
   });
 });

@@ -37,14 +37,24 @@ export const PhoneAuthPage = observer(function PhoneAuthPage() {
   const [phoneText, setPhoneText] = useState('');
   const [phoneError, setPhoneError] = useState<string | null>(null);
   const [codeText, setCodeText] = useState('');
+  const [codeRefused, setCodeRefused] = useState(false);
   // Answers that arrive after the screen has closed change nothing.
   const mounted = useRef(true);
+  // Each code request gets the next tag; answers of an earlier request (such as its automatic
+  // retrieval timing out 30 seconds later) are ignored, so they never replace a newer verification id.
+  const requestTag = useRef(0);
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      requestTag.current++;
     };
   }, []);
+  // The request stays busy until the code stage is on the screen, so no tap in between acts on
+  // the number stage's button.
+  useEffect(() => {
+    if (codeSent) setSending(false);
+  }, [codeSent]);
 
   const showError = (message: string) => SnackbarService.shared.show({ title: 'Error', message });
 
@@ -59,32 +69,34 @@ export const PhoneAuthPage = observer(function PhoneAuthPage() {
     if (error) return;
     setSending(true);
     const phoneNumber = `+${country.callingCode}${phoneText.trim()}`;
-    const whileOpen =
+    const tag = ++requestTag.current;
+    const isCurrent = () => mounted.current && tag === requestTag.current;
+    const whileCurrent =
       <A extends unknown[]>(reaction: (...args: A) => void) =>
       (...args: A) => {
-        if (mounted.current) reaction(...args);
+        if (isCurrent()) reaction(...args);
       };
     try {
       await authService.verifyPhoneNumber(phoneNumber, {
-        codeSent: whileOpen((id: string) => {
+        codeSent: whileCurrent((id: string) => {
           setVerificationId(id);
+          setCodeRefused(false);
           setCodeSent(true);
-          setSending(false);
           SnackbarService.shared.show({ title: 'Success', message: `OTP sent to ${phoneNumber}` });
         }),
         // The member still types the code; automatic completion only ends the wait.
-        verificationCompleted: whileOpen(() => setSending(false)),
-        verificationFailed: whileOpen((failure) => {
+        verificationCompleted: whileCurrent(() => setSending(false)),
+        verificationFailed: whileCurrent((failure) => {
           setSending(false);
           showError(failure.message || 'Verification failed');
         }),
-        codeAutoRetrievalTimeout: whileOpen((id: string) => {
+        codeAutoRetrievalTimeout: whileCurrent((id: string) => {
           setVerificationId(id);
           setSending(false);
         }),
       });
     } catch (failure) {
-      if (!mounted.current) return;
+      if (!isCurrent()) return;
       setSending(false);
       showError(failure instanceof Error ? failure.message : String(failure));
     }
@@ -101,12 +113,24 @@ export const PhoneAuthPage = observer(function PhoneAuthPage() {
       return;
     }
     await authController.signInWithPhone(trimmed, verificationId);
+    // A refused code leaves nobody signed in (the controller has said why); a right one replaces
+    // this screen.
+    if (mounted.current && authService.currentUser === null) setCodeRefused(true);
+  };
+
+  const changeCode = (code: string) => {
+    setCodeText(code);
+    setCodeRefused(false);
   };
 
   const changePhoneNumber = () => {
+    // The request being answered is forgotten with its verification id.
+    requestTag.current++;
     setCodeSent(false);
+    setSending(false);
     setVerificationId(null);
     setCodeText('');
+    setCodeRefused(false);
   };
 
   return (
@@ -129,11 +153,12 @@ export const PhoneAuthPage = observer(function PhoneAuthPage() {
             <CodeInput
               length={CODE_LENGTH}
               value={codeText}
-              onChange={setCodeText}
+              onChange={changeCode}
               onComplete={(code) => void _verifyOtp(code)}
               label="Verification code"
               autoComplete="one-time-code"
               autoFocus
+              hasError={codeRefused}
             />
             <AuthSubmitButton label="Verify OTP" isBusy={authController.isLoading} />
             <TextButton onPress={changePhoneNumber}>Change Phone Number</TextButton>
@@ -157,6 +182,7 @@ export const PhoneAuthPage = observer(function PhoneAuthPage() {
               inputMode="tel"
               type="tel"
               autoComplete="tel-national"
+              autoFocus
               prefix={
                 <Button
                   className="phone-prefix"

@@ -10,7 +10,12 @@ import { UserInfoPage } from './UserInfoPage';
 function setup(routeArguments: RouteArguments) {
   ServiceRegistry.resetForTests();
   const createNewUser = vi.fn(async () => {});
-  ServiceRegistry.put(AuthController, { isLoading: false, createNewUser } as unknown as AuthController);
+  const logout = vi.fn(async () => {});
+  ServiceRegistry.put(AuthController, {
+    isLoading: false,
+    createNewUser,
+    logout,
+  } as unknown as AuthController);
   const entry: StackEntry = {
     key: 1,
     kind: 'page',
@@ -27,7 +32,7 @@ function setup(routeArguments: RouteArguments) {
       <UserInfoPage />
     </RouteContext.Provider>,
   );
-  return { createNewUser };
+  return { createNewUser, logout };
 }
 
 async function submit(name: string, referralCode: string) {
@@ -70,12 +75,35 @@ describe('UserInfoPage', () => {
 
   it.each([
     ['', 'NOCODE12', 'Name is required'],
+    ['   ', '', 'Name is required'],
     ['A', '', 'Name must be at least 2 characters'],
+    ['A'.repeat(61), '', 'Name must be at most 60 characters'],
     ['Ana', 'ABCDE', 'Invalid referral code'],
   ])('refuses name %j with code %j: "%s"', async (name, referralCode, message) => {
     const { createNewUser } = setup({ userId: 'uid-1', email: 'a@example.com', authMethod: 'google' });
     await submit(name, referralCode);
     expect(screen.getByText(message)).toBeTruthy();
+    expect(createNewUser).not.toHaveBeenCalled();
+  });
+
+  it('capitalises the referral code as it is typed and sends it so', async () => {
+    const { createNewUser } = setup({ userId: 'uid-1', phone: '+12015550123', authMethod: 'phone' });
+    await submit('Ana Lima', 'u8jzpde0');
+    expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Referral Code (Optional)' }).value).toBe(
+      'U8JZPDE0',
+    );
+    expect(createNewUser).toHaveBeenCalledWith(expect.objectContaining({ referralCode: 'U8JZPDE0' }));
+  });
+
+  it('opens with the cursor in the name field and lets the account sign out instead', async () => {
+    const { logout, createNewUser } = setup({
+      userId: 'uid-1',
+      email: 'a@example.com',
+      authMethod: 'google',
+    });
+    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'Full Name' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Sign Out' }));
+    expect(logout).toHaveBeenCalledTimes(1);
     expect(createNewUser).not.toHaveBeenCalled();
   });
 });

@@ -7,7 +7,9 @@ import { Validators } from '../../../core/utils/validators';
 import { AuthController } from '../../../domain/controllers/AuthController';
 import { AppBar } from '../../widgets/AppBar';
 import { AppTextField } from '../../widgets/AppTextField';
+import { EmailAddress } from '../../widgets/EmailAddress';
 import { Icon } from '../../widgets/Icon';
+import { TextButton } from '../../widgets/TextButton';
 import { AuthSubmitButton } from './AuthSubmitButton';
 import './auth.css';
 
@@ -54,7 +56,13 @@ export const UserInfoPage = observer(function UserInfoPage() {
   };
 
   const contactRows = [
-    account.email ? { key: 'email', icon: <Icon name="mail" size={20} />, value: account.email } : null,
+    account.email
+      ? {
+          key: 'email',
+          icon: <Icon name="mail" size={20} />,
+          value: <EmailAddress address={account.email} />,
+        }
+      : null,
     account.phone
       ? { key: 'phone', icon: <Smartphone size={20} aria-hidden="true" />, value: account.phone }
       : null,
@@ -96,17 +104,29 @@ export const UserInfoPage = observer(function UserInfoPage() {
             prefix={<Icon name="person" size={20} />}
             errorMessage={errors.name}
             autoComplete="name"
+            autoCapitalize="words"
+            autoFocus
           />
           <AppTextField
             label="Referral Code (Optional)"
             value={referralCode}
-            onChange={setReferralCode}
+            // Codes are upper case; a code typed in lower case shows, and is sent, as upper case.
+            onChange={(text) => setReferralCode(text.toUpperCase())}
             placeholder="Enter referral code if you have one"
             prefix={<Gift size={20} aria-hidden="true" />}
             errorMessage={errors.referralCode}
             autoComplete="off"
+            autoCapitalize="characters"
           />
           <AuthSubmitButton label="Continue" isBusy={authController.isLoading} />
+          {/* Not a dead end: an account that will not complete the profile can leave. */}
+          <TextButton
+            icon="logout"
+            isDisabled={authController.isLoading}
+            onPress={() => void authController.logout()}
+          >
+            Sign Out
+          </TextButton>
         </form>
       </main>
     </div>
