@@ -15,11 +15,13 @@ import { SandboxObjectStorage } from '../platform/storage/sandbox/SandboxObjectS
 import type { RemoteConfigTemplate } from '../server/remoteValues/remoteValues';
 import type { ServerContext } from '../server/ServerContext';
 import { SERVER_PROCESSES } from '../server/serverProcesses';
+import { depositFunction } from '../server/wallet/verifyAndProcessDeposit';
 import { DEMO_ACCOUNTS } from './demoAccounts';
 import { registerServerFunctions } from './registerServerFunctions';
 import { showSandboxAccountChooser } from './SandboxAccountChooser';
 import { SandboxServerHost } from './SandboxServerHost';
 import { dismissSandboxSms, showSandboxSms } from './SandboxSmsBanner';
+import { SimulatedChain } from './SimulatedChain';
 import { installSandboxOffline } from './sandboxOffline';
 import { seedSandbox } from './seedSandbox';
 
@@ -154,6 +156,8 @@ export async function createSandboxBackend(options: SandboxBackendOptions = {}):
   const context: ServerContext = { database: serviceDatabase, clock: { now } };
   const functions = new SandboxServerFunctions(() => authentication.currentAccount());
   registerServerFunctions(functions, context);
+  // The deposit function reads the simulated chains, which live in the sandbox's own database.
+  registerServerFunctions(functions, context, [depositFunction(new SimulatedChain(serviceDatabase, now))]);
   const service: SandboxService = {
     database: serviceDatabase,
     storage: serviceStorage,

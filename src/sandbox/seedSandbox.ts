@@ -4,6 +4,8 @@ import { UserModel } from '../data/models/UserModel';
 import type { DocumentData, DocumentDatabase } from '../platform/database/DocumentDatabase';
 import { Timestamp } from '../platform/database/Timestamp';
 import { DEMO_ACCOUNTS, type DemoAccount } from './demoAccounts';
+import { DEMO_TRANSFERS, SANDBOX_DEPOSIT_ADDRESSES } from './demoTransfers';
+import { CHAIN_TRANSFERS, transferDocument } from './SimulatedChain';
 
 const SETTINGS_PATH = 'app_config/settings';
 const MINUTE = 60_000;
@@ -43,10 +45,7 @@ class SeedClock {
 
 function settings(): DocumentData {
   return {
-    depositAddresses: {
-      TRC20: 'TSandboxDemoAddressDoNotSendFunds1',
-      BEP20: '0xDe300000000000000000000000000000000De30',
-    },
+    depositAddresses: { ...SANDBOX_DEPOSIT_ADDRESSES },
     networkFees: { TRC20: 1, BEP20: 0.5 },
     minDeposit: 10,
     minWithdrawal: 10,
@@ -576,6 +575,9 @@ export function sandboxSeedDocuments(now: Date): Record<string, Record<string, D
     notifications: notifications(clock),
     kyc_documents: kycDocuments(clock),
     app_config: { settings: settings() },
+    [CHAIN_TRANSFERS]: Object.fromEntries(
+      DEMO_TRANSFERS.map((transfer) => [transfer.txId, transferDocument(transfer, clock.dateAgo(1))]),
+    ),
   };
 }
 

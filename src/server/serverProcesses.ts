@@ -1,5 +1,6 @@
 import type { ServerProcess } from './ServerProcess';
 import { tradeProcess } from './trades/tradeProcess';
+import { withdrawalReviewProcess } from './wallet/withdrawalReviewProcess';
 
 /** Every process the service side runs, in start order. */
-export const SERVER_PROCESSES: readonly ServerProcess[] = [tradeProcess];
+export const SERVER_PROCESSES: readonly ServerProcess[] = [tradeProcess, withdrawalReviewProcess];

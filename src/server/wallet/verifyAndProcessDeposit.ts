@@ -1,8 +1,8 @@
 import { Helpers } from '../../core/utils/helpers';
 import { TransactionModel } from '../../data/models/TransactionModel';
-import type { AuthAccount } from '../../platform/authentication/Authentication';
 import { ServerFunctionError } from '../../platform/functions/ServerFunctionError';
 import type { ServerContext } from '../ServerContext';
+import type { ServerCaller, ServerFunction } from '../ServerFunction';
 import type { Blockchain } from './Blockchain';
 import { canonicalTransactionId, depositDocumentId, depositNetworkOf } from './depositNetwork';
 import { type KeyedSerializer, memberLockKey, walletLocks } from './KeyedSerializer';
@@ -54,7 +54,7 @@ function sameAddress(network: string, found: string, configured: string): boolea
 export async function verifyAndProcessDeposit(
   context: DepositContext,
   payload: Record<string, unknown>,
-  auth: AuthAccount | null,
+  auth: ServerCaller | null,
 ): Promise<DepositAnswer> {
   if (!auth) throw new ServerFunctionError('unauthenticated', 'Sign in to verify a deposit');
   const { txId, expectedAmount } = readRequest(payload);
@@ -130,4 +130,12 @@ export async function verifyAndProcessDeposit(
       network,
     };
   });
+}
+
+/** The callable, for hosts: it reads the chain through `chain`, and runs with the host's own rights. */
+export function depositFunction(chain: Blockchain): ServerFunction {
+  return {
+    name: VERIFY_AND_PROCESS_DEPOSIT,
+    handle: (payload, caller, context) => verifyAndProcessDeposit({ ...context, chain }, payload, caller),
+  };
 }
