@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationService } from '../../../core/navigation/NavigationService';
 import { SnackbarService } from '../../../core/navigation/SnackbarService';
 import type { UrlLauncher } from '../../../platform/urlLauncher/UrlLauncher';
-import { WebViewPage } from './WebViewPage';
+import { frameSandbox, WebViewPage } from './WebViewPage';
 
 const embeddingLauncher: UrlLauncher = {
   inAppViewIsOverlay: false,
@@ -109,5 +109,19 @@ describe('WebViewPage', () => {
     expect(launch).toHaveBeenCalledWith('https://corvane.example/privacy-policy-2/', { mode: 'inApp' });
     expect(screen.queryByTitle('Privacy Policy')).toBeNull();
     expect(spinner()).toBeNull();
+  });
+
+  it('frames the page in a sandbox that runs its scripts but cannot navigate the app', () => {
+    renderPage();
+    const permissions = frame().getAttribute('sandbox')?.split(' ') ?? [];
+    expect(permissions).toEqual(expect.arrayContaining(['allow-scripts', 'allow-same-origin']));
+    expect(permissions.filter((permission) => permission.startsWith('allow-top-navigation'))).toEqual([]);
+  });
+
+  it.each([
+    ['another site', 'https://corvane.example/privacy-policy-2/', true],
+    ["the app's own origin", 'https://app.corvane.example/terms', false],
+  ])('keeps the origin of a page on %s: %s', (_case, url, keepsOrigin) => {
+    expect(frameSandbox(url, 'https://app.corvane.example').includes('allow-same-origin')).toBe(keepsOrigin);
   });
 });

@@ -21,6 +21,23 @@ const reachPage: PageReachability = (url) =>
     () => false,
   );
 
+/**
+ * The framed page runs its scripts and opens its links in new tabs, but can neither navigate the app
+ * nor reach it. Its own origin is kept (cookies, storage) only when that origin is not the app's:
+ * scripts with the app's origin could lift the sandbox.
+ */
+export function frameSandbox(url: string, appOrigin: string = globalThis.location?.origin ?? ''): string {
+  const permissions = ['allow-scripts', 'allow-forms', 'allow-popups', 'allow-popups-to-escape-sandbox'];
+  let pageOrigin: string | null = null;
+  try {
+    pageOrigin = new URL(url).origin;
+  } catch {
+    pageOrigin = null;
+  }
+  if (pageOrigin !== null && pageOrigin !== appOrigin) permissions.push('allow-same-origin');
+  return permissions.join(' ');
+}
+
 export interface WebViewPageProps {
   readonly url: string;
   readonly title: string;
@@ -139,6 +156,7 @@ export const WebViewPage = observer(function WebViewPage({
               src={url}
               title={title}
               referrerPolicy="strict-origin-when-cross-origin"
+              sandbox={frameSandbox(url)}
               onLoad={onFrameLoad}
             />
           )
