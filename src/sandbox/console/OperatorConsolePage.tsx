@@ -112,7 +112,7 @@ const MembersCard = observer(function MembersCard({ controller }: { controller: 
     <AppCard className="operator-console__card">
       <h2 className="operator-console__heading">Members</h2>
       <p className="operator-console__hint">
-        Blocking takes effect at the member's next routing (sign-in or start).
+        A member who is signed in is sent to the blocked-account screen at once.
       </p>
       <ul className="operator-console__members">
         {controller.members.map((member) => (
