@@ -117,7 +117,7 @@ export async function resetSandbox(backend: SandboxBackend, now: Date = new Date
 }
 
 /** The sandbox remote configuration's operator overlay, as the service side's template. */
-function remoteConfigTemplate(remoteConfig: SandboxRemoteConfiguration): RemoteConfigTemplate {
+export function remoteConfigTemplate(remoteConfig: SandboxRemoteConfiguration): RemoteConfigTemplate {
   return {
     values: () => remoteConfig.sandboxValues(),
     setValue: (key, value) => remoteConfig.setSandboxValue(key, value),

@@ -1,23 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
 import { SandboxRemoteConfiguration } from '../../platform/remoteConfig/sandbox/SandboxRemoteConfiguration';
-import type { RemoteConfigTemplate } from '../../server/remoteValues/remoteValues';
+import { remoteConfigTemplate } from '../createSandboxBackend';
 import { OperatorConsoleController } from './OperatorConsoleController';
-
-function templateOf(remoteConfig: SandboxRemoteConfiguration): RemoteConfigTemplate {
-  return {
-    values: () => remoteConfig.sandboxValues(),
-    setValue: (key, value) => remoteConfig.setSandboxValue(key, value),
-    clear: () => remoteConfig.clearSandboxValues(),
-  };
-}
 
 async function setup() {
   const remoteConfig = new SandboxRemoteConfiguration(null);
   const database = SandboxDatabase.inMemory();
   await database.setDocument('users/member-1', { name: 'Alice', email: 'a@x.example', isBlocked: false });
   const context = { database, clock: { now: () => new Date('2026-03-01T10:00:00Z') } };
-  const controller = new OperatorConsoleController(templateOf(remoteConfig), context);
+  const controller = new OperatorConsoleController(remoteConfigTemplate(remoteConfig), context);
   return { remoteConfig, database, context, controller };
 }
 
@@ -36,9 +28,9 @@ describe('OperatorConsoleController', () => {
     expect(remoteConfig.getBoolean('is_maintenance')).toBe(true);
     expect(remoteConfig.getString('min_required_version')).toBe('2.0.0');
     expect(remoteConfig.getString('maintenance_message')).toBe('Back at 6');
-    expect(new OperatorConsoleController(templateOf(remoteConfig), context).remoteValues.isMaintenance).toBe(
-      true,
-    );
+    expect(
+      new OperatorConsoleController(remoteConfigTemplate(remoteConfig), context).remoteValues.isMaintenance,
+    ).toBe(true);
 
     controller.clearRemoteValues();
     expect(remoteConfig.sandboxValues()).toEqual({});
