@@ -10,6 +10,7 @@ import { OutlinedButton } from '../../presentation/widgets/OutlinedButton';
 import { type MemberRow, OperatorConsoleController, type RemoteValues } from './OperatorConsoleController';
 import { TradeConsoleCards } from './TradeConsoleCards';
 import './OperatorConsolePage.css';
+import { WalletConsoleCards } from './WalletConsoleCards';
 
 function createController(): OperatorConsoleController | null {
   const sandbox = typeof window === 'undefined' ? undefined : window.__corvaneSandbox;
@@ -140,6 +141,9 @@ export const OperatorConsolePage = observer(function OperatorConsolePage() {
           <>
             <RemoteConfigurationCard controller={controller} />
             <MembersCard controller={controller} />
+            {window.__corvaneSandbox && (
+              <WalletConsoleCards service={window.__corvaneSandbox.service.context} />
+            )}
             <TradeConsoleCards />
             <p className="operator-console__status" role="status">
               {controller.status}

@@ -1,0 +1,280 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useId, useState } from 'react';
+import { Helpers } from '../../core/utils/helpers';
+import { createClipboard } from '../../platform/clipboard/createClipboard';
+import { AppCard } from '../../presentation/widgets/AppCard';
+import { AppSwitch } from '../../presentation/widgets/AppSwitch';
+import { AppTextField } from '../../presentation/widgets/AppTextField';
+import { FilledButton } from '../../presentation/widgets/FilledButton';
+import { IconButton } from '../../presentation/widgets/IconButton';
+import { OutlinedButton } from '../../presentation/widgets/OutlinedButton';
+import { RadioTile, RadioTileGroup } from '../../presentation/widgets/RadioTile';
+import type { ServerContext } from '../../server/ServerContext';
+import type { DepositNetwork } from '../../server/wallet/Blockchain';
+import { SimulatedChain } from '../SimulatedChain';
+import {
+  type PendingWithdrawalRow,
+  WalletConsoleController,
+  type WalletSettingsForm,
+} from './WalletConsoleController';
+import './WalletConsoleCards.css';
+
+type Controller = WalletConsoleController;
+
+function NetworkChoice({
+  value,
+  onChange,
+}: {
+  value: DepositNetwork;
+  onChange: (network: DepositNetwork) => void;
+}) {
+  return (
+    <RadioTileGroup
+      label="Network"
+      value={value}
+      onChange={(network) => onChange(network === 'BEP20' ? 'BEP20' : 'TRC20')}
+      orientation="horizontal"
+    >
+      <RadioTile value="TRC20">TRC20</RadioTile>
+      <RadioTile value="BEP20">BEP20</RadioTile>
+    </RadioTileGroup>
+  );
+}
+
+const ChainCard = observer(function ChainCard({ controller }: { controller: Controller }) {
+  const [network, setNetwork] = useState<DepositNetwork>('TRC20');
+  const [amount, setAmount] = useState('100');
+  const [confirmed, setConfirmed] = useState(true);
+  const [isBusy, setBusy] = useState(false);
+  const sent = controller.lastSent;
+  const send = async () => {
+    setBusy(true);
+    await controller.sendTransfer(network, amount, confirmed);
+    setBusy(false);
+  };
+  return (
+    <AppCard className="operator-console__card">
+      <h2 className="operator-console__heading">Simulated chain</h2>
+      <p className="operator-console__hint">Sends USDT to the configured deposit address of the network.</p>
+      <NetworkChoice value={network} onChange={setNetwork} />
+      <AppTextField label="Amount (USDT)" inputMode="decimal" value={amount} onChange={setAmount} />
+      <AppSwitch isSelected={confirmed} onChange={setConfirmed}>
+        Confirmed
+      </AppSwitch>
+      <FilledButton isBusy={isBusy} onPress={() => void send()}>
+        Send transfer
+      </FilledButton>
+      {sent && (
+        <div className="wallet-console__sent" data-testid="sent-transaction-id">
+          <AppTextField label="New transaction ID" value={sent.txId} onChange={() => {}} isReadOnly />
+          <IconButton
+            icon="copy"
+            label="Copy transaction ID"
+            onPress={() => void createClipboard().writeText(sent.txId)}
+          />
+        </div>
+      )}
+      <ul className="wallet-console__list" aria-label="Recent transfers">
+        {controller.transfers.map((transfer) => (
+          <li key={transfer.txId} className="wallet-console__row">
+            <span className="wallet-console__mono">{transfer.txId}</span>
+            <span>
+              {transfer.network} · {Helpers.formatNumber(transfer.amount)} {transfer.token} ·{' '}
+              {transfer.confirmed ? 'confirmed' : 'unconfirmed'}
+            </span>
+            {!transfer.confirmed && (
+              <OutlinedButton onPress={() => void controller.confirmTransfer(transfer.txId)}>
+                Confirm
+              </OutlinedButton>
+            )}
+          </li>
+        ))}
+      </ul>
+    </AppCard>
+  );
+});
+
+const PendingRow = observer(function PendingRow({
+  row,
+  controller,
+}: {
+  row: PendingWithdrawalRow;
+  controller: Controller;
+}) {
+  const [reason, setReason] = useState('');
+  const [isBusy, setBusy] = useState(false);
+  const { request } = row;
+  const act = async (operation: () => Promise<void>) => {
+    setBusy(true);
+    await operation();
+    setBusy(false);
+  };
+  return (
+    <li className="wallet-console__row" data-withdrawal-id={row.id}>
+      <strong>
+        {controller.memberName(request.userId)} · {Helpers.formatCurrency(request.amount)}
+      </strong>
+      <span>
+        {request.network ?? 'no network'} · fee {Helpers.formatCurrency(request.fee ?? 0)} · receives{' '}
+        {Helpers.formatCurrency(request.netAmount ?? request.amount)}
+      </span>
+      <span className="wallet-console__mono">{request.remarks}</span>
+      <div className="operator-console__actions">
+        <FilledButton isBusy={isBusy} onPress={() => void act(() => controller.approve(row.id))}>
+          Approve
+        </FilledButton>
+      </div>
+      <AppTextField label="Rejection reason" value={reason} onChange={setReason} />
+      <div className="operator-console__actions">
+        <OutlinedButton
+          tone="error"
+          isBusy={isBusy}
+          onPress={() => void act(() => controller.reject(row.id, reason))}
+        >
+          Reject
+        </OutlinedButton>
+      </div>
+    </li>
+  );
+});
+
+const PendingCard = observer(function PendingCard({ controller }: { controller: Controller }) {
+  return (
+    <AppCard className="operator-console__card">
+      <h2 className="operator-console__heading">Pending withdrawals</h2>
+      <p className="operator-console__hint">
+        Requests that passed the automatic checks wait here for a decision.
+      </p>
+      {controller.pending.length === 0 ? (
+        <p className="operator-console__hint">No pending withdrawals.</p>
+      ) : (
+        <ul className="wallet-console__list" aria-label="Pending withdrawals">
+          {controller.pending.map((row) => (
+            <PendingRow key={row.id} row={row} controller={controller} />
+          ))}
+        </ul>
+      )}
+    </AppCard>
+  );
+});
+
+const AdjustmentCard = observer(function AdjustmentCard({ controller }: { controller: Controller }) {
+  const selectId = useId();
+  const [memberId, setMemberId] = useState('');
+  const [direction, setDirection] = useState<'credit' | 'debit'>('credit');
+  const [amount, setAmount] = useState('');
+  const [title, setTitle] = useState('');
+  const [note, setNote] = useState('');
+  const chosen = memberId || controller.members[0]?.id || '';
+  return (
+    <AppCard className="operator-console__card">
+      <h2 className="operator-console__heading">Credit or debit a member</h2>
+      <div className="wallet-console__field">
+        <label htmlFor={selectId} className="cv-text-field__label">
+          Member
+        </label>
+        <select
+          id={selectId}
+          className="wallet-console__select"
+          value={chosen}
+          onChange={(event) => setMemberId(event.target.value)}
+        >
+          {controller.members.map((member) => (
+            <option key={member.id} value={member.id}>
+              {member.name} ({member.contact || member.id})
+            </option>
+          ))}
+        </select>
+      </div>
+      <RadioTileGroup
+        label="Direction"
+        value={direction}
+        onChange={(value) => setDirection(value === 'debit' ? 'debit' : 'credit')}
+        orientation="horizontal"
+      >
+        <RadioTile value="credit">Credit</RadioTile>
+        <RadioTile value="debit">Debit</RadioTile>
+      </RadioTileGroup>
+      <AppTextField
+        label="Adjustment amount (USDT)"
+        inputMode="decimal"
+        value={amount}
+        onChange={setAmount}
+      />
+      <AppTextField label="Title the member sees" value={title} onChange={setTitle} />
+      <AppTextField label="Note for the records" value={note} onChange={setNote} />
+      <FilledButton onPress={() => void controller.adjust(chosen, direction, amount, title, note)}>
+        {direction === 'credit' ? 'Credit member' : 'Debit member'}
+      </FilledButton>
+    </AppCard>
+  );
+});
+
+const TEXT_SETTINGS: readonly (readonly [keyof WalletSettingsForm, string, 'text' | 'decimal'])[] = [
+  ['trc20Address', 'TRC20 deposit address', 'text'],
+  ['bep20Address', 'BEP20 deposit address', 'text'],
+  ['trc20Fee', 'TRC20 withdrawal fee (USDT)', 'decimal'],
+  ['bep20Fee', 'BEP20 withdrawal fee (USDT)', 'decimal'],
+  ['minDeposit', 'Minimum deposit (USDT)', 'decimal'],
+  ['minWithdrawal', 'Minimum withdrawal (USDT)', 'decimal'],
+  ['maxWithdrawal', 'Maximum withdrawal (USDT)', 'decimal'],
+];
+
+const SettingsCard = observer(function SettingsCard({ controller }: { controller: Controller }) {
+  const form = controller.settings;
+  if (!form) return null;
+  return (
+    <AppCard className="operator-console__card">
+      <h2 className="operator-console__heading">Wallet settings</h2>
+      <p className="operator-console__hint">Members' screens follow these at once.</p>
+      <AppSwitch
+        isSelected={form.offerTrc20}
+        onChange={(offerTrc20) => controller.editSettings({ offerTrc20 })}
+      >
+        Offer TRC20 deposits
+      </AppSwitch>
+      <AppSwitch
+        isSelected={form.offerBep20}
+        onChange={(offerBep20) => controller.editSettings({ offerBep20 })}
+      >
+        Offer BEP20 deposits
+      </AppSwitch>
+      {TEXT_SETTINGS.map(([key, label, inputMode]) => (
+        <AppTextField
+          key={key}
+          label={label}
+          inputMode={inputMode}
+          value={String(form[key])}
+          onChange={(value) => controller.editSettings({ [key]: value })}
+        />
+      ))}
+      <FilledButton onPress={() => void controller.saveSettings()}>Save wallet settings</FilledButton>
+    </AppCard>
+  );
+});
+
+/** The console's wallet cards, over the service side's operations and the simulated chains. */
+export const WalletConsoleCards = observer(function WalletConsoleCards({
+  service,
+}: {
+  service: ServerContext;
+}) {
+  const [controller] = useState(
+    () => new WalletConsoleController(service, new SimulatedChain(service.database)),
+  );
+  useEffect(() => {
+    void controller.start();
+    return () => controller.stop();
+  }, [controller]);
+  return (
+    <>
+      <ChainCard controller={controller} />
+      <PendingCard controller={controller} />
+      <AdjustmentCard controller={controller} />
+      <SettingsCard controller={controller} />
+      <p className="operator-console__status" role="status" data-testid="wallet-console-status">
+        {controller.status}
+      </p>
+    </>
+  );
+});
