@@ -172,7 +172,9 @@ export const ActiveTradePage = observer(function ActiveTradePage() {
         onBack={() => NavigationService.shared.close(entry)}
         actions={<IconButton icon="refresh" label="Refresh" onPress={refresh} />}
       />
-      <main className="active-trade__body">
+      {/* Focusable, so the cards scroll from the keyboard too. */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus to scroll by keyboard */}
+      <main className="active-trade__body" tabIndex={0}>
         {shownTrade === null ? (
           <div className="active-trade__none">
             <Icon name="info" size={64} />
