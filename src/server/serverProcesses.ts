@@ -1,6 +1,11 @@
+import { levelProcess } from './levels/levelProcess';
 import type { ServerProcess } from './ServerProcess';
 import { tradeProcess } from './trades/tradeProcess';
 import { withdrawalReviewProcess } from './wallet/withdrawalReviewProcess';
 
 /** Every process the service side runs, in start order. */
-export const SERVER_PROCESSES: readonly ServerProcess[] = [tradeProcess, withdrawalReviewProcess];
+export const SERVER_PROCESSES: readonly ServerProcess[] = [
+  tradeProcess,
+  withdrawalReviewProcess,
+  levelProcess,
+];

@@ -1,6 +1,7 @@
 import { Helpers } from '../../core/utils/helpers';
 import { TransactionModel } from '../../data/models/TransactionModel';
 import { ServerFunctionError } from '../../platform/functions/ServerFunctionError';
+import { commitDepositWithRewards } from '../levels/depositRewards';
 import type { ServerContext } from '../ServerContext';
 import type { ServerCaller, ServerFunction } from '../ServerFunction';
 import type { Blockchain } from './Blockchain';
@@ -117,11 +118,18 @@ export async function verifyAndProcessDeposit(
         fee: null,
         netAmount: transfer.amount,
       });
-      await context.database
+      const batch = context.database
         .batch()
         .set(documentPath, { ...deposit.toFirestore(), txId: canonicalId })
-        .update(memberPath(auth.uid), { balance: roundMoney(member.balance + transfer.amount) })
-        .commit();
+        .update(memberPath(auth.uid), { balance: roundMoney(member.balance + transfer.amount) });
+      // The referrer's commission and bonus land with the deposit or not at all.
+      const credited = {
+        member,
+        amount: transfer.amount,
+        depositTransactionId: depositDocumentId(network, txId),
+        at: now,
+      };
+      await commitDepositWithRewards(context, batch, credited, locks);
     });
     return {
       success: true,

@@ -1,0 +1,67 @@
+import { LevelModel } from '../../data/models/LevelModel';
+import { UserModel } from '../../data/models/UserModel';
+import type { DocumentDatabase, QuerySnapshot } from '../../platform/database/DocumentDatabase';
+import { Query } from '../../platform/database/Query';
+import { APP_CONFIG_PATH, TRANSACTIONS } from '../wallet/walletDocuments';
+
+export const LEVELS = 'levels';
+export const USERS = 'users';
+
+/** The configuration key of the bonus a referrer earns on a referred member's first deposit, in USDT. */
+export const FIRST_DEPOSIT_BONUS_KEY = 'firstDepositBonusAmount';
+
+/** Who the service side's own credits are recorded as. */
+export const SYSTEM = 'system';
+
+export function levelPath(levelId: string): string {
+  return `${LEVELS}/${levelId}`;
+}
+
+/** Every level definition, smallest order first. */
+export async function readLevels(database: DocumentDatabase): Promise<LevelModel[]> {
+  const result = await database.getQuery(Query.collection(LEVELS).orderBy('order'));
+  return result.docs.map((snapshot) => LevelModel.fromFirestore(snapshot));
+}
+
+export function levelOfOrder(levels: readonly LevelModel[], order: number): LevelModel | null {
+  return levels.find((level) => level.order === order) ?? null;
+}
+
+/** The member documents that read; one that does not (no creation time) is passed over with a line. */
+export function readableMembers(snapshot: QuerySnapshot): UserModel[] {
+  const members: UserModel[] = [];
+  for (const document of snapshot.docs) {
+    try {
+      members.push(UserModel.fromFirestore(document));
+    } catch (error) {
+      console.log(`Levels: member ${document.id} cannot be read: ${error}`);
+    }
+  }
+  return members;
+}
+
+/** The members whose `referredBy` names the referrer. */
+export async function readDirectReferrals(
+  database: DocumentDatabase,
+  referrerId: string,
+): Promise<UserModel[]> {
+  return readableMembers(
+    await database.getQuery(Query.collection(USERS).where('referredBy', '==', referrerId)),
+  );
+}
+
+/** The operator's first-deposit bonus; 0 (no bonus) when unset or not a positive number. */
+export async function readFirstDepositBonus(database: DocumentDatabase): Promise<number> {
+  const value = (await database.getDocument(APP_CONFIG_PATH)).data()?.[FIRST_DEPOSIT_BONUS_KEY];
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
+}
+
+/** One commission per deposit: its id follows from the deposit's, so a second credit finds the first. */
+export function commissionTransactionPath(depositTransactionId: string): string {
+  return `${TRANSACTIONS}/referral_commission_${depositTransactionId}`;
+}
+
+/** One bonus per referred member, whatever happens to the first-deposit flag. */
+export function firstDepositBonusPath(referredMemberId: string): string {
+  return `${TRANSACTIONS}/first_deposit_bonus_${referredMemberId}`;
+}

@@ -1,0 +1,66 @@
+import type { UserModel } from '../../data/models/UserModel';
+import type { ServerContext } from '../ServerContext';
+import { type KeyedSerializer, memberLockKey, walletLocks } from '../wallet/KeyedSerializer';
+import { memberPath, readMember } from '../wallet/walletDocuments';
+import { readLevels } from './levelDocuments';
+import { promotedLevelOrder } from './levelQualification';
+import { addReferrerCounts } from './referralCounts';
+
+export type LevelChange =
+  | { readonly kind: 'changed'; readonly from: number; readonly to: number }
+  | { readonly kind: 'unchanged'; readonly level: number }
+  | { readonly kind: 'missing' };
+
+/**
+ * Writes a member's new level and the referrer's counts in one batch, under the member's lock and then
+ * the referrer's. Locks are always taken from a member up to the referrer, never down, and nobody
+ * refers someone who joined later, so two of these never wait on each other.
+ */
+async function writeLevel(
+  context: ServerContext,
+  memberId: string,
+  decide: (member: UserModel) => Promise<number>,
+  locks: KeyedSerializer,
+): Promise<LevelChange> {
+  return locks.run(memberLockKey(memberId), async () => {
+    const member = await readMember(context.database, memberId);
+    if (!member) return { kind: 'missing' };
+    const level = await decide(member);
+    if (level === member.level) return { kind: 'unchanged', level };
+    const referrerId = member.referredBy;
+    const commit = async () => {
+      const batch = context.database.batch().update(memberPath(memberId), { level });
+      if (referrerId) await addReferrerCounts(context, batch, referrerId, { memberId, level });
+      await batch.commit();
+    };
+    if (referrerId && referrerId !== memberId) await locks.run(memberLockKey(referrerId), commit);
+    else await commit();
+    return { kind: 'changed', from: member.level, to: level };
+  });
+}
+
+/** Raises a member to the highest level their balance and direct referrals reach now; never lowers. */
+export function promoteMember(
+  context: ServerContext,
+  memberId: string,
+  locks: KeyedSerializer = walletLocks,
+): Promise<LevelChange> {
+  return writeLevel(
+    context,
+    memberId,
+    async (member) => promotedLevelOrder(member.level, await readLevels(context.database), member),
+    locks,
+  );
+}
+
+/** The operator's choice of a level, up or down, with the referrer's counts following. */
+export function setMemberLevel(
+  context: ServerContext,
+  memberId: string,
+  level: number,
+  locks: KeyedSerializer = walletLocks,
+): Promise<LevelChange> {
+  if (!Number.isInteger(level) || level < 1)
+    throw new RangeError(`A level is a whole number from 1: ${level}`);
+  return writeLevel(context, memberId, async () => level, locks);
+}

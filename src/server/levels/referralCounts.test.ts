@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { memberPath } from '../wallet/walletDocuments';
+import { promoteMember, setMemberLevel } from './levelPromotion';
+import { levelContext, memberData } from './levelTestFixtures';
+import { countByLevel, updateReferrerCounts } from './referralCounts';
+
+describe('countByLevel', () => {
+  it.each([
+    [[], {}],
+    [[1], { '1': 1 }],
+    [[1, 2, 1, 4], { '1': 2, '2': 1, '4': 1 }],
+  ])('counts %j as %j', (levels, expected) => {
+    expect(countByLevel(levels)).toEqual(expected);
+  });
+});
+
+describe('referral counts', () => {
+  it("grows the referrer's level-1 count by one when a referred member is created, however often it is seen", async () => {
+    const context = await levelContext({
+      referrer: { directReferralCounts: { '1': 1, '2': 1 } },
+      older: { referredBy: 'referrer' },
+      second: { referredBy: 'referrer', level: 2 },
+    });
+    await context.database.setDocument(
+      memberPath('newcomer'),
+      memberData('newcomer', { referredBy: 'referrer' }),
+    );
+    expect(await updateReferrerCounts(context, 'referrer')).toBe(true);
+    expect((await context.member('referrer')).directReferralCounts).toEqual({ '1': 2, '2': 1 });
+    expect(await updateReferrerCounts(context, 'referrer')).toBe(false);
+    expect((await context.member('referrer')).directReferralCounts).toEqual({ '1': 2, '2': 1 });
+  });
+
+  it('moves one count from the old level to the new in the same batch as the level change', async () => {
+    const context = await levelContext({
+      referrer: { directReferralCounts: { '1': 2 } },
+      climber: { referredBy: 'referrer', balance: 100, directReferralCounts: { '1': 1 } },
+      other: { referredBy: 'referrer' },
+    });
+    const writesBefore = { ...context.writes };
+    expect(await promoteMember(context, 'climber')).toEqual({ kind: 'changed', from: 1, to: 2 });
+    expect((await context.member('climber')).level).toBe(2);
+    expect((await context.member('referrer')).directReferralCounts).toEqual({ '1': 1, '2': 1 });
+    expect(context.writes).toEqual({ batches: writesBefore.batches + 1, single: writesBefore.single });
+  });
+
+  it("follows an operator's lowering of a level too", async () => {
+    const context = await levelContext({
+      referrer: { directReferralCounts: { '3': 1 } },
+      member: { referredBy: 'referrer', level: 3 },
+    });
+    expect(await setMemberLevel(context, 'member', 1)).toEqual({ kind: 'changed', from: 3, to: 1 });
+    expect((await context.member('referrer')).directReferralCounts).toEqual({ '1': 1 });
+  });
+});

@@ -1,0 +1,103 @@
+import { Helpers } from '../../core/utils/helpers';
+import { TransactionModel } from '../../data/models/TransactionModel';
+import { Query } from '../../platform/database/Query';
+import type { ServerContext } from '../ServerContext';
+import { type KeyedSerializer, memberLockKey, walletLocks } from '../wallet/KeyedSerializer';
+import { memberPath, readMember, roundMoney, TRANSACTIONS } from '../wallet/walletDocuments';
+import { levelOfOrder, readableMembers, readLevels, USERS } from './levelDocuments';
+
+/** The title the member's transaction list shows for a salary (the first line of an adjustment's remarks). */
+export const SALARY_TITLE = 'Level Salary';
+
+export interface SalaryRun {
+  readonly period: string;
+  readonly paid: number;
+  /** Members this period had paid already. */
+  readonly alreadyPaid: number;
+  readonly total: number;
+}
+
+/** The period as the operator named it, trimmed with its spaces collapsed; case does not make another period. */
+export function normalisePeriod(period: string): string {
+  return period.trim().replace(/\s+/g, ' ');
+}
+
+/**
+ * One salary per member and period: the id follows from both, so paying a period again finds the
+ * first payment. The period is encoded, so no name can reach outside the transaction's id.
+ */
+export function salaryTransactionPath(memberId: string, period: string): string {
+  const key = encodeURIComponent(normalisePeriod(period).toLowerCase());
+  return `${TRANSACTIONS}/level_salary_${key}_${memberId}`;
+}
+
+/** Pays one member; answers whether this call paid. */
+async function payMember(
+  context: ServerContext,
+  memberId: string,
+  period: string,
+  salaryOf: (level: number) => { amount: number; levelName: string } | null,
+  locks: KeyedSerializer,
+): Promise<boolean> {
+  return locks.run(memberLockKey(memberId), async () => {
+    const member = await readMember(context.database, memberId);
+    if (!member || member.isBlocked) return false;
+    const salary = salaryOf(member.level);
+    if (!salary || salary.amount <= 0) return false;
+    const path = salaryTransactionPath(memberId, period);
+    if ((await context.database.getDocument(path)).exists) return false;
+    const now = context.clock.now();
+    const transaction = new TransactionModel({
+      userId: memberId,
+      type: 'admin_credit',
+      amount: salary.amount,
+      status: 'completed',
+      screenshotUrl: null,
+      createdAt: now,
+      processedAt: now,
+      processedBy: 'operator',
+      tradeId: null,
+      remarks: `${SALARY_TITLE}\n${salary.levelName} salary for ${period}: ${Helpers.formatCurrency(salary.amount)}`,
+      rejectionReason: null,
+      network: null,
+      fee: null,
+      netAmount: null,
+    });
+    await context.database
+      .batch()
+      .set(path, transaction.toFirestore())
+      .update(memberPath(memberId), { balance: roundMoney(member.balance + salary.amount) })
+      .commit();
+    return true;
+  });
+}
+
+/**
+ * Pays every member the salary of the level they hold, once for the named period. Blocked members,
+ * members of a level without a salary, and members of a level no definition has are passed over.
+ */
+export async function payLevelSalaries(
+  context: ServerContext,
+  periodName: string,
+  locks: KeyedSerializer = walletLocks,
+): Promise<SalaryRun> {
+  const period = normalisePeriod(periodName);
+  if (period === '') throw new RangeError('Name the period the salaries are for');
+  const levels = await readLevels(context.database);
+  const salaryOf = (order: number) => {
+    const level = levelOfOrder(levels, order);
+    return level ? { amount: level.salaryAmount, levelName: level.name } : null;
+  };
+  const members = readableMembers(await context.database.getQuery(Query.collection(USERS)));
+  let paid = 0;
+  let alreadyPaid = 0;
+  let total = 0;
+  for (const member of members) {
+    const salary = salaryOf(member.level);
+    if (member.isBlocked || !salary || salary.amount <= 0) continue;
+    total++;
+    if (await payMember(context, member.id, period, salaryOf, locks)) paid++;
+    else alreadyPaid++;
+  }
+  return { period, paid, alreadyPaid, total };
+}
