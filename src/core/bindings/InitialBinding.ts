@@ -26,6 +26,8 @@ import { createPackageInfo } from '../../platform/packageInfo/createPackageInfo'
 import { createSecureStore } from '../../platform/secureStore/createSecureStore';
 import { createTimeSource } from '../../platform/time/createTimeSource';
 import { createUrlLauncher } from '../../platform/urlLauncher/createUrlLauncher';
+import { LevelController } from '../../presentation/controllers/LevelController';
+import { TeamController } from '../../presentation/controllers/TeamController';
 import { ServiceRegistry } from '../registry/ServiceRegistry';
 import { AppBackend } from './AppBackend';
 
@@ -76,9 +78,12 @@ export class InitialBinding {
       ServiceRegistry.put(AuthController, new AuthController());
     if (!ServiceRegistry.isRegistered(UserController))
       ServiceRegistry.put(UserController, new UserController());
+    if (!ServiceRegistry.isRegistered(LevelController))
+      ServiceRegistry.put(LevelController, new LevelController());
+    if (!ServiceRegistry.isRegistered(TeamController))
+      ServiceRegistry.put(TeamController, new TeamController());
     if (!ServiceRegistry.isRegistered(WalletController))
       ServiceRegistry.put(WalletController, new WalletController());
-    // The level and team controllers come between these two once they exist.
     if (!ServiceRegistry.isRegistered(TradeController))
       ServiceRegistry.put(TradeController, new TradeController());
   }

@@ -13,6 +13,8 @@ import { FirebaseService } from '../../data/services/FirebaseService';
 import { SecurityService } from '../../data/services/SecurityService';
 import { TimeService } from '../../data/services/TimeService';
 import type { AuthAccount } from '../../platform/authentication/Authentication';
+import { LevelController } from '../../presentation/controllers/LevelController';
+import { TeamController } from '../../presentation/controllers/TeamController';
 import { TradeController } from './TradeController';
 import { UserController } from './UserController';
 import { WalletController } from './WalletController';
@@ -56,6 +58,8 @@ const SESSION_CONTROLLER_TYPES: Partial<Record<SessionControllerName, ServiceTyp
   UserController,
   TradeController,
   WalletController,
+  TeamController,
+  LevelController,
 };
 
 type SessionNavigation = Pick<NavigationService, 'replaceAll' | 'currentRoute'>;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { directsAtOrAbove, promotedLevelOrder, qualifyingLevelOrder } from './levelQualification';
+import { directReferralsAtOrAbove } from '../../core/utils/directReferralCounts';
+import { promotedLevelOrder, qualifyingLevelOrder } from './levelQualification';
 import { testLevels } from './levelTestFixtures';
 
 const levels = testLevels();
@@ -45,9 +46,9 @@ describe('qualifyingLevelOrder', () => {
   });
 });
 
-describe('directsAtOrAbove', () => {
+describe('directReferralsAtOrAbove', () => {
   it('sums the counts whose key reads as a level at or above the order', () => {
-    expect(directsAtOrAbove({ '1': 3, '2': 1, x: 4, '3': 2 }, 2)).toBe(3);
+    expect(directReferralsAtOrAbove({ '1': 3, '2': 1, x: 4, '3': 2 }, 2)).toBe(3);
   });
 });
 

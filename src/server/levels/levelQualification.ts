@@ -1,28 +1,10 @@
+import { directReferralsAtOrAbove, totalDirectReferrals } from '../../core/utils/directReferralCounts';
 import type { LevelModel } from '../../data/models/LevelModel';
 
 /** What a member brings towards a level: the personal balance and the direct referrals by level. */
 export interface LevelStanding {
   readonly balance: number;
   readonly directReferralCounts: Readonly<Record<string, number>>;
-}
-
-/** A count key as a level number: whole decimal digits only, anything else names no level. */
-function keyAsOrder(key: string): number | null {
-  return /^[+-]?\d+$/.test(key) ? Number.parseInt(key, 10) : null;
-}
-
-export function totalDirects(counts: Readonly<Record<string, number>>): number {
-  return Object.values(counts).reduce((sum, count) => sum + count, 0);
-}
-
-/** Direct referrals at the given level order or above; keys that are no level number never count. */
-export function directsAtOrAbove(counts: Readonly<Record<string, number>>, order: number): number {
-  let sum = 0;
-  for (const [key, count] of Object.entries(counts)) {
-    const keyOrder = keyAsOrder(key);
-    if (keyOrder !== null && keyOrder >= order) sum += count;
-  }
-  return sum;
 }
 
 /**
@@ -35,11 +17,11 @@ export function meetsLevel(
   standing: LevelStanding,
 ): boolean {
   if (standing.balance < level.minPersonalBalance) return false;
-  if (totalDirects(standing.directReferralCounts) < level.requiredDirectsTotal) return false;
+  if (totalDirectReferrals(standing.directReferralCounts) < level.requiredDirectsTotal) return false;
   for (const [levelId, required] of Object.entries(level.requiredDirectsBreakdown)) {
     const referenced = levels.find((candidate) => candidate.id === levelId);
     if (!referenced || referenced.order === 0) continue;
-    if (directsAtOrAbove(standing.directReferralCounts, referenced.order) < required) return false;
+    if (directReferralsAtOrAbove(standing.directReferralCounts, referenced.order) < required) return false;
   }
   return true;
 }

@@ -1,0 +1,104 @@
+import { observable, runInAction } from 'mobx';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
+import { UserModel } from '../../data/models/UserModel';
+import { ReferralRepository } from '../../data/repositories/ReferralRepository';
+import { UserController } from '../../domain/controllers/UserController';
+import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
+import { Timestamp } from '../../platform/database/Timestamp';
+import { TeamController } from './TeamController';
+
+function member(id: string, fields: Partial<UserModel> = {}): UserModel {
+  const base = UserModel.newMember({
+    id,
+    email: '',
+    name: `Member ${id}`,
+    phone: null,
+    photoUrl: null,
+    referredBy: null,
+    referralCode: id.toUpperCase(),
+    createdAt: new Date('2025-03-07T10:00:00Z'),
+  });
+  return new UserModel({ ...base, ...fields });
+}
+
+/** A promise settled from outside, to finish loads in any order. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+let users: { currentUser: UserModel | null };
+
+function setUser(user: UserModel | null): void {
+  runInAction(() => {
+    users.currentUser = user;
+  });
+}
+
+beforeEach(() => {
+  ServiceRegistry.resetForTests();
+  users = observable({ currentUser: null as UserModel | null }, { currentUser: observable.ref });
+  ServiceRegistry.put(UserController, users as unknown as UserController);
+});
+
+describe('TeamController', () => {
+  it('loads the direct team through the referral links, skipping a link to a missing member', async () => {
+    const database = SandboxDatabase.inMemory();
+    const link = (referred: string) => ({
+      referrerId: 'me',
+      referredUserId: referred,
+      createdAt: Timestamp.fromMillis(0),
+    });
+    await database.setDocument('referrals/a', link('a'));
+    await database.setDocument('referrals/gone', link('gone'));
+    await database.setDocument('users/a', member('a', { referredBy: 'me' }).toFirestore());
+    ServiceRegistry.put(ReferralRepository, new ReferralRepository(database));
+    setUser(member('me'));
+    const controller = new TeamController();
+    await vi.waitFor(() => expect(controller.isLoadingTeam).toBe(false));
+    expect(controller.teamMembers.map((teamMember) => teamMember.id)).toEqual(['a']);
+  });
+
+  it("keeps the later change's team when an earlier reload answers last", async () => {
+    const answers = [deferred<UserModel[]>(), deferred<UserModel[]>()];
+    let call = 0;
+    ServiceRegistry.put(ReferralRepository, {
+      getUserReferrals: () => answers[call++]!.promise,
+    } as unknown as ReferralRepository);
+    const controller = new TeamController();
+    setUser(member('me', { balance: 1 }));
+    setUser(member('me', { balance: 2 }));
+    answers[1]!.resolve([member('new')]);
+    await vi.waitFor(() => expect(controller.isLoadingTeam).toBe(false));
+    answers[0]!.resolve([member('old')]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(controller.teamMembers.map((teamMember) => teamMember.id)).toEqual(['new']);
+    expect(controller.isLoadingTeam).toBe(false);
+  });
+
+  it('keeps the previous team on a failed reload, and drops at sign-out what was still loading', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const late = deferred<UserModel[]>();
+    const getUserReferrals = vi
+      .fn()
+      .mockResolvedValueOnce([member('a')])
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockReturnValueOnce(late.promise);
+    ServiceRegistry.put(ReferralRepository, { getUserReferrals } as unknown as ReferralRepository);
+    setUser(member('me'));
+    const controller = new TeamController();
+    await vi.waitFor(() => expect(controller.teamMembers).toHaveLength(1));
+    setUser(member('me', { balance: 5 }));
+    await vi.waitFor(() => expect(controller.isLoadingTeam).toBe(false));
+    expect(controller.teamMembers.map((teamMember) => teamMember.id)).toEqual(['a']);
+    setUser(member('me', { balance: 6 }));
+    controller.reset();
+    late.resolve([member('b')]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([controller.teamMembers, controller.isLoadingTeam]).toEqual([[], false]);
+  });
+});

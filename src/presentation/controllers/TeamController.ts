@@ -1,0 +1,69 @@
+import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
+import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
+import type { UserModel } from '../../data/models/UserModel';
+import { ReferralRepository } from '../../data/repositories/ReferralRepository';
+import { UserController } from '../../domain/controllers/UserController';
+
+/** The signed-in member's direct team, reloaded at every change of the member's own document. */
+export class TeamController {
+  teamMembers: readonly UserModel[] = [];
+  isLoadingTeam = false;
+
+  private readonly _referralRepository: ReferralRepository;
+  private readonly _userController: UserController;
+  /**
+   * Numbers each load; only the latest one's answer is kept, so a slow earlier reload never replaces
+   * the team of a later change, and nothing loaded before a sign-out lands after it.
+   */
+  private _latestLoad = 0;
+
+  constructor() {
+    this._referralRepository = ServiceRegistry.find(ReferralRepository);
+    this._userController = ServiceRegistry.find(UserController);
+    makeObservable(this, {
+      teamMembers: observable.ref,
+      isLoadingTeam: observable,
+      reset: action,
+    });
+    if (this._userController.currentUser) this.loadTeamData();
+    reaction(
+      () => this._userController.currentUser,
+      () => this.loadTeamData(),
+    );
+  }
+
+  loadTeamData(): void {
+    const user = this._userController.currentUser;
+    if (!user) return;
+    void this.loadMyTeam(user.id);
+  }
+
+  async loadMyTeam(userId: string): Promise<void> {
+    const load = ++this._latestLoad;
+    runInAction(() => {
+      this.isLoadingTeam = true;
+    });
+    try {
+      const members = await this._referralRepository.getUserReferrals(userId);
+      if (load !== this._latestLoad) return;
+      runInAction(() => {
+        this.teamMembers = members;
+      });
+    } catch (error) {
+      console.log(`Error loading team: ${error instanceof Error ? error.message : String(error)}`);
+    } finally {
+      // Still loading while a later reload runs.
+      if (load === this._latestLoad) {
+        runInAction(() => {
+          this.isLoadingTeam = false;
+        });
+      }
+    }
+  }
+
+  reset(): void {
+    this._latestLoad++;
+    this.teamMembers = [];
+    this.isLoadingTeam = false;
+  }
+}
