@@ -113,7 +113,7 @@ export async function resetSandbox(backend: SandboxBackend, now: Date = new Date
   backend.authentication.reset();
   await backend.service.storage.reset();
   backend.remoteConfig.clearSandboxValues();
-  await seedSandbox(backend.service.database, now);
+  await seedSandbox(backend.service.database, now, backend.service.storage);
 }
 
 /** The sandbox remote configuration's operator overlay, as the service side's template. */
@@ -183,7 +183,7 @@ export async function createSandboxBackend(options: SandboxBackendOptions = {}):
     forgetResetRequest();
     console.log('Sandbox: reset to the seed');
   } else {
-    await seedSandbox(serviceDatabase, now());
+    await seedSandbox(serviceDatabase, now(), serviceStorage);
   }
   const setOffline = installSandboxOffline(serviceDatabase, storage);
   // After the seed, so no process starts on a half-empty database.

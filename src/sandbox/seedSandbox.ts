@@ -3,9 +3,11 @@ import type { ModelFields } from '../data/models/ModelFields';
 import { UserModel } from '../data/models/UserModel';
 import type { DocumentData, DocumentDatabase } from '../platform/database/DocumentDatabase';
 import { Timestamp } from '../platform/database/Timestamp';
+import type { ObjectStorage } from '../platform/storage/ObjectStorage';
 import { DEMO_ACCOUNTS, type DemoAccount } from './demoAccounts';
 import { DEMO_TRANSFERS, SANDBOX_DEPOSIT_ADDRESSES } from './demoTransfers';
 import { CHAIN_TRANSFERS, transferDocument } from './SimulatedChain';
+import { seedDocumentPhotos, seedPhotoUrl, storeSeedPhotos } from './seedDocumentPhotos';
 
 const SETTINGS_PATH = 'app_config/settings';
 const MINUTE = 60_000;
@@ -216,7 +218,7 @@ export function sandboxSeedMembers(now: Date): UserModel[] {
       referredBy: alice.uid,
       firstDepositProcessed: true,
     }),
-    seedMember(dev, 'Dev Patel', clock.dateAgo(2), { referredBy: ben.uid }),
+    seedMember(dev, 'Dev Patel', clock.dateAgo(2), { referredBy: ben.uid, verificationStatus: 'rejected' }),
     seedMember(evan, 'Evan Brooks', clock.dateAgo(30), {
       balance: 120,
       isBlocked: true,
@@ -542,6 +544,17 @@ function notifications(clock: SeedClock): Record<string, DocumentData> {
   };
 }
 
+/** Ben's submission waits for review with its photos; Dev's was rejected. */
+const BEN_PHOTOS = seedDocumentPhotos(ben.uid, [
+  [30, 90, 160],
+  [40, 140, 90],
+]);
+const DEV_PHOTOS = seedDocumentPhotos(dev.uid, [
+  [150, 60, 60],
+  [150, 60, 60],
+  [120, 90, 40],
+]);
+
 function kycDocuments(clock: SeedClock): Record<string, DocumentData> {
   return {
     seedKycBen0000000001: {
@@ -552,12 +565,27 @@ function kycDocuments(clock: SeedClock): Record<string, DocumentData> {
       address: '12 Demo Street\nSpringfield',
       documentType: 'passport',
       documentNumber: 'X1234567',
-      documentImageUrls: [],
+      documentImageUrls: BEN_PHOTOS.map(seedPhotoUrl),
       status: 'pending',
       rejectionReason: null,
       submittedAt: clock.ago(0, 300),
       reviewedAt: null,
       reviewedBy: null,
+    },
+    seedKycDev0000000001: {
+      userId: dev.uid,
+      fullName: 'Dev Patel',
+      dateOfBirth: '30/11/1998',
+      nationality: 'Indian',
+      address: '4 Sample Road\nRiverside',
+      documentType: 'national_id',
+      documentNumber: 'ID99887766',
+      documentImageUrls: DEV_PHOTOS.map(seedPhotoUrl),
+      status: 'rejected',
+      rejectionReason: 'The photos are too blurred to read. Please submit sharper photos.',
+      submittedAt: clock.ago(1, 120),
+      reviewedAt: clock.ago(1),
+      reviewedBy: 'admin',
     },
   };
 }
@@ -583,10 +611,16 @@ export function sandboxSeedDocuments(now: Date): Record<string, Record<string, D
 
 /**
  * Writes the demo data set on first start: nothing happens when the settings document exists.
- * One batch, so an interrupted seed leaves nothing half-written and runs again next time.
+ * One batch, so an interrupted seed leaves nothing half-written and runs again next time. The
+ * submissions' photos go into `storage` first, so no document names a file that is not there.
  */
-export async function seedSandbox(database: DocumentDatabase, now: Date): Promise<void> {
+export async function seedSandbox(
+  database: DocumentDatabase,
+  now: Date,
+  storage?: ObjectStorage,
+): Promise<void> {
   if ((await database.getDocument(SETTINGS_PATH)).exists) return;
+  if (storage) await storeSeedPhotos(storage, [...BEN_PHOTOS, ...DEV_PHOTOS]);
   const batch = database.batch();
   for (const [collection, documents] of Object.entries(sandboxSeedDocuments(now))) {
     for (const [id, data] of Object.entries(documents)) batch.set(`${collection}/${id}`, data);

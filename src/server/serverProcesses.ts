@@ -1,3 +1,4 @@
+import { kycSubmissionProcess } from './kyc/kycSubmissionProcess';
 import { levelProcess } from './levels/levelProcess';
 import type { ServerProcess } from './ServerProcess';
 import { tradeProcess } from './trades/tradeProcess';
@@ -8,4 +9,5 @@ export const SERVER_PROCESSES: readonly ServerProcess[] = [
   tradeProcess,
   withdrawalReviewProcess,
   levelProcess,
+  kycSubmissionProcess,
 ];

@@ -18,8 +18,8 @@ function normalise(path: string): string {
     .join('/');
 }
 
-function toBase64(bytes: ArrayBuffer): string {
-  const view = new Uint8Array(bytes);
+function toBase64(bytes: ArrayBuffer | Uint8Array): string {
+  const view = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
   let binary = '';
   const chunk = 0x8000;
   for (let start = 0; start < view.length; start += chunk) {
@@ -30,6 +30,15 @@ function toBase64(bytes: ArrayBuffer): string {
 
 const PATH_PARAMETER = /^data:[^;,]*;path=([^;,]*);base64,/;
 const HOSTED_ADDRESS = /^https:\/\/firebasestorage\.googleapis\.com\/v0\/b\/[^/]+\/o\/([^?#]+)(?:[?#].*)?$/;
+
+/** The download address of a file stored at `path` (already normalised) with these bytes. */
+export function sandboxDownloadUrl(
+  path: string,
+  contentType: string,
+  bytes: ArrayBuffer | Uint8Array,
+): string {
+  return `data:${contentType};path=${encodeURIComponent(path)};base64,${toBase64(bytes)}`;
+}
 
 /**
  * The object path a download address names: the sandbox's own data: addresses carry it as a
@@ -90,7 +99,7 @@ export class SandboxObjectStorage implements ObjectStorage {
     const object =
       this.memory.get(key) ?? ((await this.database?.get(STORE, key)) as StoredObject | undefined);
     if (!object) throw new ObjectStorageError('object-not-found', `Object '${key}' does not exist.`);
-    return `data:${object.contentType};path=${encodeURIComponent(key)};base64,${toBase64(object.bytes)}`;
+    return sandboxDownloadUrl(key, object.contentType, object.bytes);
   }
 
   /** Whether a file is stored at the path, for access checks made beside a request. */
