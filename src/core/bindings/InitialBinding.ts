@@ -12,6 +12,7 @@ import { AppUpdateService } from '../../data/services/AppUpdateService';
 import { AuthService } from '../../data/services/AuthService';
 import { BlockchainService } from '../../data/services/BlockchainService';
 import { CloudFunctionsService } from '../../data/services/CloudFunctionsService';
+import { ReferralLinkService } from '../../data/services/ReferralLinkService';
 import { RemoteConfigService } from '../../data/services/RemoteConfigService';
 import { SecurityService } from '../../data/services/SecurityService';
 import { StorageService } from '../../data/services/StorageService';
@@ -22,8 +23,10 @@ import { TradeController } from '../../domain/controllers/TradeController';
 import { UserController } from '../../domain/controllers/UserController';
 import { WalletController } from '../../domain/controllers/WalletController';
 import { createBiometrics } from '../../platform/biometrics/createBiometrics';
+import { createClipboard } from '../../platform/clipboard/createClipboard';
 import { createPackageInfo } from '../../platform/packageInfo/createPackageInfo';
 import { createSecureStore } from '../../platform/secureStore/createSecureStore';
+import { createSystemShare } from '../../platform/share/createSystemShare';
 import { createTimeSource } from '../../platform/time/createTimeSource';
 import { createUrlLauncher } from '../../platform/urlLauncher/createUrlLauncher';
 import { LevelController } from '../../presentation/controllers/LevelController';
@@ -60,6 +63,12 @@ export class InitialBinding {
     );
     ServiceRegistry.lazyPut(BlockchainService, () => new BlockchainService());
     ServiceRegistry.lazyPut(CloudFunctionsService, () => new CloudFunctionsService(backend.functions));
+    if (!ServiceRegistry.isRegistered(ReferralLinkService)) {
+      ServiceRegistry.put(
+        ReferralLinkService,
+        ReferralLinkService.forStartAddress(createSystemShare(), createClipboard()),
+      );
+    }
 
     ServiceRegistry.lazyPut(UserRepository, () => new UserRepository(backend.database, backend.functions));
     ServiceRegistry.lazyPut(TradeRepository, () => new TradeRepository(backend.database));

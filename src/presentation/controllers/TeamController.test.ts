@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
 import { UserModel } from '../../data/models/UserModel';
 import { ReferralRepository } from '../../data/repositories/ReferralRepository';
+import { ReferralLinkService, type ShareOutcome } from '../../data/services/ReferralLinkService';
 import { UserController } from '../../domain/controllers/UserController';
 import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
 import { Timestamp } from '../../platform/database/Timestamp';
@@ -32,6 +33,7 @@ function deferred<T>() {
 }
 
 let users: { currentUser: UserModel | null };
+let shareReferralLink: ReturnType<typeof vi.fn<(code: string) => Promise<ShareOutcome>>>;
 
 function setUser(user: UserModel | null): void {
   runInAction(() => {
@@ -43,6 +45,8 @@ beforeEach(() => {
   ServiceRegistry.resetForTests();
   users = observable({ currentUser: null as UserModel | null }, { currentUser: observable.ref });
   ServiceRegistry.put(UserController, users as unknown as UserController);
+  shareReferralLink = vi.fn<(code: string) => Promise<ShareOutcome>>();
+  ServiceRegistry.put(ReferralLinkService, { shareReferralLink } as unknown as ReferralLinkService);
 });
 
 describe('TeamController', () => {
@@ -100,5 +104,25 @@ describe('TeamController', () => {
     late.resolve([member('b')]);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect([controller.teamMembers, controller.isLoadingTeam]).toEqual([[], false]);
+  });
+
+  it.each([
+    ['shared', []],
+    ['dismissed', []],
+    ['copied', [{ title: 'Success', message: 'Referral link copied to clipboard' }]],
+    ['failed', [{ title: 'Error', message: 'Could not share the referral link' }]],
+  ] as const)("shares the member's code: %s", async (outcome, expected) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    ServiceRegistry.put(ReferralRepository, {
+      getUserReferrals: async () => [],
+    } as unknown as ReferralRepository);
+    if (outcome === 'failed') shareReferralLink.mockRejectedValue(new Error('denied'));
+    else shareReferralLink.mockResolvedValue(outcome);
+    setUser(member('me', { referralCode: 'ME123456' }));
+    const shown: unknown[] = [];
+    const controller = new TeamController({ snackbar: { show: (request) => void shown.push(request) } });
+    await controller.shareReferralLink();
+    expect(shareReferralLink).toHaveBeenCalledWith('ME123456');
+    expect(shown).toEqual(expected);
   });
 });

@@ -1,7 +1,9 @@
 import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
+import { SnackbarService } from '../../core/navigation/SnackbarService';
 import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
 import type { UserModel } from '../../data/models/UserModel';
 import { ReferralRepository } from '../../data/repositories/ReferralRepository';
+import { ReferralLinkService } from '../../data/services/ReferralLinkService';
 import { UserController } from '../../domain/controllers/UserController';
 
 /** The signed-in member's direct team, reloaded at every change of the member's own document. */
@@ -11,15 +13,19 @@ export class TeamController {
 
   private readonly _referralRepository: ReferralRepository;
   private readonly _userController: UserController;
+  private readonly _referralLinks: ReferralLinkService;
+  private readonly _snackbar: Pick<SnackbarService, 'show'>;
   /**
    * Numbers each load; only the latest one's answer is kept, so a slow earlier reload never replaces
    * the team of a later change, and nothing loaded before a sign-out lands after it.
    */
   private _latestLoad = 0;
 
-  constructor() {
+  constructor(options: { snackbar?: Pick<SnackbarService, 'show'> } = {}) {
     this._referralRepository = ServiceRegistry.find(ReferralRepository);
     this._userController = ServiceRegistry.find(UserController);
+    this._referralLinks = ServiceRegistry.find(ReferralLinkService);
+    this._snackbar = options.snackbar ?? SnackbarService.shared;
     makeObservable(this, {
       teamMembers: observable.ref,
       isLoadingTeam: observable,
@@ -58,6 +64,21 @@ export class TeamController {
           this.isLoadingTeam = false;
         });
       }
+    }
+  }
+
+  /** Offers the member's referral link through the share sheet, or copies it where there is none. */
+  async shareReferralLink(): Promise<void> {
+    const code = this._userController.currentUser?.referralCode ?? '';
+    if (code === '') return;
+    try {
+      const outcome = await this._referralLinks.shareReferralLink(code);
+      if (outcome === 'copied') {
+        this._snackbar.show({ title: 'Success', message: 'Referral link copied to clipboard' });
+      }
+    } catch (error) {
+      console.log(`Error sharing referral link: ${error instanceof Error ? error.message : String(error)}`);
+      this._snackbar.show({ title: 'Error', message: 'Could not share the referral link' });
     }
   }
 
