@@ -283,7 +283,9 @@ test.describe('operator console', () => {
     await expect(console.getByRole('switch', { name: 'Maintenance mode' })).toBeChecked();
     await console.getByLabel('Maintenance message').fill('Back after the audit.');
     await console.getByRole('button', { name: 'Save remote values' }).click();
-    await expect(console.getByRole('status')).toContainText('take effect at the next start');
+    await expect(
+      console.getByRole('status').filter({ hasText: 'take effect at the next start' }),
+    ).toBeVisible();
 
     await startApp(page);
     await expect(route(page, '/maintenance')).toContainText('Back after the audit.', { timeout: 6000 });
