@@ -69,3 +69,101 @@ test.describe('trading', () => {
     await expectAccessibleInBothThemes(page);
   });
 });
+
+test.describe('trading with the operator console and a second device', () => {
+  test('a 1-minute trade set in the console completes live and its profit reaches the balance', async ({
+    page,
+  }) => {
+    test.setTimeout(200_000);
+    await page.goto('/?operator-console');
+    const settings = page.getByRole('region', { name: 'Trade settings' }).or(page.locator('body'));
+    const field = (label: string) => settings.getByRole('textbox', { name: label });
+    await expect(field('Trade duration (minutes)')).toHaveValue('15');
+    await field('Trade duration (minutes)').fill('1');
+    await field('Trades per day').fill('10');
+    await field('Window 1 start (HH:mm)').fill('00:00');
+    await field('Window 1 end (HH:mm)').fill('12:00');
+    await field('Window 2 start (HH:mm)').fill('12:00');
+    await field('Window 2 end (HH:mm)').fill('00:00');
+    await page.getByRole('button', { name: 'Save trade settings' }).click();
+    await expect(page.getByText('Trade settings saved. The app follows them at once.')).toBeVisible();
+
+    await openLogin(page);
+    await signInAsAlice(page);
+    await expect(page.getByTestId('member-balance')).toHaveText('$2,464.00');
+    await openTradeScreen(page);
+    await startTrade(page, '100');
+    await expect(snackbar(page, 'Success', 'Trade started successfully')).toBeVisible({ timeout: 8000 });
+    await route(page, '/trade').getByRole('button', { name: 'View Live Trade' }).click();
+    await expect(route(page, '/active-trade').getByTestId('countdown')).toHaveText(/^0[01]:\d\d$/);
+
+    await expect(page.getByText('Trade Completed!')).toBeVisible({ timeout: 130_000 });
+    await expect(page.getByText('Profit added to your balance', { exact: true })).toBeVisible();
+    await expect(snackbar(page, 'Success!', 'Your trade has completed successfully!')).toBeVisible({
+      timeout: 8000,
+    });
+    await expect(route(page, '/active-trade')).toHaveCount(0);
+    await route(page, '/trade').getByRole('button', { name: 'Back' }).click();
+    // Level 3 earns 2 %: 2.00 on 100.
+    await expect(page.getByTestId('member-balance')).toHaveText('$2,466.00');
+  });
+
+  test('a trade above the available balance from a second device is cancelled and the live screen closes', async ({
+    page,
+  }) => {
+    await openLogin(page, { fresh: true });
+    await openTradingAllDay(page);
+    await signInAsAlice(page);
+    await openTradeScreen(page);
+    // The service pauses, so the trade is seen running before the service refuses it.
+    await page.evaluate(() => window.__corvaneSandbox!.service.host.stop());
+    await page.evaluate(async (userId) => {
+      const timestampModule = '/src/platform/database/Timestamp.ts';
+      const helpersModule = '/src/core/utils/helpers.ts';
+      const endModule = '/src/core/utils/tradeEndTime.ts';
+      const { Timestamp }: typeof import('../src/platform/database/Timestamp') = await import(
+        timestampModule
+      );
+      const { Helpers }: typeof import('../src/core/utils/helpers') = await import(helpersModule);
+      const { tradeEndTime }: typeof import('../src/core/utils/tradeEndTime') = await import(endModule);
+      const now = new Date();
+      // Written with the member's own rights, as their other phone would.
+      await window.__corvaneSandbox!.backend.database.addDocument('trades', {
+        userId,
+        amount: 100_000,
+        profitPercentage: 2,
+        profit: 2000,
+        status: 'active',
+        startTime: Timestamp.fromDate(now),
+        endTime: Timestamp.fromDate(tradeEndTime(now, 15)),
+        createdAt: Timestamp.fromDate(now),
+        tradeWindow: Helpers.getCurrentTradeWindowId('00:00', '12:00', '12:00', '00:00', now),
+      });
+    }, ALICE.uid);
+    await route(page, '/trade').getByRole('button', { name: 'View Live Trade' }).click();
+    await expect(route(page, '/active-trade').getByText('$100,000.00')).toBeVisible();
+
+    await page.evaluate(() => window.__corvaneSandbox!.service.host.start());
+    await expect(snackbar(page, 'Trade Cancelled', 'Insufficient available balance')).toBeVisible();
+    await expect(route(page, '/active-trade')).toHaveCount(0);
+    await expect(route(page, '/trade').getByRole('button', { name: 'Start Trade' })).toBeVisible();
+  });
+
+  test('the trade history pages past 20 trades', async ({ page }) => {
+    await openLogin(page, { fresh: true });
+    await signInAsAlice(page);
+    await openTradeScreen(page);
+    await route(page, '/trade').getByRole('button', { name: 'View All' }).click();
+    const history = route(page, '/all-trades');
+    const cards = history.locator('.trade-card');
+    await expect(cards).toHaveCount(20);
+    await expect(history.getByRole('progressbar', { name: 'Loading more trades' })).toBeVisible();
+    await expectAccessibleInBothThemes(page);
+
+    await cards.last().scrollIntoViewIfNeeded();
+    await history.getByRole('progressbar', { name: 'Loading more trades' }).scrollIntoViewIfNeeded();
+    await expect(cards).toHaveCount(27);
+    await expect(history.getByRole('progressbar', { name: 'Loading more trades' })).toHaveCount(0);
+    await expect(history.getByText('Trade window closed early').first()).toBeVisible();
+  });
+});

@@ -37,7 +37,8 @@ export const AllTradesPage = observer(function AllTradesPage() {
     <div className="trade-screen all-trades" onScrollCapture={onScroll}>
       <AppBar title="All Trades" onBack={() => NavigationService.shared.close(entry)} />
       <PullToRefresh onRefresh={() => history.refresh()} className="trade-screen__scroller">
-        <main className="all-trades__body">
+        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the list scrolls by keyboard once focused */}
+        <main className="all-trades__body" tabIndex={0} aria-label="All trades">
           {showsList ? (
             <>
               {history.trades.map((trade) => (

@@ -52,6 +52,8 @@ export const TradePage = observer(function TradePage() {
   const [amountText, setAmountText] = useState('');
   const entry = useStackEntry();
   const isOnTop = NavigationService.shared.top === entry;
+  // Opened over another screen (not as a tab of home) it offers the way back.
+  const isPushed = NavigationService.shared.stack.indexOf(entry) > 0;
 
   const loadData = useCallback(async () => {
     const userId = authController.firebaseUser?.uid;
@@ -85,6 +87,7 @@ export const TradePage = observer(function TradePage() {
     <div className="trade-screen">
       <AppBar
         title="Corvane"
+        onBack={isPushed ? () => NavigationService.shared.close(entry) : undefined}
         actions={<IconButton icon="refresh" label="Refresh" onPress={() => void loadData()} />}
       />
       <PullToRefresh onRefresh={loadData} className="trade-screen__scroller">
