@@ -1,7 +1,10 @@
 import { type RefObject, useLayoutEffect } from 'react';
 
-/** A second touch this soon after the first, on the same spot, is the second half of a double tap. */
-export const DOUBLE_TAP_MILLIS = 300;
+/**
+ * A second touch this soon after the first, on the same spot, is the second half of a double tap
+ * (the usual double-click time of desktop systems; phones count about 300 ms between release and touch).
+ */
+export const DOUBLE_TAP_MILLIS = 500;
 /** How far apart the two touches of one double tap may land. */
 export const DOUBLE_TAP_SLOP_PIXELS = 24;
 
