@@ -58,6 +58,10 @@ const allTransactionsPage = lazyPage(() =>
   import('../../presentation/pages/wallet/AllTransactionsPage').then((module) => module.AllTransactionsPage),
 );
 
+const allLevelsPage = lazyPage(() =>
+  import('../../presentation/pages/level/AllLevelsPage').then((module) => module.AllLevelsPage),
+);
+
 function placeholder(title: string): () => React.ReactNode {
   return () => <PlaceholderPage title={title} />;
 }
@@ -100,7 +104,7 @@ export class AppPages {
       { name: AppRoutes.pinVerify, build: () => <PinVerifyPage /> },
       { name: AppRoutes.kycVerification, build: placeholder('KycVerificationPage') },
       { name: AppRoutes.notifications, build: placeholder('NotificationsPage') },
-      { name: AppRoutes.allLevels, build: placeholder('AllLevelsPage') },
+      { name: AppRoutes.allLevels, build: allLevelsPage },
     ];
     return AppPages.list;
   }

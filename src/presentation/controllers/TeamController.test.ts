@@ -120,7 +120,9 @@ describe('TeamController', () => {
     else shareReferralLink.mockResolvedValue(outcome);
     setUser(member('me', { referralCode: 'ME123456' }));
     const shown: unknown[] = [];
-    const controller = new TeamController({ snackbar: { show: (request) => void shown.push(request) } });
+    const controller = new TeamController({
+      snackbar: { show: (request) => void shown.push(request) as never },
+    });
     await controller.shareReferralLink();
     expect(shareReferralLink).toHaveBeenCalledWith('ME123456');
     expect(shown).toEqual(expected);

@@ -15,6 +15,7 @@ import { FilledButton } from '../../widgets/FilledButton';
 import { OutlinedButton } from '../../widgets/OutlinedButton';
 import { TextButton } from '../../widgets/TextButton';
 import { showStorageFailure } from '../security/pinScreen';
+import { TeamPage } from '../team/TeamPage';
 import './HomePage.css';
 
 /** A plain home until the five-tab shell exists: the member, the app-lock set-up and sign-out. */
@@ -97,6 +98,13 @@ export const HomePage = observer(function HomePage() {
           onPress={() => void NavigationService.shared.push(AppRoutes.wallet)}
         >
           Wallet
+        </OutlinedButton>
+        <OutlinedButton
+          fullWidth
+          icon="team"
+          onPress={() => void NavigationService.shared.pushScreen(() => <TeamPage />)}
+        >
+          My Team
         </OutlinedButton>
         <FilledButton
           fullWidth

@@ -1,0 +1,16 @@
+import { NavigationService } from '../../../core/navigation/NavigationService';
+import { AppBar } from '../../widgets/AppBar';
+import { LevelProgressView } from './LevelProgressView';
+import './level.css';
+
+/** The member's progress towards the next level, opened from the level card. */
+export function LevelProgressPage() {
+  return (
+    <div className="level-screen cv-legible-tones">
+      <AppBar title="Level Progress" onBack={() => void NavigationService.shared.pop()} />
+      <main className="level-screen__scroll">
+        <LevelProgressView />
+      </main>
+    </div>
+  );
+}
