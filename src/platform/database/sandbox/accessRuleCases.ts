@@ -417,6 +417,10 @@ export const ACCESS_RULE_CASES: readonly AccessCase[] = [
   }),
   allowed('member', 'reads an own trade', 'trades/own', (db) => trades(db).getTradeById('trade-m')),
   allowed('member', 'starts a trade', 'trades/new', (db) => trades(db).createTrade(newTrade(MEMBER))),
+  // A missing trade names no owner, so the rules refuse it rather than answer "none".
+  denied('member', 'reads a trade that does not exist', 'trades/missing', (db) =>
+    trades(db).getTradeById('missing'),
+  ),
   denied('member', 'reads another member’s trade', 'trades/other', (db) =>
     trades(db).getTradeById('trade-o'),
   ),
@@ -525,6 +529,10 @@ export const ACCESS_RULE_CASES: readonly AccessCase[] = [
   ),
   denied('member', 'deletes another member’s notification', 'notifications/other', (db) =>
     notifications(db).deleteNotification('unread-o'),
+  ),
+  // The rules cannot tell whose a missing notification was: refused, as for anyone else's.
+  denied('member', 'marks a notification read that is gone', 'notifications/missing', (db) =>
+    notifications(db).markAsRead('missing'),
   ),
   denied('member', 'marks a read notification unread', 'notifications/own', (db) =>
     db.updateDocument('notifications/read-m', { isRead: false }),
