@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { useRouteArguments } from '../../../core/navigation/RouteContext';
 import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
 import { Validators } from '../../../core/utils/validators';
+import { ReferralLinkService } from '../../../data/services/ReferralLinkService';
 import { AuthController } from '../../../domain/controllers/AuthController';
 import { AppBar } from '../../widgets/AppBar';
 import { AppTextField } from '../../widgets/AppTextField';
@@ -31,7 +32,12 @@ export const UserInfoPage = observer(function UserInfoPage() {
   }));
   const [authController] = useState(() => ServiceRegistry.find(AuthController));
   const [name, setName] = useState('');
-  const [referralCode, setReferralCode] = useState('');
+  // A first start through a referral link brings its code.
+  const [referralCode, setReferralCode] = useState(() =>
+    ServiceRegistry.isRegistered(ReferralLinkService)
+      ? (ServiceRegistry.find(ReferralLinkService).pendingReferralCode ?? '')
+      : '',
+  );
   const [errors, setErrors] = useState<{ name: string | null; referralCode: string | null }>({
     name: null,
     referralCode: null,
