@@ -36,7 +36,7 @@ describe('contentSecurityPolicy', () => {
     const policy = directives({});
     expect(policy).toMatchObject({
       'default-src': ["'self'"],
-      'script-src': ["'self'"],
+      'script-src': ["'self'", "'wasm-unsafe-eval'"],
       'connect-src': ["'self'"],
       'img-src': ["'self'", 'data:', 'blob:'],
       'frame-src': ["'none'"],
@@ -108,7 +108,7 @@ describe('contentSecurityPolicy', () => {
   it('allows inline scripts by their hashes only, and the development server its reload socket', () => {
     const preamble = 'window.$RefreshReg$ = () => {};';
     const policy = directives({ isDevServer: true, inlineScripts: [preamble] });
-    expect(policy['script-src']).toEqual(["'self'", hashOf(preamble)]);
+    expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'", hashOf(preamble)]);
     expect(policy['connect-src']).toEqual(["'self'", 'ws://127.0.0.1:*', 'ws://localhost:*']);
     expect(policy['style-src']).toEqual(["'self'", "'unsafe-inline'"]);
   });

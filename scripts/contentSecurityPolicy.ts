@@ -63,7 +63,8 @@ export function contentSecurityPolicy({
 }: PolicyInput): string {
   const directives: Directives = {
     'default-src': ["'self'"],
-    'script-src': ["'self'", ...inlineScripts.map(sha256)],
+    // WebAssembly compiled from the app's own files: the QR code reader where the browser has none.
+    'script-src': ["'self'", "'wasm-unsafe-eval'", ...inlineScripts.map(sha256)],
     'style-src': ["'self'", sha256(themeStylesheet), sha256(PRESSABLE_STYLESHEET)],
     'img-src': ["'self'", 'data:', 'blob:'],
     'font-src': ["'self'", 'data:'],

@@ -20,9 +20,10 @@ export async function openLogin(page: Page, { fresh = false } = {}): Promise<voi
   await expect(route(page, '/login')).toBeVisible({ timeout: 10_000 });
 }
 
-/** No serious or critical axe-core violation on what the page shows now. */
-export async function expectNoSeriousViolations(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+/** No serious or critical axe-core violation on what the page shows now (within `include` when given). */
+export async function expectNoSeriousViolations(page: Page, include?: string): Promise<void> {
+  const builder = new AxeBuilder({ page });
+  const { violations } = await (include ? builder.include(include) : builder).analyze();
   const serious = violations.filter((violation) => ['serious', 'critical'].includes(violation.impact ?? ''));
   expect(
     serious.map(
@@ -33,11 +34,11 @@ export async function expectNoSeriousViolations(page: Page): Promise<void> {
 }
 
 /** The same check with the light theme, then the dark one, applied to the running page. */
-export async function expectAccessibleInBothThemes(page: Page): Promise<void> {
+export async function expectAccessibleInBothThemes(page: Page, include?: string): Promise<void> {
   for (const theme of ['light', 'dark']) {
     await page.evaluate((mode) => {
       document.documentElement.dataset.theme = mode;
     }, theme);
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousViolations(page, include);
   }
 }

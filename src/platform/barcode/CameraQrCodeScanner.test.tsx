@@ -49,6 +49,20 @@ it('stops looking and frees the camera when stopped', async () => {
   expect(track.stop).toHaveBeenCalled();
 });
 
+it('leaves the element to a later scan that already shows its own stream', async () => {
+  const first = camera();
+  const second = camera();
+  const target = video();
+  const detector = async () => ({ detect: vi.fn(async () => []) });
+  const stopFirst = await new CameraQrCodeScanner(first.devices, detector).start(target, vi.fn());
+  await new CameraQrCodeScanner(second.devices, detector).start(target, vi.fn());
+  const shown = target.srcObject;
+  stopFirst();
+  expect(first.track.stop).toHaveBeenCalled();
+  expect(target.srcObject).toBe(shown);
+  expect(shown).not.toBeNull();
+});
+
 it('fails plainly without a camera', async () => {
   await expect(
     new CameraQrCodeScanner(undefined, async () => ({ detect: vi.fn() })).start(video(), vi.fn()),

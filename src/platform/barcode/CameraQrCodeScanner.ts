@@ -26,12 +26,14 @@ export class CameraQrCodeScanner implements QrCodeScanner {
       stopped = true;
       clearTimeout(timer);
       for (const track of stream.getTracks()) track.stop();
-      video.srcObject = null;
+      // A later scan may already show its own stream in the same element.
+      if (video.srcObject === stream) video.srcObject = null;
     };
     video.srcObject = stream;
     video.muted = true;
     video.playsInline = true;
-    await video.play().catch(() => {});
+    // Not awaited: playing starts with the first frame, which the scan loop waits for anyway.
+    video.play().catch(() => {});
     const scan = async () => {
       if (stopped) return;
       try {

@@ -17,6 +17,7 @@ import {
   WalletConsoleController,
   type WalletSettingsForm,
 } from './WalletConsoleController';
+import '../../presentation/widgets/moneyTones.css';
 import './WalletConsoleCards.css';
 
 type Controller = WalletConsoleController;
@@ -267,7 +268,7 @@ export const WalletConsoleCards = observer(function WalletConsoleCards({
     return () => controller.stop();
   }, [controller]);
   return (
-    <>
+    <div className="wallet-console cv-legible-tones">
       <ChainCard controller={controller} />
       <PendingCard controller={controller} />
       <AdjustmentCard controller={controller} />
@@ -275,6 +276,6 @@ export const WalletConsoleCards = observer(function WalletConsoleCards({
       <p className="operator-console__status" role="status" data-testid="wallet-console-status">
         {controller.status}
       </p>
-    </>
+    </div>
   );
 });

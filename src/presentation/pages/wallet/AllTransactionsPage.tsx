@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type UIEvent, useEffect, useState } from 'react';
+import { type UIEvent, useEffect, useRef, useState } from 'react';
 import { TransactionHistoryController } from '../../controllers/TransactionHistoryController';
 import { Spinner } from '../../widgets/Spinner';
 import { TransactionCard } from '../../widgets/TransactionCard';
@@ -12,9 +12,19 @@ const LOAD_MORE_AT = 0.9;
 export const AllTransactionsPage = observer(function AllTransactionsPage() {
   const [history] = useState(() => new TransactionHistoryController({ accountId: currentAccountId }));
 
+  const frame = useRef<HTMLDivElement>(null);
+
   useEffect(() => {
     void history.loadTransactions();
   }, [history]);
+
+  // The list holds nothing focusable, so its scrolling area takes the focus itself for keyboard scrolling.
+  useEffect(() => {
+    const scroller = frame.current?.querySelector<HTMLElement>('.cv-pull-to-refresh');
+    if (!scroller) return;
+    scroller.tabIndex = 0;
+    scroller.setAttribute('aria-label', 'Transactions');
+  }, []);
 
   // Scroll events do not bubble; the capture phase sees the list's own scrolling.
   const onScroll = (event: UIEvent<HTMLElement>) => {
@@ -25,7 +35,7 @@ export const AllTransactionsPage = observer(function AllTransactionsPage() {
 
   const isEmpty = history.transactions.length === 0 && !history.isLoading;
   return (
-    <div className="wallet-screen-frame" onScrollCapture={onScroll}>
+    <div ref={frame} className="wallet-screen-frame" onScrollCapture={onScroll}>
       <WalletScreen title="All Transactions" onRefresh={() => history.refresh()}>
         {isEmpty ? (
           <p className="wallet-empty-line">No transactions found</p>

@@ -1,0 +1,44 @@
+import { expect, type Page } from '@playwright/test';
+import { openLogin, route } from './appPage';
+
+export const ALICE = { chooser: /Alice Morgan/, uid: 'u8jzPde0IgxLd6GncfBAepfJBd0K' };
+/** The first demo transfer the README lists: 100 USDT on TRC20. */
+export const DEMO_TRANSFER_ID = 'a02075d06e1b54f2b2d837edd76b3e795d5d84004fd6ba7ce27cdec810808964';
+export const PAYOUT_ADDRESS = 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8';
+
+export function snackbar(page: Page, title: string, message: string | RegExp) {
+  return page.getByRole('status').filter({ hasText: title }).filter({ hasText: message });
+}
+
+export function dollars(text: string | null): number {
+  return Number((text ?? '').replace(/[$,]/g, ''));
+}
+
+export async function signInAsAlice(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Continue with Google' }).click();
+  await page
+    .getByRole('dialog', { name: 'Sign in with Google' })
+    .getByRole('button', { name: ALICE.chooser })
+    .click();
+  await expect(route(page, '/home')).toBeVisible();
+}
+
+export async function openWallet(page: Page): Promise<ReturnType<typeof route>> {
+  await openLogin(page, { fresh: true });
+  await signInAsAlice(page);
+  await route(page, '/home').getByRole('button', { name: 'Wallet' }).click();
+  const wallet = route(page, '/wallet');
+  await expect(wallet.getByTestId('wallet-total-balance')).not.toHaveText('$0.00');
+  // The home screen stays drawn until the wallet has slid over it.
+  await expect(page.locator('[data-route="/home"]')).toBeHidden();
+  return wallet;
+}
+
+export async function openWithdrawalDialog(page: Page) {
+  const wallet = route(page, '/wallet');
+  await wallet.getByRole('button', { name: 'Withdraw' }).click();
+  await route(page, '/withdrawal-overview').getByRole('button', { name: 'Request Withdrawal' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Withdrawal Request' });
+  await expect(dialog).toBeVisible();
+  return dialog;
+}
