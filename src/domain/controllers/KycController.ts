@@ -1,0 +1,378 @@
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { SnackbarService } from '../../core/navigation/SnackbarService';
+import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
+import { KycDocumentModel } from '../../data/models/KycDocumentModel';
+import { KycRepository } from '../../data/repositories/KycRepository';
+import { UserRepository } from '../../data/repositories/UserRepository';
+import { AuthService } from '../../data/services/AuthService';
+import { TimeService } from '../../data/services/TimeService';
+import { createImagePicker } from '../../platform/imagePicker/createImagePicker';
+import { CROP_PRESETS, type ImageCropper } from '../../platform/imagePicker/ImageCropper';
+import type { ImagePicker, ImageSource } from '../../platform/imagePicker/ImagePicker';
+import { TextFieldContent } from './TextFieldContent';
+
+export interface DocumentTypeEntry {
+  readonly value: string;
+  readonly label: string;
+  readonly numberLabel: string;
+}
+
+const DOCUMENT_TYPES: readonly DocumentTypeEntry[] = [
+  { value: 'passport', label: 'Passport', numberLabel: 'Passport Number' },
+  { value: 'national_id', label: 'National ID', numberLabel: 'ID Number' },
+  { value: 'driving_license', label: 'Driving License', numberLabel: 'License Number' },
+];
+
+const REQUIRED_IMAGES: Readonly<Record<string, number>> = { passport: 2, national_id: 3, driving_license: 3 };
+
+const INCOMPLETE_MESSAGES: Readonly<Record<string, string>> = {
+  national_id: 'Please upload front, back, and selfie with your National ID',
+  passport: 'Please upload passport photo page and selfie with your passport',
+  driving_license: 'Please upload front, back, and selfie with your driving license',
+};
+
+/** Failure snackbars keep AA contrast for their white text on these shades of red and green. */
+export const KYC_ERROR_BACKGROUND = '#D32F2F';
+export const KYC_SUCCESS_BACKGROUND = '#2E7D32';
+const WHITE = '#FFFFFF';
+
+const IMAGE_QUALITY = 80;
+const CROP_QUALITY = 90;
+const DAY_MILLIS = 24 * 60 * 60 * 1000;
+/** Eighteen years of 365 days: where the date picker opens. */
+const ADULT_AGE_DAYS = 6570;
+
+/** What the open KYC screen lends the controller while it shows. */
+export interface KycScreen {
+  /** Asks the member for a photo source; null when they close the dialog. */
+  chooseImageSource(): Promise<ImageSource | null>;
+  readonly imageCropper: ImageCropper;
+  /** Closes this screen, if it is still open. */
+  close(): void;
+}
+
+export interface KycControllerOptions {
+  readonly imagePicker?: ImagePicker;
+  readonly snackbar?: Pick<SnackbarService, 'show'>;
+}
+
+export interface UploadProgress {
+  /** Position of the photo being uploaded, from 1. */
+  readonly current: number;
+  readonly total: number;
+}
+
+/** An error's own text, as its class words it ("[storage/unauthorized] …"), else its message. */
+function textOf(error: unknown): string {
+  if (error instanceof Error) {
+    return error.toString === Error.prototype.toString ? error.message : error.toString();
+  }
+  return String(error);
+}
+
+/** A plain failure of the form's own, worded "Exception: …". */
+class KycException extends Error {
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+function pad(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** The date as the form keeps it, "dd/MM/yyyy". */
+export function formatDateOfBirth(date: Date): string {
+  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
+}
+
+/** The date picker's range and starting date, by the device clock. */
+export function dateOfBirthLimits(deviceNow: Date): { first: Date; last: Date; initial: Date } {
+  const last = new Date(deviceNow.getFullYear(), deviceNow.getMonth(), deviceNow.getDate());
+  const initial = new Date(deviceNow.getTime() - ADULT_AGE_DAYS * DAY_MILLIS);
+  return {
+    first: new Date(1900, 0, 1),
+    last,
+    initial: new Date(initial.getFullYear(), initial.getMonth(), initial.getDate()),
+  };
+}
+
+/**
+ * One identity verification form while its screen is open: the step, the five fields, the
+ * document type, the cropped photos and the submission, which uploads the photos one after
+ * another, writes the submission and marks the member's verification pending.
+ */
+export class KycController {
+  currentStep = 0;
+  isLoading = false;
+  selectedImages: readonly Blob[] = [];
+  selectedDocumentType = 'passport';
+  uploadProgress: UploadProgress | null = null;
+  readonly fullNameController = new TextFieldContent();
+  readonly dateOfBirthController = new TextFieldContent();
+  readonly nationalityController = new TextFieldContent();
+  readonly addressController = new TextFieldContent();
+  readonly documentNumberController = new TextFieldContent();
+  readonly documentTypes = DOCUMENT_TYPES;
+
+  private readonly _kycRepository: KycRepository;
+  private readonly _userRepository: UserRepository;
+  private readonly _authService: AuthService;
+  private readonly _timeService: TimeService;
+  private readonly _imagePicker: ImagePicker;
+  private readonly _snackbar: Pick<SnackbarService, 'show'>;
+  private _screen: KycScreen | null = null;
+
+  constructor(options: KycControllerOptions = {}) {
+    this._kycRepository = ServiceRegistry.find(KycRepository);
+    this._userRepository = ServiceRegistry.find(UserRepository);
+    this._authService = ServiceRegistry.find(AuthService);
+    this._timeService = ServiceRegistry.find(TimeService);
+    this._imagePicker = options.imagePicker ?? createImagePicker();
+    this._snackbar = options.snackbar ?? SnackbarService.shared;
+    makeObservable<KycController, '_appendImage' | '_clearForm'>(this, {
+      currentStep: observable,
+      isLoading: observable,
+      selectedImages: observable.ref,
+      selectedDocumentType: observable,
+      uploadProgress: observable.ref,
+      uploadStatus: computed,
+      nextStep: action,
+      previousStep: action,
+      selectDocumentType: action,
+      setDateOfBirth: action,
+      removeImage: action,
+      _appendImage: action,
+      _clearForm: action,
+    });
+  }
+
+  /**
+   * Lends the controller the screen's dialogs and its close; the returned function takes them back
+   * and discards the form, since leaving the screen discards what was typed.
+   */
+  attachScreen(screen: KycScreen): () => void {
+    this._screen = screen;
+    return () => {
+      if (this._screen !== screen) return;
+      this._screen = null;
+      this._clearForm();
+    };
+  }
+
+  /** What takes the submit button's place while photos upload: "Uploading 2 of 3…". */
+  get uploadStatus(): string | null {
+    const progress = this.uploadProgress;
+    return progress ? `Uploading ${progress.current} of ${progress.total}…` : null;
+  }
+
+  nextStep(): void {
+    if (this.currentStep === 0 && !this.validatePersonalInfo()) return;
+    if (this.currentStep === 1 && !this.validateDocumentInfo()) return;
+    if (this.currentStep < 2) this.currentStep += 1;
+  }
+
+  previousStep(): void {
+    if (this.currentStep > 0) this.currentStep -= 1;
+  }
+
+  validatePersonalInfo(): boolean {
+    const fields: [TextFieldContent, string][] = [
+      [this.fullNameController, 'Please enter your full name'],
+      [this.dateOfBirthController, 'Please enter your date of birth'],
+      [this.nationalityController, 'Please enter your nationality'],
+      [this.addressController, 'Please enter your address'],
+    ];
+    for (const [field, message] of fields) {
+      if (field.text.trim() === '') {
+        this._snackbar.show({ title: 'Error', message });
+        return false;
+      }
+    }
+    return true;
+  }
+
+  validateDocumentInfo(): boolean {
+    if (this.documentNumberController.text.trim() !== '') return true;
+    this._snackbar.show({ title: 'Error', message: `Please enter your ${this.getDocumentNumberLabel()}` });
+    return false;
+  }
+
+  validateDocumentImages(): boolean {
+    const count = this.selectedImages.length;
+    if (count === 0) {
+      this._snackbar.show({
+        title: 'Error',
+        message: 'Please upload all required document images',
+        position: 'bottom',
+      });
+      return false;
+    }
+    if (count >= this.getRequiredImageCount()) return true;
+    this._snackbar.show({
+      title: 'Incomplete Upload',
+      message: INCOMPLETE_MESSAGES[this.selectedDocumentType] ?? INCOMPLETE_MESSAGES.passport!,
+      position: 'bottom',
+    });
+    return false;
+  }
+
+  getRequiredImageCount(): number {
+    return REQUIRED_IMAGES[this.selectedDocumentType] ?? 2;
+  }
+
+  getDocumentNumberLabel(): string {
+    return this._documentType().numberLabel;
+  }
+
+  /** The selected type's entry of the table. */
+  get selectedDocumentLabel(): string {
+    return this._documentType().label;
+  }
+
+  /** Selects a type; the number typed for the previous type no longer applies. */
+  selectDocumentType(value: string): void {
+    if (!DOCUMENT_TYPES.some((entry) => entry.value === value)) return;
+    this.selectedDocumentType = value;
+    this.documentNumberController.clear();
+  }
+
+  setDateOfBirth(date: Date): void {
+    this.dateOfBirthController.setText(formatDateOfBirth(date));
+  }
+
+  /** Asks the screen for a source; the dialog is closed before the photo is taken or picked. */
+  async showImageSourceDialog(): Promise<void> {
+    const source = await this._screen?.chooseImageSource();
+    if (source === 'camera') void this.pickImage();
+    else if (source === 'gallery') void this.pickImageFromGallery();
+  }
+
+  pickImage(): Promise<void> {
+    return this._pick('camera');
+  }
+
+  pickImageFromGallery(): Promise<void> {
+    return this._pick('gallery');
+  }
+
+  async _cropImage(path: string): Promise<void> {
+    const cropper = this._screen?.imageCropper;
+    if (!cropper) return;
+    try {
+      const cropped = await cropper.cropImage(path, {
+        title: 'Crop Document',
+        presets: CROP_PRESETS,
+        jpegQuality: CROP_QUALITY,
+      });
+      if (cropped) this._appendImage(cropped);
+    } catch (error) {
+      this._showFailure(`Failed to crop image: ${textOf(error)}`);
+    }
+  }
+
+  removeImage(index: number): void {
+    if (index < 0 || index >= this.selectedImages.length) return;
+    this.selectedImages = this.selectedImages.filter((_, position) => position !== index);
+  }
+
+  async submitKyc(): Promise<void> {
+    // The screen hides the button while a submission runs; a second tap in between must not send twice.
+    if (this.isLoading) return;
+    if (!this.validateDocumentImages()) return;
+    runInAction(() => (this.isLoading = true));
+    // Taken now: the member may leave the screen, which empties the fields, while photos upload.
+    const form = {
+      fullName: this.fullNameController.text.trim(),
+      dateOfBirth: this.dateOfBirthController.text.trim(),
+      nationality: this.nationalityController.text.trim(),
+      address: this.addressController.text.trim(),
+      documentType: this.selectedDocumentType,
+      documentNumber: this.documentNumberController.text.trim(),
+    };
+    const photos = [...this.selectedImages];
+    const screen = this._screen;
+    try {
+      const userId = this._authService.currentUser?.uid;
+      if (!userId) throw new KycException('User not logged in');
+      const documentImageUrls: string[] = [];
+      for (const [index, photo] of photos.entries()) {
+        runInAction(() => (this.uploadProgress = { current: index + 1, total: photos.length }));
+        documentImageUrls.push(await this._kycRepository.uploadDocumentImage(userId, photo, index));
+      }
+      runInAction(() => (this.uploadProgress = null));
+      await this._kycRepository.submitKycDocument(
+        new KycDocumentModel({
+          userId,
+          ...form,
+          documentImageUrls,
+          status: 'pending',
+          rejectionReason: null,
+          submittedAt: this._timeService.now(),
+          reviewedAt: null,
+          reviewedBy: null,
+        }),
+      );
+      await this._userRepository.updateUserVerificationStatus(userId);
+      // Only the screen that started it: a member who left, or opened a new form, keeps what they see.
+      if (screen !== null && this._screen === screen) screen.close();
+      this._snackbar.show({
+        title: 'Success',
+        message: 'KYC verification submitted successfully!',
+        backgroundColor: KYC_SUCCESS_BACKGROUND,
+        textColor: WHITE,
+      });
+      this._clearForm();
+    } catch (error) {
+      this._showFailure(`Failed to submit KYC: ${textOf(error)}`);
+    } finally {
+      runInAction(() => {
+        this.isLoading = false;
+        this.uploadProgress = null;
+      });
+    }
+  }
+
+  private _documentType(): DocumentTypeEntry {
+    return DOCUMENT_TYPES.find((entry) => entry.value === this.selectedDocumentType) ?? DOCUMENT_TYPES[0]!;
+  }
+
+  private async _pick(source: ImageSource): Promise<void> {
+    let path: string | null;
+    try {
+      path = await this._imagePicker.pickImage({ source, imageQuality: IMAGE_QUALITY });
+    } catch (error) {
+      this._showFailure(`Failed to pick image: ${textOf(error)}`);
+      return;
+    }
+    if (path === null) return;
+    try {
+      await this._cropImage(path);
+    } finally {
+      this._imagePicker.release(path);
+    }
+  }
+
+  private _appendImage(image: Blob): void {
+    this.selectedImages = [...this.selectedImages, image];
+  }
+
+  private _showFailure(message: string): void {
+    this._snackbar.show({ title: 'Error', message, backgroundColor: KYC_ERROR_BACKGROUND, textColor: WHITE });
+  }
+
+  private _clearForm(): void {
+    for (const field of [
+      this.fullNameController,
+      this.dateOfBirthController,
+      this.nationalityController,
+      this.addressController,
+      this.documentNumberController,
+    ]) {
+      field.clear();
+    }
+    this.selectedImages = [];
+    this.selectedDocumentType = 'passport';
+    this.currentStep = 0;
+  }
+}
