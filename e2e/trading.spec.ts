@@ -161,7 +161,6 @@ test.describe('trading with the operator console and a second device', () => {
     await expectAccessibleInBothThemes(page);
 
     await cards.last().scrollIntoViewIfNeeded();
-    await history.getByRole('progressbar', { name: 'Loading more trades' }).scrollIntoViewIfNeeded();
     await expect(cards).toHaveCount(27);
     await expect(history.getByRole('progressbar', { name: 'Loading more trades' })).toHaveCount(0);
     await expect(history.getByText('Trade window closed early').first()).toBeVisible();
