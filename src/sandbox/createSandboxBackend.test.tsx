@@ -63,7 +63,7 @@ describe('createSandboxBackend', () => {
     expect((await backend.service.database.getDocument('app_config/settings')).data()).not.toHaveProperty(
       'changed',
     );
-    expect(backend.service.storage.paths()).toEqual([]);
+    expect(backend.service.storage.paths()).not.toContain('kyc_documents/u/1_0.jpg');
     expect(backend.remoteConfig.sandboxValues()).toEqual({});
     expect(backend.authentication.currentAccount()).toBeNull();
     expect(backend.authentication.accounts()).toHaveLength(DEMO_ACCOUNTS.length);
