@@ -61,6 +61,8 @@ function settings(): DocumentData {
     tradeWindow2Start: '15:00',
     tradeWindow2End: '17:00',
     firstDepositBonusPercentage: 5,
+    // What a referrer earns, in USDT, on the first deposit of a member they referred.
+    firstDepositBonusAmount: 10,
     minTradeAmount: 10,
     supportEmail: 'support@demo.corvane.example',
     supportTelegram: 'https://t.me/corvane_demo_support',

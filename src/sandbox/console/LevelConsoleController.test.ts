@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { levelContext } from '../../server/levels/levelTestFixtures';
+import { breakdownText, LevelConsoleController, parseBreakdown } from './LevelConsoleController';
+
+describe('breakdown text', () => {
+  it.each([
+    ['', {}],
+    ['level_2=1', { level_2: 1 }],
+    [' level_2 = 1 , level_3=2 ', { level_2: 1, level_3: 2 }],
+    ['level_2', null],
+    ['level_2=1.5', null],
+    ['level_2=-1', null],
+  ])('%j reads as %j', (text, expected) => {
+    expect(parseBreakdown(text)).toEqual(expected);
+  });
+
+  it('writes what it reads', () => {
+    expect(parseBreakdown(breakdownText({ level_2: 1, level_3: 2 }))).toEqual({ level_2: 1, level_3: 2 });
+  });
+});
+
+describe('LevelConsoleController', () => {
+  it('saves an edited level, refuses a bad one, and pays a period once', async () => {
+    const context = await levelContext({ gold: { name: 'Gold member', level: 4 } });
+    const controller = new LevelConsoleController(context);
+    await controller.load();
+    controller.edit('level_4', { salaryAmount: '200', requiredDirectsBreakdown: 'level_3=1' });
+    await controller.saveLevel('level_4');
+    expect((await context.database.getDocument('levels/level_4')).data()).toMatchObject({
+      salaryAmount: 200,
+      requiredDirectsBreakdown: { level_3: 1 },
+    });
+    controller.edit('level_4', { minPersonalBalance: 'lots' });
+    await controller.saveLevel('level_4');
+    expect(controller.status).toMatch(/minimum balance/);
+
+    controller.setSalaryPeriod('May 2025');
+    await controller.paySalaries();
+    await controller.paySalaries();
+    expect(controller.status).toBe('Salaries for May 2025: 0 paid, 1 already paid for this period.');
+    expect((await context.member('gold')).balance).toBe(200);
+    expect(controller.members.find((member) => member.id === 'gold')?.levelName).toBe('Gold');
+  });
+});

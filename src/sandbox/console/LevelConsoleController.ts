@@ -1,0 +1,143 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import type { LevelModel } from '../../data/models/LevelModel';
+import {
+  definitionOf,
+  type LevelDefinition,
+  listLevels,
+  listMemberLevels,
+  type MemberLevelRow,
+  saveLevelDefinition,
+} from '../../server/levels/levelAdministration';
+import { payLevelSalaries } from '../../server/levels/salaryPayment';
+import type { ServerContext } from '../../server/ServerContext';
+
+/** A level definition as typed: every field is text until it is saved. */
+export type LevelForm = { readonly [Key in keyof LevelDefinition]: string };
+
+const NUMBER_KEYS: readonly (keyof LevelDefinition)[] = [
+  'minPersonalBalance',
+  'requiredDirectsTotal',
+  'commissionPct',
+  'salaryAmount',
+  'profitPercentage',
+  'maintenanceDaysRequired',
+];
+
+/** "level_2=1, level_3=2" both ways. */
+export function breakdownText(breakdown: Readonly<Record<string, number>>): string {
+  return Object.entries(breakdown)
+    .map(([id, count]) => `${id}=${count}`)
+    .join(', ');
+}
+
+export function parseBreakdown(text: string): Record<string, number> | null {
+  const breakdown: Record<string, number> = {};
+  for (const part of text.split(',')) {
+    if (part.trim() === '') continue;
+    const match = /^\s*([^=\s]+)\s*=\s*(\d+)\s*$/.exec(part);
+    if (!match?.[1] || match[2] === undefined) return null;
+    breakdown[match[1]] = Number(match[2]);
+  }
+  return breakdown;
+}
+
+function formOf(level: LevelModel): LevelForm {
+  const definition = definitionOf(level);
+  return {
+    ...(Object.fromEntries(
+      Object.entries(definition).map(([key, value]) => [key, typeof value === 'object' ? '' : String(value)]),
+    ) as unknown as LevelForm),
+    requiredDirectsBreakdown: breakdownText(definition.requiredDirectsBreakdown),
+  };
+}
+
+function number(text: string): number {
+  return text.trim() === '' ? Number.NaN : Number(text);
+}
+
+/** The operator's level tools: the level definitions, each member's standing, and salary runs. */
+export class LevelConsoleController {
+  levels: readonly LevelModel[] = [];
+  forms: Readonly<Record<string, LevelForm>> = {};
+  members: readonly MemberLevelRow[] = [];
+  salaryPeriod = '';
+  status = '';
+
+  constructor(private readonly _service: ServerContext) {
+    makeObservable(this, {
+      levels: observable.ref,
+      forms: observable.ref,
+      members: observable.ref,
+      salaryPeriod: observable,
+      status: observable,
+      edit: action,
+      setSalaryPeriod: action,
+    });
+  }
+
+  async load(): Promise<void> {
+    try {
+      const [levels, members] = await Promise.all([
+        listLevels(this._service),
+        listMemberLevels(this._service),
+      ]);
+      runInAction(() => {
+        this.levels = levels;
+        this.forms = Object.fromEntries(levels.map((level) => [level.id, formOf(level)]));
+        this.members = members;
+      });
+    } catch (error) {
+      this._setStatus(`Could not load the levels: ${error}`);
+    }
+  }
+
+  edit(levelId: string, changes: Partial<LevelForm>): void {
+    const form = this.forms[levelId];
+    if (form) this.forms = { ...this.forms, [levelId]: { ...form, ...changes } };
+  }
+
+  setSalaryPeriod(period: string): void {
+    this.salaryPeriod = period;
+  }
+
+  async saveLevel(levelId: string): Promise<void> {
+    const form = this.forms[levelId];
+    if (!form) return;
+    const breakdown = parseBreakdown(form.requiredDirectsBreakdown);
+    if (breakdown === null) {
+      this._setStatus('Write the breakdown as level id = count, separated by commas, e.g. level_2=1.');
+      return;
+    }
+    const definition = {
+      ...form,
+      ...Object.fromEntries(NUMBER_KEYS.map((key) => [key, number(form[key])])),
+      requiredDirectsBreakdown: breakdown,
+    } as unknown as LevelDefinition;
+    try {
+      await saveLevelDefinition(this._service, levelId, definition);
+      this._setStatus(`Saved ${definition.name.trim()}. Members are looked at again at once.`);
+    } catch (error) {
+      this._setStatus(`Could not save the level: ${error instanceof Error ? error.message : error}`);
+      return;
+    }
+    await this.load();
+  }
+
+  async paySalaries(): Promise<void> {
+    try {
+      const run = await payLevelSalaries(this._service, this.salaryPeriod);
+      this._setStatus(
+        `Salaries for ${run.period}: ${run.paid} paid, ${run.alreadyPaid} already paid for this period.`,
+      );
+    } catch (error) {
+      this._setStatus(`Could not pay salaries: ${error instanceof Error ? error.message : error}`);
+    }
+    await this.load();
+  }
+
+  private _setStatus(status: string): void {
+    runInAction(() => {
+      this.status = status;
+    });
+  }
+}
