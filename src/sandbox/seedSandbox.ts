@@ -443,7 +443,7 @@ function transactions(clock: SeedClock): Record<string, DocumentData> {
       network: 'BEP20',
       fee: 0.5,
       netAmount: 49.5,
-      remarks: '0xDe30000000000000000000000000000000A11CE',
+      remarks: '0xde30000000000000000000000000000000a11ce5',
     }),
     seedTxAliceAdjust001: transaction(alice, 'admin_credit', 25, clock.ago(7), {
       remarks: 'Loyalty reward\nThank you for trading with us.',
@@ -605,6 +605,8 @@ export function sandboxSeedDocuments(now: Date): Record<string, Record<string, D
     notifications: notifications(clock),
     kyc_documents: kycDocuments(clock),
     app_config: { settings: settings() },
+    // Alice's pending request passed the service's checks when it arrived; it waits for the operator.
+    withdrawal_reviews: { seedTxAliceWithdraw2: { reviewedAt: clock.ago(0, 89) } },
     [CHAIN_TRANSFERS]: Object.fromEntries(
       DEMO_TRANSFERS.map((transfer) => [transfer.txId, transferDocument(transfer, clock.dateAgo(1))]),
     ),

@@ -141,7 +141,7 @@ describe('verifyAndProcessDeposit credit', () => {
       status: 'completed',
       amount: 250.5,
       network: 'BEP20',
-      txId: BEP20_ID,
+      remarks: `TxID: ${BEP20_ID}`,
     });
   });
 

@@ -120,7 +120,7 @@ export async function verifyAndProcessDeposit(
       });
       const batch = context.database
         .batch()
-        .set(documentPath, { ...deposit.toFirestore(), txId: canonicalId })
+        .set(documentPath, deposit.toFirestore())
         .update(memberPath(auth.uid), { balance: roundMoney(member.balance + transfer.amount) });
       // The referrer's commission and bonus land with the deposit or not at all.
       const credited = {

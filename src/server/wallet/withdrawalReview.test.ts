@@ -68,7 +68,9 @@ describe('withdrawalReviewProcess', () => {
     const stop = withdrawalReviewProcess.start(context);
     await vi.waitFor(async () => expect((await requestState(context, 'waiting'))?.status).toBe('rejected'));
     await context.database.setDocument('transactions/new', withdrawalRequest({}, 1));
-    await vi.waitFor(async () => expect((await requestState(context, 'new'))?.reviewedAt).toBeTruthy());
+    await vi.waitFor(async () =>
+      expect((await context.database.getDocument('withdrawal_reviews/new')).exists).toBe(true),
+    );
     stop();
     await context.database.setDocument('transactions/after', withdrawalRequest({ amount: 5 }, 2));
     await new Promise((resolve) => setTimeout(resolve, 20));

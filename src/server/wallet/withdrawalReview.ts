@@ -7,8 +7,11 @@ import { memberLockKey, walletLocks } from './KeyedSerializer';
 import { hasActiveTrade, readAppConfig, readMember, roundMoney, TRANSACTIONS } from './walletDocuments';
 import { withdrawalRejection } from './withdrawalChecks';
 
-/** Set on a request that passed the checks, so no later run checks it again. */
-export const REVIEWED_AT = 'reviewedAt';
+/**
+ * The service's own note that a request passed its checks, one document per request under the
+ * request's id, so that no later run checks it again. Members neither read nor write these.
+ */
+export const WITHDRAWAL_REVIEWS = 'withdrawal_reviews';
 
 export type ReviewOutcome = 'accepted' | 'rejected' | 'skipped';
 
@@ -47,11 +50,12 @@ export async function reviewWithdrawal(
   const userId = first.data()?.userId;
   if (!first.exists || typeof userId !== 'string') return 'skipped';
   return walletLocks.run(memberLockKey(userId), async () => {
-    const snapshot = await context.database.getDocument(path);
+    const [snapshot, review] = await Promise.all([
+      context.database.getDocument(path),
+      context.database.getDocument(`${WITHDRAWAL_REVIEWS}/${transactionId}`),
+    ]);
     const data = snapshot.data();
-    if (data?.type !== 'withdrawal' || data.status !== 'pending' || data[REVIEWED_AT] != null) {
-      return 'skipped';
-    }
+    if (data?.type !== 'withdrawal' || data.status !== 'pending' || review.exists) return 'skipped';
     const request = TransactionModel.fromFirestore(snapshot);
     const [member, config, activeTrade, earlier] = await Promise.all([
       readMember(context.database, userId),
@@ -68,7 +72,7 @@ export async function reviewWithdrawal(
     });
     const now = Timestamp.fromDate(context.clock.now());
     if (reason === null) {
-      await context.database.updateDocument(path, { [REVIEWED_AT]: now });
+      await context.database.setDocument(`${WITHDRAWAL_REVIEWS}/${transactionId}`, { reviewedAt: now });
       return 'accepted';
     }
     await context.database.updateDocument(path, {

@@ -1,5 +1,5 @@
 import type { ServerProcess } from '../ServerProcess';
-import { pendingWithdrawals, REVIEWED_AT, reviewWithdrawal } from './withdrawalReview';
+import { pendingWithdrawals, reviewWithdrawal } from './withdrawalReview';
 
 /**
  * Checks every new withdrawal request as it arrives; on start it checks those that arrived while no
@@ -9,14 +9,19 @@ export const withdrawalReviewProcess: ServerProcess = {
   name: 'withdrawal review',
   start(context) {
     const inFlight = new Set<string>();
+    const reviewed = new Set<string>();
     let stopped = false;
     const stop = context.database.watchQuery(
       pendingWithdrawals(),
       (snapshot) => {
         for (const document of snapshot.docs) {
-          if (stopped || inFlight.has(document.id) || document.data()?.[REVIEWED_AT] != null) continue;
+          // Requests already reviewed are skipped by the review itself, after one read of its note.
+          if (stopped || inFlight.has(document.id) || reviewed.has(document.id)) continue;
           inFlight.add(document.id);
           reviewWithdrawal(context, document.id)
+            .then((outcome) => {
+              if (outcome !== 'rejected') reviewed.add(document.id);
+            })
             .catch((error: unknown) => console.error(`Withdrawal review: ${document.id} failed:`, error))
             .finally(() => inFlight.delete(document.id));
         }
