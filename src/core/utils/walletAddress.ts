@@ -1,6 +1,14 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { keccak_256 } from '@noble/hashes/sha3.js';
 
+/** The fee a withdrawal on `network` costs: the configured entry, or 0 without one or without a network. */
+export function networkFeeOf(
+  config: { readonly networkFees: Readonly<Record<string, number>> },
+  network: string | null,
+): number {
+  return network === null ? 0 : (config.networkFees[network] ?? 0);
+}
+
 /** The networks a withdrawal can be paid out on. */
 export const WITHDRAWAL_NETWORKS = ['TRC20', 'BEP20'] as const;
 

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { SnackbarService } from '../../core/navigation/SnackbarService';
 import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
 import { Helpers } from '../../core/utils/helpers';
-import { walletAddressError } from '../../core/utils/walletAddress';
+import { networkFeeOf, walletAddressError } from '../../core/utils/walletAddress';
 import type { AppConfigModel } from '../../data/models/AppConfigModel';
 import { TransactionModel } from '../../data/models/TransactionModel';
 import { ConfigRepository } from '../../data/repositories/ConfigRepository';
@@ -48,11 +48,6 @@ function wait(millis: number): Promise<void> {
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-/** The fee a withdrawal on `network` costs: the configured entry, or 0 without one. */
-export function withdrawalFeeOf(config: AppConfigModel, network: string | null): number {
-  return network === null ? 0 : (config.networkFees[network] ?? 0);
 }
 
 /** A check that ends the request with a snackbar. */
@@ -197,7 +192,7 @@ export class WalletController {
     const text = amountText.trim();
     const amount = Number(text);
     if (!config || text === '' || !Number.isFinite(amount) || amount <= 0) return null;
-    const fee = withdrawalFeeOf(config, network);
+    const fee = networkFeeOf(config, network);
     return { fee, amount, receive: amount - fee };
   }
 
@@ -240,7 +235,7 @@ export class WalletController {
       const addressError = network === null ? null : walletAddressError(network, walletAddress);
       if (addressError) throw new WithdrawalRefused('Error', addressError);
 
-      const fee = withdrawalFeeOf(config, network);
+      const fee = networkFeeOf(config, network);
       await this._transactionRepository.createTransaction(
         new TransactionModel({
           userId,

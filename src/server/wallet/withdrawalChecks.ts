@@ -1,5 +1,5 @@
 import { Helpers } from '../../core/utils/helpers';
-import { WITHDRAWAL_NETWORKS, walletAddressError } from '../../core/utils/walletAddress';
+import { networkFeeOf, WITHDRAWAL_NETWORKS, walletAddressError } from '../../core/utils/walletAddress';
 import type { AppConfigModel } from '../../data/models/AppConfigModel';
 import type { TransactionModel } from '../../data/models/TransactionModel';
 import type { UserModel } from '../../data/models/UserModel';
@@ -12,11 +12,6 @@ export interface WithdrawalFacts {
   readonly hasActiveTrade: boolean;
   /** The sum of the member's pending withdrawals made before this one. */
   readonly earlierPendingTotal: number;
-}
-
-/** The fee a withdrawal on `network` costs: the configured one, or 0 for a network without one. */
-export function withdrawalFee(config: AppConfigModel, network: string | null): number {
-  return network === null ? 0 : (config.networkFees[network] ?? 0);
 }
 
 /**
@@ -47,7 +42,7 @@ export function withdrawalRejection(facts: WithdrawalFacts): string | null {
   }
   const addressError = walletAddressError(network, request.remarks ?? '');
   if (addressError) return addressError;
-  const fee = withdrawalFee(config, network);
+  const fee = networkFeeOf(config, network);
   if (request.fee === null || cents(request.fee) !== cents(fee)) {
     return `The network fee for ${network} is ${Helpers.formatCurrency(fee)}`;
   }
