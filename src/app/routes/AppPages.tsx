@@ -62,6 +62,11 @@ const allLevelsPage = lazyPage(() =>
   import('../../presentation/pages/level/AllLevelsPage').then((module) => module.AllLevelsPage),
 );
 
+// Brings the photo cropper with it.
+const kycVerificationPage = lazyPage(() =>
+  import('../../presentation/pages/kyc/KycVerificationPage').then((module) => module.KycVerificationPage),
+);
+
 function placeholder(title: string): () => React.ReactNode {
   return () => <PlaceholderPage title={title} />;
 }
@@ -102,7 +107,7 @@ export class AppPages {
       { name: AppRoutes.profile, build: placeholder('ProfilePage') },
       { name: AppRoutes.pinSetup, build: pinSetupPage },
       { name: AppRoutes.pinVerify, build: () => <PinVerifyPage /> },
-      { name: AppRoutes.kycVerification, build: placeholder('KycVerificationPage') },
+      { name: AppRoutes.kycVerification, build: kycVerificationPage },
       { name: AppRoutes.notifications, build: placeholder('NotificationsPage') },
       { name: AppRoutes.allLevels, build: allLevelsPage },
     ];

@@ -106,6 +106,13 @@ export const HomePage = observer(function HomePage() {
         >
           My Team
         </OutlinedButton>
+        <OutlinedButton
+          fullWidth
+          icon="idCard"
+          onPress={() => void NavigationService.shared.push(AppRoutes.kycVerification)}
+        >
+          KYC Verification
+        </OutlinedButton>
         <FilledButton
           fullWidth
           icon="pinPad"

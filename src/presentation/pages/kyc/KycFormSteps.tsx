@@ -1,0 +1,289 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Button, Label, TextArea, TextField } from 'react-aria-components';
+import { dateOfBirthLimits, type KycController } from '../../../domain/controllers/KycController';
+import type { TextFieldContent } from '../../../domain/controllers/TextFieldContent';
+import { AppTextField } from '../../widgets/AppTextField';
+import { Icon, type IconName } from '../../widgets/Icon';
+import { RadioTile, RadioTileGroup } from '../../widgets/RadioTile';
+import { pickDateOfBirth } from './DateOfBirthDialog';
+
+interface PhotoSlot {
+  readonly label: string;
+  readonly hint: string;
+  readonly icon: IconName;
+}
+
+const SLOTS: Readonly<Record<string, readonly PhotoSlot[]>> = {
+  passport: [
+    { label: 'Passport Photo Page', hint: 'Upload the page with your photo and details', icon: 'book' },
+    { label: 'Selfie with Passport', hint: 'Take a selfie holding your passport', icon: 'person' },
+  ],
+  national_id: [
+    { label: 'Front Side', hint: 'Upload front side of your National ID', icon: 'card' },
+    { label: 'Back Side', hint: 'Upload back side of your National ID', icon: 'card' },
+    { label: 'Selfie with ID', hint: 'Take a selfie holding your National ID', icon: 'person' },
+  ],
+  driving_license: [
+    { label: 'Front Side', hint: 'Upload front side of your Driving License', icon: 'badge' },
+    { label: 'Back Side', hint: 'Upload back side of your Driving License', icon: 'badge' },
+    { label: 'Selfie with License', hint: 'Take a selfie holding your license', icon: 'person' },
+  ],
+};
+
+function uploadInstruction(type: string, label: string): string {
+  switch (type) {
+    case 'national_id':
+      return `Upload clear photos of both front and back of your ${label}, and a selfie holding your ID next to your face. Ensure all text is readable.`;
+    case 'driving_license':
+      return `Upload clear photos of both sides of your ${label} and a selfie holding your license next to your face.`;
+    default:
+      return `Upload a clear photo of your ${label} photo page and a selfie holding your passport next to your face.`;
+  }
+}
+
+function StepHeading({ title, text }: { readonly title: string; readonly text: string }) {
+  return (
+    <>
+      <h2 className="kyc-step__title">{title}</h2>
+      <p className="kyc-step__text">{text}</p>
+    </>
+  );
+}
+
+const BoundField = observer(function BoundField({
+  content,
+  label,
+  placeholder,
+  icon,
+  autoCapitalize,
+}: {
+  readonly content: TextFieldContent;
+  readonly label: string;
+  readonly placeholder: string;
+  readonly icon: IconName;
+  readonly autoCapitalize: 'words' | 'characters';
+}) {
+  return (
+    <AppTextField
+      label={label}
+      placeholder={placeholder}
+      value={content.text}
+      onChange={(text) => content.setText(text)}
+      prefix={<Icon name={icon} size={20} />}
+      autoCapitalize={autoCapitalize}
+    />
+  );
+});
+
+const AddressField = observer(function AddressField({ content }: { readonly content: TextFieldContent }) {
+  return (
+    <TextField className="cv-text-field" value={content.text} onChange={(text) => content.setText(text)}>
+      <Label className="cv-text-field__label">Residential Address</Label>
+      <div className="cv-text-field__box kyc-address">
+        <span className="cv-text-field__prefix">
+          <Icon name="home" size={20} />
+        </span>
+        <TextArea
+          className="cv-text-field__input kyc-address__input"
+          placeholder="Enter your full address"
+          rows={3}
+          autoCapitalize="sentences"
+          enterKeyHint="enter"
+        />
+      </div>
+    </TextField>
+  );
+});
+
+/** Read-only: a tap opens the calendar and never a keyboard. */
+const DateOfBirthField = observer(function DateOfBirthField({
+  controller,
+}: {
+  readonly controller: KycController;
+}) {
+  const value = controller.dateOfBirthController.text;
+  const open = async () => {
+    const date = await pickDateOfBirth(dateOfBirthLimits(new Date()));
+    if (date) controller.setDateOfBirth(date);
+  };
+  return (
+    <div className="cv-text-field">
+      <span className="cv-text-field__label" id="kyc-date-of-birth-label">
+        Date of Birth
+      </span>
+      <Button
+        className="cv-text-field__box kyc-date-field"
+        aria-labelledby="kyc-date-of-birth-label kyc-date-of-birth-value"
+        onPress={() => void open()}
+      >
+        <span className="cv-text-field__prefix">
+          <Icon name="calendar" size={20} />
+        </span>
+        <span
+          id="kyc-date-of-birth-value"
+          className={value ? 'kyc-date-field__value' : 'kyc-date-field__value kyc-date-field__value--hint'}
+        >
+          {value || 'DD/MM/YYYY'}
+        </span>
+      </Button>
+    </div>
+  );
+});
+
+export function PersonalInfoStep({ controller }: { readonly controller: KycController }) {
+  return (
+    <section className="kyc-step" aria-label="Personal Information">
+      <StepHeading
+        title="Personal Information"
+        text="Please provide your personal information as it appears on your official documents"
+      />
+      <BoundField
+        content={controller.fullNameController}
+        label="Full Name"
+        placeholder="Enter your full name"
+        icon="person"
+        autoCapitalize="words"
+      />
+      <DateOfBirthField controller={controller} />
+      <BoundField
+        content={controller.nationalityController}
+        label="Nationality"
+        placeholder="Enter your nationality"
+        icon="flag"
+        autoCapitalize="words"
+      />
+      <AddressField content={controller.addressController} />
+    </section>
+  );
+}
+
+export const DocumentInfoStep = observer(function DocumentInfoStep({
+  controller,
+}: {
+  readonly controller: KycController;
+}) {
+  const numberLabel = controller.getDocumentNumberLabel();
+  return (
+    <section className="kyc-step" aria-label="Document Information">
+      <StepHeading
+        title="Document Information"
+        text="Select your document type and provide the document number"
+      />
+      <h3 className="kyc-step__subtitle" id="kyc-document-type">
+        Document Type
+      </h3>
+      <div className="kyc-document-types">
+        <RadioTileGroup
+          label="Document Type"
+          value={controller.selectedDocumentType}
+          onChange={(value) => controller.selectDocumentType(value)}
+        >
+          {controller.documentTypes.map((type) => (
+            <RadioTile key={type.value} value={type.value}>
+              {type.label}
+            </RadioTile>
+          ))}
+        </RadioTileGroup>
+      </div>
+      <BoundField
+        content={controller.documentNumberController}
+        label={numberLabel}
+        placeholder={`Enter your ${numberLabel}`}
+        icon="badge"
+        autoCapitalize="characters"
+      />
+    </section>
+  );
+});
+
+/** An address for a photo while it shows, released with it. */
+function useObjectUrl(image: Blob | undefined): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (!image) {
+      setUrl(null);
+      return;
+    }
+    const created = URL.createObjectURL(image);
+    setUrl(created);
+    return () => URL.revokeObjectURL(created);
+  }, [image]);
+  return url;
+}
+
+function PhotoSlotCard({
+  slot,
+  image,
+  onChoose,
+  onRemove,
+}: {
+  readonly slot: PhotoSlot;
+  readonly image: Blob | undefined;
+  readonly onChoose: () => void;
+  readonly onRemove: () => void;
+}) {
+  const thumbnail = useObjectUrl(image);
+  const filled = image !== undefined;
+  return (
+    <div className={filled ? 'kyc-slot kyc-slot--filled' : 'kyc-slot'} data-testid="kyc-photo-slot">
+      <Button
+        className="kyc-slot__choose"
+        onPress={onChoose}
+        aria-label={`${slot.label}: ${filled ? 'Uploaded, tap to add another photo' : 'Add photo'}`}
+      >
+        <span className="kyc-slot__text">
+          <span className="kyc-slot__heading">
+            <Icon name={slot.icon} size={22} />
+            <span className="kyc-slot__label">{slot.label}</span>
+          </span>
+          <span className="kyc-slot__hint">{slot.hint}</span>
+          {filled && (
+            <span className="kyc-slot__done">
+              <Icon name="checkCircle" size={16} />
+              Uploaded
+            </span>
+          )}
+        </span>
+        <span className="kyc-slot__picture">
+          {thumbnail ? (
+            <img src={thumbnail} alt={slot.label} className="kyc-slot__thumbnail" />
+          ) : (
+            <Icon name="addPhoto" size={28} />
+          )}
+        </span>
+      </Button>
+      {filled && (
+        <Button className="kyc-slot__remove" aria-label={`Remove ${slot.label}`} onPress={onRemove}>
+          <Icon name="close" size={14} />
+        </Button>
+      )}
+    </div>
+  );
+}
+
+export const UploadDocumentsStep = observer(function UploadDocumentsStep({
+  controller,
+}: {
+  readonly controller: KycController;
+}) {
+  const type = controller.selectedDocumentType;
+  const slots = SLOTS[type] ?? SLOTS.passport!;
+  return (
+    <section className="kyc-step" aria-label="Upload Documents">
+      <StepHeading
+        title="Upload Documents"
+        text={uploadInstruction(type, controller.selectedDocumentLabel)}
+      />
+      {slots.map((slot, index) => (
+        <PhotoSlotCard
+          key={`${type}-${slot.label}`}
+          slot={slot}
+          image={controller.selectedImages[index]}
+          onChoose={() => void controller.showImageSourceDialog()}
+          onRemove={() => controller.removeImage(index)}
+        />
+      ))}
+    </section>
+  );
+});

@@ -1,0 +1,16 @@
+import { NavigationService } from '../../core/navigation/NavigationService';
+import type { CropImageOptions, ImageCropper } from '../../platform/imagePicker/ImageCropper';
+import { type CropDialogResult, ImageCropperDialog } from './ImageCropperDialog';
+
+/** The image cropper as a full-screen dialog over the current screen. */
+export class DialogImageCropper implements ImageCropper {
+  async cropImage(path: string, options: CropImageOptions): Promise<Blob | null> {
+    const result = await NavigationService.shared.showDialog<CropDialogResult>(
+      () => <ImageCropperDialog path={path} options={options} />,
+      { barrierDismissible: false },
+    );
+    if (result === undefined) return null;
+    if ('error' in result) throw result.error;
+    return result.file;
+  }
+}
