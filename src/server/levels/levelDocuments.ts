@@ -40,14 +40,31 @@ export function readableMembers(snapshot: QuerySnapshot): UserModel[] {
   return members;
 }
 
-/** The members whose `referredBy` names the referrer. */
+export const REFERRALS = 'referrals';
+
+/**
+ * The referrer's direct team as the member's own team screen finds it: the members a referral link
+ * names, whose documents exist. A member counts once the link is written, so the referrer's counts
+ * never change before the team screen could show the member they count.
+ */
 export async function readDirectReferrals(
   database: DocumentDatabase,
   referrerId: string,
 ): Promise<UserModel[]> {
-  return readableMembers(
-    await database.getQuery(Query.collection(USERS).where('referredBy', '==', referrerId)),
-  );
+  const links = await database.getQuery(Query.collection(REFERRALS).where('referrerId', '==', referrerId));
+  const members: UserModel[] = [];
+  for (const link of links.docs) {
+    const referredId = link.data()?.referredUserId;
+    if (typeof referredId !== 'string' || referredId === '' || referredId.includes('/')) continue;
+    const snapshot = await database.getDocument(`${USERS}/${referredId}`);
+    if (!snapshot.exists) continue;
+    try {
+      members.push(UserModel.fromFirestore(snapshot));
+    } catch (error) {
+      console.log(`Levels: member ${referredId} cannot be read: ${error}`);
+    }
+  }
+  return members;
 }
 
 /** The operator's first-deposit bonus; 0 (no bonus) when unset or not a positive number. */

@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memberPath } from '../wallet/walletDocuments';
 import { levelPath } from './levelDocuments';
 import { levelProcess } from './levelProcess';
-import { type LevelTestContext, levelContext, memberData, TEST_LEVELS } from './levelTestFixtures';
+import {
+  type LevelTestContext,
+  levelContext,
+  memberData,
+  referralLink,
+  TEST_LEVELS,
+} from './levelTestFixtures';
 
 let context: LevelTestContext;
 let stop: (() => void) | null = null;
@@ -23,7 +29,7 @@ async function settle(): Promise<void> {
 }
 
 describe('levelProcess', () => {
-  it('counts a new referred member for the referrer, and promotes the referrer the counts now carry', async () => {
+  it('counts a new referred member for the referrer once the link is written, and promotes the referrer the counts now carry', async () => {
     context = await levelContext({ referrer: { balance: 100 } });
     stop = levelProcess.start(context);
     await settle();
@@ -32,6 +38,9 @@ describe('levelProcess', () => {
       memberPath('newcomer'),
       memberData('newcomer', { referredBy: 'referrer' }),
     );
+    await settle();
+    expect((await context.member('referrer')).directReferralCounts).toEqual({});
+    await context.database.setDocument(...referralLink('newcomer', 'referrer'));
     await settle();
     expect(await context.member('referrer')).toMatchObject({ directReferralCounts: { '1': 1 }, level: 2 });
   });

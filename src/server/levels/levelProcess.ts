@@ -2,7 +2,7 @@ import type { DocumentSnapshot, QuerySnapshot, Unsubscribe } from '../../platfor
 import { Query } from '../../platform/database/Query';
 import type { ServerContext } from '../ServerContext';
 import type { ServerProcess } from '../ServerProcess';
-import { LEVELS, USERS } from './levelDocuments';
+import { LEVELS, REFERRALS, USERS } from './levelDocuments';
 import { promoteMember } from './levelPromotion';
 import { updateReferrerCounts } from './referralCounts';
 
@@ -31,14 +31,15 @@ function factsOf(document: DocumentSnapshot): MemberFacts {
 }
 
 /**
- * Keeps levels and referral counts current from the member documents. A new referred member, or a
- * referred member whose level changed by any hand, has the referrer's counts counted again; any change
+ * Keeps levels and referral counts current from the member documents and referral links. A new
+ * link, or a referred member whose level changed by any hand, has the referrer's counts counted again; any change
  * of a member's balance or counts has their level looked at again; a change of the level definitions
  * has every member's. Steps run one at a time, each at most once while waiting. The first answer of
  * the watch holds every member, so a start catches up on whatever happened while no host ran.
  */
 class LevelWatcher {
   private readonly known = new Map<string, MemberFacts>();
+  private readonly links = new Set<string>();
   private readonly waiting = new Set<string>();
   private readonly retries = new Set<Timer>();
   private queue: Promise<void> = Promise.resolve();
@@ -51,6 +52,7 @@ class LevelWatcher {
   start(): () => void {
     this.watch(Query.collection(USERS), (snapshot) => this.membersChanged(snapshot));
     this.watch(Query.collection(LEVELS), () => this.levelsChanged());
+    this.watch(Query.collection(REFERRALS), (snapshot) => this.referralsChanged(snapshot));
     return () => this.stop();
   }
 
@@ -86,6 +88,16 @@ class LevelWatcher {
       ) {
         this.promote(document.id);
       }
+    }
+  }
+
+  /** A new link is what makes a referred member count (and show on the referrer's team screen). */
+  private referralsChanged(snapshot: QuerySnapshot): void {
+    for (const document of snapshot.docs) {
+      if (this.links.has(document.id)) continue;
+      this.links.add(document.id);
+      const referrerId = document.data()?.referrerId;
+      if (typeof referrerId === 'string' && referrerId !== '') this.recount(referrerId);
     }
   }
 

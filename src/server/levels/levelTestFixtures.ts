@@ -2,6 +2,7 @@ import { LevelModel } from '../../data/models/LevelModel';
 import { UserModel } from '../../data/models/UserModel';
 import type { DocumentData, WriteBatch } from '../../platform/database/DocumentDatabase';
 import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
+import { Timestamp } from '../../platform/database/Timestamp';
 import type { ServerContext } from '../ServerContext';
 import { APP_CONFIG_PATH, memberPath } from '../wallet/walletDocuments';
 import { levelPath } from './levelDocuments';
@@ -57,6 +58,14 @@ export function memberData(id: string, overrides: DocumentData = {}): DocumentDa
   return { ...member.toFirestore(), ...overrides };
 }
 
+/** The link profile completion writes for a referred member: path and document. */
+export function referralLink(memberId: string, referrerId: string): [string, DocumentData] {
+  return [
+    `referrals/${memberId}`,
+    { referrerId, referredUserId: memberId, createdAt: Timestamp.fromDate(NOW) },
+  ];
+}
+
 export interface LevelTestContext extends ServerContext {
   readonly database: SandboxDatabase;
   member(id: string): Promise<UserModel>;
@@ -74,6 +83,8 @@ export async function levelContext(
   await database.setDocument(APP_CONFIG_PATH, settings);
   for (const [id, overrides] of Object.entries(members)) {
     await database.setDocument(memberPath(id), memberData(id, overrides));
+    if (typeof overrides.referredBy === 'string')
+      await database.setDocument(...referralLink(id, overrides.referredBy));
   }
   const writes = { batches: 0, single: 0 };
   const batch = database.batch.bind(database);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { memberPath } from '../wallet/walletDocuments';
 import { promoteMember, setMemberLevel } from './levelPromotion';
-import { levelContext, memberData } from './levelTestFixtures';
+import { levelContext, memberData, referralLink } from './levelTestFixtures';
 import { countByLevel, updateReferrerCounts } from './referralCounts';
 
 describe('countByLevel', () => {
@@ -25,6 +25,9 @@ describe('referral counts', () => {
       memberPath('newcomer'),
       memberData('newcomer', { referredBy: 'referrer' }),
     );
+    // Counted once the link is there, as the referrer's team screen lists the member only then.
+    expect(await updateReferrerCounts(context, 'referrer')).toBe(false);
+    await context.database.setDocument(...referralLink('newcomer', 'referrer'));
     expect(await updateReferrerCounts(context, 'referrer')).toBe(true);
     expect((await context.member('referrer')).directReferralCounts).toEqual({ '1': 2, '2': 1 });
     expect(await updateReferrerCounts(context, 'referrer')).toBe(false);

@@ -168,7 +168,9 @@ export const AllLevelsPage = observer(function AllLevelsPage() {
   return (
     <div className="level-screen cv-legible-tones">
       <AppBar title="All Levels & Requirements" onBack={() => void NavigationService.shared.pop()} />
-      <main className="level-screen__scroll">{body}</main>
+      <main className="level-screen__scroll" tabIndex={0}>
+        {body}
+      </main>
     </div>
   );
 });

@@ -8,7 +8,7 @@ export function LevelProgressPage() {
   return (
     <div className="level-screen cv-legible-tones">
       <AppBar title="Level Progress" onBack={() => void NavigationService.shared.pop()} />
-      <main className="level-screen__scroll">
+      <main className="level-screen__scroll" tabIndex={0}>
         <LevelProgressView />
       </main>
     </div>
