@@ -8,6 +8,7 @@ export function LevelProgressPage() {
   return (
     <div className="level-screen cv-legible-tones">
       <AppBar title="Level Progress" onBack={() => void NavigationService.shared.pop()} />
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus to scroll by keyboard */}
       <main className="level-screen__scroll" tabIndex={0}>
         <LevelProgressView />
       </main>
