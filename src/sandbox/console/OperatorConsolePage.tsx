@@ -7,6 +7,7 @@ import { AppSwitch } from '../../presentation/widgets/AppSwitch';
 import { AppTextField } from '../../presentation/widgets/AppTextField';
 import { FilledButton } from '../../presentation/widgets/FilledButton';
 import { OutlinedButton } from '../../presentation/widgets/OutlinedButton';
+import { KycConsoleCard } from './KycConsoleCard';
 import { LevelConsoleCards } from './LevelConsoleCards';
 import { type MemberRow, OperatorConsoleController, type RemoteValues } from './OperatorConsoleController';
 import { TradeConsoleCards } from './TradeConsoleCards';
@@ -145,6 +146,7 @@ export const OperatorConsolePage = observer(function OperatorConsolePage() {
             {window.__corvaneSandbox && (
               <WalletConsoleCards service={window.__corvaneSandbox.service.context} />
             )}
+            {window.__corvaneSandbox && <KycConsoleCard service={window.__corvaneSandbox.service} />}
             <TradeConsoleCards />
             <LevelConsoleCards />
             <p className="operator-console__status" role="status">

@@ -1,0 +1,163 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Button, Dialog, Heading } from 'react-aria-components';
+import { NavigationService } from '../../core/navigation/NavigationService';
+import { Helpers } from '../../core/utils/helpers';
+import { AppCard } from '../../presentation/widgets/AppCard';
+import { AppTextField } from '../../presentation/widgets/AppTextField';
+import { FilledButton } from '../../presentation/widgets/FilledButton';
+import { OutlinedButton } from '../../presentation/widgets/OutlinedButton';
+import { TextButton } from '../../presentation/widgets/TextButton';
+import type { SandboxService } from '../createSandboxBackend';
+import { KycConsoleController, type PendingSubmissionRow } from './KycConsoleController';
+import './KycConsoleCard.css';
+
+const DOCUMENT_LABELS: Readonly<Record<string, string>> = {
+  passport: 'Passport',
+  national_id: 'National ID',
+  driving_license: 'Driving License',
+};
+
+function PhotoDialog({ address, label }: { readonly address: string; readonly label: string }) {
+  return (
+    <Dialog className="kyc-console__enlarged" aria-label={label}>
+      <Heading slot="title" className="kyc-console__enlarged-title">
+        {label}
+      </Heading>
+      <img src={address} alt={label} className="kyc-console__enlarged-image" />
+      <TextButton onPress={() => NavigationService.shared.pop()}>Close</TextButton>
+    </Dialog>
+  );
+}
+
+function SubmissionPhoto({
+  url,
+  label,
+  controller,
+}: {
+  readonly url: string;
+  readonly label: string;
+  readonly controller: KycConsoleController;
+}) {
+  const [address, setAddress] = useState<string | null | undefined>(undefined);
+  useEffect(() => {
+    let open = true;
+    void controller.photoAddress(url).then((found) => {
+      if (open) setAddress(found);
+    });
+    return () => {
+      open = false;
+    };
+  }, [controller, url]);
+  if (address === undefined) return <span className="kyc-console__photo kyc-console__photo--missing">…</span>;
+  if (address === null) {
+    return <span className="kyc-console__photo kyc-console__photo--missing">{label}: not in storage</span>;
+  }
+  return (
+    <Button
+      className="kyc-console__photo"
+      aria-label={`Enlarge ${label}`}
+      onPress={() =>
+        void NavigationService.shared.showDialog(() => <PhotoDialog address={address} label={label} />)
+      }
+    >
+      <img src={address} alt="" className="kyc-console__thumbnail" />
+    </Button>
+  );
+}
+
+const SubmissionRow = observer(function SubmissionRow({
+  row,
+  controller,
+}: {
+  readonly row: PendingSubmissionRow;
+  readonly controller: KycConsoleController;
+}) {
+  const [reason, setReason] = useState('');
+  const [isBusy, setBusy] = useState(false);
+  const { submission } = row;
+  const act = async (operation: () => Promise<void>) => {
+    setBusy(true);
+    await operation();
+    setBusy(false);
+  };
+  const name = controller.memberName(submission.userId);
+  return (
+    <li className="kyc-console__row" data-submission-id={row.id} aria-label={`Submission of ${name}`}>
+      <strong>
+        {name} · {DOCUMENT_LABELS[submission.documentType] ?? submission.documentType}{' '}
+        {submission.documentNumber}
+      </strong>
+      <dl className="kyc-console__details">
+        <dt>Full name</dt>
+        <dd>{submission.fullName}</dd>
+        <dt>Date of birth</dt>
+        <dd>{submission.dateOfBirth}</dd>
+        <dt>Nationality</dt>
+        <dd>{submission.nationality}</dd>
+        <dt>Address</dt>
+        <dd className="kyc-console__address">{submission.address}</dd>
+        <dt>Submitted</dt>
+        <dd>{Helpers.formatDateTime(submission.submittedAt)}</dd>
+      </dl>
+      <div className="kyc-console__photos">
+        {submission.documentImageUrls.map((url, index) => (
+          <SubmissionPhoto
+            key={url}
+            url={url}
+            label={`Photo ${index + 1} of ${name}`}
+            controller={controller}
+          />
+        ))}
+      </div>
+      <div className="operator-console__actions">
+        <FilledButton isBusy={isBusy} onPress={() => void act(() => controller.approve(row.id))}>
+          Approve
+        </FilledButton>
+      </div>
+      <AppTextField label="Rejection reason" value={reason} onChange={setReason} />
+      <div className="operator-console__actions">
+        <OutlinedButton
+          tone="error"
+          isBusy={isBusy}
+          onPress={() => void act(() => controller.reject(row.id, reason))}
+        >
+          Reject
+        </OutlinedButton>
+      </div>
+    </li>
+  );
+});
+
+/** Pending identity submissions with their details and photos, approved or rejected here. */
+export const KycConsoleCard = observer(function KycConsoleCard({
+  service,
+}: {
+  readonly service: SandboxService;
+}) {
+  const [controller] = useState(() => new KycConsoleController(service.context, service.storage));
+  useEffect(() => {
+    controller.start();
+    return () => controller.stop();
+  }, [controller]);
+  return (
+    <AppCard className="operator-console__card">
+      <h2 className="operator-console__heading">Identity verification</h2>
+      <p className="operator-console__hint">
+        Approving verifies the member at once; rejecting asks them to submit again.
+      </p>
+      {controller.pending.length === 0 ? (
+        <p className="operator-console__hint">No submission is waiting.</p>
+      ) : (
+        <ul className="kyc-console__list" aria-label="Pending submissions">
+          {controller.pending.map((row) => (
+            <SubmissionRow key={row.id} row={row} controller={controller} />
+          ))}
+        </ul>
+      )}
+      <p className="operator-console__status" role="status" data-testid="kyc-console-status">
+        {controller.status}
+      </p>
+    </AppCard>
+  );
+});
