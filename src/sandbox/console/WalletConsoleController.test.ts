@@ -47,16 +47,20 @@ describe('WalletConsoleController', () => {
     controller.stop();
   });
 
-  it('follows pending withdrawals as they arrive', async () => {
+  it('lists pending withdrawals once the service has checked them', async () => {
     const { controller, database } = await console();
+    await vi.waitFor(() => expect(controller.pending.map((row) => row.id)).toEqual(['seedTxAliceWithdraw2']));
     const before = controller.pending.length;
-    await database.addDocument('transactions', {
+    const id = await database.addDocument('transactions', {
       userId: 'someone',
       type: 'withdrawal',
       status: 'pending',
       amount: 20,
       createdAt: new Timestamp(1_700_000_000, 0),
     });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(controller.pending).toHaveLength(before);
+    await database.setDocument(`withdrawal_reviews/${id}`, { reviewedAt: null });
     await vi.waitFor(() => expect(controller.pending).toHaveLength(before + 1));
     controller.stop();
   });

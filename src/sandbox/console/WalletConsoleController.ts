@@ -2,13 +2,14 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Helpers } from '../../core/utils/helpers';
 import { AppConfigModel } from '../../data/models/AppConfigModel';
 import { TransactionModel } from '../../data/models/TransactionModel';
+import { Query } from '../../platform/database/Query';
 import { listMembers, type MemberSummary } from '../../server/members/memberAdministration';
 import type { ServerContext } from '../../server/ServerContext';
 import { adjustMemberBalance } from '../../server/wallet/adminAdjustment';
 import type { DepositNetwork } from '../../server/wallet/Blockchain';
 import { APP_CONFIG_PATH } from '../../server/wallet/walletDocuments';
 import { updateWalletSettings, type WalletSettings } from '../../server/wallet/walletSettings';
-import { pendingWithdrawals } from '../../server/wallet/withdrawalReview';
+import { pendingWithdrawals, WITHDRAWAL_REVIEWS } from '../../server/wallet/withdrawalReview';
 import { approveWithdrawal, rejectWithdrawal } from '../../server/wallet/withdrawalSettlement';
 import type { SimulatedChain, SimulatedTransfer } from '../SimulatedChain';
 
@@ -64,7 +65,9 @@ export class WalletConsoleController {
   lastSent: SimulatedTransfer | null = null;
   settings: WalletSettingsForm | null = null;
   status = '';
-  private _stopWatching: (() => void) | null = null;
+  private _stopWatching: (() => void)[] = [];
+  private _waiting: readonly PendingWithdrawalRow[] = [];
+  private _reviewed: ReadonlySet<string> = new Set();
 
   constructor(
     private readonly _service: ServerContext,
@@ -81,19 +84,33 @@ export class WalletConsoleController {
     });
   }
 
-  /** Loads members, transfers and settings, and follows the pending withdrawals until `stop`. */
+  /**
+   * Loads members, transfers and settings, and follows until `stop` the pending withdrawals that
+   * have passed the service's checks (the others are still being checked, or about to be rejected).
+   */
   async start(): Promise<void> {
-    this._stopWatching?.();
-    this._stopWatching = this._service.database.watchQuery(
-      pendingWithdrawals(),
-      (snapshot) => {
-        const rows = snapshot.docs
-          .map((document) => ({ id: document.id, request: TransactionModel.fromFirestore(document) }))
-          .sort((a, b) => a.request.createdAt.getTime() - b.request.createdAt.getTime());
-        runInAction(() => (this.pending = rows));
-      },
-      (error) => this._setStatus(`Pending withdrawals could not be followed: ${error}`),
-    );
+    this.stop();
+    const failed = (error: unknown) => this._setStatus(`Pending withdrawals could not be followed: ${error}`);
+    this._stopWatching = [
+      this._service.database.watchQuery(
+        pendingWithdrawals(),
+        (snapshot) => {
+          this._waiting = snapshot.docs
+            .map((document) => ({ id: document.id, request: TransactionModel.fromFirestore(document) }))
+            .sort((a, b) => a.request.createdAt.getTime() - b.request.createdAt.getTime());
+          this._showPending();
+        },
+        failed,
+      ),
+      this._service.database.watchQuery(
+        Query.collection(WITHDRAWAL_REVIEWS),
+        (snapshot) => {
+          this._reviewed = new Set(snapshot.docs.map((document) => document.id));
+          this._showPending();
+        },
+        failed,
+      ),
+    ];
     try {
       const [members, transfers, config] = await Promise.all([
         listMembers(this._service),
@@ -113,8 +130,13 @@ export class WalletConsoleController {
   }
 
   stop(): void {
-    this._stopWatching?.();
-    this._stopWatching = null;
+    for (const stop of this._stopWatching) stop();
+    this._stopWatching = [];
+  }
+
+  private _showPending(): void {
+    const rows = this._waiting.filter((row) => this._reviewed.has(row.id));
+    runInAction(() => (this.pending = rows));
   }
 
   memberName(userId: string): string {

@@ -4,9 +4,11 @@ import { memberPath } from './walletDocuments';
 import { balanceOf, walletContext, withdrawalRequest } from './walletTestFixtures';
 import { approveWithdrawal, rejectWithdrawal } from './withdrawalSettlement';
 
+/** A request that has passed the service's checks. */
 async function withRequest(member: Record<string, unknown>, request: Record<string, unknown> = {}) {
   const context = await walletContext({ 'member-1': member });
   await context.database.setDocument('transactions/w1', withdrawalRequest(request));
+  await context.database.setDocument('withdrawal_reviews/w1', { reviewedAt: null });
   return context;
 }
 
@@ -20,6 +22,15 @@ describe('approveWithdrawal', () => {
       processedAt: expect.anything(),
     });
     expect(await balanceOf(context)).toBe(30);
+  });
+
+  it('is refused while the automatic checks have not passed the request', async () => {
+    const context = await withRequest({ balance: 50 });
+    await context.database.deleteDocument('withdrawal_reviews/w1');
+    await expect(approveWithdrawal(context, 'w1', 'operator')).rejects.toThrow(
+      /not passed the automatic checks/,
+    );
+    expect(await balanceOf(context)).toBe(50);
   });
 
   it.each([
@@ -38,6 +49,7 @@ describe('approveWithdrawal', () => {
   it('pays two requests of one member approved at once only as far as the balance goes', async () => {
     const context = await withRequest({ balance: 30 });
     await context.database.setDocument('transactions/w2', withdrawalRequest({}, 1));
+    await context.database.setDocument('withdrawal_reviews/w2', { reviewedAt: null });
     const results = await Promise.allSettled([
       approveWithdrawal(context, 'w1', 'operator'),
       approveWithdrawal(context, 'w2', 'operator'),

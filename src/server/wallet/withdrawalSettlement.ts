@@ -4,6 +4,7 @@ import { Timestamp } from '../../platform/database/Timestamp';
 import type { ServerContext } from '../ServerContext';
 import { memberLockKey, walletLocks } from './KeyedSerializer';
 import { cents, memberPath, readMember, roundMoney, TRANSACTIONS } from './walletDocuments';
+import { WITHDRAWAL_REVIEWS } from './withdrawalReview';
 
 /** An operator action the service refuses; the message says why, for the operator. */
 export class WalletOperationError extends Error {
@@ -31,7 +32,9 @@ async function memberOfRequest(context: ServerContext, transactionId: string): P
 
 /**
  * Pays a pending withdrawal out: completed, stamped with when and by whom, and the amount taken
- * from the balance, in one batch. Refused when the member's available balance no longer covers it.
+ * from the balance, in one batch. Refused before the service's own checks have passed it (so a
+ * check still running cannot reject a request already paid), and when the member's available
+ * balance no longer covers it.
  */
 export async function approveWithdrawal(
   context: ServerContext,
@@ -41,6 +44,9 @@ export async function approveWithdrawal(
   const userId = await memberOfRequest(context, transactionId);
   await walletLocks.run(memberLockKey(userId), async () => {
     const request = await readPendingWithdrawal(context, transactionId);
+    if (!(await context.database.getDocument(`${WITHDRAWAL_REVIEWS}/${transactionId}`)).exists) {
+      throw new WalletOperationError('This request has not passed the automatic checks yet');
+    }
     const member = await readMember(context.database, userId);
     if (!member) throw new WalletOperationError('The member no longer exists');
     if (cents(member.availableBalance) < cents(request.amount)) {
