@@ -4,12 +4,8 @@ import { AppCard } from '../../presentation/widgets/AppCard';
 import { AppTextField } from '../../presentation/widgets/AppTextField';
 import { FilledButton } from '../../presentation/widgets/FilledButton';
 import { OutlinedButton } from '../../presentation/widgets/OutlinedButton';
-import {
-  breakdownText,
-  type LevelConsoleController as Controller,
-  LevelConsoleController,
-  type LevelForm,
-} from './LevelConsoleController';
+import type { MemberLevelRow } from '../../server/levels/levelAdministration';
+import { breakdownText, LevelConsoleController, type LevelForm } from './LevelConsoleController';
 
 const LEVEL_FIELDS: readonly (readonly [keyof LevelForm, string, 'decimal' | 'numeric' | 'text'])[] = [
   ['name', 'Name', 'text'],
@@ -30,7 +26,7 @@ const LevelEditor = observer(function LevelEditor({
 }: {
   levelId: string;
   order: number;
-  controller: Controller;
+  controller: LevelConsoleController;
 }) {
   const form = controller.forms[levelId];
   const [isBusy, setBusy] = useState(false);
@@ -57,6 +53,37 @@ const LevelEditor = observer(function LevelEditor({
       <FilledButton isBusy={isBusy} onPress={() => void save()}>
         Save level {order}
       </FilledButton>
+    </li>
+  );
+});
+
+const MemberLevelItem = observer(function MemberLevelItem({
+  member,
+  controller,
+}: {
+  member: MemberLevelRow;
+  controller: LevelConsoleController;
+}) {
+  const [level, setLevel] = useState(String(member.level));
+  const [isBusy, setBusy] = useState(false);
+  const save = async () => {
+    setBusy(true);
+    await controller.setLevel(member.id, level);
+    setBusy(false);
+  };
+  return (
+    <li className="operator-console__member" data-member-level-id={member.id}>
+      <div className="operator-console__member-name">{member.name}</div>
+      <div className="operator-console__member-id">
+        Level {member.level}
+        {member.levelName === '' ? '' : ` (${member.levelName})`} · Direct referrals by level:{' '}
+        {breakdownText(member.directReferralCounts) || 'none'} · Referred by:{' '}
+        {member.referrerName || 'nobody'}
+      </div>
+      <AppTextField label={`Level of ${member.name}`} inputMode="numeric" value={level} onChange={setLevel} />
+      <OutlinedButton isBusy={isBusy} onPress={() => void save()}>
+        Set level
+      </OutlinedButton>
     </li>
   );
 });
@@ -98,15 +125,7 @@ export const LevelConsoleCards = observer(function LevelConsoleCards() {
         </OutlinedButton>
         <ul className="operator-console__members" aria-label="Member levels">
           {controller.members.map((member) => (
-            <li key={member.id} className="operator-console__member" data-member-level-id={member.id}>
-              <div className="operator-console__member-name">{member.name}</div>
-              <div className="operator-console__member-id">
-                Level {member.level}
-                {member.levelName === '' ? '' : ` (${member.levelName})`} · Direct referrals by level:{' '}
-                {breakdownText(member.directReferralCounts) || 'none'} · Referred by:{' '}
-                {member.referrerName || 'nobody'}
-              </div>
-            </li>
+            <MemberLevelItem key={member.id} member={member} controller={controller} />
           ))}
         </ul>
       </AppCard>

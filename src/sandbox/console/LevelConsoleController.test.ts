@@ -40,5 +40,10 @@ describe('LevelConsoleController', () => {
     expect(controller.status).toBe('Salaries for May 2025: 0 paid, 1 already paid for this period.');
     expect((await context.member('gold')).balance).toBe(200);
     expect(controller.members.find((member) => member.id === 'gold')?.levelName).toBe('Gold');
+
+    await controller.setLevel('gold', '2');
+    expect((await context.member('gold')).level).toBe(2);
+    await controller.setLevel('gold', 'two');
+    expect(controller.status).toMatch(/Could not set the level/);
   });
 });

@@ -8,6 +8,7 @@ import {
   type MemberLevelRow,
   saveLevelDefinition,
 } from '../../server/levels/levelAdministration';
+import { setMemberLevel } from '../../server/levels/levelPromotion';
 import { payLevelSalaries } from '../../server/levels/salaryPayment';
 import type { ServerContext } from '../../server/ServerContext';
 
@@ -119,6 +120,21 @@ export class LevelConsoleController {
     } catch (error) {
       this._setStatus(`Could not save the level: ${error instanceof Error ? error.message : error}`);
       return;
+    }
+    await this.load();
+  }
+
+  /** The operator's choice of a member's level, lower ones included; the referrer's counts follow. */
+  async setLevel(memberId: string, levelText: string): Promise<void> {
+    try {
+      const change = await setMemberLevel(this._service, memberId, number(levelText));
+      this._setStatus(
+        change.kind === 'changed'
+          ? `Level ${change.to} set for ${memberId}.`
+          : `Nothing to change for ${memberId}.`,
+      );
+    } catch (error) {
+      this._setStatus(`Could not set the level: ${error instanceof Error ? error.message : error}`);
     }
     await this.load();
   }
