@@ -19,7 +19,7 @@ export interface Snackbar extends Required<Omit<SnackbarRequest, 'backgroundColo
 }
 
 /** How many past messages are kept: enough to read what just happened, never growing with the run. */
-export const SNACKBAR_HISTORY_LIMIT = 50;
+export const SNACKBAR_HISTORY_LIMIT = 100;
 
 /** Transient messages for controllers; the app root renders the current one. A new one replaces it. */
 export class SnackbarService {
