@@ -15,7 +15,7 @@ export default defineConfig({
     host: '127.0.0.1',
     strictPort: true,
     // Transform the start-up modules as soon as the server is up, before the first page asks.
-    warmup: { clientFiles: ['./index.html', './src/main.tsx'] },
+    warmup: { clientFiles: ['./src/main.tsx'] },
   },
   optimizeDeps: {
     // Every source module, not only what index.html reaches by literal imports: a dependency first met

@@ -64,6 +64,8 @@ export const PhoneAuthPage = observer(function PhoneAuthPage() {
   };
 
   const _sendOtp = async () => {
+    // One request at a time: the Enter key can submit the form while the button is shut.
+    if (sending) return;
     const error = validatePhone(phoneText);
     setPhoneError(error);
     if (error) return;
