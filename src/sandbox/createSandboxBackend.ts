@@ -165,9 +165,12 @@ export async function createSandboxBackend(options: SandboxBackendOptions = {}):
     context,
     host: new SandboxServerHost({ context, processes: SERVER_PROCESSES }),
   };
+  const memberDatabase = new GuardedSandboxDatabase(serviceDatabase, { currentUid, now });
+  // After the app's own handlers of the change: listeners the new caller may not have then end.
+  authentication.onAuthStateChanged(() => setTimeout(() => memberDatabase.recheckListeners(), 0));
   const backend: SandboxBackend = {
     kind: 'sandbox',
-    database: new GuardedSandboxDatabase(serviceDatabase, { currentUid, now }),
+    database: memberDatabase,
     authentication,
     functions,
     storage: new GuardedSandboxObjectStorage(serviceStorage, currentUid),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DatabaseError } from '../DatabaseError';
 import type { DocumentSnapshot } from '../DocumentDatabase';
+import { Query } from '../Query';
 import { Timestamp } from '../Timestamp';
 import { GuardedSandboxDatabase } from './GuardedSandboxDatabase';
 import { SandboxDatabase } from './SandboxDatabase';
@@ -53,5 +54,39 @@ describe('GuardedSandboxDatabase', () => {
       });
     await expect(batch.commit()).rejects.toMatchObject({ code: 'permission-denied' });
     expect((await service.getDocument('notifications/own')).data()?.isRead).toBe(false);
+  });
+});
+
+describe('GuardedSandboxDatabase after a change of account', () => {
+  it('ends the listeners the new caller may not have, and keeps the others', async () => {
+    const { service } = await setUp();
+    let uid: string | null = 'member-m';
+    const database = new GuardedSandboxDatabase(service, { currentUid: () => uid });
+    const errors: string[] = [];
+    const counts: number[] = [];
+    database.watchQuery(
+      Query.collection('notifications').where('userId', '==', 'member-m'),
+      (snapshot) => counts.push(snapshot.size),
+      (error) => errors.push(`notifications: ${error.code}`),
+    );
+    database.watchDocument(
+      'users/member-m',
+      () => {},
+      (error) => errors.push(`member: ${error.code}`),
+    );
+    await settle();
+    database.recheckListeners();
+    expect(errors).toEqual([]);
+
+    uid = null;
+    database.recheckListeners();
+    await service.setDocument('notifications/new', {
+      userId: 'member-m',
+      isRead: false,
+      createdAt: Timestamp.fromMillis(1),
+    });
+    await settle();
+    expect(errors.sort()).toEqual(['member: permission-denied', 'notifications: permission-denied']);
+    expect(counts).toEqual([1]);
   });
 });

@@ -20,6 +20,16 @@ export interface GuardedSandboxDatabaseOptions {
   readonly now?: () => Date;
 }
 
+/** An open listener of a member, ended at most once: by its owner, a refusal or a database error. */
+interface GuardedListener {
+  active: boolean;
+  stop: Unsubscribe;
+  readonly stillAllowed: () => boolean;
+  end(): void;
+  fail(error: DatabaseError): void;
+  refuse(): void;
+}
+
 function denied(): DatabaseError {
   return new DatabaseError('permission-denied', 'Missing or insufficient permissions.');
 }
@@ -53,6 +63,7 @@ function writeKind(
  */
 export class GuardedSandboxDatabase implements DocumentDatabase {
   private readonly now: () => Date;
+  private readonly listeners = new Set<GuardedListener>();
 
   constructor(
     private readonly inner: SandboxDatabase,
@@ -125,28 +136,20 @@ export class GuardedSandboxDatabase implements DocumentDatabase {
     onNext: (snapshot: DocumentSnapshot) => void,
     onError: (error: DatabaseError) => void,
   ): Unsubscribe {
-    if (!mayGet(path, this.inner.peekDocument(path), this.request())) return refusedListener(onError);
+    const readable = () => mayGet(path, this.inner.peekDocument(path), this.request());
+    if (!readable()) return refusedListener(onError);
     // A document may stop being readable (a referral's link moved): the listener then ends, as hosted.
-    let stop: Unsubscribe = () => {};
-    let ended = false;
-    stop = this.inner.watchDocument(
+    const listener = this.track(readable, onError);
+    listener.stop = this.inner.watchDocument(
       path,
       (snapshot) => {
-        if (ended) return;
-        if (!mayGet(path, snapshot.data() ?? null, this.request())) {
-          ended = true;
-          stop();
-          onError(denied());
-          return;
-        }
-        onNext(snapshot);
+        if (!listener.active) return;
+        if (!mayGet(path, snapshot.data() ?? null, this.request())) listener.refuse();
+        else onNext(snapshot);
       },
-      onError,
+      (error) => listener.fail(error),
     );
-    return () => {
-      ended = true;
-      stop();
-    };
+    return () => listener.end();
   }
 
   watchQuery(
@@ -154,8 +157,52 @@ export class GuardedSandboxDatabase implements DocumentDatabase {
     onNext: (snapshot: QuerySnapshot) => void,
     onError: (error: DatabaseError) => void,
   ): Unsubscribe {
-    if (!mayList(query, this.request())) return refusedListener(onError);
-    return this.inner.watchQuery(query, onNext, onError);
+    const allowed = () => mayList(query, this.request());
+    if (!allowed()) return refusedListener(onError);
+    const listener = this.track(allowed, onError);
+    listener.stop = this.inner.watchQuery(
+      query,
+      (snapshot) => {
+        if (listener.active) onNext(snapshot);
+      },
+      (error) => listener.fail(error),
+    );
+    return () => listener.end();
+  }
+
+  /**
+   * Checks every open listener again for the account signed in now: as with the hosted database,
+   * a sign-out or a change of account ends each listener the new caller may not have.
+   */
+  recheckListeners(): void {
+    for (const listener of [...this.listeners]) {
+      if (!listener.stillAllowed()) listener.refuse();
+    }
+  }
+
+  private track(stillAllowed: () => boolean, onError: (error: DatabaseError) => void): GuardedListener {
+    const listeners = this.listeners;
+    const listener: GuardedListener = {
+      active: true,
+      stop: () => {},
+      stillAllowed,
+      end() {
+        if (!listener.active) return;
+        listener.active = false;
+        listeners.delete(listener);
+        listener.stop();
+      },
+      fail(error) {
+        if (!listener.active) return;
+        listener.end();
+        onError(error);
+      },
+      refuse() {
+        listener.fail(denied());
+      },
+    };
+    listeners.add(listener);
+    return listener;
   }
 
   /** Checks every document the writes touch, as one request, then hands them over unchanged. */
