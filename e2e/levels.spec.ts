@@ -119,6 +119,22 @@ test.describe('levels and team', () => {
       'Maintenance Days',
     );
     await expectAccessibleInBothThemes(page);
+
+    // The progress page the dashboard's level card opens: the same view under its own bar.
+    await page.evaluate(async () => {
+      const navigationModule = '/src/core/navigation/NavigationService.ts';
+      const pageModule = '/src/presentation/pages/level/LevelProgressPage.tsx';
+      const { NavigationService }: typeof import('../src/core/navigation/NavigationService') = await import(
+        navigationModule
+      );
+      const { LevelProgressPage }: typeof import('../src/presentation/pages/level/LevelProgressPage') =
+        await import(pageModule);
+      void NavigationService.shared.pushScreen(() => LevelProgressPage());
+    });
+    const progress = page.locator('.level-screen').filter({ hasText: 'Level Progress' });
+    await expect(progress.getByTestId('current-level-name')).toHaveText('Silver');
+    await expect(route(page, '/all-levels')).toBeHidden();
+    await expectAccessibleInBothThemes(page);
   });
 
   test('a shared referral link pre-fills the code for a newcomer; the referrer counts them, and a deposit that meets the balance promotes the referrer', async ({
