@@ -137,8 +137,9 @@ export const LevelProgressView = observer(function LevelProgressView() {
           {Object.keys(next.requiredDirectsBreakdown).length > 0 && (
             <>
               <h2 className="level-progress__heading">Team Structure Breakdown</h2>
-              {controller.breakdownStatus.map((status) => (
-                <BreakdownItem key={status.levelName} status={status} />
+              {controller.breakdownStatus.map((status, index) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: entries keep the breakdown's order, so their place is their key
+                <BreakdownItem key={index} status={status} />
               ))}
             </>
           )}
