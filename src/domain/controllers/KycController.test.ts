@@ -38,6 +38,8 @@ function photo(name: string): Blob {
   return new Blob([name], { type: 'image/jpeg' });
 }
 
+const PICKED = photo('picked');
+
 async function setUp(options: { signedIn?: boolean } = {}) {
   ServiceRegistry.resetForTests();
   const database = SandboxDatabase.inMemory();
@@ -63,8 +65,7 @@ async function setUp(options: { signedIn?: boolean } = {}) {
   ServiceRegistry.put(TimeService, { now: () => TRUSTED_NOW } as TimeService);
   const snackbars: SnackbarRequest[] = [];
   const picker = {
-    pickImage: vi.fn<ImagePicker['pickImage']>(async () => 'blob:picked'),
-    release: vi.fn<ImagePicker['release']>(),
+    pickImage: vi.fn<ImagePicker['pickImage']>(async () => PICKED),
   };
   const cropper = { cropImage: vi.fn<ImageCropper['cropImage']>(async () => photo('cropped')) };
   const events: string[] = [];
@@ -228,12 +229,11 @@ describe('KycController photos', () => {
       { source: 'camera', imageQuality: 80 },
       { source: 'gallery', imageQuality: 80 },
     ]);
-    expect(cropper.cropImage).toHaveBeenCalledWith('blob:picked', {
+    expect(cropper.cropImage).toHaveBeenCalledWith(PICKED, {
       title: 'Crop Document',
       presets: ['original', 'square', '3:2', '4:3', '16:9'],
       jpegQuality: 90,
     });
-    expect(picker.release).toHaveBeenCalledTimes(3);
     controller.removeImage(0);
     expect(await Promise.all(controller.selectedImages.map((image) => image.text()))).toEqual([
       'back',

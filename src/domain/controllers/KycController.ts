@@ -256,11 +256,11 @@ export class KycController {
     return this._pick('gallery');
   }
 
-  async _cropImage(path: string): Promise<void> {
+  async _cropImage(image: Blob): Promise<void> {
     const cropper = this._screen?.imageCropper;
     if (!cropper) return;
     try {
-      const cropped = await cropper.cropImage(path, {
+      const cropped = await cropper.cropImage(image, {
         title: 'Crop Document',
         presets: CROP_PRESETS,
         jpegQuality: CROP_QUALITY,
@@ -338,19 +338,14 @@ export class KycController {
   }
 
   private async _pick(source: ImageSource): Promise<void> {
-    let path: string | null;
+    let picked: Blob | null;
     try {
-      path = await this._imagePicker.pickImage({ source, imageQuality: IMAGE_QUALITY });
+      picked = await this._imagePicker.pickImage({ source, imageQuality: IMAGE_QUALITY });
     } catch (error) {
       this._showFailure(`Failed to pick image: ${textOf(error)}`);
       return;
     }
-    if (path === null) return;
-    try {
-      await this._cropImage(path);
-    } finally {
-      this._imagePicker.release(path);
-    }
+    if (picked !== null) await this._cropImage(picked);
   }
 
   private _appendImage(image: Blob): void {

@@ -12,5 +12,5 @@ export interface CropImageOptions {
 /** Lets the member cut an image down to a rectangle. */
 export interface ImageCropper {
   /** The cropped image as a JPEG file, or null when the member cancelled. */
-  cropImage(path: string, options: CropImageOptions): Promise<Blob | null>;
+  cropImage(image: Blob, options: CropImageOptions): Promise<Blob | null>;
 }

@@ -9,7 +9,7 @@ function isCancellation(error: unknown): boolean {
 
 /** The device's camera and photo library, through the Capacitor camera plugin. */
 export class NativeImagePicker implements ImagePicker {
-  async pickImage(options: PickImageOptions): Promise<string | null> {
+  async pickImage(options: PickImageOptions): Promise<Blob | null> {
     let result: MediaResult | undefined;
     try {
       result =
@@ -25,10 +25,7 @@ export class NativeImagePicker implements ImagePicker {
       if (isCancellation(error)) return null;
       throw error;
     }
-    return result?.webPath ?? null;
-  }
-
-  release(): void {
-    // The plugin's files live in the app's cache, which the system clears.
+    // The plugin's file, served from the app's own origin.
+    return result?.webPath ? (await fetch(result.webPath)).blob() : null;
   }
 }

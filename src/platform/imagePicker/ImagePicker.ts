@@ -8,11 +8,6 @@ export interface PickImageOptions {
 
 /** Takes a photo with the rear camera or picks one from the gallery. */
 export interface ImagePicker {
-  /**
-   * The picked image's local address (readable with fetch, displayable as an image source), or null
-   * when the member cancelled.
-   */
-  pickImage(options: PickImageOptions): Promise<string | null>;
-  /** Frees what the address holds once the image has been read. */
-  release(path: string): void;
+  /** The picked image's file, or null when the member cancelled. */
+  pickImage(options: PickImageOptions): Promise<Blob | null>;
 }

@@ -8,7 +8,7 @@ import type { ImagePicker, PickImageOptions } from './ImagePicker';
 export class WebImagePicker implements ImagePicker {
   constructor(private readonly document: Document = globalThis.document) {}
 
-  pickImage(options: PickImageOptions): Promise<string | null> {
+  pickImage(options: PickImageOptions): Promise<Blob | null> {
     const input = this.document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
@@ -16,21 +16,14 @@ export class WebImagePicker implements ImagePicker {
     input.hidden = true;
     // Attached while open: some browsers ignore a chooser request from a detached input.
     this.document.body.append(input);
-    return new Promise<string | null>((resolve) => {
-      const finish = (path: string | null) => {
+    return new Promise<Blob | null>((resolve) => {
+      const finish = (file: Blob | null) => {
         input.remove();
-        resolve(path);
+        resolve(file);
       };
-      input.addEventListener('change', () => {
-        const file = input.files?.[0];
-        finish(file ? URL.createObjectURL(file) : null);
-      });
+      input.addEventListener('change', () => finish(input.files?.[0] ?? null));
       input.addEventListener('cancel', () => finish(null));
       input.click();
     });
-  }
-
-  release(path: string): void {
-    if (path.startsWith('blob:')) URL.revokeObjectURL(path);
   }
 }

@@ -4,9 +4,9 @@ import { type CropDialogResult, ImageCropperDialog } from './ImageCropperDialog'
 
 /** The image cropper as a full-screen dialog over the current screen. */
 export class DialogImageCropper implements ImageCropper {
-  async cropImage(path: string, options: CropImageOptions): Promise<Blob | null> {
+  async cropImage(image: Blob, options: CropImageOptions): Promise<Blob | null> {
     const result = await NavigationService.shared.showDialog<CropDialogResult>(
-      () => <ImageCropperDialog path={path} options={options} />,
+      () => <ImageCropperDialog image={image} options={options} />,
       { barrierDismissible: false },
     );
     if (result === undefined) return null;

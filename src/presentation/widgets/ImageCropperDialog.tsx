@@ -41,10 +41,10 @@ interface Loaded {
  * locks to one of the preset shapes; Done cuts the frame out of the full-size photo.
  */
 export function ImageCropperDialog({
-  path,
+  image,
   options,
 }: {
-  readonly path: string;
+  readonly image: Blob;
   readonly options: CropImageOptions;
 }) {
   const entry = useStackEntry();
@@ -58,11 +58,10 @@ export function ImageCropperDialog({
     let open = true;
     let previewUrl: string | null = null;
     (async () => {
-      const source = await (await fetch(path)).blob();
-      const decoded = await engine.preview(source);
+      const decoded = await engine.preview(image);
       if (!open) return;
       previewUrl = URL.createObjectURL(decoded.preview);
-      setLoaded({ source, decoded, previewUrl });
+      setLoaded({ source: image, decoded, previewUrl });
     })().catch((error: unknown) => {
       if (open) NavigationService.shared.close(entry, { error } satisfies CropDialogResult);
     });
@@ -71,7 +70,7 @@ export function ImageCropperDialog({
       if (previewUrl) URL.revokeObjectURL(previewUrl);
       engine.dispose();
     };
-  }, [engine, entry, path]);
+  }, [engine, entry, image]);
 
   const size = loaded?.decoded;
   const aspect = size && shape !== FREE ? presetAspect(shape, size) : undefined;

@@ -10,6 +10,7 @@ import { OutlinedButton } from '../../presentation/widgets/OutlinedButton';
 import { TextButton } from '../../presentation/widgets/TextButton';
 import type { SandboxService } from '../createSandboxBackend';
 import { KycConsoleController, type PendingSubmissionRow } from './KycConsoleController';
+import '../../presentation/widgets/moneyTones.css';
 import './KycConsoleCard.css';
 
 const DOCUMENT_LABELS: Readonly<Record<string, string>> = {
@@ -20,7 +21,7 @@ const DOCUMENT_LABELS: Readonly<Record<string, string>> = {
 
 function PhotoDialog({ address, label }: { readonly address: string; readonly label: string }) {
   return (
-    <Dialog className="kyc-console__enlarged" aria-label={label}>
+    <Dialog className="kyc-console__enlarged cv-legible-tones" aria-label={label}>
       <Heading slot="title" className="kyc-console__enlarged-title">
         {label}
       </Heading>
@@ -141,13 +142,13 @@ export const KycConsoleCard = observer(function KycConsoleCard({
     return () => controller.stop();
   }, [controller]);
   return (
-    <AppCard className="operator-console__card">
+    <AppCard className="operator-console__card kyc-console cv-legible-tones">
       <h2 className="operator-console__heading">Identity verification</h2>
-      <p className="operator-console__hint">
+      <p className="kyc-console__hint">
         Approving verifies the member at once; rejecting asks them to submit again.
       </p>
       {controller.pending.length === 0 ? (
-        <p className="operator-console__hint">No submission is waiting.</p>
+        <p className="kyc-console__hint">No submission is waiting.</p>
       ) : (
         <ul className="kyc-console__list" aria-label="Pending submissions">
           {controller.pending.map((row) => (

@@ -227,11 +227,7 @@ function PhotoSlotCard({
   const filled = image !== undefined;
   return (
     <div className={filled ? 'kyc-slot kyc-slot--filled' : 'kyc-slot'} data-testid="kyc-photo-slot">
-      <Button
-        className="kyc-slot__choose"
-        onPress={onChoose}
-        aria-label={`${slot.label}: ${filled ? 'Uploaded, tap to add another photo' : 'Add photo'}`}
-      >
+      <Button className="kyc-slot__choose" onPress={onChoose}>
         <span className="kyc-slot__text">
           <span className="kyc-slot__heading">
             <Icon name={slot.icon} size={22} />
@@ -247,7 +243,7 @@ function PhotoSlotCard({
         </span>
         <span className="kyc-slot__picture">
           {thumbnail ? (
-            <img src={thumbnail} alt={slot.label} className="kyc-slot__thumbnail" />
+            <img src={thumbnail} alt="" className="kyc-slot__thumbnail" />
           ) : (
             <Icon name="addPhoto" size={28} />
           )}

@@ -11,6 +11,7 @@ import { OutlinedButton } from '../../widgets/OutlinedButton';
 import { Spinner } from '../../widgets/Spinner';
 import { chooseImageSource } from './ImageSourceDialog';
 import { DocumentInfoStep, PersonalInfoStep, UploadDocumentsStep } from './KycFormSteps';
+import '../../widgets/moneyTones.css';
 import './kyc.css';
 
 const STEPS = [
@@ -118,7 +119,7 @@ export function KycVerificationPage() {
   );
 
   return (
-    <div className="kyc-screen">
+    <div className="kyc-screen cv-legible-tones">
       <AppBar title="KYC Verification" onBack={() => void NavigationService.shared.pop()} />
       <StepIndicator controller={controller} />
       <main className="kyc-screen__content">
