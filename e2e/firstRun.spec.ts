@@ -150,6 +150,10 @@ test.describe('first screens', () => {
   }) => {
     await recordPolicyViolations(page);
     await openLogin(page, { fresh: true });
+    await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute(
+      'content',
+      /^default-src 'self'; script-src 'self' .*object-src 'none'/,
+    );
     for (const mode of ['light', 'dark'] as const) {
       await applyTheme(page, mode);
       await expect(page.getByRole('heading', { name: 'Get Started' })).toHaveCSS('color', THEME_TEXT[mode]);
