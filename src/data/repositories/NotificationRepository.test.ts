@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { WriteBatch } from '../../platform/database/DocumentDatabase';
 import { Query } from '../../platform/database/Query';
 import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
 import { Timestamp } from '../../platform/database/Timestamp';
-import { NotificationRepository } from './NotificationRepository';
+import { MAX_BATCH_WRITES, NotificationRepository } from './NotificationRepository';
 import { record, settle } from './testStreams';
 
 const BASE = Date.UTC(2025, 2, 1);
@@ -104,5 +105,73 @@ describe('NotificationRepository', () => {
     });
     await notifications.deleteNotification('a');
     await expect(notifications.markAsRead('a')).rejects.toMatchObject({ code: 'not-found' });
+  });
+  describe('more notifications than one batch takes', () => {
+    /** Batches as the hosted database takes them: more than 500 writes fail the commit. */
+    function limitBatches() {
+      const sizes: number[] = [];
+      const original = database.batch.bind(database);
+      vi.spyOn(database, 'batch').mockImplementation(() => {
+        const inner = original();
+        let writes = 0;
+        const counted =
+          <A extends unknown[]>(write: (...args: A) => unknown) =>
+          (...args: A) => {
+            writes += 1;
+            write(...args);
+            return batch;
+          };
+        const batch: WriteBatch = {
+          set: counted(inner.set.bind(inner)),
+          update: counted(inner.update.bind(inner)),
+          delete: counted(inner.delete.bind(inner)),
+          commit: () => {
+            sizes.push(writes);
+            return writes > MAX_BATCH_WRITES
+              ? Promise.reject(new Error('too many writes in one batch'))
+              : inner.commit();
+          },
+        };
+        return batch;
+      });
+      return sizes;
+    }
+
+    async function storeMany(count: number) {
+      const batch = database.batch();
+      for (let index = 0; index < count; index += 1) {
+        batch.set(`notifications/bulk${index}`, {
+          userId: 'u1',
+          isRead: false,
+          createdAt: Timestamp.fromMillis(BASE + index),
+        });
+      }
+      await batch.commit();
+    }
+
+    it.each<[number, number[]]>([
+      [0, [0]],
+      [500, [500]],
+      [501, [500, 1]],
+      [1201, [500, 500, 201]],
+    ])('%i notifications are marked read and then deleted in batches of %j', async (count, expected) => {
+      await storeMany(count);
+      const sizes = limitBatches();
+      await notifications.markAllAsRead('u1');
+      expect(sizes).toEqual(expected);
+      expect(await unreadIds()).toEqual([]);
+      sizes.length = 0;
+      await notifications.deleteAllNotifications('u1');
+      expect(sizes).toEqual(expected);
+      expect((await database.getQuery(forUser('u1'))).size).toBe(0);
+    });
+
+    it('stops at a failed batch, so the failure reaches the caller once', async () => {
+      await storeMany(1001);
+      limitBatches();
+      database.failNext('commit');
+      await expect(notifications.markAllAsRead('u1')).rejects.toMatchObject({ code: 'unavailable' });
+      expect(await unreadIds()).toHaveLength(1001);
+    });
   });
 });
