@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Button, Dialog, Heading } from 'react-aria-components';
-import { NavigationService } from '../../core/navigation/NavigationService';
+import { Button, Dialog, DialogTrigger, Heading, Modal, ModalOverlay } from 'react-aria-components';
 import { Helpers } from '../../core/utils/helpers';
 import { AppCard } from '../../presentation/widgets/AppCard';
 import { AppTextField } from '../../presentation/widgets/AppTextField';
@@ -18,18 +17,6 @@ const DOCUMENT_LABELS: Readonly<Record<string, string>> = {
   national_id: 'National ID',
   driving_license: 'Driving License',
 };
-
-function PhotoDialog({ address, label }: { readonly address: string; readonly label: string }) {
-  return (
-    <Dialog className="kyc-console__enlarged cv-legible-tones" aria-label={label}>
-      <Heading slot="title" className="kyc-console__enlarged-title">
-        {label}
-      </Heading>
-      <img src={address} alt={label} className="kyc-console__enlarged-image" />
-      <TextButton onPress={() => NavigationService.shared.pop()}>Close</TextButton>
-    </Dialog>
-  );
-}
 
 function SubmissionPhoto({
   url,
@@ -54,16 +41,28 @@ function SubmissionPhoto({
   if (address === null) {
     return <span className="kyc-console__photo kyc-console__photo--missing">{label}: not in storage</span>;
   }
+  // The console runs without the app's navigator, so the enlarged photo is a modal of its own.
   return (
-    <Button
-      className="kyc-console__photo"
-      aria-label={`Enlarge ${label}`}
-      onPress={() =>
-        void NavigationService.shared.showDialog(() => <PhotoDialog address={address} label={label} />)
-      }
-    >
-      <img src={address} alt="" className="kyc-console__thumbnail" />
-    </Button>
+    <DialogTrigger>
+      <Button className="kyc-console__photo" aria-label={`Enlarge ${label}`}>
+        <img src={address} alt="" className="kyc-console__thumbnail" />
+      </Button>
+      <ModalOverlay className="kyc-console__overlay" isDismissable>
+        <Modal>
+          <Dialog className="kyc-console__enlarged cv-legible-tones" aria-label={label}>
+            {({ close }) => (
+              <>
+                <Heading slot="title" className="kyc-console__enlarged-title">
+                  {label}
+                </Heading>
+                <img src={address} alt={label} className="kyc-console__enlarged-image" />
+                <TextButton onPress={close}>Close</TextButton>
+              </>
+            )}
+          </Dialog>
+        </Modal>
+      </ModalOverlay>
+    </DialogTrigger>
   );
 }
 

@@ -1,0 +1,243 @@
+import { expect, type Page, test } from '@playwright/test';
+import { expectAccessibleInBothThemes, openLogin, route } from './support/appPage';
+import { snackbar } from './support/wallet';
+
+// Seeded demo members: Dev's last verification was rejected, Ben's waits for review.
+const DEV = { chooser: /Dev Patel/, uid: 'lSXpfKtHF4vUCsMehGAkWvj7FAc9', name: 'Dev Patel' };
+const BEN = { chooser: /Ben Carter/, uid: 'h8oOOL8dKLzdocJ2isAjIhKtJ0Rl', name: 'Ben Carter' };
+
+interface PhotoFile {
+  readonly name: string;
+  readonly mimeType: string;
+  readonly buffer: Buffer;
+}
+
+/** A JPEG of the given size drawn in the page: a gradient card with a face box and text lines. */
+async function photoFile(page: Page, name: string, width: number, height: number): Promise<PhotoFile> {
+  const base64 = await page.evaluate(
+    async ([w, h]) => {
+      const canvas = new OffscreenCanvas(w, h);
+      const context = canvas.getContext('2d')!;
+      const gradient = context.createLinearGradient(0, 0, w, h);
+      gradient.addColorStop(0, '#1e88e5');
+      gradient.addColorStop(1, '#43a047');
+      context.fillStyle = gradient;
+      context.fillRect(0, 0, w, h);
+      context.fillStyle = '#ffe0b2';
+      context.fillRect(w * 0.08, h * 0.2, w * 0.25, h * 0.55);
+      context.fillStyle = '#263238';
+      for (let line = 0; line < 4; line++)
+        context.fillRect(w * 0.4, h * (0.25 + line * 0.13), w * 0.5, h * 0.05);
+      const bytes = new Uint8Array(
+        await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer(),
+      );
+      let binary = '';
+      for (let start = 0; start < bytes.length; start += 0x8000) {
+        binary += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
+      }
+      return btoa(binary);
+    },
+    [width, height] as const,
+  );
+  return { name, mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
+}
+
+async function signIn(page: Page, member: { chooser: RegExp }) {
+  await openLogin(page, { fresh: true });
+  await page.getByRole('button', { name: 'Continue with Google' }).click();
+  await page
+    .getByRole('dialog', { name: 'Sign in with Google' })
+    .getByRole('button', { name: member.chooser })
+    .click();
+  await expect(route(page, '/home')).toBeVisible();
+}
+
+async function verificationStatus(page: Page, uid: string): Promise<unknown> {
+  return page.evaluate(
+    async (id) =>
+      (await window.__corvaneSandbox!.service.database.getDocument(`users/${id}`)).data()?.verificationStatus,
+    uid,
+  );
+}
+
+/** Width by height of each photo the member uploaded (the seed's are PNG), in upload order. */
+async function uploadedPhotoSizes(page: Page, uid: string): Promise<string[]> {
+  return page.evaluate(async (id) => {
+    const { storage } = window.__corvaneSandbox!.service;
+    const sizes = [];
+    for (const path of storage
+      .paths()
+      .filter((path) => path.startsWith(`kyc_documents/${id}/`) && path.endsWith('.jpg'))) {
+      // Drawn as an image: the page may not fetch data: addresses.
+      const image = new Image();
+      image.src = await storage.getDownloadUrl(path);
+      await image.decode();
+      sizes.push(`${image.naturalWidth}x${image.naturalHeight}`);
+    }
+    return sizes;
+  }, uid);
+}
+
+/** Fills the personal and document steps for a passport and arrives at the photo step. */
+async function fillDetails(page: Page) {
+  const form = route(page, '/kyc-verification');
+  await expect(form.getByRole('textbox', { name: 'Full Name' })).toBeVisible({ timeout: 15_000 });
+  await form.getByRole('textbox', { name: 'Full Name' }).fill('Dev Patel');
+  await form.getByRole('button', { name: /Date of Birth/ }).click();
+  const picker = page.getByRole('dialog', { name: 'Date of Birth' });
+  await picker.getByRole('combobox', { name: 'Year' }).selectOption('1990');
+  await picker.getByRole('combobox', { name: 'Month' }).selectOption('3');
+  await picker
+    .getByRole('gridcell', { name: /March 5, 1990/ })
+    .getByRole('button')
+    .click();
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await expect(form.getByRole('button', { name: /Date of Birth/ })).toContainText('05/03/1990');
+  await form.getByRole('textbox', { name: 'Nationality' }).fill('Indian');
+  await form.getByRole('textbox', { name: 'Residential Address' }).fill('4 Sample Road\nRiverside');
+  await form.getByRole('button', { name: 'Next' }).click();
+  await expect(form.getByRole('heading', { name: 'Document Information' })).toBeVisible();
+  await form.getByRole('textbox', { name: 'Passport Number' }).fill('P7654321');
+  await form.getByRole('button', { name: 'Next' }).click();
+  await expect(form.getByRole('heading', { name: 'Upload Documents' })).toBeVisible();
+  return form;
+}
+
+/** Taps a slot, picks the file from the gallery, and crops it with the given frame shape. */
+async function addPhoto(page: Page, slot: string, file: PhotoFile, shape?: string) {
+  const form = route(page, '/kyc-verification');
+  await form.getByRole('button', { name: new RegExp(`^${slot} `) }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page
+    .getByRole('dialog', { name: 'Select Image Source' })
+    .getByRole('button', { name: 'Gallery' })
+    .click();
+  await (await chooser).setFiles(file);
+  const cropper = page.getByRole('dialog', { name: 'Crop Document' });
+  await expect(cropper.getByRole('img', { name: 'Document to crop' })).toBeVisible();
+  if (shape) await cropper.getByRole('radio', { name: shape }).click();
+  await cropper.getByRole('button', { name: 'Done' }).click();
+  await expect(cropper).toBeHidden();
+}
+
+test.describe('identity verification', () => {
+  test('a member submits the three steps with cropped photos, and the operator’s approval opens withdrawals', async ({
+    page,
+    context,
+  }) => {
+    test.slow();
+    await signIn(page, DEV);
+    await route(page, '/home').getByRole('button', { name: 'KYC Verification' }).click();
+    const form = route(page, '/kyc-verification');
+    // The screen's code, with the cropper's, loads on first use.
+    await expect(form.getByRole('heading', { name: 'Personal Information' })).toBeVisible({
+      timeout: 15_000,
+    });
+    await expect(form.getByRole('button', { name: 'Back', exact: true })).toHaveCount(1); // only the title bar's
+    await expectAccessibleInBothThemes(page);
+
+    await form.getByRole('button', { name: 'Next' }).click();
+    await expect(snackbar(page, 'Error', 'Please enter your full name')).toBeVisible();
+    await fillDetails(page);
+    await expectAccessibleInBothThemes(page);
+
+    await form.getByRole('button', { name: 'Submit' }).click();
+    await expect(snackbar(page, 'Error', 'Please upload all required document images')).toBeVisible();
+
+    // The selfie slot is tapped first, yet the photo fills the first empty slot.
+    await addPhoto(page, 'Selfie with Passport', await photoFile(page, 'page.jpg', 1200, 900), 'Square');
+    const slots = form.getByTestId('kyc-photo-slot');
+    await expect(slots.nth(0)).toContainText('Uploaded');
+    await expect(slots.nth(1)).not.toContainText('Uploaded');
+    await form.getByRole('button', { name: /^Selfie with Passport / }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page
+      .getByRole('dialog', { name: 'Select Image Source' })
+      .getByRole('button', { name: 'Gallery' })
+      .click();
+    await (await chooser).setFiles(await photoFile(page, 'selfie.jpg', 900, 1200));
+    await expect(
+      page.getByRole('dialog', { name: 'Crop Document' }).getByRole('img', { name: 'Document to crop' }),
+    ).toBeVisible();
+    await expectAccessibleInBothThemes(page);
+    await page.getByRole('dialog', { name: 'Crop Document' }).getByRole('button', { name: 'Done' }).click();
+    await expect(slots.nth(1)).toContainText('Uploaded');
+    await expectAccessibleInBothThemes(page);
+
+    await form.getByRole('button', { name: 'Submit' }).click();
+    await expect(snackbar(page, 'Success', 'KYC verification submitted successfully!')).toBeVisible();
+    await expect(route(page, '/home')).toBeVisible();
+    expect(await verificationStatus(page, DEV.uid)).toBe('pending');
+    // The square frame of a 1200 × 900 photo, then the whole of the second one.
+    expect(await uploadedPhotoSizes(page, DEV.uid)).toEqual(['900x900', '900x1200']);
+
+    await route(page, '/home').getByRole('button', { name: 'Wallet' }).click();
+    await route(page, '/wallet').getByRole('button', { name: 'Withdraw' }).click();
+    const withdrawal = route(page, '/withdrawal-overview');
+    await expect(
+      withdrawal.getByText(
+        "Your verification is pending approval. You'll be able to withdraw once approved.",
+      ),
+    ).toBeVisible();
+
+    const operator = await context.newPage();
+    await operator.goto('/?operator-console');
+    const submission = operator.getByRole('listitem', { name: `Submission of ${DEV.name}` });
+    for (const detail of ['Passport P7654321', 'Dev Patel', '05/03/1990', 'Indian', 'Riverside']) {
+      await expect(submission).toContainText(detail);
+    }
+    await expect(submission.getByRole('button', { name: /^Enlarge Photo/ })).toHaveCount(2);
+    await submission.getByRole('button', { name: 'Enlarge Photo 1 of Dev Patel' }).click();
+    await expect(
+      operator.getByRole('dialog', { name: 'Photo 1 of Dev Patel' }).getByRole('img'),
+    ).toBeVisible();
+    await expectAccessibleInBothThemes(operator, '.kyc-console__enlarged');
+    await operator.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+    await expectAccessibleInBothThemes(operator, '.kyc-console');
+    await submission.getByRole('button', { name: 'Approve' }).click();
+    await expect(operator.getByTestId('kyc-console-status')).toHaveText('Verification approved.');
+    await expect(submission).toBeHidden();
+
+    await expect(withdrawal.getByRole('button', { name: 'Request Withdrawal' })).toBeEnabled();
+    expect(await verificationStatus(page, DEV.uid)).toBe('verified');
+  });
+
+  test('a rejection reaches the member waiting for review', async ({ page, context }) => {
+    await signIn(page, BEN);
+    await route(page, '/home').getByRole('button', { name: 'Wallet' }).click();
+    await route(page, '/wallet').getByRole('button', { name: 'Withdraw' }).click();
+    const withdrawal = route(page, '/withdrawal-overview');
+    await expect(withdrawal.getByText(/Your verification is pending approval/)).toBeVisible({
+      timeout: 15_000,
+    });
+
+    const operator = await context.newPage();
+    await operator.goto('/?operator-console');
+    const submission = operator.getByRole('listitem', { name: `Submission of ${BEN.name}` });
+    await expect(submission.getByRole('button', { name: /^Enlarge Photo/ })).toHaveCount(2);
+    await expectAccessibleInBothThemes(operator, '.kyc-console');
+    await submission.getByRole('button', { name: 'Reject' }).click();
+    await expect(operator.getByTestId('kyc-console-status')).toHaveText('Refused: Give the member a reason');
+    await submission.getByRole('textbox', { name: 'Rejection reason' }).fill('The passport page is cut off');
+    await submission.getByRole('button', { name: 'Reject' }).click();
+    await expect(operator.getByTestId('kyc-console-status')).toHaveText('Verification rejected.');
+
+    await expect(withdrawal.getByRole('button', { name: 'Complete KYC Verification' })).toBeVisible();
+    await expect(withdrawal.getByRole('button', { name: 'KYC Required' })).toBeDisabled();
+    expect(await verificationStatus(page, BEN.uid)).toBe('rejected');
+  });
+
+  test('a 4000 × 3000 camera photo crops and uploads at full size', async ({ page }) => {
+    test.slow();
+    await signIn(page, DEV);
+    await route(page, '/home').getByRole('button', { name: 'KYC Verification' }).click();
+    const form = await fillDetails(page);
+    const large = await photoFile(page, 'camera.jpg', 4000, 3000);
+    await addPhoto(page, 'Passport Photo Page', large);
+    await addPhoto(page, 'Selfie with Passport', large, '16:9');
+    await form.getByRole('button', { name: 'Submit' }).click();
+    await expect(snackbar(page, 'Success', 'KYC verification submitted successfully!')).toBeVisible();
+    const sizes = await uploadedPhotoSizes(page, DEV.uid);
+    expect(sizes).toEqual(['4000x3000', '4000x2250']);
+  });
+});
