@@ -17,7 +17,9 @@ import { RemoteConfigService } from '../../data/services/RemoteConfigService';
 import { SecurityService } from '../../data/services/SecurityService';
 import { StorageService } from '../../data/services/StorageService';
 import { TimeService } from '../../data/services/TimeService';
+import { AdController } from '../../domain/controllers/AdController';
 import { AuthController } from '../../domain/controllers/AuthController';
+import { NotificationController } from '../../domain/controllers/NotificationController';
 import { ThemeController } from '../../domain/controllers/ThemeController';
 import { TradeController } from '../../domain/controllers/TradeController';
 import { UserController } from '../../domain/controllers/UserController';
@@ -95,5 +97,8 @@ export class InitialBinding {
       ServiceRegistry.put(WalletController, new WalletController());
     if (!ServiceRegistry.isRegistered(TradeController))
       ServiceRegistry.put(TradeController, new TradeController());
+    if (!ServiceRegistry.isRegistered(NotificationController))
+      ServiceRegistry.put(NotificationController, new NotificationController());
+    if (!ServiceRegistry.isRegistered(AdController)) ServiceRegistry.put(AdController, new AdController());
   }
 }

@@ -15,6 +15,7 @@ import { TimeService } from '../../data/services/TimeService';
 import type { AuthAccount } from '../../platform/authentication/Authentication';
 import { LevelController } from '../../presentation/controllers/LevelController';
 import { TeamController } from '../../presentation/controllers/TeamController';
+import { NotificationController } from './NotificationController';
 import { TradeController } from './TradeController';
 import { UserController } from './UserController';
 import { WalletController } from './WalletController';
@@ -59,6 +60,7 @@ const SESSION_CONTROLLER_TYPES: Partial<Record<SessionControllerName, ServiceTyp
   TradeController,
   WalletController,
   TeamController,
+  NotificationController,
   LevelController,
 };
 

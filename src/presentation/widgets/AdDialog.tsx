@@ -1,0 +1,96 @@
+import { useState } from 'react';
+import { Button, Dialog, Heading } from 'react-aria-components';
+import { NavigationService } from '../../core/navigation/NavigationService';
+import type { AdModel } from '../../data/models/AdModel';
+import { createUrlLauncher } from '../../platform/urlLauncher/createUrlLauncher';
+import { launchableUrl, type UrlLauncher } from '../../platform/urlLauncher/UrlLauncher';
+import { FilledButton } from './FilledButton';
+import { IconButton } from './IconButton';
+import { TextButton } from './TextButton';
+import './AdDialog.css';
+
+export interface AdDialogProps {
+  readonly ad: AdModel;
+  /** Run by every close control. */
+  readonly onClose: () => void;
+  readonly urlLauncher?: UrlLauncher;
+}
+
+let sharedLauncher: UrlLauncher | null = null;
+
+function defaultLauncher(): UrlLauncher {
+  sharedLauncher ??= createUrlLauncher();
+  return sharedLauncher;
+}
+
+/**
+ * Opens the announcement's address in another app. Only addresses the launcher allows are opened
+ * (the operator's documents are not trusted with javascript: or file: addresses); failures are silent
+ * and the dialog stays open for the member to come back to.
+ */
+async function openAdUrl(actionUrl: string, launcher: UrlLauncher): Promise<void> {
+  if (actionUrl === '' || launchableUrl(actionUrl) === null) return;
+  try {
+    await launcher.launch(actionUrl, { mode: 'external' });
+  } catch {
+    // Nothing to tell the member: the announcement stays as it was.
+  }
+}
+
+/** One announcement: an optional picture, its title and text, an optional action, and close controls. */
+export function AdDialog({ ad, onClose, urlLauncher }: AdDialogProps) {
+  const [pictureFailed, setPictureFailed] = useState(false);
+  const open = () => void openAdUrl(ad.actionUrl, urlLauncher ?? defaultLauncher());
+  const hasAction = ad.actionUrl !== '';
+  const picture =
+    ad.imageUrl !== '' && !pictureFailed ? (
+      <img
+        className="cv-ad-dialog__picture"
+        src={ad.imageUrl}
+        alt=""
+        onError={() => setPictureFailed(true)}
+      />
+    ) : null;
+  return (
+    <Dialog className="cv-ad-dialog" aria-label={ad.title === '' ? 'Announcement' : undefined}>
+      <div className="cv-ad-dialog__scroll">
+        {picture &&
+          (hasAction ? (
+            <Button
+              className="cv-ad-dialog__picture-button"
+              aria-label={`Open ${ad.title || 'announcement'}`}
+              onPress={open}
+            >
+              {picture}
+            </Button>
+          ) : (
+            picture
+          ))}
+        <div className="cv-ad-dialog__body">
+          <Heading slot="title" className="cv-ad-dialog__title">
+            {ad.title}
+          </Heading>
+          {ad.description !== '' && <p className="cv-ad-dialog__description">{ad.description}</p>}
+          {ad.actionButtonText !== '' && (
+            <FilledButton fullWidth isDisabled={!hasAction} onPress={open}>
+              {ad.actionButtonText}
+            </FilledButton>
+          )}
+          {ad.closeButtonText !== '' && (
+            <TextButton fullWidth onPress={onClose}>
+              {ad.closeButtonText}
+            </TextButton>
+          )}
+        </div>
+      </div>
+      <IconButton className="cv-ad-dialog__close" icon="close" label="Close" size={18} onPress={onClose} />
+    </Dialog>
+  );
+}
+
+/** Shows an announcement as a modal dialog that a tap beside it does not close. */
+export function showAdDialog(ad: AdModel, onClose: () => void): void {
+  void NavigationService.shared.showDialog(() => <AdDialog ad={ad} onClose={onClose} />, {
+    barrierDismissible: false,
+  });
+}
