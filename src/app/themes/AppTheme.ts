@@ -32,6 +32,18 @@ export type ColorName =
   | 'onBackground'
   | 'screenBackground'
   | 'muted'
+  /**
+   * Inks: the brand, muted, error and secondary colours in shades that keep 4.5:1 as small text on
+   * the screen, card and tinted grounds. The plain colours stay for borders, icons, large text and
+   * decorative fills, where 3:1 is enough.
+   */
+  | 'primaryInk'
+  | 'mutedInk'
+  | 'errorInk'
+  | 'secondaryInk'
+  /** Grounds that carry small on-primary or on-error text: filled buttons, badges. */
+  | 'primaryFill'
+  | 'errorFill'
   | 'divider'
   /** Behind the app frame on screens wider than a phone. */
   | 'desktopBackdrop'
@@ -136,6 +148,7 @@ type PaletteColor =
   | 'field'
   | 'navigation'
   | 'navigationUnselected'
+  | 'navigationSelected'
   /** Shadow colours: the key (sharp) and ambient (soft) parts of an elevation. */
   | 'shadowKey'
   | 'shadowAmbient';
@@ -164,8 +177,17 @@ const LIGHT: Palette = {
   card: '#FFFFFF',
   field: '#FFFFFF',
   navigation: '#FFFFFF',
-  navigationUnselected: '#7F8C8D',
+  navigationUnselected: '#5F6B6D',
   desktopBackdrop: '#DFE3E8',
+  // The brand colours fall short of 4.5:1 as small text here (violet 4.3:1 under white, grey 3.5:1,
+  // red 3.8:1, teal 1.9:1), so text and text-bearing fills draw a shade deeper.
+  primaryInk: '#5A52E0',
+  mutedInk: '#5F6B6D',
+  errorInk: '#C0392B',
+  secondaryInk: '#00806A',
+  primaryFill: '#5A52E0',
+  errorFill: '#C0392B',
+  navigationSelected: '#5A52E0',
   shimmerBase: '#E9ECEF',
   shimmerHighlight: '#F8F9FA',
   shadowKey: 'rgba(44, 62, 80, 0.10)',
@@ -194,6 +216,14 @@ const DARK: Palette = {
   navigation: '#1E1E1E',
   navigationUnselected: '#B0B0B0',
   desktopBackdrop: '#050505',
+  // The dark theme's colours pass as they are, except violet and rose text on tinted grounds.
+  primaryInk: '#A59FFF',
+  mutedInk: '#B0B0B0',
+  errorInk: '#E08A98',
+  secondaryInk: '#00E5B8',
+  primaryFill: '#8B82FF',
+  errorFill: '#CF6679',
+  navigationSelected: '#8B82FF',
   shimmerBase: '#2A2A2A',
   shimmerHighlight: '#3A3A3A',
   shadowKey: 'rgba(0, 0, 0, 0.45)',
@@ -206,8 +236,9 @@ function textStyle(size: number, weight: number, color: string): TextStyleToken 
 
 function button(palette: Palette, filled: boolean): ButtonToken {
   return {
-    background: filled ? palette.primary : 'transparent',
-    foreground: filled ? palette.onPrimary : palette.primary,
+    background: filled ? palette.primaryFill : 'transparent',
+    // The caption is small text; the border keeps the brand colour, which passes 3:1.
+    foreground: filled ? palette.onPrimary : palette.primaryInk,
     borderColor: filled ? 'transparent' : palette.primary,
     borderWidth: filled ? 0 : 1.5,
     paddingX: 24,
@@ -239,6 +270,12 @@ function build(palette: Palette): ThemeTokens {
       onBackground: palette.onBackground,
       screenBackground: palette.screenBackground,
       muted: palette.muted,
+      primaryInk: palette.primaryInk,
+      mutedInk: palette.mutedInk,
+      errorInk: palette.errorInk,
+      secondaryInk: palette.secondaryInk,
+      primaryFill: palette.primaryFill,
+      errorFill: palette.errorFill,
       divider: palette.outline,
       desktopBackdrop: palette.desktopBackdrop,
       overlay: 'rgba(0, 0, 0, 0.5)',
@@ -270,7 +307,7 @@ function build(palette: Palette): ThemeTokens {
     bottomNavigation: {
       background: palette.navigation,
       shadow: level8,
-      selected: palette.primary,
+      selected: palette.navigationSelected,
       unselected: palette.navigationUnselected,
       height: 64,
     },
@@ -284,7 +321,7 @@ function build(palette: Palette): ThemeTokens {
       titleLarge: textStyle(16, SEMI_BOLD, palette.text),
       bodyLarge: textStyle(16, NORMAL, palette.text),
       bodyMedium: textStyle(14, NORMAL, palette.text),
-      bodySmall: textStyle(12, NORMAL, palette.muted),
+      bodySmall: textStyle(12, NORMAL, palette.mutedInk),
     },
     spacing: SPACING,
     radius: RADIUS,

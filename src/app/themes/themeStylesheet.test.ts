@@ -11,10 +11,13 @@ describe('theme stylesheet', () => {
     ['--card-radius', '12px', '12px'],
     ['--text-title-large-size', '16px', '16px'],
     ['--text-title-large-weight', '600', '600'],
-    ['--text-body-small-color', '#7F8C8D', '#B0B0B0'],
+    ['--text-body-small-color', '#5F6B6D', '#B0B0B0'],
+    ['--color-muted', '#7F8C8D', '#B0B0B0'],
+    ['--color-primary-ink', '#5A52E0', '#A59FFF'],
+    ['--filled-button-background', '#5A52E0', '#8B82FF'],
     ['--text-field-focused-border-width', '2px', '2px'],
     ['--outlined-button-border-width', '1.5px', '1.5px'],
-    ['--bottom-navigation-unselected', '#7F8C8D', '#B0B0B0'],
+    ['--bottom-navigation-unselected', '#5F6B6D', '#B0B0B0'],
     ['--space-lg', '16px', '16px'],
   ])('%s is %s light and %s dark', (name, light, dark) => {
     expect(themeCssVariables(AppTheme.lightTheme)[name]).toBe(light);

@@ -5,7 +5,6 @@ import { useStackEntry } from '../../core/navigation/RouteContext';
 import { CameraQrCodeScanner } from '../../platform/barcode/CameraQrCodeScanner';
 import type { QrCodeScanner } from '../../platform/barcode/QrCodeScanner';
 import { TextButton } from './TextButton';
-import './moneyTones.css';
 import './QrScannerDialog.css';
 
 let defaultScanner: QrCodeScanner | null = null;
@@ -52,7 +51,7 @@ export function QrScannerDialog({ scanner }: { readonly scanner: QrCodeScanner }
   }, [scanner, entry]);
 
   return (
-    <Dialog className="cv-qr-scanner cv-legible-tones" aria-label="Scan QR code">
+    <Dialog className="cv-qr-scanner" aria-label="Scan QR code">
       <Heading slot="title" className="cv-qr-scanner__title">
         Scan QR code
       </Heading>

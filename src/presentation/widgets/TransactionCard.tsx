@@ -12,7 +12,6 @@ import {
 } from 'lucide-react';
 import { Helpers } from '../../core/utils/helpers';
 import type { TransactionModel } from '../../data/models/TransactionModel';
-import './moneyTones.css';
 import './TransactionCard.css';
 
 type Tone = 'primary' | 'secondary' | 'error';

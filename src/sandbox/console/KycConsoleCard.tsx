@@ -9,7 +9,6 @@ import { OutlinedButton } from '../../presentation/widgets/OutlinedButton';
 import { TextButton } from '../../presentation/widgets/TextButton';
 import type { SandboxService } from '../createSandboxBackend';
 import { KycConsoleController, type PendingSubmissionRow } from './KycConsoleController';
-import '../../presentation/widgets/moneyTones.css';
 import './KycConsoleCard.css';
 
 const DOCUMENT_LABELS: Readonly<Record<string, string>> = {
@@ -49,7 +48,7 @@ function SubmissionPhoto({
       </Button>
       <ModalOverlay className="kyc-console__overlay" isDismissable>
         <Modal>
-          <Dialog className="kyc-console__enlarged cv-legible-tones" aria-label={label}>
+          <Dialog className="kyc-console__enlarged" aria-label={label}>
             {({ close }) => (
               <>
                 <Heading slot="title" className="kyc-console__enlarged-title">
@@ -141,7 +140,7 @@ export const KycConsoleCard = observer(function KycConsoleCard({
     return () => controller.stop();
   }, [controller]);
   return (
-    <AppCard className="operator-console__card kyc-console cv-legible-tones">
+    <AppCard className="operator-console__card kyc-console">
       <h2 className="operator-console__heading">Identity verification</h2>
       <p className="kyc-console__hint">
         Approving verifies the member at once; rejecting asks them to submit again.

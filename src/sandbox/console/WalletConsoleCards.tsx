@@ -17,7 +17,6 @@ import {
   WalletConsoleController,
   type WalletSettingsForm,
 } from './WalletConsoleController';
-import '../../presentation/widgets/moneyTones.css';
 import './WalletConsoleCards.css';
 
 type Controller = WalletConsoleController;
@@ -268,7 +267,7 @@ export const WalletConsoleCards = observer(function WalletConsoleCards({
     return () => controller.stop();
   }, [controller]);
   return (
-    <div className="wallet-console cv-legible-tones">
+    <div className="wallet-console">
       <ChainCard controller={controller} />
       <PendingCard controller={controller} />
       <AdjustmentCard controller={controller} />

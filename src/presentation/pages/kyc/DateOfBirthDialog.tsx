@@ -48,7 +48,7 @@ function DateOfBirthDialog({ limits }: { readonly limits: DateLimits }) {
   };
 
   return (
-    <Dialog className="kyc-dialog kyc-date-dialog cv-legible-tones" aria-label="Date of Birth">
+    <Dialog className="kyc-dialog kyc-date-dialog" aria-label="Date of Birth">
       <Heading slot="title" className="kyc-dialog__title">
         Date of Birth
       </Heading>

@@ -19,7 +19,7 @@ export function chooseImageSource(): Promise<ImageSource | null> {
 function ImageSourceDialog() {
   const entry = useStackEntry();
   return (
-    <Dialog className="kyc-dialog cv-legible-tones" aria-label="Select Image Source">
+    <Dialog className="kyc-dialog" aria-label="Select Image Source">
       <Heading slot="title" className="kyc-dialog__title">
         Select Image Source
       </Heading>

@@ -11,7 +11,6 @@ import { OutlinedButton } from '../../widgets/OutlinedButton';
 import { Spinner } from '../../widgets/Spinner';
 import { chooseImageSource } from './ImageSourceDialog';
 import { DocumentInfoStep, PersonalInfoStep, UploadDocumentsStep } from './KycFormSteps';
-import '../../widgets/moneyTones.css';
 import './kyc.css';
 
 const STEPS = [
@@ -119,7 +118,7 @@ export function KycVerificationPage() {
   );
 
   return (
-    <div className="kyc-screen cv-legible-tones">
+    <div className="kyc-screen">
       <AppBar title="KYC Verification" onBack={() => void NavigationService.shared.pop()} />
       <StepIndicator controller={controller} />
       <main className="kyc-screen__content">

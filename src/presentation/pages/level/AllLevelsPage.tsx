@@ -166,7 +166,7 @@ export const AllLevelsPage = observer(function AllLevelsPage() {
     );
   }
   return (
-    <div className="level-screen cv-legible-tones">
+    <div className="level-screen">
       <AppBar title="All Levels & Requirements" onBack={() => void NavigationService.shared.pop()} />
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus to scroll by keyboard */}
       <main className="level-screen__scroll" tabIndex={0}>

@@ -17,7 +17,7 @@ export function TeamPage() {
   // A back arrow only when opened over another screen; as a tab of home there is none.
   const [canGoBack] = useState(() => navigation.stack.filter((entry) => entry.kind === 'page').length > 1);
   return (
-    <div className="team-screen cv-legible-tones">
+    <div className="team-screen">
       <AppBar title="My Team" onBack={canGoBack ? () => void navigation.pop() : undefined} />
       <main className="team-screen__body">
         <AppTabs tabs={TABS} aria-label="My Team" className="team-screen__tabs" />

@@ -99,7 +99,7 @@ export const DepositVerificationDialog = observer(function DepositVerificationDi
   };
 
   return (
-    <Dialog className="wallet-dialog cv-legible-tones" aria-label="Verify Transaction">
+    <Dialog className="wallet-dialog" aria-label="Verify Transaction">
       <Heading slot="title" className="wallet-dialog__title">
         Verify Transaction
       </Heading>

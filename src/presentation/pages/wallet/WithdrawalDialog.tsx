@@ -72,7 +72,7 @@ export const WithdrawalDialog = observer(function WithdrawalDialog() {
   };
 
   return (
-    <Dialog className="wallet-dialog cv-legible-tones" aria-label="Withdrawal Request">
+    <Dialog className="wallet-dialog" aria-label="Withdrawal Request">
       <span className="wallet-dialog__emblem" aria-hidden="true">
         <Icon name="download" size={28} />
       </span>

@@ -7,7 +7,6 @@ import type { Clipboard } from '../../../platform/clipboard/Clipboard';
 import { createClipboard } from '../../../platform/clipboard/createClipboard';
 import { AppBar } from '../../widgets/AppBar';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
-import '../../widgets/moneyTones.css';
 import './wallet.css';
 
 let clipboard: Clipboard | null = null;
@@ -46,7 +45,7 @@ export function WalletScreen({ title, onRefresh, children, className }: WalletSc
   const [canGoBack] = useState(() => navigation.stack.filter((entry) => entry.kind === 'page').length > 1);
   return (
     <div
-      className={className ? `wallet-screen cv-legible-tones ${className}` : 'wallet-screen cv-legible-tones'}
+      className={className ? `wallet-screen ${className}` : 'wallet-screen'}
     >
       <AppBar title={title} onBack={canGoBack ? () => void navigation.pop() : undefined} />
       <PullToRefresh className="wallet-screen__scroll" onRefresh={onRefresh}>
