@@ -1,0 +1,83 @@
+import type { ChainTransfer } from '../../../src/server/wallet/Blockchain';
+import {
+  bareHex,
+  ChainReadError,
+  type HttpFetch,
+  postJson,
+  TRANSFER_TOPIC,
+  tokenAmount,
+  topicAddress,
+} from './chainHttp';
+
+export interface Bep20Settings {
+  /** A BNB Smart Chain JSON-RPC endpoint; a key, where the provider wants one, is part of the address. */
+  readonly rpcUrl: string;
+  /** The USDT contract, in any case. */
+  readonly usdtContract: string;
+  readonly decimals: number;
+  readonly minimumConfirmations: number;
+}
+
+/** USDT on BNB Smart Chain mainnet. */
+export const BEP20_MAINNET_USDT = '0x55d398326f99059fF775485246999027B3197955';
+
+interface RpcLog {
+  readonly address?: unknown;
+  readonly topics?: unknown;
+  readonly data?: unknown;
+}
+
+/** Reads BEP20 transfers through the chain's JSON-RPC: the transaction receipt and the latest block. */
+export class Bep20Chain {
+  private requestId = 0;
+
+  constructor(
+    private readonly settings: Bep20Settings,
+    private readonly fetch: HttpFetch,
+  ) {}
+
+  async findTransfer(txId: string): Promise<ChainTransfer | null> {
+    const receipt = (await this.call('eth_getTransactionReceipt', [txId.toLowerCase()])) as {
+      status?: unknown;
+      blockNumber?: unknown;
+      logs?: unknown;
+    } | null;
+    // Unknown, or not yet in a block.
+    if (receipt === null || typeof receipt !== 'object') return null;
+    // A reverted transaction moved no tokens, whatever its logs say.
+    if (receipt.status !== '0x1') return null;
+    const logs = (Array.isArray(receipt.logs) ? receipt.logs : []) as RpcLog[];
+    const transfers = logs.filter(
+      (log) =>
+        Array.isArray(log.topics) && log.topics.length === 3 && bareHex(log.topics[0]) === TRANSFER_TOPIC,
+    );
+    if (transfers.length === 0) return null;
+    const contract = bareHex(this.settings.usdtContract);
+    const usdt = transfers.find((log) => bareHex(log.address) === contract);
+    const chosen = usdt ?? transfers[0]!;
+    const topics = chosen.topics as unknown[];
+    const latest = Number(BigInt(String(await this.call('eth_blockNumber', []))));
+    const block = Number(BigInt(String(receipt.blockNumber)));
+    return {
+      txId,
+      network: 'BEP20',
+      toAddress: `0x${topicAddress(topics[2])}`,
+      token: usdt ? 'USDT' : `BEP20:0x${bareHex(chosen.address)}`,
+      amount: tokenAmount(bareHex(chosen.data), usdt ? this.settings.decimals : 18),
+      confirmed: latest - block + 1 >= this.settings.minimumConfirmations,
+    };
+  }
+
+  private async call(method: string, params: unknown[]): Promise<unknown> {
+    this.requestId += 1;
+    const answer = (await postJson(this.fetch, this.settings.rpcUrl, {
+      jsonrpc: '2.0',
+      id: this.requestId,
+      method,
+      params,
+    })) as { result?: unknown; error?: { message?: unknown } };
+    if (answer.error) throw new ChainReadError(`BEP20 ${method}: ${String(answer.error.message)}`);
+    if (!('result' in answer)) throw new ChainReadError(`BEP20 ${method}: no result`);
+    return answer.result;
+  }
+}
