@@ -62,6 +62,12 @@ const allLevelsPage = lazyPage(() =>
   import('../../presentation/pages/level/AllLevelsPage').then((module) => module.AllLevelsPage),
 );
 
+const notificationsPage = lazyPage(() =>
+  import('../../presentation/pages/notifications/NotificationsPage').then(
+    (module) => module.NotificationsPage,
+  ),
+);
+
 // Brings the photo cropper with it.
 const kycVerificationPage = lazyPage(() =>
   import('../../presentation/pages/kyc/KycVerificationPage').then((module) => module.KycVerificationPage),
@@ -108,7 +114,7 @@ export class AppPages {
       { name: AppRoutes.pinSetup, build: pinSetupPage },
       { name: AppRoutes.pinVerify, build: () => <PinVerifyPage /> },
       { name: AppRoutes.kycVerification, build: kycVerificationPage },
-      { name: AppRoutes.notifications, build: placeholder('NotificationsPage') },
+      { name: AppRoutes.notifications, build: notificationsPage },
       { name: AppRoutes.allLevels, build: allLevelsPage },
     ];
     return AppPages.list;

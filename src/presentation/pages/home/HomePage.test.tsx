@@ -7,7 +7,9 @@ import { RouteContext } from '../../../core/navigation/RouteContext';
 import { SnackbarService } from '../../../core/navigation/SnackbarService';
 import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
 import { SecurityService } from '../../../data/services/SecurityService';
+import { AdController } from '../../../domain/controllers/AdController';
 import { AuthController } from '../../../domain/controllers/AuthController';
+import { NotificationController } from '../../../domain/controllers/NotificationController';
 import { UserController } from '../../../domain/controllers/UserController';
 import type { Biometrics } from '../../../platform/biometrics/Biometrics';
 import type { SecureStore } from '../../../platform/secureStore/SecureStore';
@@ -26,6 +28,8 @@ function renderHome(store: SecureStore) {
   ServiceRegistry.put(SecurityService, new SecurityService(store, biometrics, { pinHashIterations: 1000 }));
   ServiceRegistry.put(AuthController, { firebaseUser: null, isLoading: false } as unknown as AuthController);
   ServiceRegistry.put(UserController, { currentUser: null } as unknown as UserController);
+  ServiceRegistry.put(NotificationController, { unreadCount: 0 } as unknown as NotificationController);
+  ServiceRegistry.put(AdController, { showAdsIfNeeded: async () => {} } as unknown as AdController);
   const entry = {
     key: 1,
     kind: 'page',

@@ -7,10 +7,13 @@ import { SnackbarService } from '../../../core/navigation/SnackbarService';
 import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
 import { Helpers } from '../../../core/utils/helpers';
 import { SecurityService } from '../../../data/services/SecurityService';
+import { AdController } from '../../../domain/controllers/AdController';
 import { AuthController } from '../../../domain/controllers/AuthController';
+import { NotificationController } from '../../../domain/controllers/NotificationController';
 import { UserController } from '../../../domain/controllers/UserController';
 import { AppBar } from '../../widgets/AppBar';
 import { AppCard } from '../../widgets/AppCard';
+import { Badge } from '../../widgets/Badge';
 import { FilledButton } from '../../widgets/FilledButton';
 import { OutlinedButton } from '../../widgets/OutlinedButton';
 import { TextButton } from '../../widgets/TextButton';
@@ -23,6 +26,7 @@ export const HomePage = observer(function HomePage() {
   const [authController] = useState(() => ServiceRegistry.find(AuthController));
   const [userController] = useState(() => ServiceRegistry.find(UserController));
   const [securityService] = useState(() => ServiceRegistry.find(SecurityService));
+  const [notificationController] = useState(() => ServiceRegistry.find(NotificationController));
   const [canEnableBiometric, setCanEnableBiometric] = useState(false);
   const entry = useStackEntry();
   // Checked again whenever home comes back on top, e.g. after the PIN was set.
@@ -35,6 +39,19 @@ export const HomePage = observer(function HomePage() {
     if (accountId && userController.currentUser?.id !== accountId)
       void userController.loadUserData(accountId);
   }, [accountId, userController]);
+
+  // The member's live notifications, and once per run the announcements over this screen.
+  const memberId = member?.id ?? null;
+  useEffect(() => {
+    if (memberId) notificationController.streamNotifications(memberId);
+  }, [memberId, notificationController]);
+  useEffect(() => {
+    const screen = { isShown: true };
+    void ServiceRegistry.find(AdController).showAdsIfNeeded(screen);
+    return () => {
+      screen.isShown = false;
+    };
+  }, []);
 
   useEffect(() => {
     if (!isOnTop) return;
@@ -85,6 +102,15 @@ export const HomePage = observer(function HomePage() {
             {Helpers.formatCurrency(member?.balance ?? 0)}
           </p>
         </AppCard>
+        <OutlinedButton
+          fullWidth
+          icon="bell"
+          aria-label={`Notifications, ${notificationController.unreadCount} unread`}
+          onPress={() => void NavigationService.shared.push(AppRoutes.notifications)}
+        >
+          Notifications
+          <Badge count={notificationController.unreadCount} className="home-placeholder__badge" />
+        </OutlinedButton>
         <OutlinedButton
           fullWidth
           icon="trade"
