@@ -6,9 +6,10 @@ import { testSnapshot } from '../../data/models/testSnapshot';
 import { UserModel } from '../../data/models/UserModel';
 import type { DocumentData } from '../../platform/database/DocumentDatabase';
 import { Timestamp } from '../../platform/database/Timestamp';
+import { notificationsOf } from '../notifications/notificationTestFixtures';
 import { acceptNewTrade, type NewTradeFacts, refusalReason } from './tradeAcceptance';
 import { stakePath, tradePath } from './tradeDocuments';
-import { END, memberData, NOW, tradeContext, tradeData } from './tradeTestFixtures';
+import { END, MEMBER_ID, memberData, NOW, tradeContext, tradeData } from './tradeTestFixtures';
 
 const SETTINGS = {
   tradeDuration: 15,
@@ -142,7 +143,15 @@ describe('acceptNewTrade', () => {
       cancelReason: 'Insufficient available balance',
     });
     expect(await context.member()).toEqual(before);
-    expect(context.database.counters.writes).toBe(1);
+    expect(await notificationsOf(context.database, MEMBER_ID)).toEqual([
+      {
+        type: 'trade',
+        title: 'Trade cancelled',
+        body: 'Your trade of $450.00 was cancelled. Reason: Insufficient available balance',
+      },
+    ]);
+    // The cancellation and its notification, in one commit.
+    expect(context.database.counters.writes).toBe(2);
     expect((await context.database.getDocument(stakePath('t1'))).exists).toBe(false);
   });
 

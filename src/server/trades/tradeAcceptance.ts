@@ -9,6 +9,7 @@ import { LevelRepository } from '../../data/repositories/LevelRepository';
 import { UserRepository } from '../../data/repositories/UserRepository';
 import { Query } from '../../platform/database/Query';
 import { Timestamp } from '../../platform/database/Timestamp';
+import { addNotification, memberMessages } from '../notifications/memberNotifications';
 import type { ServerContext } from '../ServerContext';
 import { roundMoney, stakePath, TRADES, tradePath, underTradeMemberLock, userPath } from './tradeDocuments';
 
@@ -147,7 +148,14 @@ async function acceptNewTradeNow(context: ServerContext, tradeId: string): Promi
   const facts = await gatherFacts(context, trade);
   const reason = refusalReason(facts);
   if (reason !== null) {
-    await database.updateDocument(tradePath(tradeId), { status: 'cancelled', cancelReason: reason });
+    const batch = database.batch().update(tradePath(tradeId), { status: 'cancelled', cancelReason: reason });
+    addNotification(
+      context,
+      batch,
+      trade.userId,
+      memberMessages.tradeCancelled(tradeId, trade.amount, reason),
+    );
+    await batch.commit();
     return { kind: 'cancelled', reason };
   }
   const member = facts.member!;

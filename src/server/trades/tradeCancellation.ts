@@ -1,3 +1,4 @@
+import { addNotification, memberMessages } from '../notifications/memberNotifications';
 import type { ServerContext } from '../ServerContext';
 import {
   roundMoney,
@@ -24,6 +25,11 @@ async function cancelActiveTradeNow(
     .batch()
     .update(tradePath(tradeId), { status: 'cancelled', cancelReason: trimmed === '' ? null : trimmed });
   const userId = snapshot.data()?.userId;
+  const amount = snapshot.data()?.amount;
+  if (typeof userId === 'string') {
+    const message = memberMessages.tradeCancelled(tradeId, typeof amount === 'number' ? amount : 0, trimmed);
+    addNotification(context, batch, userId, message);
+  }
   if (stake.exists && typeof userId === 'string') {
     const member = await database.getDocument(userPath(userId));
     const locked = member.data()?.lockedBalance;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Query } from '../../platform/database/Query';
+import { notificationsOf } from '../notifications/notificationTestFixtures';
 import { acceptNewTrade } from './tradeAcceptance';
 import { cancelActiveTrade } from './tradeCancellation';
 import { profitTransactionPath, stakePath, tradePath } from './tradeDocuments';
@@ -35,8 +36,11 @@ describe('settleTrade', () => {
       remarks: 'Profit of 2.0% on a trade of $100.00',
     });
     expect((await context.database.getDocument(stakePath('t1'))).exists).toBe(false);
-    // One commit of four writes.
-    expect(context.database.counters.writes).toBe(4);
+    expect(await notificationsOf(context.database, MEMBER_ID)).toEqual([
+      { type: 'trade', title: 'Trade completed', body: 'Your trade of $100.00 earned $2.00 profit.' },
+    ]);
+    // One commit of five writes.
+    expect(context.database.counters.writes).toBe(5);
   });
 
   it.each([
@@ -89,6 +93,13 @@ describe('cancelActiveTrade', () => {
     expect(await context.member()).toMatchObject({ balance: 500, lockedBalance: 100 });
     expect(await cancelActiveTrade(context, 't1', 'again')).toBe(false);
     expect((await context.member())?.lockedBalance).toBe(100);
+    expect(await notificationsOf(context.database, MEMBER_ID)).toEqual([
+      {
+        type: 'trade',
+        title: 'Trade cancelled',
+        body: 'Your trade of $100.00 was cancelled. Reason: Market halted',
+      },
+    ]);
   });
 
   it('stores no reason for a blank one and unlocks nothing for a trade never accepted', async () => {
@@ -97,5 +108,8 @@ describe('cancelActiveTrade', () => {
     expect(await cancelActiveTrade(context, 't1', '  ')).toBe(true);
     expect(await context.trade('t1')).toMatchObject({ status: 'cancelled', cancelReason: null });
     expect((await context.member())?.lockedBalance).toBe(100);
+    expect((await notificationsOf(context.database, MEMBER_ID)).map((note) => note.body)).toEqual([
+      'Your trade of $100.00 was cancelled.',
+    ]);
   });
 });

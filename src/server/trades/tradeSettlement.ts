@@ -1,6 +1,7 @@
 import { Helpers } from '../../core/utils/helpers';
 import { TradeModel } from '../../data/models/TradeModel';
 import { TransactionModel } from '../../data/models/TransactionModel';
+import { addNotification, memberMessages } from '../notifications/memberNotifications';
 import type { ServerContext } from '../ServerContext';
 import {
   profitTransactionPath,
@@ -70,6 +71,12 @@ async function settleTradeNow(
     .update(tradePath(tradeId), { status: 'completed' })
     .set(profitTransactionPath(tradeId), transaction.toFirestore())
     .delete(stakePath(tradeId));
+  addNotification(
+    context,
+    batch,
+    trade.userId,
+    memberMessages.tradeCompleted(tradeId, trade.amount, trade.profit),
+  );
   const memberData = member.data();
   if (memberData !== undefined) {
     const balance = typeof memberData.balance === 'number' ? memberData.balance : 0;
