@@ -1,10 +1,14 @@
 import {
   type WriteBatch as AdminBatch,
   type Query as AdminQuery,
+  type DocumentSnapshot as AdminSnapshot,
+  type Timestamp as AdminTimestamp,
   FieldPath,
   type Firestore,
+  type Precondition,
+  type WriteResult,
 } from 'firebase-admin/firestore';
-import type { DatabaseError } from '../../../src/platform/database/DatabaseError';
+import { DatabaseError } from '../../../src/platform/database/DatabaseError';
 import type {
   DocumentData,
   DocumentDatabase,
@@ -33,40 +37,111 @@ function querySnapshot(documents: readonly DocumentSnapshot[]): QuerySnapshot {
   return { docs, size: docs.length, empty: docs.length === 0 };
 }
 
+/**
+ * What one unit of work has read: the version of each document it saw, or null for one it found
+ * missing. Writes to those documents then carry the version as a precondition, so the unit's writes
+ * land only if nobody changed what it read; otherwise the whole unit fails with ConcurrentChangeError
+ * and can run again from the start.
+ */
+export class ReadVersions {
+  private readonly versions = new Map<string, AdminTimestamp | null>();
+
+  record(snapshot: AdminSnapshot): void {
+    this.versions.set(snapshot.ref.path, snapshot.updateTime ?? null);
+  }
+
+  wrote(path: string, result: WriteResult | undefined, deleted: boolean): void {
+    this.versions.set(path, deleted || result === undefined ? null : result.writeTime);
+  }
+
+  /** Undefined when the unit never read the document. */
+  versionOf(path: string): AdminTimestamp | null | undefined {
+    return this.versions.get(path);
+  }
+}
+
+/** Another writer changed a document between this unit's read and its write; nothing of the write landed. */
+export class ConcurrentChangeError extends DatabaseError {
+  constructor(message: string) {
+    super('aborted', message);
+    this.name = 'ConcurrentChangeError';
+  }
+}
+
+function concurrencyFailure(error: unknown, guarded: boolean): DatabaseError {
+  const converted = toDatabaseError(error);
+  if (guarded && (converted.code === 'failed-precondition' || converted.code === 'already-exists')) {
+    return new ConcurrentChangeError(converted.message);
+  }
+  return converted;
+}
+
 /** Defers every failure to commit(), as the port promises a batch that lands whole or not at all. */
 class AdminWriteBatch implements WriteBatch {
   private readonly batch: AdminBatch;
+  private readonly written: { path: string; deleted: boolean }[] = [];
+  private guarded = false;
   private failure: DatabaseError | null = null;
 
-  constructor(private readonly firestore: Firestore) {
+  constructor(
+    private readonly firestore: Firestore,
+    private readonly versions: ReadVersions | null,
+  ) {
     this.batch = firestore.batch();
   }
 
   set(path: string, data: DocumentData): WriteBatch {
-    return this.record(() => this.batch.set(this.firestore.doc(path), toAdminData(data)));
+    return this.record(path, false, () => {
+      const reference = this.firestore.doc(path);
+      // A document this unit found missing is created, so a concurrent creation makes it fail.
+      if (this.versions?.versionOf(path) === null) {
+        this.guarded = true;
+        this.batch.create(reference, toAdminData(data));
+      } else this.batch.set(reference, toAdminData(data));
+    });
   }
 
   update(path: string, fields: DocumentData): WriteBatch {
-    return this.record(() => this.batch.update(this.firestore.doc(path), toAdminData(fields)));
+    return this.record(path, false, () => {
+      const precondition = this.precondition(path);
+      const reference = this.firestore.doc(path);
+      if (precondition) this.batch.update(reference, toAdminData(fields), precondition);
+      else this.batch.update(reference, toAdminData(fields));
+    });
   }
 
   delete(path: string): WriteBatch {
-    return this.record(() => this.batch.delete(this.firestore.doc(path)));
+    return this.record(path, true, () => {
+      const precondition = this.precondition(path);
+      this.batch.delete(this.firestore.doc(path), precondition);
+    });
   }
 
   async commit(): Promise<void> {
     if (this.failure) throw this.failure;
+    let results: WriteResult[];
     try {
-      await this.batch.commit();
+      results = await this.batch.commit();
     } catch (error) {
-      throw toDatabaseError(error);
+      throw concurrencyFailure(error, this.guarded);
     }
+    this.written.forEach(({ path, deleted }, index) => {
+      this.versions?.wrote(path, results[index], deleted);
+    });
   }
 
-  private record(write: () => void): WriteBatch {
+  private precondition(path: string): Precondition | undefined {
+    const version = this.versions?.versionOf(path);
+    if (!version) return undefined;
+    this.guarded = true;
+    return { lastUpdateTime: version };
+  }
+
+  private record(path: string, deleted: boolean, write: () => void): WriteBatch {
     if (this.failure) return this;
     try {
       write();
+      this.written.push({ path, deleted });
     } catch (error) {
       this.failure = toDatabaseError(error);
     }
@@ -79,28 +154,34 @@ class AdminWriteBatch implements WriteBatch {
  * Cloud Functions, with the backend's own rights (the access rules do not apply to it).
  */
 export class AdminFirestoreDatabase implements DocumentDatabase {
-  constructor(private readonly firestore: Firestore) {}
+  /**
+   * With `versions`, every write to a document read through this instance lands only if the document
+   * is still as read (see ReadVersions): one instance per unit of work, for hosts that run the same
+   * work in several processes at once.
+   */
+  constructor(
+    private readonly firestore: Firestore,
+    private readonly versions: ReadVersions | null = null,
+  ) {}
 
   getDocument(path: string): Promise<DocumentSnapshot> {
-    return this.guard(async () => new AdminDocumentSnapshot(await this.firestore.doc(path).get()));
+    return this.guard(async () => {
+      const snapshot = await this.firestore.doc(path).get();
+      this.versions?.record(snapshot);
+      return new AdminDocumentSnapshot(snapshot);
+    });
   }
 
   setDocument(path: string, data: DocumentData): Promise<void> {
-    return this.guard(async () => {
-      await this.firestore.doc(path).set(toAdminData(data));
-    });
+    return this.batch().set(path, data).commit();
   }
 
   updateDocument(path: string, fields: DocumentData): Promise<void> {
-    return this.guard(async () => {
-      await this.firestore.doc(path).update(toAdminData(fields));
-    });
+    return this.batch().update(path, fields).commit();
   }
 
   deleteDocument(path: string): Promise<void> {
-    return this.guard(async () => {
-      await this.firestore.doc(path).delete();
-    });
+    return this.batch().delete(path).commit();
   }
 
   addDocument(collection: string, data: DocumentData): Promise<string> {
@@ -118,6 +199,7 @@ export class AdminFirestoreDatabase implements DocumentDatabase {
   getQuery(query: Query): Promise<QuerySnapshot> {
     return this.guard(async () => {
       const result = await this.buildQuery(query).get();
+      for (const document of result.docs) this.versions?.record(document);
       return querySnapshot(result.docs.map((document) => new AdminDocumentSnapshot(document)));
     });
   }
@@ -147,7 +229,7 @@ export class AdminFirestoreDatabase implements DocumentDatabase {
   }
 
   batch(): WriteBatch {
-    return new AdminWriteBatch(this.firestore);
+    return new AdminWriteBatch(this.firestore, this.versions);
   }
 
   private buildQuery(query: Query): AdminQuery {

@@ -1,0 +1,229 @@
+import { KycDocumentModel } from '../../../src/data/models/KycDocumentModel';
+import { TransactionModel } from '../../../src/data/models/TransactionModel';
+import { REMOTE_CONFIG_DEFAULTS } from '../../../src/data/services/RemoteConfigService';
+import { Query } from '../../../src/platform/database/Query';
+import { pendingKycSubmissions } from '../../../src/server/kyc/kycDocuments';
+import { approveKycSubmission, rejectKycSubmission } from '../../../src/server/kyc/kycReview';
+import {
+  definitionOf,
+  listLevels,
+  listMemberLevels,
+  saveLevelDefinition,
+} from '../../../src/server/levels/levelAdministration';
+import { setMemberLevel } from '../../../src/server/levels/levelPromotion';
+import { payLevelSalaries } from '../../../src/server/levels/salaryPayment';
+import { listMembers, setMemberBlocked } from '../../../src/server/members/memberAdministration';
+import {
+  clearRemoteValues,
+  publishRemoteValues,
+  type RemoteConfigTemplate,
+  readRemoteValues,
+} from '../../../src/server/remoteValues/remoteValues';
+import type { ServerContext } from '../../../src/server/ServerContext';
+import {
+  listActiveTrades,
+  readTradeSettings,
+  saveTradeSettings,
+} from '../../../src/server/trades/tradeAdministration';
+import { cancelActiveTrade } from '../../../src/server/trades/tradeCancellation';
+import { settleTrade } from '../../../src/server/trades/tradeSettlement';
+import { adjustMemberBalance } from '../../../src/server/wallet/adminAdjustment';
+import { readAppConfig } from '../../../src/server/wallet/walletDocuments';
+import { updateWalletSettings } from '../../../src/server/wallet/walletSettings';
+import { pendingWithdrawals, WITHDRAWAL_REVIEWS } from '../../../src/server/wallet/withdrawalReview';
+import { approveWithdrawal, rejectWithdrawal } from '../../../src/server/wallet/withdrawalSettlement';
+import { isNumber, isText, type PayloadFields } from './payloadFields';
+import { wireValue } from './wireValue';
+
+/** The hosted remote-configuration template, read whole and published whole. */
+export interface RemoteTemplateStore {
+  read(): Promise<RemoteConfigTemplate>;
+  /** Applies the change to the current template and publishes it. */
+  edit(change: (template: RemoteConfigTemplate) => void): Promise<void>;
+}
+
+/** What the operator's actions run with: the service side's rights and the remote template. */
+export interface OperatorServices {
+  readonly context: ServerContext;
+  readonly remoteTemplate: RemoteTemplateStore;
+}
+
+/** One action of the operator console, as a callable: its name, and what it does with the payload. */
+export interface OperatorAction {
+  readonly name: string;
+  run(fields: PayloadFields, services: OperatorServices, operator: string): Promise<unknown>;
+}
+
+function action(name: string, run: OperatorAction['run']): OperatorAction {
+  return { name, run };
+}
+
+function tradeSettingsOf(fields: PayloadFields) {
+  return {
+    tradeDuration: fields.number('tradeDuration'),
+    tradesPerDay: fields.number('tradesPerDay'),
+    tradeWindow1Start: fields.text('tradeWindow1Start'),
+    tradeWindow1End: fields.text('tradeWindow1End'),
+    tradeWindow2Start: fields.text('tradeWindow2Start'),
+    tradeWindow2End: fields.text('tradeWindow2End'),
+    minTradeAmount: fields.number('minTradeAmount'),
+  };
+}
+
+function levelDefinitionOf(fields: PayloadFields) {
+  return {
+    name: fields.text('name'),
+    colorHex: fields.text('colorHex'),
+    minPersonalBalance: fields.number('minPersonalBalance'),
+    requiredDirectsTotal: fields.number('requiredDirectsTotal'),
+    requiredDirectsBreakdown: fields.map('requiredDirectsBreakdown', isNumber, 'a map of numbers'),
+    commissionPct: fields.number('commissionPct'),
+    salaryAmount: fields.number('salaryAmount'),
+    profitPercentage: fields.number('profitPercentage'),
+    maintenanceDaysRequired: fields.number('maintenanceDaysRequired'),
+  };
+}
+
+async function reviewedPendingWithdrawals(context: ServerContext) {
+  const [pending, reviews] = await Promise.all([
+    context.database.getQuery(pendingWithdrawals()),
+    context.database.getQuery(Query.collection(WITHDRAWAL_REVIEWS)),
+  ]);
+  const reviewed = new Set(reviews.docs.map((document) => document.id));
+  return pending.docs
+    .filter((document) => reviewed.has(document.id))
+    .map((document) => ({ id: document.id, request: TransactionModel.fromFirestore(document) }))
+    .sort((a, b) => a.request.createdAt.getTime() - b.request.createdAt.getTime())
+    .map(({ id, request }) => ({ id, ...(wireValue(request.toFirestore()) as object) }));
+}
+
+async function pendingSubmissions(context: ServerContext) {
+  const snapshot = await context.database.getQuery(pendingKycSubmissions());
+  const rows = [];
+  for (const document of snapshot.docs) {
+    try {
+      rows.push({ id: document.id, submission: KycDocumentModel.fromFirestore(document) });
+    } catch (error) {
+      console.log(`Operator: submission ${document.id} cannot be read: ${error}`);
+    }
+  }
+  rows.sort((a, b) => a.submission.submittedAt.getTime() - b.submission.submittedAt.getTime());
+  return rows.map(({ id, submission }) => ({ id, ...(wireValue(submission.toFirestore()) as object) }));
+}
+
+/**
+ * Every action of the operator console, each a callable of its own name. Every one of them is
+ * refused to a caller without the operator claim before it reads its payload.
+ */
+export const OPERATOR_ACTIONS: readonly OperatorAction[] = [
+  action('operatorListMembers', (_fields, { context }) => listMembers(context)),
+  action('operatorSetMemberBlocked', (fields, { context }, operator) =>
+    setMemberBlocked(context, {
+      memberId: fields.id('memberId'),
+      isBlocked: fields.boolean('isBlocked'),
+      reason: fields.optionalText('reason'),
+      operator,
+    }),
+  ),
+
+  action('operatorReadRemoteValues', async (_fields, { remoteTemplate }) =>
+    readRemoteValues(await remoteTemplate.read(), REMOTE_CONFIG_DEFAULTS),
+  ),
+  action('operatorPublishRemoteValues', (fields, { remoteTemplate }) => {
+    const values = fields.fields('values');
+    const remoteValues = {
+      isMaintenance: values.boolean('isMaintenance'),
+      maintenanceMessage: values.text('maintenanceMessage'),
+      minRequiredVersion: values.text('minRequiredVersion'),
+      latestVersion: values.text('latestVersion'),
+      updateUrl: values.text('updateUrl'),
+    };
+    return remoteTemplate.edit((template) => publishRemoteValues(template, remoteValues));
+  }),
+  action('operatorClearRemoteValues', (_fields, { remoteTemplate }) =>
+    remoteTemplate.edit(clearRemoteValues),
+  ),
+
+  action('operatorReadTradeSettings', (_fields, { context }) => readTradeSettings(context)),
+  action('operatorSaveTradeSettings', (fields, { context }) =>
+    saveTradeSettings(context, tradeSettingsOf(fields.fields('settings'))),
+  ),
+  action('operatorListActiveTrades', (_fields, { context }) => listActiveTrades(context)),
+  action('operatorCancelTrade', async (fields, { context }) => ({
+    cancelled: await cancelActiveTrade(context, fields.id('tradeId'), fields.optionalText('reason')),
+  })),
+  action('operatorCompleteTrade', async (fields, { context }) => ({
+    outcome: await settleTrade(context, fields.id('tradeId'), { evenIfNotDue: true }),
+  })),
+
+  action('operatorReadWalletSettings', async (_fields, { context }) => {
+    const config = await readAppConfig(context.database);
+    return {
+      depositAddresses: config.depositAddresses,
+      supportedNetworks: config.supportedNetworks,
+      networkFees: config.networkFees,
+      minDeposit: config.minDeposit,
+      minWithdrawal: config.minWithdrawal,
+      maxWithdrawal: config.maxWithdrawal,
+    };
+  }),
+  action('operatorSaveWalletSettings', (fields, { context }) => {
+    const settings = fields.fields('settings');
+    return updateWalletSettings(context, {
+      depositAddresses: settings.map('depositAddresses', isText, 'a map of texts'),
+      supportedNetworks: settings.texts('supportedNetworks'),
+      networkFees: settings.map('networkFees', isNumber, 'a map of numbers'),
+      minDeposit: settings.number('minDeposit'),
+      minWithdrawal: settings.number('minWithdrawal'),
+      maxWithdrawal: settings.number('maxWithdrawal'),
+    });
+  }),
+  action('operatorListPendingWithdrawals', (_fields, { context }) => reviewedPendingWithdrawals(context)),
+  action('operatorApproveWithdrawal', (fields, { context }, operator) =>
+    approveWithdrawal(context, fields.id('transactionId'), operator),
+  ),
+  action('operatorRejectWithdrawal', (fields, { context }, operator) =>
+    rejectWithdrawal(context, fields.id('transactionId'), operator, fields.text('reason')),
+  ),
+  action('operatorAdjustBalance', async (fields, { context }, operator) => {
+    const direction = fields.text('direction');
+    if (direction !== 'credit' && direction !== 'debit') {
+      throw new RangeError('The direction is "credit" or "debit"');
+    }
+    const transactionId = await adjustMemberBalance(context, {
+      userId: fields.id('userId'),
+      direction,
+      amount: fields.number('amount'),
+      title: fields.text('title'),
+      note: fields.optionalText('note'),
+      operator,
+    });
+    return { transactionId };
+  }),
+
+  action('operatorListPendingKycSubmissions', (_fields, { context }) => pendingSubmissions(context)),
+  action('operatorApproveKycSubmission', (fields, { context }, operator) =>
+    approveKycSubmission(context, fields.id('submissionId'), operator),
+  ),
+  action('operatorRejectKycSubmission', (fields, { context }, operator) =>
+    rejectKycSubmission(context, fields.id('submissionId'), operator, fields.text('reason')),
+  ),
+
+  action('operatorListLevels', async (_fields, { context }) =>
+    (await listLevels(context)).map((level) => ({
+      id: level.id,
+      order: level.order,
+      ...definitionOf(level),
+    })),
+  ),
+  action('operatorSaveLevel', (fields, { context }) =>
+    saveLevelDefinition(context, fields.id('levelId'), levelDefinitionOf(fields.fields('definition'))),
+  ),
+  action('operatorListMemberLevels', (_fields, { context }) => listMemberLevels(context)),
+  action('operatorSetMemberLevel', (fields, { context }) =>
+    setMemberLevel(context, fields.id('memberId'), fields.number('level')),
+  ),
+  action('operatorPayLevelSalaries', (fields, { context }) =>
+    payLevelSalaries(context, fields.text('period')),
+  ),
+];

@@ -1,0 +1,66 @@
+import type { DocumentData } from '../../platform/database/DocumentDatabase';
+import { Query } from '../../platform/database/Query';
+import type { ServerContext } from '../ServerContext';
+import { USERS } from './levelDocuments';
+import { promoteMember } from './levelPromotion';
+import { updateReferrerCounts } from './referralCounts';
+
+/** What one change of a member document asks of the levels. */
+export interface MemberLevelSteps {
+  /** Referrers whose counts must be counted again. */
+  readonly recount: readonly string[];
+  /** Whether the member's own level must be looked at again. */
+  readonly promote: boolean;
+}
+
+function referrerOf(data: DocumentData | undefined): string | null {
+  const referredBy = data?.referredBy;
+  return typeof referredBy === 'string' && referredBy !== '' ? referredBy : null;
+}
+
+function countsKey(data: DocumentData | undefined): string {
+  const counts = data?.directReferralCounts;
+  return JSON.stringify(counts && typeof counts === 'object' ? Object.entries(counts).sort() : null);
+}
+
+/**
+ * For hosts that see each change of a member document with its state before and after: a new member,
+ * or a change of level or referrer, has the referrers counted again; a new member, or a change of
+ * balance, counts or level, has the member's level looked at again. A removed member leaves the
+ * referrer's team.
+ */
+export function memberLevelSteps(
+  before: DocumentData | undefined,
+  after: DocumentData | undefined,
+): MemberLevelSteps {
+  const referrerBefore = referrerOf(before);
+  if (after === undefined) return { recount: referrerBefore ? [referrerBefore] : [], promote: false };
+  const referrerAfter = referrerOf(after);
+  const recount = new Set<string>();
+  if (before === undefined || before.level !== after.level || referrerBefore !== referrerAfter) {
+    if (referrerAfter) recount.add(referrerAfter);
+    if (referrerBefore && referrerBefore !== referrerAfter) recount.add(referrerBefore);
+  }
+  const promote =
+    before === undefined ||
+    before.balance !== after.balance ||
+    before.level !== after.level ||
+    countsKey(before) !== countsKey(after);
+  return { recount: [...recount], promote };
+}
+
+/** Runs the steps one change of member `memberId` asks for. */
+export async function applyMemberLevelSteps(
+  context: ServerContext,
+  memberId: string,
+  steps: MemberLevelSteps,
+): Promise<void> {
+  for (const referrerId of steps.recount) await updateReferrerCounts(context, referrerId);
+  if (steps.promote) await promoteMember(context, memberId);
+}
+
+/** After a change of the level definitions: every member's level is looked at again. */
+export async function promoteEveryMember(context: ServerContext): Promise<void> {
+  const members = await context.database.getQuery(Query.collection(USERS));
+  for (const member of members.docs) await promoteMember(context, member.id);
+}
