@@ -1,5 +1,6 @@
 import { Helpers } from '../../core/utils/helpers';
 import { TransactionModel } from '../../data/models/TransactionModel';
+import { addNotification, memberMessages } from '../notifications/memberNotifications';
 import type { ServerContext } from '../ServerContext';
 import { memberLockKey, walletLocks } from './KeyedSerializer';
 import { cents, memberPath, readMember, roundMoney, TRANSACTIONS } from './walletDocuments';
@@ -58,11 +59,12 @@ export async function adjustMemberBalance(
     });
     const id = context.database.newDocumentId(TRANSACTIONS);
     const balance = roundMoney(direction === 'credit' ? member.balance + amount : member.balance - amount);
-    await context.database
+    const batch = context.database
       .batch()
       .set(`${TRANSACTIONS}/${id}`, transaction.toFirestore())
-      .update(memberPath(userId), { balance })
-      .commit();
+      .update(memberPath(userId), { balance });
+    addNotification(context, batch, userId, memberMessages.balanceAdjusted(id, direction, amount, title));
+    await batch.commit();
     return id;
   });
 }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
 import { ServerFunctionError } from '../../platform/functions/ServerFunctionError';
+import { notificationsOf } from '../notifications/notificationTestFixtures';
 import type { ServerContext } from '../ServerContext';
 import type { ChainTransfer } from './Blockchain';
 import { depositDocumentId } from './depositNetwork';
@@ -143,6 +144,13 @@ describe('verifyAndProcessDeposit credit', () => {
       network: 'BEP20',
       remarks: `TxID: ${BEP20_ID}`,
     });
+    expect(await notificationsOf(context.database, 'member-1')).toEqual([
+      {
+        type: 'deposit',
+        title: 'Deposit credited',
+        body: 'Your deposit of $250.50 was added to your balance.',
+      },
+    ]);
   });
 
   it('lands nothing when the batch fails', async () => {

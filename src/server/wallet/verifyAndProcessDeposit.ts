@@ -2,6 +2,7 @@ import { Helpers } from '../../core/utils/helpers';
 import { TransactionModel } from '../../data/models/TransactionModel';
 import { ServerFunctionError } from '../../platform/functions/ServerFunctionError';
 import { commitDepositWithRewards } from '../levels/depositRewards';
+import { addNotification, memberMessages } from '../notifications/memberNotifications';
 import type { ServerContext } from '../ServerContext';
 import type { ServerCaller, ServerFunction } from '../ServerFunction';
 import type { Blockchain } from './Blockchain';
@@ -122,6 +123,8 @@ export async function verifyAndProcessDeposit(
         .batch()
         .set(documentPath, deposit.toFirestore())
         .update(memberPath(auth.uid), { balance: roundMoney(member.balance + transfer.amount) });
+      const depositId = depositDocumentId(network, txId);
+      addNotification(context, batch, auth.uid, memberMessages.depositCredited(depositId, transfer.amount));
       // The referrer's commission and bonus land with the deposit or not at all.
       const credited = {
         member,

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { notificationsOf } from '../notifications/notificationTestFixtures';
 import { memberPath } from './walletDocuments';
 import { walletContext, withdrawalRequest } from './walletTestFixtures';
 import { reviewWithdrawal } from './withdrawalReview';
@@ -14,6 +15,7 @@ describe('reviewWithdrawal', () => {
     await context.database.setDocument('transactions/w1', withdrawalRequest());
     expect(await reviewWithdrawal(context, 'w1')).toBe('accepted');
     expect(await requestState(context, 'w1')).toMatchObject({ status: 'pending', rejectionReason: null });
+    expect(await notificationsOf(context.database, 'member-1')).toEqual([]);
     await context.database.updateDocument(memberPath('member-1'), { lockedBalance: 5 });
     expect(await reviewWithdrawal(context, 'w1')).toBe('skipped');
   });
@@ -27,6 +29,13 @@ describe('reviewWithdrawal', () => {
       rejectionReason: 'Identity verification is required before withdrawing',
       processedBy: 'system',
     });
+    expect(await notificationsOf(context.database, 'member-1')).toEqual([
+      {
+        type: 'withdrawal',
+        title: 'Withdrawal rejected',
+        body: 'Your withdrawal of $20.00 was rejected. Reason: Identity verification is required before withdrawing',
+      },
+    ]);
     expect((await context.database.getDocument(memberPath('member-1'))).data()?.balance).toBe(50);
   });
 

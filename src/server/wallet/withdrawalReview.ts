@@ -2,6 +2,7 @@ import { TransactionModel } from '../../data/models/TransactionModel';
 import type { DocumentDatabase } from '../../platform/database/DocumentDatabase';
 import { Query } from '../../platform/database/Query';
 import { Timestamp } from '../../platform/database/Timestamp';
+import { addNotification, memberMessages } from '../notifications/memberNotifications';
 import type { ServerContext } from '../ServerContext';
 import { memberLockKey, walletLocks } from './KeyedSerializer';
 import { hasActiveTrade, readAppConfig, readMember, roundMoney, TRANSACTIONS } from './walletDocuments';
@@ -75,12 +76,19 @@ export async function reviewWithdrawal(
       await context.database.setDocument(`${WITHDRAWAL_REVIEWS}/${transactionId}`, { reviewedAt: now });
       return 'accepted';
     }
-    await context.database.updateDocument(path, {
+    const batch = context.database.batch().update(path, {
       status: 'rejected',
       rejectionReason: reason,
       processedAt: now,
       processedBy: 'system',
     });
+    addNotification(
+      context,
+      batch,
+      userId,
+      memberMessages.withdrawalRejected(transactionId, request.amount, reason),
+    );
+    await batch.commit();
     return 'rejected';
   });
 }

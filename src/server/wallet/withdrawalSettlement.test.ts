@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { notificationsOf } from '../notifications/notificationTestFixtures';
 import { adjustMemberBalance } from './adminAdjustment';
 import { memberPath } from './walletDocuments';
 import { balanceOf, walletContext, withdrawalRequest } from './walletTestFixtures';
@@ -22,6 +23,13 @@ describe('approveWithdrawal', () => {
       processedAt: expect.anything(),
     });
     expect(await balanceOf(context)).toBe(30);
+    expect(await notificationsOf(context.database, 'member-1')).toEqual([
+      {
+        type: 'withdrawal',
+        title: 'Withdrawal approved',
+        body: 'Your withdrawal of $20.00 was approved and sent.',
+      },
+    ]);
   });
 
   it('is refused while the automatic checks have not passed the request', async () => {
@@ -44,6 +52,7 @@ describe('approveWithdrawal', () => {
     await expect(approveWithdrawal(context, 'w1', 'operator')).rejects.toThrow(message);
     expect((await context.database.getDocument('transactions/w1')).data()).toEqual(before);
     expect(await balanceOf(context)).toBe(member.balance);
+    expect(await notificationsOf(context.database, 'member-1')).toEqual([]);
   });
 
   it('pays two requests of one member approved at once only as far as the balance goes', async () => {
@@ -70,6 +79,13 @@ describe('rejectWithdrawal', () => {
     });
     expect(await balanceOf(context)).toBe(50);
     await expect(approveWithdrawal(context, 'w1', 'operator')).rejects.toThrow(/already rejected/);
+    expect(await notificationsOf(context.database, 'member-1')).toEqual([
+      {
+        type: 'withdrawal',
+        title: 'Withdrawal rejected',
+        body: 'Your withdrawal of $20.00 was rejected. Reason: Address on a sanctions list',
+      },
+    ]);
   });
 
   it('wants a reason', async () => {
@@ -80,9 +96,25 @@ describe('rejectWithdrawal', () => {
 
 describe('adjustMemberBalance', () => {
   it.each([
-    ['credit', 10.1, 'Welcome gift\nCampaign 7', 30.1, 'admin_credit', 'Welcome gift\nCampaign 7'],
-    ['debit', 20, 'Chargeback', 0, 'admin_debit', 'Chargeback'],
-  ] as const)('a %s of %s', async (direction, amount, titleAndNote, balance, type, remarks) => {
+    [
+      'credit',
+      10.1,
+      'Welcome gift\nCampaign 7',
+      30.1,
+      'admin_credit',
+      'Welcome gift\nCampaign 7',
+      { title: 'Balance credited', body: 'Welcome gift: $10.10 was added to your balance.' },
+    ],
+    [
+      'debit',
+      20,
+      'Chargeback',
+      0,
+      'admin_debit',
+      'Chargeback',
+      { title: 'Balance debited', body: 'Chargeback: $20.00 was taken from your balance.' },
+    ],
+  ] as const)('a %s of %s', async (direction, amount, titleAndNote, balance, type, remarks, notification) => {
     const context = await walletContext({ 'member-1': { balance: 20 } });
     const [title, note] = titleAndNote.split('\n') as [string, string | undefined];
     const id = await adjustMemberBalance(context, {
@@ -101,6 +133,7 @@ describe('adjustMemberBalance', () => {
       remarks,
       processedBy: 'op',
     });
+    expect(await notificationsOf(context.database, 'member-1')).toEqual([{ type: 'admin', ...notification }]);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { Helpers } from '../../core/utils/helpers';
 import { TransactionModel } from '../../data/models/TransactionModel';
 import { Timestamp } from '../../platform/database/Timestamp';
+import { addNotification, memberMessages } from '../notifications/memberNotifications';
 import type { ServerContext } from '../ServerContext';
 import { memberLockKey, walletLocks } from './KeyedSerializer';
 import { cents, memberPath, readMember, roundMoney, TRANSACTIONS } from './walletDocuments';
@@ -54,15 +55,16 @@ export async function approveWithdrawal(
         `The available balance of ${Helpers.formatCurrency(member.availableBalance)} no longer covers ${Helpers.formatCurrency(request.amount)}`,
       );
     }
-    await context.database
+    const batch = context.database
       .batch()
       .update(`${TRANSACTIONS}/${transactionId}`, {
         status: 'completed',
         processedAt: Timestamp.fromDate(context.clock.now()),
         processedBy: operator,
       })
-      .update(memberPath(userId), { balance: roundMoney(member.balance - request.amount) })
-      .commit();
+      .update(memberPath(userId), { balance: roundMoney(member.balance - request.amount) });
+    addNotification(context, batch, userId, memberMessages.withdrawalApproved(transactionId, request.amount));
+    await batch.commit();
   });
 }
 
@@ -77,12 +79,19 @@ export async function rejectWithdrawal(
   if (trimmed === '') throw new WalletOperationError('Give the member a reason');
   const userId = await memberOfRequest(context, transactionId);
   await walletLocks.run(memberLockKey(userId), async () => {
-    await readPendingWithdrawal(context, transactionId);
-    await context.database.updateDocument(`${TRANSACTIONS}/${transactionId}`, {
+    const request = await readPendingWithdrawal(context, transactionId);
+    const batch = context.database.batch().update(`${TRANSACTIONS}/${transactionId}`, {
       status: 'rejected',
       rejectionReason: trimmed,
       processedAt: Timestamp.fromDate(context.clock.now()),
       processedBy: operator,
     });
+    addNotification(
+      context,
+      batch,
+      userId,
+      memberMessages.withdrawalRejected(transactionId, request.amount, trimmed),
+    );
+    await batch.commit();
   });
 }
