@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../../platform/database/Timestamp';
+import { notificationsOf } from '../notifications/notificationTestFixtures';
 import { memberPath } from '../wallet/walletDocuments';
 import { NOW } from '../wallet/walletTestFixtures';
 import { approveKycSubmission, rejectKycSubmission, statusAfterRejection } from './kycReview';
@@ -31,6 +32,13 @@ describe('reviewing a submission', () => {
       reviewedAt: Timestamp.fromDate(NOW),
       reviewedBy: 'ops',
     });
+    expect(await notificationsOf(context.database, 'member-1')).toEqual([
+      {
+        type: 'kyc',
+        title: 'Identity verified',
+        body: 'Your identity is verified. You can now request withdrawals.',
+      },
+    ]);
   });
 
   it('rejects with the trimmed reason: the member is rejected', async () => {
@@ -45,6 +53,13 @@ describe('reviewing a submission', () => {
       reviewedAt: Timestamp.fromDate(NOW),
       reviewedBy: 'ops',
     });
+    expect(await notificationsOf(context.database, 'member-1')).toEqual([
+      {
+        type: 'kyc',
+        title: 'Identity verification rejected',
+        body: 'Your documents were not accepted. You can submit them again. Reason: Photo is blurred',
+      },
+    ]);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { Query } from '../../platform/database/Query';
 import { Timestamp } from '../../platform/database/Timestamp';
+import { addNotification, memberMessages } from '../notifications/memberNotifications';
 import type { ServerContext } from '../ServerContext';
 import { memberPath, readMember } from '../wallet/walletDocuments';
 import { KYC_DOCUMENTS, kycLocks, submissionMemberId, submissionPath } from './kycDocuments';
@@ -69,6 +70,11 @@ export async function decideKycSubmission(
               await otherPendingCount(context, userId, submissionId),
             );
       if (memberStatus !== null) batch.update(memberPath(userId), { verificationStatus: memberStatus });
+      const message =
+        reason === null
+          ? memberMessages.identityApproved(submissionId)
+          : memberMessages.identityRejected(submissionId, reason);
+      addNotification(context, batch, userId, message);
     }
     await batch.commit();
   });
