@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Query } from '../../platform/database/Query';
+import { notificationsOf } from '../notifications/notificationTestFixtures';
 import { verifyAndProcessDeposit } from '../wallet/verifyAndProcessDeposit';
 import { FakeChain, TRC20_ID, TRON_DEPOSIT_ADDRESS } from '../wallet/walletTestFixtures';
 import { FIRST_DEPOSIT_BONUS_KEY } from './levelDocuments';
@@ -54,6 +55,18 @@ describe('deposit rewards', () => {
       ]),
     );
     expect(transactions).toHaveLength(2);
+    expect(await notificationsOf(context.database, 'referrer')).toEqual([
+      {
+        type: 'referral',
+        title: 'Commission credited',
+        body: "You earned $15.00 commission on Member member's deposit.",
+      },
+      {
+        type: 'referral',
+        title: 'Referral bonus credited',
+        body: "You earned a $10.00 bonus for Member member's first deposit.",
+      },
+    ]);
   });
 
   it('pays the bonus on the first deposit only, the commission on every one', async () => {
@@ -77,6 +90,7 @@ describe('deposit rewards', () => {
     await deposit(TRC20_ID);
     expect((await context.member('referrer')).balance).toBe(40);
     expect(await referrerTransactions()).toEqual([]);
+    expect(await notificationsOf(context.database, 'referrer')).toEqual([]);
     expect((await context.member('member')).firstDepositProcessed).toBe(true);
   });
 

@@ -2,6 +2,7 @@ import { Helpers } from '../../core/utils/helpers';
 import { TransactionModel } from '../../data/models/TransactionModel';
 import type { UserModel } from '../../data/models/UserModel';
 import type { WriteBatch } from '../../platform/database/DocumentDatabase';
+import { addNotification, memberMessages } from '../notifications/memberNotifications';
 import type { ServerContext } from '../ServerContext';
 import { type KeyedSerializer, memberLockKey, walletLocks } from '../wallet/KeyedSerializer';
 import { memberPath, readMember, roundMoney } from '../wallet/walletDocuments';
@@ -42,6 +43,11 @@ function credit(userId: string, type: string, amount: number, at: Date, remarks:
   });
 }
 
+/** The document id of a "collection/id" path. */
+function idOf(path: string): string {
+  return path.slice(path.indexOf('/') + 1);
+}
+
 /** Adds the referrer's commission and first-deposit bonus to the deposit's batch. */
 async function addReferrerRewards(
   context: ServerContext,
@@ -57,9 +63,13 @@ async function addReferrerRewards(
   const commission = roundMoney((amount * (level?.commissionPct ?? 0)) / 100);
   if (commission > 0) {
     const remarks = `Commission of ${Helpers.formatNumber(level?.commissionPct ?? 0)}% on ${member.name}'s deposit`;
-    batch.set(
-      commissionTransactionPath(deposit.depositTransactionId),
-      credit(referrerId, 'referral_commission', commission, at, remarks).toFirestore(),
+    const path = commissionTransactionPath(deposit.depositTransactionId);
+    batch.set(path, credit(referrerId, 'referral_commission', commission, at, remarks).toFirestore());
+    addNotification(
+      context,
+      batch,
+      referrerId,
+      memberMessages.commissionCredited(idOf(path), commission, member.name),
     );
     earned += commission;
   }
@@ -69,6 +79,12 @@ async function addReferrerRewards(
     if (bonus > 0 && !(await context.database.getDocument(bonusPath)).exists) {
       const remarks = `Bonus for ${member.name}'s first deposit`;
       batch.set(bonusPath, credit(referrerId, 'first_deposit_bonus', bonus, at, remarks).toFirestore());
+      addNotification(
+        context,
+        batch,
+        referrerId,
+        memberMessages.bonusCredited(idOf(bonusPath), bonus, member.name),
+      );
       earned += bonus;
     }
   }

@@ -1,8 +1,9 @@
 import type { UserModel } from '../../data/models/UserModel';
+import { addNotification, memberMessages } from '../notifications/memberNotifications';
 import type { ServerContext } from '../ServerContext';
 import { type KeyedSerializer, memberLockKey, walletLocks } from '../wallet/KeyedSerializer';
 import { memberPath, readMember } from '../wallet/walletDocuments';
-import { readLevels } from './levelDocuments';
+import { levelOfOrder, readLevels } from './levelDocuments';
 import { promotedLevelOrder } from './levelQualification';
 import { addReferrerCounts } from './referralCounts';
 
@@ -30,6 +31,10 @@ async function writeLevel(
     const referrerId = member.referredBy;
     const commit = async () => {
       const batch = context.database.batch().update(memberPath(memberId), { level });
+      if (level > member.level) {
+        const name = levelOfOrder(await readLevels(context.database), level)?.name ?? `Level ${level}`;
+        addNotification(context, batch, memberId, memberMessages.levelReached(name));
+      }
       if (referrerId) await addReferrerCounts(context, batch, referrerId, { memberId, level });
       await batch.commit();
     };

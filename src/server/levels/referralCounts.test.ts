@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { notificationsOf } from '../notifications/notificationTestFixtures';
 import { memberPath } from '../wallet/walletDocuments';
 import { promoteMember, setMemberLevel } from './levelPromotion';
 import { levelContext, memberData, referralLink } from './levelTestFixtures';
@@ -32,6 +33,13 @@ describe('referral counts', () => {
     expect((await context.member('referrer')).directReferralCounts).toEqual({ '1': 2, '2': 1 });
     expect(await updateReferrerCounts(context, 'referrer')).toBe(false);
     expect((await context.member('referrer')).directReferralCounts).toEqual({ '1': 2, '2': 1 });
+    expect(await notificationsOf(context.database, 'referrer')).toEqual([
+      {
+        type: 'referral',
+        title: 'New referral',
+        body: 'Someone joined with your referral code. Your direct team now has 3 members.',
+      },
+    ]);
   });
 
   it('moves one count from the old level to the new in the same batch as the level change', async () => {
@@ -44,6 +52,11 @@ describe('referral counts', () => {
     expect(await promoteMember(context, 'climber')).toEqual({ kind: 'changed', from: 1, to: 2 });
     expect((await context.member('climber')).level).toBe(2);
     expect((await context.member('referrer')).directReferralCounts).toEqual({ '1': 1, '2': 1 });
+    // The team did not grow: the referrer hears nothing, the climber of the level reached.
+    expect(await notificationsOf(context.database, 'referrer')).toEqual([]);
+    expect((await notificationsOf(context.database, 'climber')).map((note) => note.title)).toEqual([
+      'Level reached',
+    ]);
     expect(context.writes).toEqual({ batches: writesBefore.batches + 1, single: writesBefore.single });
   });
 
@@ -54,5 +67,6 @@ describe('referral counts', () => {
     });
     expect(await setMemberLevel(context, 'member', 1)).toEqual({ kind: 'changed', from: 3, to: 1 });
     expect((await context.member('referrer')).directReferralCounts).toEqual({ '1': 1 });
+    expect(await notificationsOf(context.database, 'member')).toEqual([]);
   });
 });

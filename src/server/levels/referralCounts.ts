@@ -1,4 +1,5 @@
 import type { WriteBatch } from '../../platform/database/DocumentDatabase';
+import { addNotification, memberMessages } from '../notifications/memberNotifications';
 import type { ServerContext } from '../ServerContext';
 import { type KeyedSerializer, memberLockKey, walletLocks } from '../wallet/KeyedSerializer';
 import { memberPath, readMember } from '../wallet/walletDocuments';
@@ -9,6 +10,10 @@ export function countByLevel(levels: readonly number[]): Record<string, number> 
   const counts: Record<string, number> = {};
   for (const level of levels) counts[String(level)] = (counts[String(level)] ?? 0) + 1;
   return counts;
+}
+
+function totalOf(counts: Readonly<Record<string, number>>): number {
+  return Object.values(counts).reduce((sum, count) => sum + count, 0);
 }
 
 export function sameCounts(
@@ -74,7 +79,13 @@ export async function updateReferrerCounts(
     if (!referrer) return false;
     const counts = await recountDirectReferrals(context, referrerId);
     if (sameCounts(counts, referrer.directReferralCounts)) return false;
-    await context.database.updateDocument(memberPath(referrerId), { directReferralCounts: counts });
+    const batch = context.database.batch().update(memberPath(referrerId), { directReferralCounts: counts });
+    // The team grew: a referred member joined. A level change alone leaves the total as it was.
+    const teamSize = totalOf(counts);
+    if (teamSize > totalOf(referrer.directReferralCounts)) {
+      addNotification(context, batch, referrerId, memberMessages.newDirectReferral(teamSize));
+    }
+    await batch.commit();
     return true;
   });
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Query } from '../../platform/database/Query';
+import { notificationsOf } from '../notifications/notificationTestFixtures';
 import { levelContext } from './levelTestFixtures';
 import { payLevelSalaries, SALARY_TITLE, salaryTransactionPath } from './salaryPayment';
 
@@ -29,6 +30,14 @@ describe('payLevelSalaries', () => {
     const salary = (await context.database.getDocument(salaryTransactionPath('silver', 'March 2025'))).data();
     expect(salary).toMatchObject({ userId: 'silver', type: 'admin_credit', amount: 50, status: 'completed' });
     expect(String(salary?.remarks).split('\n')[0]).toBe(SALARY_TITLE);
+    expect(await notificationsOf(context.database, 'silver')).toEqual([
+      {
+        type: 'level',
+        title: 'Level salary credited',
+        body: 'Your Silver salary for March 2025, $50.00, was added to your balance.',
+      },
+    ]);
+    expect(await notificationsOf(context.database, 'starter')).toEqual([]);
   });
 
   it('pays once per period, however the name is spaced or cased, at once or later', async () => {
@@ -46,6 +55,7 @@ describe('payLevelSalaries', () => {
       Query.collection('transactions').where('userId', '==', 'gold'),
     );
     expect(credits.size).toBe(2);
+    expect(await notificationsOf(context.database, 'gold')).toHaveLength(2);
   });
 
   it.each([[''], ['   ']])('refuses a period without a name (%j)', async (period) => {

@@ -1,6 +1,7 @@
 import { Helpers } from '../../core/utils/helpers';
 import { TransactionModel } from '../../data/models/TransactionModel';
 import { Query } from '../../platform/database/Query';
+import { addNotification, memberMessages } from '../notifications/memberNotifications';
 import type { ServerContext } from '../ServerContext';
 import { type KeyedSerializer, memberLockKey, walletLocks } from '../wallet/KeyedSerializer';
 import { memberPath, readMember, roundMoney, TRANSACTIONS } from '../wallet/walletDocuments';
@@ -63,11 +64,14 @@ async function payMember(
       fee: null,
       netAmount: null,
     });
-    await context.database
+    const batch = context.database
       .batch()
       .set(path, transaction.toFirestore())
-      .update(memberPath(memberId), { balance: roundMoney(member.balance + salary.amount) })
-      .commit();
+      .update(memberPath(memberId), { balance: roundMoney(member.balance + salary.amount) });
+    const transactionId = path.slice(path.indexOf('/') + 1);
+    const message = memberMessages.salaryCredited(transactionId, salary.amount, salary.levelName, period);
+    addNotification(context, batch, memberId, message);
+    await batch.commit();
     return true;
   });
 }
