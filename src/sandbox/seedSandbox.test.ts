@@ -217,7 +217,8 @@ describe('seedSandbox', () => {
     const levels = (await all(database, 'levels')).map((document) => LevelModel.fromFirestore(document));
     expect(levels.map((level) => level.order).sort()).toEqual([1, 2, 3, 4, 5]);
     const enabled = await database.getQuery(Query.collection('ads').where('isEnabled', '==', true));
-    expect([enabled.size, (await all(database, 'ads')).length]).toEqual([2, 3]);
+    expect([enabled.size, (await all(database, 'ads')).length]).toEqual([3, 4]);
+    expect(enabled.docs.map((document) => document.data()?.order).sort()).toEqual([0, 1, 2]);
 
     const tradeIds = new Set((await all(database, 'trades')).map((document) => document.id));
     const transactions = (await all(database, 'transactions')).map((document) =>

@@ -6,8 +6,9 @@ import { Timestamp } from '../platform/database/Timestamp';
 import type { ObjectStorage } from '../platform/storage/ObjectStorage';
 import { DEMO_ACCOUNTS, type DemoAccount } from './demoAccounts';
 import { DEMO_TRANSFERS, SANDBOX_DEPOSIT_ADDRESSES } from './demoTransfers';
+import { encodePng } from './pngImage';
 import { CHAIN_TRANSFERS, transferDocument } from './SimulatedChain';
-import { seedDocumentPhotos, seedPhotoUrl, storeSeedPhotos } from './seedDocumentPhotos';
+import { type SeedPhoto, seedDocumentPhotos, seedPhotoUrl, storeSeedPhotos } from './seedDocumentPhotos';
 
 const SETTINGS_PATH = 'app_config/settings';
 const MINUTE = 60_000;
@@ -114,6 +115,16 @@ function levels(): Record<string, DocumentData> {
   return documents;
 }
 
+/** The first-deposit announcement's picture: a violet-to-teal banner, readable by every member. */
+const AD_BANNER: SeedPhoto = {
+  path: 'ads/first_deposit_banner.png',
+  bytes: encodePng(240, 100, (x, y) => {
+    const mix = x / 239;
+    const shade = y > 70 && y < 76 && x > 20 && x < 140 ? 40 : 0;
+    return [108 - 100 * mix + shade, 99 + 51 * mix + shade, 255 - 119 * mix + shade];
+  }),
+};
+
 function ads(clock: SeedClock): Record<string, DocumentData> {
   const ad = (fields: DocumentData, days: number) => ({
     title: '',
@@ -148,6 +159,18 @@ function ads(clock: SeedClock): Record<string, DocumentData> {
         order: 2,
       },
       3,
+    ),
+    ad_first_deposit: ad(
+      {
+        title: 'Make your first deposit',
+        description: 'Fund your wallet over TRC20 or BEP20 and start your first trade today.',
+        imageUrl: seedPhotoUrl(AD_BANNER),
+        actionButtonText: 'How to deposit',
+        actionUrl: 'https://corvane.example/help/deposit',
+        closeButtonText: 'Close',
+        order: 0,
+      },
+      1,
     ),
     ad_old_maintenance: ad(
       {
@@ -624,7 +647,7 @@ export async function seedSandbox(
   storage?: ObjectStorage,
 ): Promise<void> {
   if ((await database.getDocument(SETTINGS_PATH)).exists) return;
-  if (storage) await storeSeedPhotos(storage, [...BEN_PHOTOS, ...DEV_PHOTOS]);
+  if (storage) await storeSeedPhotos(storage, [...BEN_PHOTOS, ...DEV_PHOTOS, AD_BANNER]);
   const batch = database.batch();
   for (const [collection, documents] of Object.entries(sandboxSeedDocuments(now))) {
     for (const [id, data] of Object.entries(documents)) batch.set(`${collection}/${id}`, data);
