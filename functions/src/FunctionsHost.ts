@@ -1,0 +1,152 @@
+import type { Firestore } from 'firebase-admin/firestore';
+import type { DocumentData } from '../../src/platform/database/DocumentDatabase';
+import { ServerFunctionError } from '../../src/platform/functions/ServerFunctionError';
+import { checkKycSubmission } from '../../src/server/kyc/kycSubmissionProcess';
+import {
+  applyMemberLevelSteps,
+  memberLevelSteps,
+  promoteEveryMember,
+} from '../../src/server/levels/memberLevelChange';
+import { updateReferrerCounts } from '../../src/server/levels/referralCounts';
+import { payLevelSalaries, type SalaryRun } from '../../src/server/levels/salaryPayment';
+import { type SalaryPeriodUnit, salaryPeriodName } from '../../src/server/levels/salarySchedule';
+import type { ServerClock, ServerContext } from '../../src/server/ServerContext';
+import type { ServerFunction } from '../../src/server/ServerFunction';
+import { SERVER_FUNCTIONS } from '../../src/server/serverFunctions';
+import { type DueTradeRun, settleDueTrades } from '../../src/server/trades/dueTradeSettlement';
+import { type AcceptanceOutcome, acceptNewTrade } from '../../src/server/trades/tradeAcceptance';
+import type { Blockchain } from '../../src/server/wallet/Blockchain';
+import { depositFunction } from '../../src/server/wallet/verifyAndProcessDeposit';
+import { reviewWithdrawal } from '../../src/server/wallet/withdrawalReview';
+import { AdminFirestoreDatabase, ReadVersions } from './database/AdminFirestoreDatabase';
+import { withConcurrencyRetry } from './database/concurrencyRetry';
+import { OPERATOR_ACTIONS, type OperatorAction, type RemoteTemplateStore } from './operator/operatorActions';
+import { type CallAuthentication, operatorOf } from './operator/operatorClaim';
+import { PayloadFields } from './operator/payloadFields';
+import { toServerFunctionError } from './serverFunctionErrors';
+
+export interface FunctionsHostOptions {
+  readonly firestore: Firestore;
+  readonly chain: Blockchain;
+  readonly remoteTemplate: RemoteTemplateStore;
+  readonly clock?: ServerClock;
+  readonly salaryPeriodUnit?: SalaryPeriodUnit;
+  readonly salaryTimeZone?: string;
+}
+
+const SYSTEM_CLOCK: ServerClock = { now: () => new Date() };
+
+/**
+ * The service side as Cloud Functions run it: one handler per trigger, schedule and callable, each a
+ * thin call of the same operations the sandbox host runs. Every handler is one unit of work over a
+ * fresh view of the database whose writes land only on what it read; a unit that lost a race with
+ * another process runs again from the start.
+ */
+export class FunctionsHost {
+  private readonly clock: ServerClock;
+  private readonly memberFunctions: ReadonlyMap<string, ServerFunction>;
+  private readonly operatorActions: ReadonlyMap<string, OperatorAction>;
+
+  constructor(private readonly options: FunctionsHostOptions) {
+    this.clock = options.clock ?? SYSTEM_CLOCK;
+    this.memberFunctions = new Map(
+      [...SERVER_FUNCTIONS, depositFunction(options.chain)].map((serverFunction) => [
+        serverFunction.name,
+        serverFunction,
+      ]),
+    );
+    this.operatorActions = new Map(OPERATOR_ACTIONS.map((action) => [action.name, action]));
+  }
+
+  /** Every callable's name: the members' functions, then the operator's actions. */
+  get callableNames(): string[] {
+    return [...this.memberFunctions.keys(), ...this.operatorActions.keys()];
+  }
+
+  get operatorActionNames(): string[] {
+    return [...this.operatorActions.keys()];
+  }
+
+  tradeCreated(tradeId: string): Promise<AcceptanceOutcome> {
+    return this.unit((context) => acceptNewTrade(context, tradeId));
+  }
+
+  /** Any new transaction; the review leaves everything but a pending withdrawal alone. */
+  transactionCreated(transactionId: string): Promise<unknown> {
+    return this.unit((context) => reviewWithdrawal(context, transactionId));
+  }
+
+  kycSubmissionCreated(submissionId: string): Promise<unknown> {
+    return this.unit((context) => checkKycSubmission(context, submissionId));
+  }
+
+  /** A new referral link makes the referred member count for the referrer. */
+  async referralCreated(link: DocumentData | undefined): Promise<void> {
+    const referrerId = link?.referrerId;
+    if (typeof referrerId !== 'string' || referrerId === '' || referrerId.includes('/')) return;
+    await this.unit((context) => updateReferrerCounts(context, referrerId));
+  }
+
+  async memberWritten(
+    memberId: string,
+    before: DocumentData | undefined,
+    after: DocumentData | undefined,
+  ): Promise<void> {
+    const steps = memberLevelSteps(before, after);
+    if (steps.recount.length === 0 && !steps.promote) return;
+    await this.unit((context) => applyMemberLevelSteps(context, memberId, steps));
+  }
+
+  levelsChanged(): Promise<void> {
+    return this.unit((context) => promoteEveryMember(context));
+  }
+
+  settleDueTrades(): Promise<DueTradeRun> {
+    return this.unit((context) => settleDueTrades(context));
+  }
+
+  /** Pays the salaries of the period the run falls in; a second run of the same period pays nothing. */
+  paySalaries(): Promise<SalaryRun> {
+    const period = salaryPeriodName(
+      this.clock.now(),
+      this.options.salaryPeriodUnit ?? 'month',
+      this.options.salaryTimeZone ?? 'UTC',
+    );
+    return this.unit((context) => payLevelSalaries(context, period));
+  }
+
+  /** Runs the callable `name` for `auth`; every failure leaves as a ServerFunctionError. */
+  async call(name: string, payload: unknown, auth: CallAuthentication | null): Promise<unknown> {
+    try {
+      const fields =
+        payload !== null && typeof payload === 'object' && !Array.isArray(payload) ? payload : {};
+      const action = this.operatorActions.get(name);
+      if (action) {
+        const operator = operatorOf(auth);
+        const read = new PayloadFields(fields as Record<string, unknown>);
+        return (
+          (await this.unit((context) =>
+            action.run(read, { context, remoteTemplate: this.options.remoteTemplate }, operator),
+          )) ?? null
+        );
+      }
+      const serverFunction = this.memberFunctions.get(name);
+      if (!serverFunction) throw new ServerFunctionError('not-found', `No function ${name}`);
+      const caller = auth === null ? null : { uid: auth.uid };
+      return await this.unit((context) =>
+        serverFunction.handle(fields as Record<string, unknown>, caller, context),
+      );
+    } catch (error) {
+      throw toServerFunctionError(error);
+    }
+  }
+
+  private unit<T>(work: (context: ServerContext) => Promise<T>): Promise<T> {
+    return withConcurrencyRetry(() =>
+      work({
+        database: new AdminFirestoreDatabase(this.options.firestore, new ReadVersions()),
+        clock: this.clock,
+      }),
+    );
+  }
+}

@@ -1,0 +1,149 @@
+import { initializeApp } from 'firebase-admin/app';
+import { getFirestore } from 'firebase-admin/firestore';
+import { getRemoteConfig } from 'firebase-admin/remote-config';
+import { defineSecret } from 'firebase-functions/params';
+import { setGlobalOptions } from 'firebase-functions/v2';
+import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/firestore';
+import { HttpsError, onCall } from 'firebase-functions/v2/https';
+import { onSchedule } from 'firebase-functions/v2/scheduler';
+import { salaryPeriodUnitOf } from '../../src/server/levels/salarySchedule';
+import { HostedChain } from './chain/HostedChain';
+import { FunctionsHost } from './FunctionsHost';
+import { AdminRemoteTemplateStore } from './remoteConfig/AdminRemoteTemplateStore';
+
+/*
+ * Deployment settings come from functions/.env (or .env.<project id>), which Firebase loads both when
+ * it reads this file to deploy and when the functions run; the Tron API key is a secret.
+ */
+const environment = process.env;
+const TRON_API_KEY = defineSecret('TRON_API_KEY');
+const SALARY_TIME_ZONE = environment.SALARY_TIME_ZONE || 'UTC';
+
+setGlobalOptions({ region: environment.FUNCTIONS_REGION || 'us-central1', maxInstances: 10 });
+
+initializeApp();
+
+let host: FunctionsHost | null = null;
+
+/** Built at the first event of an instance, once the secret is in its environment. */
+function functionsHost(): FunctionsHost {
+  host ??= new FunctionsHost({
+    firestore: getFirestore(),
+    chain: new HostedChain({ ...environment, TRON_API_KEY: TRON_API_KEY.value() }, (url, init) =>
+      fetch(url, init),
+    ),
+    remoteTemplate: new AdminRemoteTemplateStore(getRemoteConfig()),
+    salaryPeriodUnit: salaryPeriodUnitOf(environment.SALARY_PERIOD),
+    salaryTimeZone: SALARY_TIME_ZONE,
+  });
+  return host;
+}
+
+function callable(name: string) {
+  return onCall({ secrets: [TRON_API_KEY], timeoutSeconds: 60 }, async (request) => {
+    try {
+      const auth = request.auth
+        ? { uid: request.auth.uid, token: request.auth.token as Record<string, unknown> }
+        : null;
+      return await functionsHost().call(name, request.data, auth);
+    } catch (error) {
+      const failure = error as { code: string; message: string; details?: unknown };
+      throw new HttpsError(failure.code as HttpsError['code'], failure.message, failure.details);
+    }
+  });
+}
+
+// Triggers are retried on failure: every handler re-reads what it acts on and does nothing twice.
+const retried = { retry: true, secrets: [TRON_API_KEY] };
+
+export const onTradeCreated = onDocumentCreated(
+  { ...retried, document: 'trades/{tradeId}' },
+  async (event) => {
+    await functionsHost().tradeCreated(event.params.tradeId);
+  },
+);
+
+export const onTransactionCreated = onDocumentCreated(
+  { ...retried, document: 'transactions/{transactionId}' },
+  async (event) => {
+    if (event.data?.get('type') !== 'withdrawal') return;
+    await functionsHost().transactionCreated(event.params.transactionId);
+  },
+);
+
+export const onKycSubmissionCreated = onDocumentCreated(
+  { ...retried, document: 'kyc_documents/{submissionId}' },
+  async (event) => {
+    await functionsHost().kycSubmissionCreated(event.params.submissionId);
+  },
+);
+
+export const onReferralCreated = onDocumentCreated(
+  { ...retried, document: 'referrals/{referralId}' },
+  async (event) => {
+    await functionsHost().referralCreated(event.data?.data());
+  },
+);
+
+export const onMemberWritten = onDocumentWritten(
+  { ...retried, document: 'users/{userId}' },
+  async (event) => {
+    const { before, after } = event.data ?? {};
+    await functionsHost().memberWritten(
+      event.params.userId,
+      before?.exists ? before.data() : undefined,
+      after?.exists ? after.data() : undefined,
+    );
+  },
+);
+
+export const onLevelWritten = onDocumentWritten({ ...retried, document: 'levels/{levelId}' }, async () => {
+  await functionsHost().levelsChanged();
+});
+
+export const settleDueTrades = onSchedule(
+  { schedule: 'every 1 minutes', secrets: [TRON_API_KEY], retryCount: 0 },
+  async () => {
+    const run = await functionsHost().settleDueTrades();
+    if (run.completed + run.cancelled + run.failed > 0) console.log('Due trades:', run);
+  },
+);
+
+export const payLevelSalaries = onSchedule(
+  {
+    schedule: environment.SALARY_SCHEDULE || '0 0 1 * *',
+    timeZone: SALARY_TIME_ZONE,
+    secrets: [TRON_API_KEY],
+    retryCount: 3,
+  },
+  async () => {
+    console.log('Level salaries:', await functionsHost().paySalaries());
+  },
+);
+
+export const verifyAndProcessDeposit = callable('verifyAndProcessDeposit');
+export const resolveReferralCode = callable('resolveReferralCode');
+export const operatorListMembers = callable('operatorListMembers');
+export const operatorSetMemberBlocked = callable('operatorSetMemberBlocked');
+export const operatorReadRemoteValues = callable('operatorReadRemoteValues');
+export const operatorPublishRemoteValues = callable('operatorPublishRemoteValues');
+export const operatorClearRemoteValues = callable('operatorClearRemoteValues');
+export const operatorReadTradeSettings = callable('operatorReadTradeSettings');
+export const operatorSaveTradeSettings = callable('operatorSaveTradeSettings');
+export const operatorListActiveTrades = callable('operatorListActiveTrades');
+export const operatorCancelTrade = callable('operatorCancelTrade');
+export const operatorCompleteTrade = callable('operatorCompleteTrade');
+export const operatorReadWalletSettings = callable('operatorReadWalletSettings');
+export const operatorSaveWalletSettings = callable('operatorSaveWalletSettings');
+export const operatorListPendingWithdrawals = callable('operatorListPendingWithdrawals');
+export const operatorApproveWithdrawal = callable('operatorApproveWithdrawal');
+export const operatorRejectWithdrawal = callable('operatorRejectWithdrawal');
+export const operatorAdjustBalance = callable('operatorAdjustBalance');
+export const operatorListPendingKycSubmissions = callable('operatorListPendingKycSubmissions');
+export const operatorApproveKycSubmission = callable('operatorApproveKycSubmission');
+export const operatorRejectKycSubmission = callable('operatorRejectKycSubmission');
+export const operatorListLevels = callable('operatorListLevels');
+export const operatorSaveLevel = callable('operatorSaveLevel');
+export const operatorListMemberLevels = callable('operatorListMemberLevels');
+export const operatorSetMemberLevel = callable('operatorSetMemberLevel');
+export const operatorPayLevelSalaries = callable('operatorPayLevelSalaries');
