@@ -1,0 +1,188 @@
+import { deleteApp, initializeApp } from 'firebase-admin/app';
+import { type Firestore, getFirestore } from 'firebase-admin/firestore';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ServerFunctionError } from '../../../src/platform/functions/ServerFunctionError';
+import { memberFields, withdrawalRequest } from '../../../src/server/wallet/walletTestFixtures';
+import { AdminFirestoreDatabase } from '../database/AdminFirestoreDatabase';
+import { FunctionsHost } from '../FunctionsHost';
+import { memoryRemoteTemplate } from '../remoteConfig/memoryRemoteTemplate';
+import { OPERATOR_ACTIONS } from './operatorActions';
+
+/** A database that fails the test at the first touch: a refused caller must reach nothing. */
+const UNTOUCHABLE = new Proxy({} as Firestore, {
+  get: (_target, property) => {
+    throw new Error(`the database was touched (${String(property)})`);
+  },
+});
+
+async function failureOf(promise: Promise<unknown>): Promise<ServerFunctionError> {
+  const error = await promise.then(
+    () => null,
+    (caught: unknown) => caught,
+  );
+  expect(error).toBeInstanceOf(ServerFunctionError);
+  return error as ServerFunctionError;
+}
+
+describe('operator callables', () => {
+  const refused = new FunctionsHost({
+    firestore: UNTOUCHABLE,
+    chain: { findTransfer: async () => null },
+    remoteTemplate: {
+      read: async () => {
+        throw new Error('the remote template was touched');
+      },
+      edit: async () => {
+        throw new Error('the remote template was touched');
+      },
+    },
+  });
+
+  it('are one per console action, each with its own name', () => {
+    const names = OPERATOR_ACTIONS.map((action) => action.name);
+    expect(new Set(names).size).toBe(names.length);
+    expect(refused.operatorActionNames).toEqual(names);
+  });
+
+  const callers = [
+    ['a signed-out caller', null, 'unauthenticated'],
+    [
+      'a member without the claim',
+      { uid: 'member-1', token: { email: 'member@example.com' } },
+      'permission-denied',
+    ],
+    ['a claim that is not true', { uid: 'member-1', token: { operator: 'true' } }, 'permission-denied'],
+    ['a claim set to false', { uid: 'member-1', token: { operator: false } }, 'permission-denied'],
+  ] as const;
+  it.each(
+    OPERATOR_ACTIONS.flatMap((action) =>
+      callers.map(([label, auth, code]) => [action.name, label, auth, code] as const),
+    ),
+  )('%s refuses %s', async (name, _label, auth, code) => {
+    const failure = await failureOf(refused.call(name, { memberId: 'member-1', isBlocked: true }, auth));
+    expect(failure.code).toBe(code);
+  });
+});
+
+const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
+describe.skipIf(!emulatorHost)('operator callables for an operator, on the Firestore emulator', () => {
+  const operator = { uid: 'operator-1', token: { operator: true, email: 'ops@example.com' } };
+  let app: ReturnType<typeof initializeApp>;
+  let host: FunctionsHost;
+  let database: AdminFirestoreDatabase;
+  const remoteTemplate = memoryRemoteTemplate({ unrelated: 'kept' });
+
+  beforeAll(async () => {
+    app = initializeApp({ projectId: `demo-corvane-operator-${Date.now()}` }, 'operator-callables');
+    database = new AdminFirestoreDatabase(getFirestore(app));
+    host = new FunctionsHost({
+      firestore: getFirestore(app),
+      chain: { findTransfer: async () => null },
+      remoteTemplate,
+    });
+    await database.setDocument('users/member-1', memberFields({ balance: 500 }));
+    await database.setDocument('transactions/request-1', withdrawalRequest());
+  });
+  afterAll(() => deleteApp(app));
+
+  it('records the operator by e-mail address on what they decide', async () => {
+    await host.call(
+      'operatorSetMemberBlocked',
+      { memberId: 'member-1', isBlocked: true, reason: ' Fraud ' },
+      operator,
+    );
+    expect((await database.getDocument('users/member-1')).data()).toMatchObject({
+      isBlocked: true,
+      blockReason: 'Fraud',
+      blockedBy: 'ops@example.com',
+    });
+    expect(await host.call('operatorListMembers', {}, operator)).toEqual([
+      expect.objectContaining({ id: 'member-1', isBlocked: true, blockReason: 'Fraud' }),
+    ]);
+  });
+
+  it.each([
+    [
+      'a field of the wrong kind',
+      'operatorSetMemberBlocked',
+      { memberId: 'member-1', isBlocked: 'yes' },
+      'invalid-argument',
+      'isBlocked must be true or false',
+    ],
+    [
+      'an id naming a path',
+      'operatorApproveWithdrawal',
+      { transactionId: 'users/member-1' },
+      'invalid-argument',
+      'transactionId must be a document id',
+    ],
+    [
+      'a refusal of the service side',
+      'operatorRejectWithdrawal',
+      { transactionId: 'request-1', reason: ' ' },
+      'failed-precondition',
+      'Give the member a reason',
+    ],
+    [
+      'a request not yet checked',
+      'operatorApproveWithdrawal',
+      { transactionId: 'request-1' },
+      'failed-precondition',
+      'This request has not passed the automatic checks yet',
+    ],
+    [
+      'a missing member',
+      'operatorSetMemberBlocked',
+      { memberId: 'nobody', isBlocked: false },
+      'not-found',
+      undefined,
+    ],
+    [
+      'an unknown direction',
+      'operatorAdjustBalance',
+      { userId: 'member-1', direction: 'up', amount: 1, title: 'x' },
+      'failed-precondition',
+      'The direction is "credit" or "debit"',
+    ],
+  ])('answers %s with its code', async (_label, name, payload, code, message) => {
+    const failure = await failureOf(host.call(name, payload, operator));
+    expect(failure.code).toBe(code);
+    if (message !== undefined) expect(failure.message).toBe(message);
+  });
+
+  it('publishes and clears the remote values, leaving other parameters', async () => {
+    const values = {
+      isMaintenance: true,
+      maintenanceMessage: 'Back soon',
+      minRequiredVersion: ' 1.2.0 ',
+      latestVersion: '1.3.0',
+      updateUrl: 'https://example.com/app',
+    };
+    await host.call('operatorPublishRemoteValues', { values }, operator);
+    expect(await host.call('operatorReadRemoteValues', {}, operator)).toEqual({
+      ...values,
+      minRequiredVersion: '1.2.0',
+    });
+    expect(remoteTemplate.values.unrelated).toBe('kept');
+  });
+
+  it('pays the salaries of the period a scheduled run falls in, once', async () => {
+    await database.setDocument('levels/level_1', { name: 'Starter', order: 1, salaryAmount: 25 });
+    // member-1 was blocked above, and a blocked member is paid no salary.
+    await database.setDocument('users/member-2', memberFields({ balance: 0 }));
+    const scheduled = new FunctionsHost({
+      firestore: getFirestore(app),
+      chain: { findTransfer: async () => null },
+      remoteTemplate,
+      clock: { now: () => new Date('2026-12-01T00:00:30Z') },
+    });
+    expect(await scheduled.paySalaries()).toEqual({
+      period: 'December 2026',
+      paid: 1,
+      alreadyPaid: 0,
+      total: 1,
+    });
+    expect(await scheduled.paySalaries()).toMatchObject({ paid: 0, alreadyPaid: 1 });
+    expect((await database.getDocument('users/member-2')).data()?.balance).toBe(25);
+  });
+});
