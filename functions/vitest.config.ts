@@ -5,7 +5,7 @@ export default defineConfig({
   test: {
     name: 'functions',
     environment: 'node',
-    include: ['src/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
     reporters: process.env.CI
       ? ['default', ['json', { outputFile: '../test-results/functions.json' }]]
       : ['default'],
