@@ -14,6 +14,13 @@ if (unit) {
 } else {
   console.log('No unit test report (an earlier step failed).');
 }
+const functions = read('test-results/functions.json');
+if (functions) {
+  passed += functions.numPassedTests;
+  failed += functions.numFailedTests;
+} else {
+  console.log('No functions test report (an earlier step failed).');
+}
 const browser = read('test-results/e2e.json');
 if (browser) {
   passed += browser.stats.expected + browser.stats.flaky;
@@ -21,6 +28,6 @@ if (browser) {
 } else {
   console.log('No browser test report (an earlier step failed).');
 }
-if (!unit || !browser) failed = Math.max(failed, 1);
+if (!unit || !functions || !browser) failed = Math.max(failed, 1);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);
