@@ -29,6 +29,7 @@ import { createClipboard } from '../../platform/clipboard/createClipboard';
 import { createPackageInfo } from '../../platform/packageInfo/createPackageInfo';
 import { createSecureStore } from '../../platform/secureStore/createSecureStore';
 import { createSystemShare } from '../../platform/share/createSystemShare';
+import { LocalStorageThemeModeHint } from '../../platform/themeHint/ThemeModeHint.web';
 import { createTimeSource } from '../../platform/time/createTimeSource';
 import { createUrlLauncher } from '../../platform/urlLauncher/createUrlLauncher';
 import { LevelController } from '../../presentation/controllers/LevelController';
@@ -83,7 +84,10 @@ export class InitialBinding {
     ServiceRegistry.lazyPut(AdRepository, () => new AdRepository(backend.database));
 
     if (!ServiceRegistry.isRegistered(ThemeController)) {
-      ServiceRegistry.put(ThemeController, new ThemeController(secureStore, new DocumentThemeModeApplier()));
+      ServiceRegistry.put(
+        ThemeController,
+        new ThemeController(secureStore, new DocumentThemeModeApplier(), new LocalStorageThemeModeHint()),
+      );
     }
     if (!ServiceRegistry.isRegistered(AuthController))
       ServiceRegistry.put(AuthController, new AuthController());

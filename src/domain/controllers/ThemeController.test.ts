@@ -5,8 +5,13 @@ import { THEME_MODE_KEY, ThemeController, type ThemeMode } from './ThemeControll
 function setUp(stored?: string) {
   const store = new MemorySecureStore(stored === undefined ? {} : { [THEME_MODE_KEY]: stored });
   const applied: ThemeMode[] = [];
-  const controller = new ThemeController(store, { apply: (mode) => applied.push(mode) });
-  return { store, applied, controller };
+  const hints: ThemeMode[] = [];
+  const controller = new ThemeController(
+    store,
+    { apply: (mode) => applied.push(mode) },
+    { write: (mode) => hints.push(mode) },
+  );
+  return { store, applied, hints, controller };
 }
 
 describe('ThemeController', () => {
@@ -57,6 +62,17 @@ describe('ThemeController', () => {
     await expect(controller.toggleTheme()).rejects.toThrow('keystore unavailable');
     expect(controller.isDarkMode).toBe(true);
     expect(applied).toEqual([]);
+  });
+
+  it('keeps the plain hint on the stored choice: at load, after each toggle, never ahead of a failed write', async () => {
+    const { store, hints, controller } = setUp('dark');
+    await controller.loadTheme();
+    expect(hints).toEqual(['dark']);
+    await controller.toggleTheme();
+    expect(hints).toEqual(['dark', 'light']);
+    vi.spyOn(store, 'write').mockRejectedValue(new Error('keystore unavailable'));
+    await expect(controller.toggleTheme()).rejects.toThrow();
+    expect(hints).toEqual(['dark', 'light']);
   });
 
   it('a failed read reaches the caller', async () => {

@@ -1,5 +1,6 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import type { SecureStore } from '../../platform/secureStore/SecureStore';
+import type { ThemeModeHint } from '../../platform/themeHint/ThemeModeHint';
 
 export type ThemeMode = 'dark' | 'light';
 
@@ -10,6 +11,8 @@ export interface ThemeModeApplier {
 
 export const THEME_MODE_KEY = 'theme_mode';
 
+const NO_HINT: ThemeModeHint = { write: () => {} };
+
 /** The member's choice between the light and the dark theme, kept on the device. */
 export class ThemeController {
   isDarkMode = false;
@@ -17,6 +20,8 @@ export class ThemeController {
   constructor(
     private readonly _secureStore: SecureStore,
     private readonly _applier: ThemeModeApplier,
+    /** Lets the next start draw its first frame in this mode, before the secure store can be read. */
+    private readonly _hint: ThemeModeHint = NO_HINT,
   ) {
     makeObservable(this, { isDarkMode: observable, themeMode: computed });
   }
@@ -41,6 +46,8 @@ export class ThemeController {
     runInAction(() => {
       this.isDarkMode = stored === 'dark';
     });
+    // Also brings a hint that is missing or stale (another device's choice restored) in line.
+    this._hint.write(this.themeMode);
     this._applier.apply(this.themeMode);
   }
 
@@ -51,6 +58,7 @@ export class ThemeController {
     });
     const mode = this.themeMode;
     await this._secureStore.write(THEME_MODE_KEY, mode);
+    this._hint.write(mode);
     this._applier.apply(mode);
   }
 }
