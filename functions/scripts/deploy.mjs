@@ -1,27 +1,24 @@
 #!/usr/bin/env node
 // npm run deploy [-- firebase deploy options, e.g. --only functions]
 //
-// Runs `firebase deploy` for the project named in .env (VITE_FIREBASE_PROJECT_ID), with the Firebase
+// Runs `firebase deploy` for the project named in .env.local or .env (VITE_FIREBASE_PROJECT_ID), with the Firebase
 // CLI at a fixed version fetched by npx when this runs: the CLI is not a dependency, since one of its
 // own dependencies downloads a native binary while installing. firebase.json builds the PWA (hosting)
 // and the functions' bundle before it uploads them, and deploys the rules and indexes with them.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { projectOf } from './operatorClaims.mjs';
+import { dotEnvText, projectOf } from './operatorClaims.mjs';
 
 export const FIREBASE_TOOLS = 'firebase-tools@15.37.0';
 
 const root = resolve(import.meta.dirname, '../..');
 const args = process.argv.slice(2);
-const dotEnvPath = resolve(root, '.env');
-if (!existsSync(dotEnvPath)) {
-  console.error('No .env: copy .env.example to .env and fill in the Firebase project settings first.');
-  process.exit(2);
-}
-const projectId = projectOf(args, process.env, readFileSync(dotEnvPath, 'utf8'));
+/** @param {string} path */
+const readText = (path) => (existsSync(path) ? readFileSync(path, 'utf8') : null);
+const projectId = projectOf(args, process.env, dotEnvText(readText, root));
 if (!projectId) {
-  console.error('Set VITE_FIREBASE_PROJECT_ID in .env, or pass --project ID.');
+  console.error('Copy .env.example to .env.local and fill in the Firebase settings, or pass --project ID.');
   process.exit(2);
 }
 const passed = args.includes('--project') ? args : ['--project', projectId, ...args];

@@ -9,7 +9,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { applicationDefault, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
-import { claimsWithOperator, projectOf } from './operatorClaims.mjs';
+import { claimsWithOperator, dotEnvText, projectOf } from './operatorClaims.mjs';
 
 const args = process.argv.slice(2);
 const email = args.find((arg, index) => !arg.startsWith('--') && args[index - 1] !== '--project');
@@ -18,14 +18,11 @@ if (!email?.includes('@')) {
   console.error('Usage: npm run operator:grant -- EMAIL [--revoke] [--project ID]');
   process.exit(2);
 }
-const dotEnvPath = resolve(import.meta.dirname, '../../.env');
-const projectId = projectOf(
-  args,
-  process.env,
-  existsSync(dotEnvPath) ? readFileSync(dotEnvPath, 'utf8') : '',
-);
+/** @param {string} path */
+const readText = (path) => (existsSync(path) ? readFileSync(path, 'utf8') : null);
+const projectId = projectOf(args, process.env, dotEnvText(readText, resolve(import.meta.dirname, '../..')));
 if (!projectId) {
-  console.error('No project: pass --project ID, or set VITE_FIREBASE_PROJECT_ID in .env.');
+  console.error('No project: pass --project ID, or set VITE_FIREBASE_PROJECT_ID in .env.local or .env.');
   process.exit(2);
 }
 

@@ -17,7 +17,7 @@ export function claimsWithOperator(existing, grant) {
  * The project to work on: `--project ID`, else the environment, else the app's own setting in .env.
  * @param {string[]} args
  * @param {Record<string, string | undefined>} environment
- * @param {string} dotEnv the text of the root .env, or ""
+ * @param {string} dotEnv the text of the root .env.local and .env, the first one first, or ""
  */
 export function projectOf(args, environment, dotEnv) {
   const flag = args.indexOf('--project');
@@ -30,4 +30,13 @@ export function projectOf(args, environment, dotEnv) {
     .trim()
     .replace(/^["']|["']$/g, '');
   return value || null;
+}
+
+/**
+ * The deployment settings' text as Vite reads them: .env.local before .env.
+ * @param {(path: string) => string | null} readText
+ * @param {string} root
+ */
+export function dotEnvText(readText, root) {
+  return [`${root}/.env.local`, `${root}/.env`].map((path) => readText(path) ?? '').join('\n');
 }

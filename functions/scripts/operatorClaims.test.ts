@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { claimsWithOperator, projectOf } from './operatorClaims.mjs';
+import { claimsWithOperator, dotEnvText, projectOf } from './operatorClaims.mjs';
 
 describe('operator claims', () => {
   it.each([
@@ -35,5 +35,26 @@ describe('operator claims', () => {
     ['else none', ['a@b.c'], {}, 'VITE_FIREBASE_PROJECT_ID=\n', null],
   ])('finds the project: %s', (_label, args, environment, dotEnv, expected) => {
     expect(projectOf(args, environment, dotEnv)).toBe(expected);
+  });
+
+  it('reads .env.local before .env, as the app build does', () => {
+    const files: Record<string, string> = {
+      '/app/.env.local': 'VITE_FIREBASE_PROJECT_ID=local',
+      '/app/.env': 'VITE_FIREBASE_PROJECT_ID=shared',
+    };
+    expect(
+      projectOf(
+        [],
+        {},
+        dotEnvText((path) => files[path] ?? null, '/app'),
+      ),
+    ).toBe('local');
+    expect(
+      projectOf(
+        [],
+        {},
+        dotEnvText((path) => (path.endsWith('.env') ? files[path]! : null), '/app'),
+      ),
+    ).toBe('shared');
   });
 });

@@ -21,6 +21,7 @@ describe('the deployed functions', () => {
         'onLevelWritten',
         'settleDueTrades',
         'payLevelSalaries',
+        'time',
       ].sort(),
     );
   });

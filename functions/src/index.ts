@@ -4,7 +4,7 @@ import { getRemoteConfig } from 'firebase-admin/remote-config';
 import { defineSecret } from 'firebase-functions/params';
 import { setGlobalOptions } from 'firebase-functions/v2';
 import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/firestore';
-import { HttpsError, onCall } from 'firebase-functions/v2/https';
+import { HttpsError, onCall, onRequest } from 'firebase-functions/v2/https';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { salaryPeriodUnitOf } from '../../src/server/levels/salarySchedule';
 import { HostedChain } from './chain/HostedChain';
@@ -120,6 +120,12 @@ export const payLevelSalaries = onSchedule(
     console.log('Level salaries:', await functionsHost().paySalaries());
   },
 );
+
+/** The trusted clock's time source for the hosted app: hosting sends "/__time" here. */
+export const time = onRequest({ invoker: 'public' }, (_request, response) => {
+  response.set('Cache-Control', 'no-store');
+  response.json({ epochMillis: Date.now() });
+});
 
 export const verifyAndProcessDeposit = callable('verifyAndProcessDeposit');
 export const resolveReferralCode = callable('resolveReferralCode');
