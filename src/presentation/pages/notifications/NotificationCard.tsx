@@ -1,5 +1,4 @@
 import { type PointerEvent, useRef } from 'react';
-import { Button } from 'react-aria-components';
 import { timeAgo } from '../../../core/utils/relativeTime';
 import type { NotificationModel } from '../../../data/models/NotificationModel';
 import { Icon } from '../../widgets/Icon';
@@ -19,7 +18,7 @@ export interface NotificationCardProps {
 export function NotificationCard({ notification, onPress, now }: NotificationCardProps) {
   const { icon, color } = notificationCategory(notification.type);
   const unread = !notification.isRead;
-  // A swipe that started on the card is not also a tap on it.
+  // A plain button, so the row around it sees the pointer too; a swipe that started on it is no tap.
   const pointerStart = useRef<{ x: number; y: number; moved: boolean } | null>(null);
   const onPointerDown = (event: PointerEvent) => {
     pointerStart.current = { x: event.clientX, y: event.clientY, moved: false };
@@ -40,13 +39,12 @@ export function NotificationCard({ notification, onPress, now }: NotificationCar
       onPointerDownCapture={onPointerDown}
       onPointerMoveCapture={onPointerMove}
     >
-      <Button
+      <button
+        type="button"
         className="notification-card"
         data-unread={unread || undefined}
         data-testid="notification-card"
-        aria-label={`${unread ? 'Unread: ' : ''}${notification.title}`}
-        aria-describedby={`notification-${notification.id}-text`}
-        onPress={press}
+        onClick={press}
       >
         <span
           className="notification-card__badge"
@@ -57,14 +55,17 @@ export function NotificationCard({ notification, onPress, now }: NotificationCar
           <Icon name={icon} size={22} />
         </span>
         <span className="notification-card__text">
-          <span className="notification-card__title">{notification.title}</span>
-          <span id={`notification-${notification.id}-text`} className="notification-card__details">
+          <span className="notification-card__title">
+            {unread && <span className="visually-hidden">Unread: </span>}
+            {notification.title}
+          </span>
+          <span className="notification-card__details">
             <span className="notification-card__body">{notification.body}</span>
             <span className="notification-card__time">{timeAgo(notification.createdAt, now)}</span>
           </span>
         </span>
         {unread && <span className="notification-card__dot" data-testid="unread-dot" aria-hidden="true" />}
-      </Button>
+      </button>
     </div>
   );
 }

@@ -58,8 +58,10 @@ describe('NotificationsPage', () => {
   it('draws unread cards with a dot and the relative time, and opens one on tap', async () => {
     renderPage([notification('n1'), notification('n2', { isRead: true, type: 'mystery' })]);
     const cards = screen.getAllByTestId('notification-card');
-    expect(cards.map((card) => card.getAttribute('aria-label'))).toEqual(['Unread: Title n1', 'Title n2']);
-    expect(within(cards[0]!).getByText('3 minutes ago')).toBeTruthy();
+    expect(cards.map((card) => card.textContent)).toEqual([
+      'Unread: Title n1Body n13 minutes ago',
+      'Title n2Body n23 minutes ago',
+    ]);
     expect(cards.map((card) => within(card).queryByTestId('unread-dot') !== null)).toEqual([true, false]);
     expect(cards[1]!.querySelector('[data-icon]')?.getAttribute('data-icon')).toBe('bell');
     await userEvent.click(cards[0]!);
