@@ -42,6 +42,14 @@ async function photoFile(page: Page, name: string, width: number, height: number
   return { name, mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
 }
 
+/** Axe on what the page shows once its dialogs have finished fading in, else colours read half-blended. */
+async function expectAccessibleOnceSettled(page: Page, include?: string) {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+  await expectAccessibleInBothThemes(page, include);
+}
+
 async function signIn(page: Page, member: { chooser: RegExp }) {
   await openLogin(page, { fresh: true });
   await page.getByRole('button', { name: 'Continue with Google' }).click();
@@ -50,6 +58,25 @@ async function signIn(page: Page, member: { chooser: RegExp }) {
     .getByRole('button', { name: member.chooser })
     .click();
   await expect(route(page, '/home')).toBeVisible();
+}
+
+/** Opens a screen by its route with the app's own navigation, as the home screen's links would. */
+async function openRoute(page: Page, name: string) {
+  await page.evaluate(async (routeName) => {
+    const navigationModule = '/src/core/navigation/NavigationService.ts';
+    const { NavigationService }: typeof import('../src/core/navigation/NavigationService') = await import(
+      navigationModule
+    );
+    void NavigationService.shared.push(routeName);
+  }, name);
+}
+
+/** The withdrawal screen, where an unverified member is offered the verification. */
+async function openWithdrawal(page: Page) {
+  await openRoute(page, '/withdrawal-overview');
+  const withdrawal = route(page, '/withdrawal-overview');
+  await expect(withdrawal.getByText('Withdrawal Limits')).toBeVisible({ timeout: 15_000 });
+  return withdrawal;
 }
 
 async function verificationStatus(page: Page, uid: string): Promise<unknown> {
@@ -127,7 +154,8 @@ test.describe('identity verification', () => {
   }) => {
     test.slow();
     await signIn(page, DEV);
-    await route(page, '/home').getByRole('button', { name: 'KYC Verification' }).click();
+    const withdrawal = await openWithdrawal(page);
+    await withdrawal.getByRole('button', { name: 'Complete KYC Verification' }).click();
     const form = route(page, '/kyc-verification');
     // The screen's code, with the cropper's, loads on first use.
     await expect(form.getByRole('heading', { name: 'Personal Information' })).toBeVisible({
@@ -138,6 +166,16 @@ test.describe('identity verification', () => {
 
     await form.getByRole('button', { name: 'Next' }).click();
     await expect(snackbar(page, 'Error', 'Please enter your full name')).toBeVisible();
+    // The date field opens the calendar, never a keyboard; cancelling leaves it empty.
+    await form.getByRole('button', { name: /Date of Birth/ }).click();
+    const picker = page.getByRole('dialog', { name: 'Date of Birth' });
+    await expect(picker.getByRole('combobox', { name: 'Year' })).toHaveValue(
+      // Eighteen years of 365 days back.
+      String(new Date(Date.now() - 6570 * 86_400_000).getFullYear()),
+    );
+    await expectAccessibleOnceSettled(page, '.kyc-dialog');
+    await picker.getByRole('button', { name: 'Cancel' }).click();
+    await expect(form.getByRole('button', { name: /Date of Birth/ })).toContainText('DD/MM/YYYY');
     await fillDetails(page);
     await expectAccessibleInBothThemes(page);
 
@@ -150,6 +188,8 @@ test.describe('identity verification', () => {
     await expect(slots.nth(0)).toContainText('Uploaded');
     await expect(slots.nth(1)).not.toContainText('Uploaded');
     await form.getByRole('button', { name: /^Selfie with Passport / }).click();
+    await expect(page.getByRole('dialog', { name: 'Select Image Source' })).toBeVisible();
+    await expectAccessibleOnceSettled(page, '.kyc-dialog');
     const chooser = page.waitForEvent('filechooser');
     await page
       .getByRole('dialog', { name: 'Select Image Source' })
@@ -159,21 +199,18 @@ test.describe('identity verification', () => {
     await expect(
       page.getByRole('dialog', { name: 'Crop Document' }).getByRole('img', { name: 'Document to crop' }),
     ).toBeVisible();
-    await expectAccessibleInBothThemes(page);
+    await expectAccessibleOnceSettled(page);
     await page.getByRole('dialog', { name: 'Crop Document' }).getByRole('button', { name: 'Done' }).click();
     await expect(slots.nth(1)).toContainText('Uploaded');
     await expectAccessibleInBothThemes(page);
 
     await form.getByRole('button', { name: 'Submit' }).click();
     await expect(snackbar(page, 'Success', 'KYC verification submitted successfully!')).toBeVisible();
-    await expect(route(page, '/home')).toBeVisible();
+    await expect(form).toBeHidden();
     expect(await verificationStatus(page, DEV.uid)).toBe('pending');
     // The square frame of a 1200 × 900 photo, then the whole of the second one.
     expect(await uploadedPhotoSizes(page, DEV.uid)).toEqual(['900x900', '900x1200']);
 
-    await route(page, '/home').getByRole('button', { name: 'Wallet' }).click();
-    await route(page, '/wallet').getByRole('button', { name: 'Withdraw' }).click();
-    const withdrawal = route(page, '/withdrawal-overview');
     await expect(
       withdrawal.getByText(
         "Your verification is pending approval. You'll be able to withdraw once approved.",
@@ -204,9 +241,7 @@ test.describe('identity verification', () => {
 
   test('a rejection reaches the member waiting for review', async ({ page, context }) => {
     await signIn(page, BEN);
-    await route(page, '/home').getByRole('button', { name: 'Wallet' }).click();
-    await route(page, '/wallet').getByRole('button', { name: 'Withdraw' }).click();
-    const withdrawal = route(page, '/withdrawal-overview');
+    const withdrawal = await openWithdrawal(page);
     await expect(withdrawal.getByText(/Your verification is pending approval/)).toBeVisible({
       timeout: 15_000,
     });
@@ -230,7 +265,7 @@ test.describe('identity verification', () => {
   test('a 4000 × 3000 camera photo crops and uploads at full size', async ({ page }) => {
     test.slow();
     await signIn(page, DEV);
-    await route(page, '/home').getByRole('button', { name: 'KYC Verification' }).click();
+    await openRoute(page, '/kyc-verification');
     const form = await fillDetails(page);
     const large = await photoFile(page, 'camera.jpg', 4000, 3000);
     await addPhoto(page, 'Passport Photo Page', large);
