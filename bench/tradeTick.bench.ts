@@ -16,7 +16,7 @@ import {
   valueTicks,
   visibleSteps,
 } from '../src/presentation/pages/trade/candlestickSteps';
-import { chartPaths, plotArea } from '../src/presentation/pages/trade/chartGeometry';
+import { plotArea, xPosition, yPosition } from '../src/presentation/pages/trade/chartGeometry';
 import {
   cardElapsedFraction,
   cardTimeRemaining,
@@ -40,7 +40,12 @@ function write(line: string): void {
 function oneTick(now: Date): number {
   const steps = generateSteps(START, END, 50000, 2);
   const shown = visibleSteps(steps, START, now, 0);
-  const paths = chartPaths(shown, steps.length, plotArea(358));
+  const area = plotArea(358);
+  // The canvas pass places every visible point once.
+  let placed = 0;
+  for (const step of shown.steps) {
+    placed += xPosition(step.index, steps.length, area) + yPosition(step.close, shown, area);
+  }
   const labels = bottomLabelIndexes(steps.length).map((index) => bottomLabel(index, steps.length));
   const ticks = valueTicks(shown.minY, shown.maxY);
   const remaining = remainingMillis(END, now);
@@ -51,7 +56,7 @@ function oneTick(now: Date): number {
     cardElapsedFraction(TRADE, now),
     cardTimeRemaining(remaining),
   ];
-  return paths.line.length + labels.length + ticks.length + figures.length;
+  return placed + labels.length + ticks.length + figures.length;
 }
 
 describe('active trade tick', () => {
@@ -59,7 +64,7 @@ describe('active trade tick', () => {
   bench('chart steps, 720 generated', () => {
     generateSteps(START, END, 50000, 2);
   });
-  bench('one tick at 720 steps: steps, visible part, paths, labels and figures', () => {
+  bench('one tick at 720 steps: steps, visible part, point positions, labels and figures', () => {
     oneTick(late);
   });
 });

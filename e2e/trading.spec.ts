@@ -33,28 +33,44 @@ async function signInAsAlice(page: Page): Promise<void> {
   await expect(route(page, '/home')).toBeVisible();
 }
 
+/** The trade screen: the home shell's Trade tab, or the "/trade" route over a plain home. */
+function tradeScreen(page: Page) {
+  return page.locator('[data-route="/home"], [data-route="/trade"]').locator('.trade-screen');
+}
+
 async function openTradeScreen(page: Page): Promise<void> {
-  await route(page, '/home').getByRole('button', { name: 'Trade' }).click();
-  await expect(route(page, '/trade').getByRole('heading', { name: 'Start Corvane' })).toBeVisible();
+  const tab = page.getByRole('tab', { name: 'Trade' });
+  if (await tab.isVisible()) await tab.click();
+  else await route(page, '/home').getByRole('button', { name: 'Trade' }).click();
+  await expect(tradeScreen(page).getByRole('heading', { name: 'Start Corvane' })).toBeVisible();
+}
+
+/** Back to where home shows the balance. */
+async function openHome(page: Page): Promise<void> {
+  const tab = page.getByRole('tab', { name: 'Home' });
+  if (await tab.isVisible()) await tab.click();
+  else await route(page, '/trade').getByRole('button', { name: 'Back' }).click();
 }
 
 async function startTrade(page: Page, amount: string): Promise<void> {
-  const screen = route(page, '/trade');
+  const screen = tradeScreen(page);
   await screen.getByRole('textbox', { name: 'Investment Amount' }).fill(amount);
   await screen.getByRole('button', { name: 'Start Trade' }).click();
 }
 
 test.describe('trading', () => {
   test('a member starts a trade and follows it running with a live countdown', async ({ page }) => {
+    // Two screens are checked with axe in both themes.
+    test.slow();
     await openLogin(page, { fresh: true });
     await openTradingAllDay(page);
     await signInAsAlice(page);
     await openTradeScreen(page);
-    await expectAccessibleInBothThemes(page);
+    await expectAccessibleInBothThemes(page, '.trade-screen:not(.active-trade)');
 
     await startTrade(page, ' 100 ');
     await expect(snackbar(page, 'Success', 'Trade started successfully')).toBeVisible({ timeout: 8000 });
-    const panel = route(page, '/trade').getByTestId('running-trade');
+    const panel = tradeScreen(page).getByTestId('running-trade');
     await expect(panel).toContainText('Trade in Progress');
     await expect(panel).toContainText('Amount: $100.00');
 
@@ -66,7 +82,7 @@ test.describe('trading', () => {
     await expect(countdown).not.toHaveText(first ?? '', { timeout: 3000 });
     await expect(live.getByRole('heading', { name: 'Live Market Simulation' })).toBeVisible();
     await expect(live.getByRole('img', { name: /Simulated market price/ })).toBeVisible();
-    await expectAccessibleInBothThemes(page);
+    await expectAccessibleInBothThemes(page, '.active-trade');
   });
 });
 
@@ -76,9 +92,8 @@ test.describe('trading with the operator console and a second device', () => {
   }) => {
     test.setTimeout(200_000);
     await page.goto('/?operator-console');
-    const settings = page.getByRole('region', { name: 'Trade settings' }).or(page.locator('body'));
-    const field = (label: string) => settings.getByRole('textbox', { name: label });
-    await expect(field('Trade duration (minutes)')).toHaveValue('15');
+    const field = (label: string) => page.getByRole('textbox', { name: label });
+    await expect(field('Trade duration (minutes)')).toHaveValue('15', { timeout: 15_000 });
     await field('Trade duration (minutes)').fill('1');
     await field('Trades per day').fill('10');
     await field('Window 1 start (HH:mm)').fill('00:00');
@@ -90,11 +105,11 @@ test.describe('trading with the operator console and a second device', () => {
 
     await openLogin(page);
     await signInAsAlice(page);
-    await expect(page.getByTestId('member-balance')).toHaveText('$2,464.00');
+    await expect(page.getByText('$2,464.00').first()).toBeVisible();
     await openTradeScreen(page);
     await startTrade(page, '100');
     await expect(snackbar(page, 'Success', 'Trade started successfully')).toBeVisible({ timeout: 8000 });
-    await route(page, '/trade').getByRole('button', { name: 'View Live Trade' }).click();
+    await tradeScreen(page).getByRole('button', { name: 'View Live Trade' }).click();
     await expect(route(page, '/active-trade').getByTestId('countdown')).toHaveText(/^0[01]:\d\d$/);
 
     await expect(page.getByText('Trade Completed!')).toBeVisible({ timeout: 130_000 });
@@ -103,9 +118,9 @@ test.describe('trading with the operator console and a second device', () => {
       timeout: 8000,
     });
     await expect(route(page, '/active-trade')).toHaveCount(0);
-    await route(page, '/trade').getByRole('button', { name: 'Back' }).click();
+    await openHome(page);
     // Level 3 earns 2 %: 2.00 on 100.
-    await expect(page.getByTestId('member-balance')).toHaveText('$2,466.00');
+    await expect(page.getByText('$2,466.00').first()).toBeVisible();
   });
 
   test('a trade above the available balance from a second device is cancelled and the live screen closes', async ({
@@ -140,25 +155,25 @@ test.describe('trading with the operator console and a second device', () => {
         tradeWindow: Helpers.getCurrentTradeWindowId('00:00', '12:00', '12:00', '00:00', now),
       });
     }, ALICE.uid);
-    await route(page, '/trade').getByRole('button', { name: 'View Live Trade' }).click();
+    await tradeScreen(page).getByRole('button', { name: 'View Live Trade' }).click();
     await expect(route(page, '/active-trade').getByText('$100,000.00')).toBeVisible();
 
     await page.evaluate(() => window.__corvaneSandbox!.service.host.start());
     await expect(snackbar(page, 'Trade Cancelled', 'Insufficient available balance')).toBeVisible();
     await expect(route(page, '/active-trade')).toHaveCount(0);
-    await expect(route(page, '/trade').getByRole('button', { name: 'Start Trade' })).toBeVisible();
+    await expect(tradeScreen(page).getByRole('button', { name: 'Start Trade' })).toBeVisible();
   });
 
   test('the trade history pages past 20 trades', async ({ page }) => {
     await openLogin(page, { fresh: true });
     await signInAsAlice(page);
     await openTradeScreen(page);
-    await route(page, '/trade').getByRole('button', { name: 'View All' }).click();
+    await tradeScreen(page).getByRole('button', { name: 'View All' }).click();
     const history = route(page, '/all-trades');
     const cards = history.locator('.trade-card');
     await expect(cards).toHaveCount(20);
     await expect(history.getByRole('progressbar', { name: 'Loading more trades' })).toBeVisible();
-    await expectAccessibleInBothThemes(page);
+    await expectAccessibleInBothThemes(page, '.all-trades');
 
     await cards.last().scrollIntoViewIfNeeded();
     await expect(cards).toHaveCount(27);

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { NavigationService } from '../../../core/navigation/NavigationService';
 import { useStackEntry } from '../../../core/navigation/RouteContext';
 import { SnackbarService } from '../../../core/navigation/SnackbarService';
@@ -38,30 +38,72 @@ function DetailRow({ label, value, tone }: { label: string; value: string; tone?
   );
 }
 
-function TradeSections({ trade, isOnTop, tick }: { trade: TradeModel; isOnTop: boolean; tick: number }) {
-  const [timeService] = useState(() => ServiceRegistry.find(TimeService));
-  const progress = tradeProgress(trade, timeService.now());
+const COUNTDOWN_TEXT = { color: '#fff', fontSize: 32, fontWeight: 700 } as const;
+
+// The parts that do not change from one tick to the next are memoised, so a tick redraws only the
+// chart, the current profit and the progress: the countdown ring keeps its own one-second timer.
+const CountdownCard = memo(function CountdownCard({
+  trade,
+  isOnTop,
+}: {
+  trade: TradeModel;
+  isOnTop: boolean;
+}) {
   const totalMinutes = Math.trunc((trade.endTime.getTime() - trade.startTime.getTime()) / 60_000);
+  return (
+    <section
+      className="active-trade__countdown"
+      aria-label="Time Remaining"
+      style={isOnTop ? { viewTransitionName: tradeTransitionName(trade.id) } : undefined}
+    >
+      <p className="active-trade__countdown-title">Time Remaining</p>
+      <LiveCountdownTimer
+        endTime={trade.endTime}
+        showProgress
+        textStyle={COUNTDOWN_TEXT}
+        totalDurationMinutes={totalMinutes}
+      />
+    </section>
+  );
+});
+
+const ChartHeading = memo(function ChartHeading() {
+  return (
+    <h2 className="active-trade__heading">
+      <Icon name="chart" size={22} color="#2ecc71" /> Live Market Simulation
+    </h2>
+  );
+});
+
+const FixedDetails = memo(function FixedDetails({ trade }: { trade: TradeModel }) {
+  return (
+    <>
+      <DetailRow
+        label="Expected Final Profit"
+        value={`+${Helpers.formatCurrency(trade.profit)}`}
+        tone="final"
+      />
+      <DetailRow label="Started At" value={Helpers.formatTime(trade.startTime)} />
+      <DetailRow label="Completes At" value={Helpers.formatTime(trade.endTime)} />
+    </>
+  );
+});
+
+/** The cards, redrawn every second by their own tick; the chart's identity is that tick. */
+function TradeSections({ trade, isOnTop }: { trade: TradeModel; isOnTop: boolean }) {
+  const [timeService] = useState(() => ServiceRegistry.find(TimeService));
+  const [tick, setTick] = useState(0);
+  useEffect(() => {
+    const timer = setInterval(() => setTick((count) => count + 1), TICK_MILLIS);
+    return () => clearInterval(timer);
+  }, []);
+  const progress = tradeProgress(trade, timeService.now());
   const percent = `${Math.round(progress * 100)}%`;
   return (
     <div className="active-trade__cards">
-      <section
-        className="active-trade__countdown"
-        aria-label="Time Remaining"
-        style={isOnTop ? { viewTransitionName: tradeTransitionName(trade.id) } : undefined}
-      >
-        <p className="active-trade__countdown-title">Time Remaining</p>
-        <LiveCountdownTimer
-          endTime={trade.endTime}
-          showProgress
-          textStyle={{ color: '#fff', fontSize: 32, fontWeight: 700 }}
-          totalDurationMinutes={totalMinutes}
-        />
-      </section>
+      <CountdownCard trade={trade} isOnTop={isOnTop} />
       <AppCard>
-        <h2 className="active-trade__heading">
-          <Icon name="chart" size={22} color="#2ecc71" /> Live Market Simulation
-        </h2>
+        <ChartHeading />
         <CryptoCandlestickChart
           startTime={trade.startTime}
           endTime={trade.endTime}
@@ -78,13 +120,7 @@ function TradeSections({ trade, isOnTop, tick }: { trade: TradeModel; isOnTop: b
           value={`+${Helpers.formatCurrency(trade.profit * progress)}`}
           tone="profit"
         />
-        <DetailRow
-          label="Expected Final Profit"
-          value={`+${Helpers.formatCurrency(trade.profit)}`}
-          tone="final"
-        />
-        <DetailRow label="Started At" value={Helpers.formatTime(trade.startTime)} />
-        <DetailRow label="Completes At" value={Helpers.formatTime(trade.endTime)} />
+        <FixedDetails trade={trade} />
       </AppCard>
       <section className="active-trade__progress" aria-label="Trade Progress">
         <div className="active-trade__progress-row">
@@ -105,7 +141,6 @@ export const ActiveTradePage = observer(function ActiveTradePage() {
   const [authController] = useState(() => ServiceRegistry.find(AuthController));
   const [timeService] = useState(() => ServiceRegistry.find(TimeService));
   const [completion] = useState(() => new ActiveTradeCompletion());
-  const [tick, setTick] = useState(0);
   const [showCompletion, setShowCompletion] = useState(false);
   // The trade that just ended stays under the completion card even when the backend has already
   // settled it and the live active trade is gone, so the member sees the completion either way.
@@ -117,20 +152,15 @@ export const ActiveTradePage = observer(function ActiveTradePage() {
   const activeTrade = tradeController.activeTrade;
   const trades = tradeController.trades;
 
-  useEffect(() => {
-    mounted.current = true;
-    const timer = setInterval(() => setTick((count) => count + 1), TICK_MILLIS);
-    return () => {
-      mounted.current = false;
-      clearInterval(timer);
-      if (closeTimer.current !== null) clearTimeout(closeTimer.current);
-    };
-  }, []);
+  // The latest values, for the check the one-second timer runs without redrawing the screen.
+  const latest = useRef({ activeTrade, trades, showCompletion });
+  latest.current = { activeTrade, trades, showCompletion };
 
-  // After every redraw, as the screen's own check of whether its trade has ended.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the tick is what re-runs the check each second
-  useEffect(() => {
-    const decision = completion.check(activeTrade, trades, timeService.now(), showCompletion);
+  // The screen's own check of whether its trade has ended: at every change of the live trades,
+  // and once a second for the end on the trusted clock.
+  const checkCompletion = useCallback(() => {
+    const { activeTrade: current, trades: listed, showCompletion: isShowing } = latest.current;
+    const decision = completion.check(current, listed, timeService.now(), isShowing);
     if (decision === null || !mounted.current) return;
     if (decision.kind === 'cancelled') {
       NavigationService.shared.close(entry);
@@ -156,22 +186,41 @@ export const ActiveTradePage = observer(function ActiveTradePage() {
         durationMillis: 3000,
       });
     }, COMPLETION_CLOSE_MILLIS);
-  }, [tick, activeTrade, trades, completion, timeService, entry]);
+  }, [completion, timeService, entry]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const timer = setInterval(checkCompletion, TICK_MILLIS);
+    return () => {
+      mounted.current = false;
+      clearInterval(timer);
+      if (closeTimer.current !== null) clearTimeout(closeTimer.current);
+    };
+  }, [checkCompletion]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a change of either live list re-runs the check
+  useEffect(checkCompletion, [activeTrade, trades, checkCompletion]);
 
   const shownTrade = activeTrade ?? (showCompletion ? endedTrade : null);
 
-  const refresh = () => {
+  const refresh = useCallback(() => {
     const userId = authController.firebaseUser?.uid;
     if (userId) tradeController.loadTrades(userId);
-  };
-
-  return (
-    <div className="trade-screen active-trade">
+  }, [authController, tradeController]);
+  const appBar = useMemo(
+    () => (
       <AppBar
         title="Active Trade"
         onBack={() => NavigationService.shared.close(entry)}
         actions={<IconButton icon="refresh" label="Refresh" onPress={refresh} />}
       />
+    ),
+    [entry, refresh],
+  );
+
+  return (
+    <div className="trade-screen active-trade">
+      {appBar}
       {/* Focusable, so the cards scroll from the keyboard too. */}
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus to scroll by keyboard */}
       <main className="active-trade__body" tabIndex={0}>
@@ -181,7 +230,7 @@ export const ActiveTradePage = observer(function ActiveTradePage() {
             <p>No active trade found</p>
           </div>
         ) : (
-          <TradeSections trade={shownTrade} isOnTop={isOnTop} tick={tick} />
+          <TradeSections trade={shownTrade} isOnTop={isOnTop} />
         )}
       </main>
       {showCompletion && shownTrade !== null && (

@@ -1,15 +1,17 @@
-import { type PointerEvent, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { type PointerEvent, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
 import { TimeService } from '../../../data/services/TimeService';
 import {
   bottomLabel,
   bottomLabelIndexes,
+  type CandlestickData,
   generateSteps,
   priceJitterFor,
+  type VisibleSteps,
   valueTicks,
   visibleSteps,
 } from './candlestickSteps';
-import { CHART_HEIGHT, CHART_MARGIN, chartPaths, plotArea, xPosition, yPosition } from './chartGeometry';
+import { CHART_HEIGHT, CHART_MARGIN, type PlotArea, plotArea, xPosition, yPosition } from './chartGeometry';
 import './CryptoCandlestickChart.css';
 
 export interface CryptoCandlestickChartProps {
@@ -18,15 +20,116 @@ export interface CryptoCandlestickChartProps {
   readonly basePrice: number;
   readonly profitPercentage: number;
   /**
-   * The chart's identity: a new value draws a new line (new steps, new noise) in the same drawing,
-   * so the change animates; redraws with the same value only move the last point.
+   * The chart's identity: a new value draws a new line (new steps, new noise); redraws with the same
+   * value only move the last point.
    */
   readonly generation: number;
 }
 
 const DEFAULT_WIDTH = 340;
+const GREEN = '#2ecc71';
 
-/** The simulated market line of a running trade, drawn as SVG. Presentation only: no market data. */
+interface Drawing {
+  readonly shown: VisibleSteps;
+  readonly count: number;
+  readonly area: PlotArea;
+}
+
+interface Ink {
+  readonly theme: string | undefined;
+  readonly label: string;
+  readonly font: string;
+}
+
+let ink: Ink | null = null;
+
+/** The label colour and font of the current theme, read again only when the theme changes. */
+function currentInk(canvas: HTMLCanvasElement): Ink {
+  const theme = document.documentElement.dataset.theme;
+  if (ink === null || ink.theme !== theme) {
+    const style = getComputedStyle(canvas);
+    ink = {
+      theme,
+      label: style.getPropertyValue('--color-muted').trim() || '#7f8c8d',
+      font: style.fontFamily || 'sans-serif',
+    };
+  }
+  return ink;
+}
+
+/** One pass over a canvas: grid, labels, border, area, line. The dot is a DOM element that glides. */
+function draw(canvas: HTMLCanvasElement, width: number, { shown, count, area }: Drawing): void {
+  const context = canvas.getContext('2d');
+  if (!context) return;
+  const ratio = window.devicePixelRatio || 1;
+  if (canvas.width !== Math.round(width * ratio)) canvas.width = Math.round(width * ratio);
+  if (canvas.height !== Math.round(CHART_HEIGHT * ratio)) canvas.height = Math.round(CHART_HEIGHT * ratio);
+  context.setTransform(ratio, 0, 0, ratio, 0, 0);
+  context.clearRect(0, 0, width, CHART_HEIGHT);
+  const { label: labelColour, font } = currentInk(canvas);
+
+  context.lineWidth = 1;
+  context.strokeStyle = 'rgba(128, 128, 128, 0.2)';
+  context.fillStyle = labelColour;
+  context.textAlign = 'right';
+  context.textBaseline = 'middle';
+  context.font = `10px ${font}`;
+  for (const value of valueTicks(shown.minY, shown.maxY)) {
+    const y = yPosition(value, shown, area);
+    if (y < area.top - 0.5 || y > area.bottom + 0.5) continue;
+    context.beginPath();
+    context.moveTo(area.left, y);
+    context.lineTo(area.right, y);
+    context.stroke();
+    context.fillText(`$${value.toFixed(0)}`, area.left - 6, y);
+  }
+  context.textAlign = 'center';
+  context.textBaseline = 'alphabetic';
+  for (const index of bottomLabelIndexes(count)) {
+    const label = bottomLabel(index, count);
+    if (label === null) continue;
+    context.font = `${label.size}px ${font}`;
+    context.fillText(label.text, xPosition(index, count, area), area.bottom + 8 + label.size);
+  }
+  context.strokeStyle = 'rgba(128, 128, 128, 0.3)';
+  context.strokeRect(area.left, area.top, area.right - area.left, area.bottom - area.top);
+
+  // One point per pixel column is all a screen can show: closer points are skipped (the last one is
+  // always drawn), so an hour's 720 steps cost no more than the chart is wide.
+  const points = shown.steps;
+  const line = new Path2D();
+  let drawnX = Number.NEGATIVE_INFINITY;
+  let lastX = area.left;
+  for (const [position, step] of points.entries()) {
+    const x = xPosition(step.index, count, area);
+    const isLast = position === points.length - 1;
+    if (!isLast && x - drawnX < 1) continue;
+    const y = yPosition(step.close, shown, area);
+    if (position === 0) line.moveTo(x, y);
+    else line.lineTo(x, y);
+    drawnX = x;
+    lastX = x;
+  }
+  const fill = new Path2D(line);
+  fill.lineTo(lastX, area.bottom);
+  fill.lineTo(area.left, area.bottom);
+  fill.closePath();
+  const gradient = context.createLinearGradient(0, area.top, 0, area.bottom);
+  gradient.addColorStop(0, 'rgba(46, 204, 113, 0.3)');
+  gradient.addColorStop(1, 'rgba(46, 204, 113, 0.05)');
+  context.fillStyle = gradient;
+  context.fill(fill);
+  context.strokeStyle = GREEN;
+  context.lineWidth = 3;
+  context.lineJoin = 'round';
+  context.lineCap = 'round';
+  context.stroke(line);
+}
+
+/**
+ * The simulated market line of a running trade, drawn on a canvas by hand: one pass per redraw, with
+ * no element per point, so even 720 steps stay cheap. Presentation only: no market data.
+ */
 export function CryptoCandlestickChart({
   startTime,
   endTime,
@@ -36,15 +139,17 @@ export function CryptoCandlestickChart({
 }: CryptoCandlestickChartProps) {
   const [timeService] = useState(() => ServiceRegistry.find(TimeService));
   const box = useRef<HTMLDivElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const dot = useRef<HTMLSpanElement>(null);
+  const dotAt = useRef<string | null>(null);
   const [width, setWidth] = useState(DEFAULT_WIDTH);
   const [touched, setTouched] = useState<number | null>(null);
-  const gradientId = useId();
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new generation is a new line on purpose
   const steps = useMemo(
     () => generateSteps(startTime, endTime, basePrice, profitPercentage),
     [startTime, endTime, basePrice, profitPercentage, generation],
   );
-  const drawnSteps = useRef(steps);
+  const drawnSteps = useRef<readonly CandlestickData[] | null>(null);
   // The first drawing of a line shows it as generated; later ones of the same line jitter its end.
   const priceJitter = drawnSteps.current === steps ? priceJitterFor(basePrice) : 0;
   drawnSteps.current = steps;
@@ -62,11 +167,30 @@ export function CryptoCandlestickChart({
   const shown = visibleSteps(steps, startTime, timeService.now(), priceJitter);
   const count = steps.length;
   const area = plotArea(width);
-  const paths = chartPaths(shown, count, area);
   const last = shown.steps[shown.steps.length - 1]!;
+  const dotX = xPosition(last.index, count, area);
+  const dotY = yPosition(last.close, shown, area);
   const touchedStep = touched === null ? null : (shown.steps[touched] ?? null);
 
-  const touch = (event: PointerEvent<SVGSVGElement>) => {
+  const dotTransform = `translate(${dotX}px, ${dotY}px)`;
+  useLayoutEffect(() => {
+    if (canvas.current) draw(canvas.current, width, { shown, count, area });
+    // The last point glides to its new place, linearly, over 150 ms. An animation started from
+    // script sends no transition events through the page, which a CSS transition would each second.
+    const element = dot.current;
+    const from = dotAt.current;
+    dotAt.current = dotTransform;
+    if (element && from !== null && from !== dotTransform && typeof element.animate === 'function') {
+      if (!matchMedia('(prefers-reduced-motion: reduce)').matches) {
+        element.animate([{ transform: from }, { transform: dotTransform }], {
+          duration: 150,
+          easing: 'linear',
+        });
+      }
+    }
+  });
+
+  const touch = (event: PointerEvent<HTMLCanvasElement>) => {
     const bounds = event.currentTarget.getBoundingClientRect();
     const x = event.clientX - bounds.left;
     const index = Math.round(((x - area.left) / (area.right - area.left)) * (count - 1));
@@ -75,10 +199,10 @@ export function CryptoCandlestickChart({
 
   return (
     <div className="trade-chart" ref={box} style={{ height: CHART_HEIGHT }}>
-      <svg
+      <canvas
+        ref={canvas}
         className="trade-chart__drawing"
-        width={width}
-        height={CHART_HEIGHT}
+        style={{ width, height: CHART_HEIGHT }}
         role="img"
         aria-label={`Simulated market price, now $${last.close.toFixed(2)}`}
         onPointerDown={touch}
@@ -88,51 +212,8 @@ export function CryptoCandlestickChart({
         onPointerUp={() => setTouched(null)}
         onPointerLeave={() => setTouched(null)}
         onPointerCancel={() => setTouched(null)}
-      >
-        <defs>
-          <linearGradient id={gradientId} x1="0" y1="0" x2="0" y2="1">
-            <stop offset="0%" className="trade-chart__gradient-top" />
-            <stop offset="100%" className="trade-chart__gradient-bottom" />
-          </linearGradient>
-        </defs>
-        {valueTicks(shown.minY, shown.maxY).map((value) => {
-          const y = yPosition(value, shown, area);
-          if (y < area.top - 0.5 || y > area.bottom + 0.5) return null;
-          return (
-            <g key={value.toFixed(6)}>
-              <line className="trade-chart__grid" x1={area.left} x2={area.right} y1={y} y2={y} />
-              <text className="trade-chart__value-label" x={area.left - 6} y={y} fontSize={10}>
-                ${value.toFixed(0)}
-              </text>
-            </g>
-          );
-        })}
-        {bottomLabelIndexes(count).map((index) => {
-          const label = bottomLabel(index, count);
-          if (label === null) return null;
-          return (
-            <text
-              key={index}
-              className="trade-chart__time-label"
-              x={xPosition(index, count, area)}
-              y={area.bottom + 8 + label.size}
-              fontSize={label.size}
-            >
-              {label.text}
-            </text>
-          );
-        })}
-        <rect
-          className="trade-chart__border"
-          x={area.left}
-          y={area.top}
-          width={area.right - area.left}
-          height={area.bottom - area.top}
-        />
-        <path className="trade-chart__area" d={paths.area} fill={`url(#${gradientId})`} />
-        <path className="trade-chart__line" d={paths.line} />
-        <circle className="trade-chart__dot" cx={paths.lastX} cy={paths.lastY} r={6} />
-      </svg>
+      />
+      <span ref={dot} className="trade-chart__dot" style={{ transform: dotTransform }} />
       {touchedStep && (
         <div
           className="trade-chart__tooltip"
