@@ -1,78 +1,98 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { runInAction } from 'mobx';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigationService, type StackEntry } from '../../../core/navigation/NavigationService';
-import { RouteContext } from '../../../core/navigation/RouteContext';
-import { SnackbarService } from '../../../core/navigation/SnackbarService';
 import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
-import { SecurityService } from '../../../data/services/SecurityService';
 import { AdController } from '../../../domain/controllers/AdController';
-import { AuthController } from '../../../domain/controllers/AuthController';
-import { NotificationController } from '../../../domain/controllers/NotificationController';
-import { UserController } from '../../../domain/controllers/UserController';
-import type { Biometrics } from '../../../platform/biometrics/Biometrics';
-import type { SecureStore } from '../../../platform/secureStore/SecureStore';
-import { MemorySecureStore } from '../../../platform/secureStore/SecureStore.memory';
-import { HomePage } from './HomePage';
+import { member, memberWith, registerHomeControllers } from './homeTestFixtures';
 
-const biometrics: Biometrics = {
-  isAvailable: async () => true,
-  enroll: async () => true,
-  authenticate: async () => true,
-  forget: async () => {},
-};
+const opened = vi.hoisted(() => ({ counts: {} as Record<string, number> }));
 
-function renderHome(store: SecureStore) {
-  ServiceRegistry.resetForTests();
-  ServiceRegistry.put(SecurityService, new SecurityService(store, biometrics, { pinHashIterations: 1000 }));
-  ServiceRegistry.put(AuthController, { firebaseUser: null, isLoading: false } as unknown as AuthController);
-  ServiceRegistry.put(UserController, { currentUser: null } as unknown as UserController);
-  ServiceRegistry.put(NotificationController, { unreadCount: 0 } as unknown as NotificationController);
-  ServiceRegistry.put(AdController, { showAdsIfNeeded: async () => {} } as unknown as AdController);
-  const entry = {
-    key: 1,
-    kind: 'page',
-    name: '/home',
-    arguments: {},
-    popGuards: new Set(),
-  } as unknown as StackEntry;
-  runInAction(() => {
-    NavigationService.shared.stack = [entry];
-  });
-  render(
-    <RouteContext.Provider value={entry}>
-      <HomePage />
-    </RouteContext.Provider>,
-  );
+function FakeScreen({ name }: { readonly name: string }) {
+  useEffect(() => {
+    opened.counts[name] = (opened.counts[name] ?? 0) + 1;
+  }, [name]);
+  return <p>{name} screen</p>;
 }
 
-const lastSnackbar = () => SnackbarService.shared.history.at(-1);
+vi.mock('./tabs/DashboardTab', () => ({ DashboardTab: () => <FakeScreen name="Dashboard" /> }));
+vi.mock('../../../app/routes/lazyScreens', () => ({
+  tradePage: () => <FakeScreen name="Trade" />,
+  teamPage: () => <FakeScreen name="Team" />,
+  walletPage: () => <FakeScreen name="Wallet" />,
+  profilePage: () => <FakeScreen name="Profile" />,
+}));
 
-beforeEach(() => SnackbarService.shared.dismiss());
-afterEach(() => {
-  vi.restoreAllMocks();
-  runInAction(() => {
-    NavigationService.shared.stack = [];
+const { HomePage } = await import('./HomePage');
+
+let showAdsIfNeeded: ReturnType<typeof vi.fn>;
+
+function renderHome() {
+  const controllers = registerHomeControllers();
+  showAdsIfNeeded = vi.fn(async () => {});
+  ServiceRegistry.put(AdController, { showAdsIfNeeded } as unknown as AdController);
+  const view = render(<HomePage />);
+  return { ...controllers, ...view };
+}
+
+beforeEach(() => {
+  opened.counts = {};
+  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+    callback(0);
+    return 1;
   });
 });
+afterEach(() => vi.restoreAllMocks());
 
 describe('HomePage', () => {
-  it('reports a secure store that fails while checking the app lock', async () => {
-    const failure = () => Promise.reject(new Error('Keystore unavailable'));
-    renderHome({ read: failure, write: failure, delete: failure });
-    await waitFor(() =>
-      expect(lastSnackbar()).toMatchObject({ title: 'Error', message: 'Keystore unavailable' }),
-    );
+  it('is a tab list of the five destinations, starting at Home with only its screen mounted', () => {
+    renderHome();
+    expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual([
+      'Home',
+      'Trade',
+      'Team',
+      'Wallet',
+      'Profile',
+    ]);
+    expect(screen.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByRole('tabpanel').textContent).toBe('Dashboard screen');
+    expect(opened.counts).toEqual({ Dashboard: 1 });
   });
 
-  it('reports a secure store that fails while switching biometric unlock on', async () => {
-    const store = new MemorySecureStore({ user_pin: '2580' });
-    renderHome(store);
-    const enable = await screen.findByRole('button', { name: 'Enable biometric login' });
-    vi.spyOn(store, 'write').mockRejectedValue(new Error('Keystore full'));
-    await userEvent.click(enable);
-    await waitFor(() => expect(lastSnackbar()).toMatchObject({ title: 'Error', message: 'Keystore full' }));
-    expect(screen.getByRole('button', { name: 'Enable biometric login' })).toBeTruthy();
+  it('opens a tab screen anew at every selection, discarding the one it leaves', async () => {
+    renderHome();
+    await userEvent.click(screen.getByRole('tab', { name: 'Wallet' }));
+    expect(screen.getByRole('tabpanel').textContent).toBe('Wallet screen');
+    expect(screen.queryByText('Dashboard screen')).toBeNull();
+    await userEvent.click(screen.getByRole('tab', { name: 'Home' }));
+    await userEvent.click(screen.getByRole('tab', { name: 'Profile' }));
+    await userEvent.click(screen.getByRole('tab', { name: 'Home' }));
+    expect(opened.counts).toEqual({ Dashboard: 3, Wallet: 1, Profile: 1 });
+  });
+
+  it('starts the notification listener for a loaded member once, not at each change of the document', () => {
+    const controllers = registerHomeControllers();
+    runInAction(() => (controllers.user.currentUser = member()));
+    ServiceRegistry.put(AdController, { showAdsIfNeeded: async () => {} } as unknown as AdController);
+    render(<HomePage />);
+    act(() => runInAction(() => (controllers.user.currentUser = memberWith({ balance: 5 }))));
+    expect(controllers.notifications.streamed).toEqual(['member-1']);
+  });
+
+  it('starts it as soon as the member document arrives after the shell opened', () => {
+    const { user, notifications } = renderHome();
+    expect(notifications.streamed).toEqual([]);
+    act(() => runInAction(() => (user.currentUser = member())));
+    expect(notifications.streamed).toEqual(['member-1']);
+  });
+
+  it('asks for the announcements over itself after the first frame, while it is shown', () => {
+    const { unmount } = renderHome();
+    expect(showAdsIfNeeded).toHaveBeenCalledTimes(1);
+    const [shownScreen] = showAdsIfNeeded.mock.calls[0] as [{ isShown: boolean }];
+    expect(shownScreen.isShown).toBe(true);
+    unmount();
+    expect(shownScreen.isShown).toBe(false);
   });
 });

@@ -1,165 +1,71 @@
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { AppRoutes } from '../../../app/routes/AppRoutes';
-import { NavigationService } from '../../../core/navigation/NavigationService';
-import { useStackEntry } from '../../../core/navigation/RouteContext';
-import { SnackbarService } from '../../../core/navigation/SnackbarService';
+import { type ReactNode, useEffect, useState } from 'react';
+import { profilePage, teamPage, tradePage, walletPage } from '../../../app/routes/lazyScreens';
 import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
-import { Helpers } from '../../../core/utils/helpers';
-import { SecurityService } from '../../../data/services/SecurityService';
 import { AdController } from '../../../domain/controllers/AdController';
-import { AuthController } from '../../../domain/controllers/AuthController';
 import { NotificationController } from '../../../domain/controllers/NotificationController';
 import { UserController } from '../../../domain/controllers/UserController';
-import { AppBar } from '../../widgets/AppBar';
-import { AppCard } from '../../widgets/AppCard';
-import { Badge } from '../../widgets/Badge';
-import { FilledButton } from '../../widgets/FilledButton';
-import { OutlinedButton } from '../../widgets/OutlinedButton';
-import { TextButton } from '../../widgets/TextButton';
-import { showStorageFailure } from '../security/pinScreen';
-import { TeamPage } from '../team/TeamPage';
-import './HomePage.css';
+import { BottomNavigationBar, type BottomNavigationItem } from '../../widgets/BottomNavigationBar';
+import { DashboardTab } from './tabs/DashboardTab';
+import './home.css';
 
-/** A plain home until the five-tab shell exists: the member, the app-lock set-up and sign-out. */
+export const HOME_TABS: readonly (BottomNavigationItem & { readonly screen: () => ReactNode })[] = [
+  // The first screen a member sees loads with the shell; the others load on first use.
+  { label: 'Home', icon: 'home', screen: () => <DashboardTab /> },
+  { label: 'Trade', icon: 'trade', screen: tradePage },
+  { label: 'Team', icon: 'team', screen: teamPage },
+  { label: 'Wallet', icon: 'wallet', screen: walletPage },
+  { label: 'Profile', icon: 'person', screen: profilePage },
+];
+
+/**
+ * The signed-in member's shell: five tabs over a bottom navigation bar, only the selected one mounted
+ * (it opens anew at each selection). Opening it starts the member's notification listener and, once
+ * per run, the announcements.
+ */
 export const HomePage = observer(function HomePage() {
-  const [authController] = useState(() => ServiceRegistry.find(AuthController));
+  const [selectedIndex, setSelectedIndex] = useState(0);
   const [userController] = useState(() => ServiceRegistry.find(UserController));
-  const [securityService] = useState(() => ServiceRegistry.find(SecurityService));
   const [notificationController] = useState(() => ServiceRegistry.find(NotificationController));
-  const [canEnableBiometric, setCanEnableBiometric] = useState(false);
-  const entry = useStackEntry();
-  // Checked again whenever home comes back on top, e.g. after the PIN was set.
-  const isOnTop = NavigationService.shared.top === entry;
-  const member = userController.currentUser;
-  const accountId = authController.firebaseUser?.uid ?? null;
 
-  // A member who just completed the profile is not followed yet: load them here.
+  // The listener starts for the loaded member, and also when the member document arrives after the
+  // shell opened, so the badge never stays empty for a member who is signed in.
   useEffect(() => {
-    if (accountId && userController.currentUser?.id !== accountId)
-      void userController.loadUserData(accountId);
-  }, [accountId, userController]);
+    let streamingFor: string | null = null;
+    return reaction(
+      () => userController.currentUser?.id ?? null,
+      (memberId) => {
+        if (memberId === null || memberId === streamingFor) return;
+        streamingFor = memberId;
+        notificationController.streamNotifications(memberId);
+      },
+      { fireImmediately: true },
+    );
+  }, [userController, notificationController]);
 
-  // The member's live notifications, and once per run the announcements over this screen.
-  const memberId = member?.id ?? null;
-  useEffect(() => {
-    if (memberId) notificationController.streamNotifications(memberId);
-  }, [memberId, notificationController]);
   useEffect(() => {
     const screen = { isShown: true };
-    void ServiceRegistry.find(AdController).showAdsIfNeeded(screen);
+    // After the first frame, so the dialogs open over a drawn shell.
+    const frame = requestAnimationFrame(() => {
+      if (ServiceRegistry.isRegistered(AdController))
+        void ServiceRegistry.find(AdController).showAdsIfNeeded(screen);
+    });
     return () => {
+      cancelAnimationFrame(frame);
       screen.isShown = false;
     };
   }, []);
 
-  useEffect(() => {
-    if (!isOnTop) return;
-    let open = true;
-    void (async () => {
-      try {
-        const offered =
-          (await securityService.isBiometricAvailable()) &&
-          (await securityService.hasPin()) &&
-          !(await securityService.isBiometricEnabled());
-        if (open) setCanEnableBiometric(offered);
-      } catch (error) {
-        if (open) showStorageFailure(error);
-      }
-    })();
-    return () => {
-      open = false;
-    };
-  }, [securityService, isOnTop]);
-
-  const enableBiometric = async () => {
-    const passed = await securityService.enrollBiometric('Authenticate to enable biometric login');
-    if (!passed) {
-      SnackbarService.shared.show({ title: 'Error', message: 'Biometric authentication failed' });
-      return;
-    }
-    try {
-      await securityService.setBiometricEnabled(true);
-    } catch (error) {
-      showStorageFailure(error);
-      return;
-    }
-    setCanEnableBiometric(false);
-    SnackbarService.shared.show({ title: 'Success', message: 'Biometric login enabled' });
-  };
-
   return (
-    <div className="home-placeholder">
-      <AppBar title="Home" />
-      <main className="home-placeholder__body">
-        <AppCard>
-          <p className="home-placeholder__label">Signed in as</p>
-          <h2 className="home-placeholder__name" data-testid="member-name">
-            {member?.name ?? '…'}
-          </h2>
-          <p className="home-placeholder__label">Balance</p>
-          <p className="home-placeholder__balance" data-testid="member-balance">
-            {Helpers.formatCurrency(member?.balance ?? 0)}
-          </p>
-        </AppCard>
-        <OutlinedButton
-          fullWidth
-          icon="bell"
-          aria-label={`Notifications, ${notificationController.unreadCount} unread`}
-          onPress={() => void NavigationService.shared.push(AppRoutes.notifications)}
-        >
-          Notifications
-          <Badge count={notificationController.unreadCount} className="home-placeholder__badge" />
-        </OutlinedButton>
-        <OutlinedButton
-          fullWidth
-          icon="trade"
-          onPress={() => void NavigationService.shared.push(AppRoutes.trade)}
-        >
-          Trade
-        </OutlinedButton>
-        <OutlinedButton
-          fullWidth
-          icon="wallet"
-          onPress={() => void NavigationService.shared.push(AppRoutes.wallet)}
-        >
-          Wallet
-        </OutlinedButton>
-        <OutlinedButton
-          fullWidth
-          icon="team"
-          onPress={() => void NavigationService.shared.pushScreen(() => <TeamPage />)}
-        >
-          My Team
-        </OutlinedButton>
-        <OutlinedButton
-          fullWidth
-          icon="idCard"
-          onPress={() => void NavigationService.shared.push(AppRoutes.kycVerification)}
-        >
-          KYC Verification
-        </OutlinedButton>
-        <FilledButton
-          fullWidth
-          icon="pinPad"
-          onPress={() => void NavigationService.shared.push(AppRoutes.pinSetup)}
-        >
-          Set up PIN
-        </FilledButton>
-        {canEnableBiometric && (
-          <OutlinedButton fullWidth icon="fingerprint" onPress={() => void enableBiometric()}>
-            Enable biometric login
-          </OutlinedButton>
-        )}
-        <TextButton
-          icon="logout"
-          tone="error"
-          isBusy={authController.isLoading}
-          onPress={() => void authController.logout()}
-        >
-          Logout
-        </TextButton>
-      </main>
+    <div className="home-shell">
+      <BottomNavigationBar
+        items={HOME_TABS}
+        selectedIndex={selectedIndex}
+        onSelect={setSelectedIndex}
+        panelClassName="home-shell__panel"
+        renderPanel={(index) => HOME_TABS[index]?.screen()}
+      />
     </div>
   );
 });

@@ -1,0 +1,71 @@
+import { lazyPage } from './lazyPage';
+
+// Screens most starts never show load on first use.
+export const phoneAuthPage = lazyPage(() =>
+  import('../../presentation/pages/auth/PhoneAuthPage').then((module) => module.PhoneAuthPage),
+);
+export const userInfoPage = lazyPage(() =>
+  import('../../presentation/pages/auth/UserInfoPage').then((module) => module.UserInfoPage),
+);
+export const welcomePage = lazyPage(() =>
+  import('../../presentation/pages/auth/WelcomePage').then((module) => module.WelcomePage),
+);
+export const blockedAccountPage = lazyPage(() =>
+  import('../../presentation/pages/blocked_account/BlockedAccountPage').then(
+    (module) => module.BlockedAccountPage,
+  ),
+);
+export const maintenancePage = lazyPage(() =>
+  import('../../presentation/pages/maintenance/MaintenancePage').then((module) => module.MaintenancePage),
+);
+export const pinSetupPage = lazyPage(() =>
+  import('../../presentation/pages/security/PinSetupPage').then((module) => module.PinSetupPage),
+);
+// The active trade screen brings the chart's code with it.
+export const tradePage = lazyPage(() =>
+  import('../../presentation/pages/trade/TradePage').then((module) => module.TradePage),
+);
+export const allTradesPage = lazyPage(() =>
+  import('../../presentation/pages/trade/AllTradesPage').then((module) => module.AllTradesPage),
+);
+export const activeTradePage = lazyPage(() =>
+  import('../../presentation/pages/trade/ActiveTradePage').then((module) => module.ActiveTradePage),
+);
+
+export const walletPage = lazyPage(() =>
+  import('../../presentation/pages/wallet/WalletPage').then((module) => module.WalletPage),
+);
+export const depositMethodPage = lazyPage(() =>
+  import('../../presentation/pages/wallet/DepositMethodPage').then((module) => module.DepositMethodPage),
+);
+export const depositPage = lazyPage(() =>
+  import('../../presentation/pages/wallet/DepositPage').then((module) => module.DepositPage),
+);
+export const withdrawalPage = lazyPage(() =>
+  import('../../presentation/pages/wallet/WithdrawalPage').then((module) => module.WithdrawalPage),
+);
+export const allTransactionsPage = lazyPage(() =>
+  import('../../presentation/pages/wallet/AllTransactionsPage').then((module) => module.AllTransactionsPage),
+);
+
+export const allLevelsPage = lazyPage(() =>
+  import('../../presentation/pages/level/AllLevelsPage').then((module) => module.AllLevelsPage),
+);
+
+export const notificationsPage = lazyPage(() =>
+  import('../../presentation/pages/notifications/NotificationsPage').then(
+    (module) => module.NotificationsPage,
+  ),
+);
+
+// Brings the photo cropper with it.
+export const kycVerificationPage = lazyPage(() =>
+  import('../../presentation/pages/kyc/KycVerificationPage').then((module) => module.KycVerificationPage),
+);
+
+export const teamPage = lazyPage(() =>
+  import('../../presentation/pages/team/TeamPage').then((module) => module.TeamPage),
+);
+export const profilePage = lazyPage(() =>
+  import('../../presentation/pages/profile/ProfilePage').then((module) => module.ProfilePage),
+);
