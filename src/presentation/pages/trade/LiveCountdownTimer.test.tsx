@@ -1,0 +1,53 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
+import { TimeService } from '../../../data/services/TimeService';
+import { ConfettiOverlay } from './ConfettiOverlay';
+import { LiveCountdownTimer } from './LiveCountdownTimer';
+
+const END = new Date(2025, 2, 7, 11, 5, 55);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  ServiceRegistry.resetForTests();
+  ServiceRegistry.put(TimeService, { now: () => new Date() } as TimeService);
+});
+afterEach(() => vi.useRealTimers());
+
+describe('LiveCountdownTimer', () => {
+  it('shows 65:05 at once, counts each second, and stops at 00:00 and 100%', () => {
+    vi.setSystemTime(new Date(END.getTime() - (65 * 60 + 5) * 1000));
+    render(<LiveCountdownTimer endTime={END} showProgress totalDurationMinutes={65} />);
+    expect(screen.getByTestId('countdown').textContent).toBe('65:05');
+    // Whole minutes of the trade: more than 65 minutes left keeps the ring at 0 %.
+    expect(screen.getByText('0%')).toBeTruthy();
+    act(() => vi.advanceTimersByTime(5000));
+    expect(screen.getByTestId('countdown').textContent).toBe('65:00');
+    act(() => vi.advanceTimersByTime(65 * 60 * 1000));
+    expect(screen.getByTestId('countdown').textContent).toBe('00:00');
+    expect(screen.getByText('100%')).toBeTruthy();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('ConfettiOverlay', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('playing %s calls onComplete %i time(s), 3 seconds after the start', (isPlaying, calls) => {
+    const onComplete = vi.fn();
+    render(<ConfettiOverlay isPlaying={isPlaying} onComplete={onComplete} />);
+    act(() => vi.advanceTimersByTime(2999));
+    expect(onComplete).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1));
+    expect(onComplete).toHaveBeenCalledTimes(calls);
+  });
+
+  it('calls nothing once removed', () => {
+    const onComplete = vi.fn();
+    const { unmount } = render(<ConfettiOverlay isPlaying onComplete={onComplete} />);
+    unmount();
+    act(() => vi.advanceTimersByTime(5000));
+    expect(onComplete).not.toHaveBeenCalled();
+  });
+});
