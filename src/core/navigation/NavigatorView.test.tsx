@@ -55,6 +55,29 @@ describe('NavigatorView', () => {
     expect(navigation.currentRoute).toBe('/maintenance');
   });
 
+  it('gives focus back to the button that opened a dialog once the dialog closes', () => {
+    navigation.setRoutes([
+      {
+        name: '/home',
+        build: () => (
+          <button
+            type="button"
+            onClick={() => void navigation.showDialog(() => <input aria-label="Answer" />)}
+          >
+            Ask
+          </button>
+        ),
+      },
+    ]);
+    render(<NavigatorView navigation={navigation} initialRoute="/home" />);
+    const opener = screen.getByRole('button', { name: 'Ask' });
+    opener.focus();
+    fireEvent.click(opener);
+    screen.getByRole('textbox', { name: 'Answer' }).focus();
+    act(() => void navigation.pop());
+    expect(document.activeElement).toBe(opener);
+  });
+
   it('carries out a replace-all asked for before it mounted', () => {
     navigation.replaceAll('/notifications');
     render(<NavigatorView navigation={navigation} initialRoute="/home" />);

@@ -152,6 +152,7 @@ function Overlay({
   navigation: NavigationService;
   onError: RouteErrorReporter;
 }): ReactNode {
+  useFocusReturn(exiting);
   return (
     <div
       className={`navigator-overlay navigator-overlay--${entry.kind} ${exiting ? 'navigator-overlay--exiting' : ''}`}
@@ -167,4 +168,17 @@ function Overlay({
       </div>
     </div>
   );
+}
+
+/**
+ * Focus goes back to what had it when the overlay opened (the button that opened a dialog or sheet)
+ * as soon as the overlay closes, if that element is still there.
+ */
+function useFocusReturn(exiting: boolean): void {
+  const [opener] = useState(() =>
+    typeof document === 'undefined' ? null : (document.activeElement as HTMLElement | null),
+  );
+  useEffect(() => {
+    if (exiting && opener?.isConnected && opener !== document.body) opener.focus({ preventScroll: true });
+  }, [exiting, opener]);
 }
