@@ -45,7 +45,11 @@ async function photoFile(page: Page, name: string, width: number, height: number
 /** Axe on what the page shows once its dialogs have finished fading in, else colours read half-blended. */
 async function expectAccessibleOnceSettled(page: Page, include?: string) {
   await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
+    document
+      .getAnimations()
+      // Spinners and other endless animations never settle.
+      .filter((animation) => animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+      .every((animation) => animation.playState !== 'running'),
   );
   await expectAccessibleInBothThemes(page, include);
 }
