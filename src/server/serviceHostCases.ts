@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { DocumentData, DocumentDatabase } from '../platform/database/DocumentDatabase';
 import { ServerFunctionError } from '../platform/functions/ServerFunctionError';
-import { hostedPhotoUrl } from './kyc/kycTestFixtures';
+import { hostedPhotoUrl, submissionFields } from './kyc/kycTestFixtures';
 import { memberData as levelMember, referralLink, TEST_LEVELS } from './levels/levelTestFixtures';
 import { END, NOW, tradeData, memberData as tradeMember } from './trades/tradeTestFixtures';
 import type { Blockchain } from './wallet/Blockchain';
@@ -149,21 +149,10 @@ const CASES: readonly ServiceCase[] = [
       'users/member-2': memberFields({ verificationStatus: 'pending' }),
     },
     async run(host) {
-      const submission = (userId: string, folder: string) => ({
-        userId,
-        fullName: 'Member One',
-        dateOfBirth: '05/03/1990',
-        nationality: 'Canadian',
-        address: '1 Main Street',
-        documentType: 'passport',
-        documentNumber: 'X1234567',
-        documentImageUrls: [hostedPhotoUrl(`kyc_documents/${folder}/1700000000000_0.jpg`)],
-        status: 'pending',
-        rejectionReason: null,
-        submittedAt: tradeData().createdAt,
-        reviewedAt: null,
-        reviewedBy: null,
-      });
+      const submission = (userId: string, folder: string) =>
+        submissionFields(userId, {
+          documentImageUrls: [hostedPhotoUrl(`kyc_documents/${folder}/1700000000000_0.jpg`)],
+        });
       await host.database.setDocument('kyc_documents/borrowed', submission('member-1', 'member-2'));
       await host.database.setDocument('kyc_documents/own', submission('member-2', 'member-2'));
       await eventually(async () => {
@@ -233,18 +222,22 @@ const CASES: readonly ServiceCase[] = [
 /** The service side's behaviour end to end, as every host must show it. */
 export function describeServiceHostCases(name: string, makeHost: MakeServiceHost): void {
   describe(`service host: ${name}`, () => {
-    it.each(CASES.map((entry) => [entry.name, entry] as const))('%s', async (_name, entry) => {
-      const chain = new FakeChain();
-      const host = await makeHost({ chain, now: NOW });
-      try {
-        const batch = host.database.batch();
-        for (const [path, data] of Object.entries(entry.seed)) batch.set(path, data);
-        await batch.commit();
-        await host.start();
-        await entry.run(host, chain);
-      } finally {
-        await host.stop();
-      }
-    }, 30_000);
+    it.each(CASES.map((entry) => [entry.name, entry] as const))(
+      '%s',
+      async (_name, entry) => {
+        const chain = new FakeChain();
+        const host = await makeHost({ chain, now: NOW });
+        try {
+          const batch = host.database.batch();
+          for (const [path, data] of Object.entries(entry.seed)) batch.set(path, data);
+          await batch.commit();
+          await host.start();
+          await entry.run(host, chain);
+        } finally {
+          await host.stop();
+        }
+      },
+      30_000,
+    );
   });
 }

@@ -2,9 +2,9 @@ import type { ChainTransfer } from '../../../src/server/wallet/Blockchain';
 import {
   bareHex,
   ChainReadError,
+  depositLog,
   type HttpFetch,
   postJson,
-  TRANSFER_TOPIC,
   tokenAmount,
   topicAddress,
 } from './chainHttp';
@@ -20,12 +20,6 @@ export interface Bep20Settings {
 
 /** USDT on BNB Smart Chain mainnet. */
 export const BEP20_MAINNET_USDT = '0x55d398326f99059fF775485246999027B3197955';
-
-interface RpcLog {
-  readonly address?: unknown;
-  readonly topics?: unknown;
-  readonly data?: unknown;
-}
 
 /** Reads BEP20 transfers through the chain's JSON-RPC: the transaction receipt and the latest block. */
 export class Bep20Chain {
@@ -46,24 +40,18 @@ export class Bep20Chain {
     if (receipt === null || typeof receipt !== 'object') return null;
     // A reverted transaction moved no tokens, whatever its logs say.
     if (receipt.status !== '0x1') return null;
-    const logs = (Array.isArray(receipt.logs) ? receipt.logs : []) as RpcLog[];
-    const transfers = logs.filter(
-      (log) =>
-        Array.isArray(log.topics) && log.topics.length === 3 && bareHex(log.topics[0]) === TRANSFER_TOPIC,
-    );
-    if (transfers.length === 0) return null;
     const contract = bareHex(this.settings.usdtContract);
-    const usdt = transfers.find((log) => bareHex(log.address) === contract);
-    const chosen = usdt ?? transfers[0]!;
-    const topics = chosen.topics as unknown[];
+    const found = depositLog(receipt.logs, (log) => bareHex(log.address) === contract);
+    if (found === null) return null;
+    const { log, topics, isUsdt } = found;
     const latest = Number(BigInt(String(await this.call('eth_blockNumber', []))));
     const block = Number(BigInt(String(receipt.blockNumber)));
     return {
       txId,
       network: 'BEP20',
       toAddress: `0x${topicAddress(topics[2])}`,
-      token: usdt ? 'USDT' : `BEP20:0x${bareHex(chosen.address)}`,
-      amount: tokenAmount(bareHex(chosen.data), usdt ? this.settings.decimals : 18),
+      token: isUsdt ? 'USDT' : `BEP20:0x${bareHex(log.address)}`,
+      amount: tokenAmount(bareHex(log.data), isUsdt ? this.settings.decimals : 18),
       confirmed: latest - block + 1 >= this.settings.minimumConfirmations,
     };
   }

@@ -2,9 +2,9 @@ import type { ChainTransfer } from '../../../src/server/wallet/Blockchain';
 import {
   bareHex,
   ChainReadError,
+  depositLog,
   type HttpFetch,
   postJson,
-  TRANSFER_TOPIC,
   tokenAmount,
   topicAddress,
 } from './chainHttp';
@@ -24,12 +24,6 @@ export interface Trc20Settings {
 /** USDT on Tron mainnet. */
 export const TRC20_MAINNET_USDT = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
 
-interface TronLog {
-  readonly address?: unknown;
-  readonly topics?: unknown;
-  readonly data?: unknown;
-}
-
 /** Reads TRC20 transfers through the node's HTTP API: the transaction info and the newest block. */
 export class Trc20Chain {
   constructor(
@@ -48,17 +42,12 @@ export class Trc20Chain {
     if (typeof info !== 'object' || info === null || typeof info.blockNumber !== 'number') return null;
     // A failed contract call moved no tokens.
     if (info.receipt?.result !== 'SUCCESS') return null;
-    const logs = (Array.isArray(info.log) ? info.log : []) as TronLog[];
-    const transfers = logs.filter(
-      (log) =>
-        Array.isArray(log.topics) && log.topics.length === 3 && bareHex(log.topics[0]) === TRANSFER_TOPIC,
-    );
-    if (transfers.length === 0) return null;
-    const usdt = transfers.find(
+    const found = depositLog(
+      info.log,
       (log) => tronAddressFromHex(bareHex(log.address)) === this.settings.usdtContract,
     );
-    const chosen = usdt ?? transfers[0]!;
-    const topics = chosen.topics as unknown[];
+    if (found === null) return null;
+    const { log, topics, isUsdt } = found;
     const now = (await this.post('/wallet/getnowblock', {})) as {
       block_header?: { raw_data?: { number?: unknown } };
     };
@@ -68,8 +57,8 @@ export class Trc20Chain {
       txId,
       network: 'TRC20',
       toAddress: tronAddressFromHex(topicAddress(topics[2])),
-      token: usdt ? 'USDT' : `TRC20:${tronAddressFromHex(bareHex(chosen.address))}`,
-      amount: tokenAmount(bareHex(chosen.data), usdt ? this.settings.decimals : 6),
+      token: isUsdt ? 'USDT' : `TRC20:${tronAddressFromHex(bareHex(log.address))}`,
+      amount: tokenAmount(bareHex(log.data), isUsdt ? this.settings.decimals : 6),
       confirmed: latest - info.blockNumber + 1 >= this.settings.minimumConfirmations,
     };
   }

@@ -49,3 +49,27 @@ export function tokenAmount(rawHex: string, decimals: number): number {
   const micro = decimals >= 6 ? raw / 10n ** BigInt(decimals - 6) : raw * 10n ** BigInt(6 - decimals);
   return Number(micro) / 1e6;
 }
+
+/** A log entry as both chains report it: the emitting contract, its topics and its data. */
+export interface TokenLog {
+  readonly address?: unknown;
+  readonly topics?: unknown;
+  readonly data?: unknown;
+}
+
+/**
+ * The Transfer log a deposit is read from: the first of the USDT contract, else the first of any
+ * token (so the deposit check can say it is another token), else none.
+ */
+export function depositLog(
+  logs: unknown,
+  isUsdt: (log: TokenLog) => boolean,
+): { readonly log: TokenLog; readonly topics: readonly unknown[]; readonly isUsdt: boolean } | null {
+  const transfers = ((Array.isArray(logs) ? logs : []) as TokenLog[]).filter(
+    (log) =>
+      Array.isArray(log.topics) && log.topics.length === 3 && bareHex(log.topics[0]) === TRANSFER_TOPIC,
+  );
+  const usdt = transfers.find(isUsdt);
+  const log = usdt ?? transfers[0];
+  return log ? { log, topics: log.topics as unknown[], isUsdt: usdt !== undefined } : null;
+}

@@ -8,6 +8,7 @@ import {
   type Precondition,
   type WriteResult,
 } from 'firebase-admin/firestore';
+import { startListener, withDatabaseErrors } from '../../../src/platform/database/adapterFailures';
 import { DatabaseError } from '../../../src/platform/database/DatabaseError';
 import type {
   DocumentData,
@@ -17,20 +18,10 @@ import type {
   Unsubscribe,
   WriteBatch,
 } from '../../../src/platform/database/DocumentDatabase';
-import type { Query, QueryOrder } from '../../../src/platform/database/Query';
+import type { Query } from '../../../src/platform/database/Query';
+import { valueCursor } from '../../../src/platform/database/valueCursor';
 import { AdminDocumentSnapshot } from './AdminDocumentSnapshot';
 import { toAdminData, toAdminValue, toDatabaseError } from './adminConversion';
-
-const INEQUALITIES = new Set(['<', '<=', '>', '>=', '!=']);
-
-function readNested(data: DocumentData, fieldPath: string): unknown {
-  let current: unknown = data;
-  for (const segment of fieldPath.split('.')) {
-    current =
-      current !== null && typeof current === 'object' ? (current as DocumentData)[segment] : undefined;
-  }
-  return current;
-}
 
 function querySnapshot(documents: readonly DocumentSnapshot[]): QuerySnapshot {
   const docs = Object.freeze([...documents]);
@@ -249,47 +240,24 @@ export class AdminFirestoreDatabase implements DocumentDatabase {
    * A cursor this adapter did not hand out: start after its values of the query's ordering, made
    * explicit down to the document id so that ties cannot skip documents.
    */
+  /** A cursor this adapter did not hand out: start after its values, down to the document id. */
   private startAfterValues(built: AdminQuery, query: Query, cursor: DocumentSnapshot): AdminQuery {
-    const data = cursor.data() ?? {};
-    const orders: QueryOrder[] = [...query.orders];
-    const direction = orders[orders.length - 1]?.direction ?? 'asc';
-    const ordered = new Set(orders.map((order) => order.field));
-    const inequalityFields = [
-      ...new Set(query.filters.filter((f) => INEQUALITIES.has(f.operator)).map((f) => f.field)),
-    ].sort();
-    for (const field of inequalityFields) if (!ordered.has(field)) orders.push({ field, direction });
+    const { impliedOrders, direction, values } = valueCursor(query, cursor);
     let extended = built;
-    for (const order of orders.slice(query.orders.length)) {
-      extended = extended.orderBy(order.field, order.direction);
-    }
-    const values = orders.map((order) => toAdminValue(readNested(data, order.field)));
-    return extended.orderBy(FieldPath.documentId(), direction).startAfter(...values, cursor.id);
+    for (const order of impliedOrders) extended = extended.orderBy(order.field, order.direction);
+    return extended
+      .orderBy(FieldPath.documentId(), direction)
+      .startAfter(...values.map(toAdminValue), cursor.id);
   }
 
-  /** Starts a listener; a query the library refuses to build is reported through onError, never thrown. */
   private listen(
     onError: (error: DatabaseError) => void,
     start: (fail: (error: unknown) => void) => Unsubscribe,
   ): Unsubscribe {
-    const fail = (error: unknown) => onError(toDatabaseError(error));
-    try {
-      return start(fail);
-    } catch (error) {
-      let cancelled = false;
-      queueMicrotask(() => {
-        if (!cancelled) fail(error);
-      });
-      return () => {
-        cancelled = true;
-      };
-    }
+    return startListener(onError, toDatabaseError, start);
   }
 
-  private async guard<T>(operation: () => Promise<T>): Promise<T> {
-    try {
-      return await operation();
-    } catch (error) {
-      throw toDatabaseError(error);
-    }
+  private guard<T>(operation: () => Promise<T>): Promise<T> {
+    return withDatabaseErrors(operation, toDatabaseError);
   }
 }

@@ -1,34 +1,22 @@
 import { Timestamp as AdminTimestamp } from 'firebase-admin/firestore';
 import { DatabaseError, isDatabaseErrorCode } from '../../../src/platform/database/DatabaseError';
 import type { DocumentData } from '../../../src/platform/database/DocumentDatabase';
+import { mapDocumentValue } from '../../../src/platform/database/mapDocumentValue';
 import { Timestamp } from '../../../src/platform/database/Timestamp';
-
-function isPlainMap(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== 'object') return false;
-  const prototype = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
-}
-
-function mapValues(value: Record<string, unknown>, convert: (element: unknown) => unknown) {
-  const converted: Record<string, unknown> = {};
-  for (const [key, element] of Object.entries(value)) converted[key] = convert(element);
-  return converted;
-}
+import { SERVER_FUNCTION_ERROR_CODES } from '../../../src/platform/functions/ServerFunctionError';
 
 /** Our value as firebase-admin stores it: Timestamps become the library's own, deep in maps and arrays. */
 export function toAdminValue(value: unknown): unknown {
-  if (value instanceof Timestamp) return new AdminTimestamp(value.seconds, value.nanoseconds);
-  if (Array.isArray(value)) return value.map(toAdminValue);
-  if (isPlainMap(value)) return mapValues(value, toAdminValue);
-  return value;
+  return mapDocumentValue(value, (element) =>
+    element instanceof Timestamp ? new AdminTimestamp(element.seconds, element.nanoseconds) : undefined,
+  );
 }
 
 /** A stored value as the service side sees it: the library's Timestamps become ours. */
 export function fromAdminValue(value: unknown): unknown {
-  if (value instanceof AdminTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
-  if (Array.isArray(value)) return value.map(fromAdminValue);
-  if (isPlainMap(value)) return mapValues(value, fromAdminValue);
-  return value;
+  return mapDocumentValue(value, (element) =>
+    element instanceof AdminTimestamp ? new Timestamp(element.seconds, element.nanoseconds) : undefined,
+  );
 }
 
 export function toAdminData(data: DocumentData): DocumentData {
@@ -39,35 +27,15 @@ export function fromAdminData(data: DocumentData): DocumentData {
   return fromAdminValue(data) as DocumentData;
 }
 
-/** gRPC status numbers, as firebase-admin reports them, by the names the port uses. */
-const GRPC_CODES = [
-  'ok',
-  'cancelled',
-  'unknown',
-  'invalid-argument',
-  'deadline-exceeded',
-  'not-found',
-  'already-exists',
-  'permission-denied',
-  'resource-exhausted',
-  'failed-precondition',
-  'aborted',
-  'out-of-range',
-  'unimplemented',
-  'internal',
-  'unavailable',
-  'data-loss',
-  'unauthenticated',
-] as const;
-
 /** Any failure of firebase-admin as a DatabaseError; numeric gRPC codes and named codes both map. */
 export function toDatabaseError(error: unknown): DatabaseError {
   if (error instanceof DatabaseError) return error;
   const message = error instanceof Error ? error.message : String(error);
   const rawCode = (error as { code?: unknown } | null)?.code;
   const code =
+    // The callable codes are the gRPC status names in the order of their numbers.
     typeof rawCode === 'number'
-      ? GRPC_CODES[rawCode]
+      ? SERVER_FUNCTION_ERROR_CODES[rawCode]
       : typeof rawCode === 'string'
         ? rawCode.replace(/^firestore\//, '')
         : undefined;

@@ -17,6 +17,7 @@ import {
   updateDoc,
   where,
 } from 'firebase/firestore';
+import { startListener, withDatabaseErrors } from '../adapterFailures';
 import type { DatabaseError } from '../DatabaseError';
 import type {
   DocumentData,
@@ -26,42 +27,23 @@ import type {
   Unsubscribe,
   WriteBatch,
 } from '../DocumentDatabase';
-import type { Query, QueryOrder } from '../Query';
+import type { Query } from '../Query';
+import { valueCursor } from '../valueCursor';
 import { FirestoreDocumentSnapshot } from './FirestoreDocumentSnapshot';
 import { FirestoreQuerySnapshot } from './FirestoreQuerySnapshot';
 import { FirestoreWriteBatch } from './FirestoreWriteBatch';
 import { toDatabaseError, toFirestoreData, toFirestoreValue } from './firestoreConversion';
-
-const INEQUALITIES = new Set(['<', '<=', '>', '>=', '!=']);
-
-function readNested(data: DocumentData, fieldPath: string): unknown {
-  let current: unknown = data;
-  for (const segment of fieldPath.split('.')) {
-    current =
-      current !== null && typeof current === 'object' ? (current as DocumentData)[segment] : undefined;
-  }
-  return current;
-}
 
 /**
  * Cursor constraints for a snapshot that did not come from this adapter: start after its values of
  * the query's ordering, made explicit down to the document id so that ties cannot skip documents.
  */
 function cursorByValues(query: Query, cursor: DocumentSnapshot): QueryConstraint[] {
-  const data = cursor.data() ?? {};
-  // The SDK's own ordering: explicit orders, then unordered inequality fields in the last direction.
-  const orders: QueryOrder[] = [...query.orders];
-  const direction = orders[orders.length - 1]?.direction ?? 'asc';
-  const ordered = new Set(orders.map((order) => order.field));
-  const inequalityFields = [
-    ...new Set(query.filters.filter((f) => INEQUALITIES.has(f.operator)).map((f) => f.field)),
-  ].sort();
-  for (const field of inequalityFields) if (!ordered.has(field)) orders.push({ field, direction });
-  const values = orders.map((order) => toFirestoreValue(readNested(data, order.field)));
+  const { impliedOrders, direction, values } = valueCursor(query, cursor);
   return [
-    ...orders.slice(query.orders.length).map((order) => orderBy(order.field, order.direction)),
+    ...impliedOrders.map((order) => orderBy(order.field, order.direction)),
     orderBy(documentId(), direction),
-    startAfter(...values, cursor.id),
+    startAfter(...values.map(toFirestoreValue), cursor.id),
   ];
 }
 
@@ -143,30 +125,14 @@ export class FirestoreDatabase implements DocumentDatabase {
     return sdkQuery(collection(this.firestore, query.collection), ...constraints);
   }
 
-  /** Starts a listener; a query the SDK refuses to build is reported through onError, never thrown. */
   private listen(
     onError: (error: DatabaseError) => void,
     start: (fail: (error: unknown) => void) => Unsubscribe,
   ): Unsubscribe {
-    const fail = (error: unknown) => onError(toDatabaseError(error));
-    try {
-      return start(fail);
-    } catch (error) {
-      let cancelled = false;
-      queueMicrotask(() => {
-        if (!cancelled) fail(error);
-      });
-      return () => {
-        cancelled = true;
-      };
-    }
+    return startListener(onError, toDatabaseError, start);
   }
 
-  private async guard<T>(operation: () => Promise<T>): Promise<T> {
-    try {
-      return await operation();
-    } catch (error) {
-      throw toDatabaseError(error);
-    }
+  private guard<T>(operation: () => Promise<T>): Promise<T> {
+    return withDatabaseErrors(operation, toDatabaseError);
   }
 }
