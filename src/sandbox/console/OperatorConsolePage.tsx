@@ -7,6 +7,7 @@ import { AppSwitch } from '../../presentation/widgets/AppSwitch';
 import { AppTextField } from '../../presentation/widgets/AppTextField';
 import { FilledButton } from '../../presentation/widgets/FilledButton';
 import { OutlinedButton } from '../../presentation/widgets/OutlinedButton';
+import { AnnouncementConsoleCards } from './AnnouncementConsoleCards';
 import { KycConsoleCard } from './KycConsoleCard';
 import { LevelConsoleCards } from './LevelConsoleCards';
 import { type MemberRow, OperatorConsoleController, type RemoteValues } from './OperatorConsoleController';
@@ -149,6 +150,9 @@ export const OperatorConsolePage = observer(function OperatorConsolePage() {
             {window.__corvaneSandbox && <KycConsoleCard service={window.__corvaneSandbox.service} />}
             <TradeConsoleCards />
             <LevelConsoleCards />
+            {window.__corvaneSandbox && (
+              <AnnouncementConsoleCards service={window.__corvaneSandbox.service} />
+            )}
             <p className="operator-console__status" role="status">
               {controller.status}
             </p>

@@ -1,0 +1,227 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useId, useState } from 'react';
+import { AppCard } from '../../presentation/widgets/AppCard';
+import { AppSwitch } from '../../presentation/widgets/AppSwitch';
+import { AppTextField } from '../../presentation/widgets/AppTextField';
+import { FilledButton } from '../../presentation/widgets/FilledButton';
+import { OutlinedButton } from '../../presentation/widgets/OutlinedButton';
+import type { Announcement, AnnouncementFields } from '../../server/notifications/announcementAdministration';
+import type { SandboxService } from '../createSandboxBackend';
+import { AnnouncementConsoleController } from './AnnouncementConsoleController';
+import './AnnouncementConsoleCards.css';
+
+const ALL_MEMBERS = '*all*';
+
+const MessageCard = observer(function MessageCard({
+  controller,
+}: {
+  controller: AnnouncementConsoleController;
+}) {
+  const selectId = useId();
+  const [recipient, setRecipient] = useState(ALL_MEMBERS);
+  const [title, setTitle] = useState('');
+  const [body, setBody] = useState('');
+  const [isSending, setSending] = useState(false);
+  const send = async () => {
+    setSending(true);
+    const recipients =
+      recipient === ALL_MEMBERS
+        ? ({ kind: 'all' } as const)
+        : ({ kind: 'member', userId: recipient } as const);
+    if (await controller.sendMessage(recipients, title, body)) {
+      setTitle('');
+      setBody('');
+    }
+    setSending(false);
+  };
+  return (
+    <AppCard className="operator-console__card">
+      <h2 className="operator-console__heading">Send a notification</h2>
+      <p className="operator-console__hint">
+        Arrives at once in the member's notifications, as from the administration.
+      </p>
+      <div className="announcement-console__field">
+        <label htmlFor={selectId} className="cv-text-field__label">
+          Recipient
+        </label>
+        <select
+          id={selectId}
+          className="announcement-console__select"
+          value={recipient}
+          onChange={(event) => setRecipient(event.target.value)}
+        >
+          <option value={ALL_MEMBERS}>All members</option>
+          {controller.members.map((member) => (
+            <option key={member.id} value={member.id}>
+              {member.name} ({member.contact || member.id})
+            </option>
+          ))}
+        </select>
+      </div>
+      <AppTextField label="Notification title" value={title} onChange={setTitle} />
+      <AppTextField label="Notification message" value={body} onChange={setBody} />
+      <FilledButton isBusy={isSending} onPress={() => void send()}>
+        Send notification
+      </FilledButton>
+      <p className="operator-console__hint" role="status" data-testid="message-console-status">
+        {controller.messageStatus}
+      </p>
+    </AppCard>
+  );
+});
+
+const TEXT_FIELDS: readonly (readonly [Exclude<keyof AnnouncementFields, 'isEnabled'>, string])[] = [
+  ['title', 'Announcement title'],
+  ['description', 'Description'],
+  ['imageUrl', 'Picture address'],
+  ['actionButtonText', 'Action button caption'],
+  ['actionUrl', 'Action address'],
+  ['closeButtonText', 'Close button caption'],
+];
+
+const AnnouncementForm = observer(function AnnouncementForm({
+  controller,
+}: {
+  controller: AnnouncementConsoleController;
+}) {
+  const fileId = useId();
+  const form = controller.form;
+  return (
+    <div className="announcement-console__form">
+      <h3 className="announcement-console__subheading">
+        {controller.editingId === null ? 'New announcement' : 'Edit announcement'}
+      </h3>
+      {TEXT_FIELDS.map(([key, label]) => (
+        <AppTextField
+          key={key}
+          label={label}
+          value={form[key]}
+          onChange={(value) => controller.edit({ [key]: value })}
+        />
+      ))}
+      <div className="announcement-console__field">
+        <label htmlFor={fileId} className="cv-text-field__label">
+          Upload a picture
+        </label>
+        <input
+          id={fileId}
+          type="file"
+          accept="image/jpeg,image/png,image/webp,image/gif"
+          disabled={controller.isUploading}
+          onChange={(event) => {
+            const file = event.target.files?.[0];
+            event.target.value = '';
+            if (file) void controller.uploadPicture(file);
+          }}
+        />
+      </div>
+      {form.imageUrl !== '' && (
+        <img className="announcement-console__preview" src={form.imageUrl} alt="Announcement preview" />
+      )}
+      <AppSwitch isSelected={form.isEnabled} onChange={(isEnabled) => controller.edit({ isEnabled })}>
+        Shown to members
+      </AppSwitch>
+      <div className="operator-console__actions">
+        {controller.editingId !== null && (
+          <OutlinedButton onPress={() => controller.startNew()}>Cancel editing</OutlinedButton>
+        )}
+        <FilledButton isBusy={controller.isUploading} onPress={() => void controller.save()}>
+          {controller.editingId === null ? 'Create announcement' : 'Save announcement'}
+        </FilledButton>
+      </div>
+    </div>
+  );
+});
+
+const AnnouncementRow = observer(function AnnouncementRow({
+  announcement,
+  index,
+  count,
+  controller,
+}: {
+  announcement: Announcement;
+  index: number;
+  count: number;
+  controller: AnnouncementConsoleController;
+}) {
+  const { id, title, isEnabled } = announcement;
+  return (
+    <li className="operator-console__member" data-announcement-id={id}>
+      <div className="operator-console__member-name">
+        {index + 1}. {title || '(no title)'}{' '}
+        {!isEnabled && <span className="operator-console__blocked-tag">disabled</span>}
+      </div>
+      <div className="operator-console__actions">
+        <OutlinedButton aria-label={`Edit: ${title}`} onPress={() => controller.startEditing(announcement)}>
+          Edit
+        </OutlinedButton>
+        <OutlinedButton
+          aria-label={`${isEnabled ? 'Disable' : 'Enable'}: ${title}`}
+          onPress={() => void controller.setEnabled(id, !isEnabled)}
+        >
+          {isEnabled ? 'Disable' : 'Enable'}
+        </OutlinedButton>
+        <OutlinedButton
+          aria-label={`Move up: ${title}`}
+          isDisabled={index === 0}
+          onPress={() => void controller.move(id, -1)}
+        >
+          Move up
+        </OutlinedButton>
+        <OutlinedButton
+          aria-label={`Move down: ${title}`}
+          isDisabled={index === count - 1}
+          onPress={() => void controller.move(id, 1)}
+        >
+          Move down
+        </OutlinedButton>
+        <OutlinedButton
+          aria-label={`Delete: ${title}`}
+          tone="error"
+          onPress={() => void controller.delete(id)}
+        >
+          Delete
+        </OutlinedButton>
+      </div>
+    </li>
+  );
+});
+
+/** The console's cards for messages to members and for the announcements shown after sign-in. */
+export const AnnouncementConsoleCards = observer(function AnnouncementConsoleCards({
+  service,
+}: {
+  service: SandboxService;
+}) {
+  const [controller] = useState(() => new AnnouncementConsoleController(service.context, service.storage));
+  useEffect(() => {
+    void controller.load();
+  }, [controller]);
+  const list = controller.announcements;
+  return (
+    <>
+      <MessageCard controller={controller} />
+      <AppCard className="operator-console__card announcement-console">
+        <h2 className="operator-console__heading">Announcements</h2>
+        <p className="operator-console__hint">
+          Members see the enabled ones in this order, one after another, once per run after sign-in.
+        </p>
+        <ul className="operator-console__members">
+          {list.map((announcement, index) => (
+            <AnnouncementRow
+              key={announcement.id}
+              announcement={announcement}
+              index={index}
+              count={list.length}
+              controller={controller}
+            />
+          ))}
+        </ul>
+        <AnnouncementForm controller={controller} />
+        <p className="operator-console__hint" role="status" data-testid="announcement-console-status">
+          {controller.status}
+        </p>
+      </AppCard>
+    </>
+  );
+});

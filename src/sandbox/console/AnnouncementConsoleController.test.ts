@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
+import { SandboxObjectStorage } from '../../platform/storage/sandbox/SandboxObjectStorage';
+import { notificationsOf } from '../../server/notifications/notificationTestFixtures';
+import { AnnouncementConsoleController } from './AnnouncementConsoleController';
+
+async function setup() {
+  const database = SandboxDatabase.inMemory();
+  await database.setDocument('users/m1', { name: 'Member One' });
+  const controller = new AnnouncementConsoleController(
+    { database, clock: { now: () => new Date('2025-03-07T10:00:00Z') } },
+    SandboxObjectStorage.inMemory(),
+  );
+  await controller.load();
+  return { database, controller };
+}
+
+describe('AnnouncementConsoleController', () => {
+  it('edits an announcement through its form and keeps the list current', async () => {
+    const { controller } = await setup();
+    controller.edit({ title: 'Hello', closeButtonText: 'OK' });
+    await controller.uploadPicture(new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }));
+    expect(controller.form.imageUrl).toMatch(/^data:image\/png;path=ads%2F/);
+    await controller.save();
+    expect(controller.status).toBe('Announcement created.');
+    expect(controller.form.title).toBe('');
+    const [created] = controller.announcements;
+    expect(created).toMatchObject({ title: 'Hello', closeButtonText: 'OK', isEnabled: true, order: 0 });
+
+    controller.startEditing(created!);
+    controller.edit({ title: 'Hello again' });
+    await controller.save();
+    await controller.setEnabled(created!.id, false);
+    expect(controller.announcements.map((ad) => [ad.title, ad.isEnabled])).toEqual([['Hello again', false]]);
+
+    controller.edit({ title: '' });
+    await controller.save();
+    expect(controller.status).toBe('Not done: Give the announcement a title');
+  });
+
+  it('sends a message and says to how many members', async () => {
+    const { database, controller } = await setup();
+    expect(await controller.sendMessage({ kind: 'all' }, 'Hi', 'There')).toBe(true);
+    expect(controller.messageStatus).toBe('Notification sent to 1 member.');
+    expect(await notificationsOf(database, 'm1')).toEqual([{ type: 'admin', title: 'Hi', body: 'There' }]);
+    expect(await controller.sendMessage({ kind: 'member', userId: 'm1' }, 'Hi', ' ')).toBe(false);
+    expect(controller.messageStatus).toBe('Not sent: Write the message');
+  });
+});

@@ -1,0 +1,163 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import type { ObjectStorage } from '../../platform/storage/ObjectStorage';
+import { listMembers, type MemberSummary } from '../../server/members/memberAdministration';
+import {
+  type Announcement,
+  type AnnouncementFields,
+  deleteAnnouncement,
+  listAnnouncements,
+  moveAnnouncement,
+  saveAnnouncement,
+  setAnnouncementEnabled,
+  uploadAnnouncementPicture,
+} from '../../server/notifications/announcementAdministration';
+import { type Recipients, sendOperatorNotification } from '../../server/notifications/operatorNotifications';
+import type { ServerContext } from '../../server/ServerContext';
+
+export const EMPTY_ANNOUNCEMENT: AnnouncementFields = {
+  title: '',
+  description: '',
+  imageUrl: '',
+  actionButtonText: '',
+  actionUrl: '',
+  closeButtonText: '',
+  isEnabled: true,
+};
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The operator's messages to members and the announcements, through the service side's operations. */
+export class AnnouncementConsoleController {
+  announcements: readonly Announcement[] = [];
+  members: readonly MemberSummary[] = [];
+  /** The announcement being edited: null for a new one. */
+  editingId: string | null = null;
+  form: AnnouncementFields = EMPTY_ANNOUNCEMENT;
+  isUploading = false;
+  status = '';
+  messageStatus = '';
+
+  constructor(
+    private readonly _service: ServerContext,
+    private readonly _storage: ObjectStorage,
+  ) {
+    makeObservable(this, {
+      announcements: observable.ref,
+      members: observable.ref,
+      editingId: observable,
+      form: observable.ref,
+      isUploading: observable,
+      status: observable,
+      messageStatus: observable,
+      edit: action,
+      startEditing: action,
+      startNew: action,
+    });
+  }
+
+  async load(): Promise<void> {
+    try {
+      const [announcements, members] = await Promise.all([
+        listAnnouncements(this._service),
+        listMembers(this._service),
+      ]);
+      runInAction(() => {
+        this.announcements = announcements;
+        this.members = members;
+      });
+    } catch (error) {
+      this._setStatus(`Could not load the announcements: ${messageOf(error)}`);
+    }
+  }
+
+  async sendMessage(recipients: Recipients, title: string, body: string): Promise<boolean> {
+    try {
+      const reached = await sendOperatorNotification(this._service, recipients, title, body);
+      runInAction(() => {
+        this.messageStatus = `Notification sent to ${reached} ${reached === 1 ? 'member' : 'members'}.`;
+      });
+      return true;
+    } catch (error) {
+      runInAction(() => {
+        this.messageStatus = `Not sent: ${messageOf(error)}`;
+      });
+      return false;
+    }
+  }
+
+  edit(changes: Partial<AnnouncementFields>): void {
+    this.form = { ...this.form, ...changes };
+  }
+
+  startEditing(announcement: Announcement): void {
+    this.editingId = announcement.id;
+    const { id: _id, order: _order, ...fields } = announcement;
+    this.form = fields;
+  }
+
+  startNew(): void {
+    this.editingId = null;
+    this.form = EMPTY_ANNOUNCEMENT;
+  }
+
+  async save(): Promise<void> {
+    const creating = this.editingId === null;
+    await this._act(async () => {
+      await saveAnnouncement(this._service, this.editingId, this.form);
+      runInAction(() => this.startNew());
+      return creating ? 'Announcement created.' : 'Announcement saved.';
+    });
+  }
+
+  async uploadPicture(picture: Blob): Promise<void> {
+    runInAction(() => (this.isUploading = true));
+    try {
+      const address = await uploadAnnouncementPicture(this._service, this._storage, picture);
+      runInAction(() => this.edit({ imageUrl: address }));
+      this._setStatus('Picture uploaded; save the announcement to use it.');
+    } catch (error) {
+      this._setStatus(`Picture not uploaded: ${messageOf(error)}`);
+    } finally {
+      runInAction(() => (this.isUploading = false));
+    }
+  }
+
+  setEnabled(id: string, isEnabled: boolean): Promise<void> {
+    return this._act(async () => {
+      await setAnnouncementEnabled(this._service, id, isEnabled);
+      return isEnabled ? 'Announcement enabled.' : 'Announcement disabled.';
+    });
+  }
+
+  move(id: string, direction: -1 | 1): Promise<void> {
+    return this._act(async () => {
+      await moveAnnouncement(this._service, id, direction);
+      return 'Order changed.';
+    });
+  }
+
+  delete(id: string): Promise<void> {
+    return this._act(async () => {
+      await deleteAnnouncement(this._service, id);
+      if (this.editingId === id) runInAction(() => this.startNew());
+      return 'Announcement deleted.';
+    });
+  }
+
+  private async _act(work: () => Promise<string>): Promise<void> {
+    try {
+      this._setStatus(await work());
+      await this.load();
+    } catch (error) {
+      this._setStatus(`Not done: ${messageOf(error)}`);
+    }
+  }
+
+  private _setStatus(status: string): void {
+    runInAction(() => {
+      this.status = status;
+    });
+  }
+}
