@@ -4,12 +4,11 @@ import { ALICE, DEMO_TRANSFER_ID, signInAsAlice } from './support/wallet';
 
 const DEV = { chooser: /Dev Patel/, uid: 'lSXpfKtHF4vUCsMehGAkWvj7FAc9', code: 'LSXPFKTH' };
 
-/** The team screen, opened from home; it is the top page once home has slid away. */
+/** The team screen: the home shell's Team tab. */
 async function openTeam(page: Page) {
-  await route(page, '/home').getByRole('button', { name: 'My Team' }).click();
-  const team = page.locator('.team-screen').last();
+  await route(page, '/home').getByRole('tab', { name: 'Team' }).click();
+  const team = route(page, '/home').locator('.team-screen');
   await expect(team.getByRole('heading', { name: 'My Team' })).toBeVisible();
-  await expect(page.locator('[data-route="/home"]')).toBeHidden();
   return team;
 }
 

@@ -75,7 +75,8 @@ async function typeDigits(page: Page, label: string, digits: string): Promise<vo
 }
 
 async function setPin(page: Page, pin: string): Promise<void> {
-  await page.getByRole('button', { name: 'Set up PIN' }).click();
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByRole('switch', { name: /App PIN/ }).click();
   await expect(page.getByRole('heading', { name: 'Create a 4-digit PIN' })).toBeVisible();
   await typeDigits(page, 'New PIN', pin);
   await expect(page.getByRole('heading', { name: 'Confirm your PIN' })).toBeVisible();
@@ -210,6 +211,7 @@ test.describe('app lock', () => {
     await expect(route(page, '/home')).toBeVisible();
     await setPin(page, '2580');
     await page.getByRole('button', { name: 'Logout' }).click();
+    await page.getByRole('alertdialog', { name: 'Logout' }).getByRole('button', { name: 'Logout' }).click();
     await expect(route(page, '/login')).toBeVisible();
     expect(
       await page.evaluate(async () => {
@@ -259,8 +261,8 @@ test.describe('biometric unlock', () => {
     await signInWithGoogle(page, new RegExp(ALICE.name));
     await expect(route(page, '/home')).toBeVisible();
     await setPin(page, '2580');
-    await page.getByRole('button', { name: 'Enable biometric login' }).click();
-    await expect(snackbar(page, 'Success', 'Biometric login enabled')).toBeVisible();
+    await page.getByRole('switch', { name: /Biometric Authentication/ }).click();
+    await expect(snackbar(page, 'Success', 'Biometric authentication enabled')).toBeVisible();
 
     const signCount = async () => {
       const { credentials } = await session.send('WebAuthn.getCredentials', { authenticatorId });

@@ -26,16 +26,15 @@ export async function signInAsAlice(page: Page): Promise<void> {
 export async function openWallet(page: Page): Promise<ReturnType<typeof route>> {
   await openLogin(page, { fresh: true });
   await signInAsAlice(page);
-  await route(page, '/home').getByRole('button', { name: 'Wallet' }).click();
-  const wallet = route(page, '/wallet');
+  await page.getByRole('tab', { name: 'Wallet' }).click();
+  // The wallet is the home shell's Wallet tab.
+  const wallet = route(page, '/home');
   await expect(wallet.getByTestId('wallet-total-balance')).not.toHaveText('$0.00');
-  // The home screen stays drawn until the wallet has slid over it.
-  await expect(page.locator('[data-route="/home"]')).toBeHidden();
   return wallet;
 }
 
 export async function openWithdrawalDialog(page: Page) {
-  const wallet = route(page, '/wallet');
+  const wallet = route(page, '/home');
   await wallet.getByRole('button', { name: 'Withdraw' }).click();
   await route(page, '/withdrawal-overview').getByRole('button', { name: 'Request Withdrawal' }).click();
   const dialog = page.getByRole('dialog', { name: 'Withdrawal Request' });
