@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import { withoutAnnouncements } from './support/appPage';
 
 // WebAuthn needs a domain as relying party; an IP address is refused.
 test.use({ baseURL: `http://localhost:${Number(process.env.E2E_PORT ?? 5199)}` });
@@ -26,6 +27,7 @@ async function aliceWithPin(page: Page): Promise<void> {
     predicate: (message) => message.text().includes('Maintenance:'),
     timeout: 10_000,
   });
+  await withoutAnnouncements(page);
   await page.goto('/?sandbox-reset');
   await gateDone;
   await expect(openRoute(page, '/login')).toBeVisible({ timeout: 10_000 });

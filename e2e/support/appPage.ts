@@ -6,11 +6,46 @@ export function route(page: Page, name: string) {
   return page.locator(`[data-route="${name}"]:not(.navigator-page--exiting)`);
 }
 
+/** The seed's enabled announcements, which open over home once per run after sign-in. */
+export const SEEDED_ANNOUNCEMENTS = ['ad_first_deposit', 'ad_welcome', 'ad_referral_week'] as const;
+
+/**
+ * Switches the seed's announcements off on every load of the page, so tests of other screens find home
+ * uncovered. Documents missing at first (a seed still being written) are waited for a while.
+ */
+export async function withoutAnnouncements(page: Page): Promise<void> {
+  await page.addInitScript((ids: readonly string[]) => {
+    const started = Date.now();
+    const tick = async () => {
+      let waiting = true;
+      const database = window.__corvaneSandbox?.service.database;
+      if (database) {
+        try {
+          waiting = false;
+          for (const id of ids) {
+            const snapshot = await database.getDocument(`ads/${id}`);
+            if (!snapshot.exists) waiting = true;
+            else if (snapshot.data()?.isEnabled !== false) {
+              await database.updateDocument(`ads/${id}`, { isEnabled: false });
+            }
+          }
+        } catch {
+          waiting = true;
+        }
+      }
+      if (waiting && Date.now() - started < 20_000) setTimeout(() => void tick(), 50);
+    };
+    void tick();
+  }, SEEDED_ANNOUNCEMENTS);
+}
+
 /**
  * Login, once the splash gate has run its version check (it opens login again after it, so a screen
- * pushed before would be replaced). With `fresh`, the sandbox starts from its seed.
+ * pushed before would be replaced). With `fresh`, the sandbox starts from its seed. The seed's
+ * announcements stay off unless `announcements` asks for them.
  */
-export async function openLogin(page: Page, { fresh = false } = {}): Promise<void> {
+export async function openLogin(page: Page, { fresh = false, announcements = false } = {}): Promise<void> {
+  if (!announcements) await withoutAnnouncements(page);
   const versionChecked = page.waitForEvent('console', {
     predicate: (message) => message.text().includes('Maintenance:'),
     timeout: 10_000,

@@ -1,0 +1,203 @@
+import { expect, type Page, test } from '@playwright/test';
+import { expectAccessibleInBothThemes, openLogin, route } from './support/appPage';
+
+const ALICE = { chooser: /Alice Morgan/, uid: 'u8jzPde0IgxLd6GncfBAepfJBd0K' };
+
+async function signInAsAlice(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Continue with Google' }).click();
+  await page
+    .getByRole('dialog', { name: 'Sign in with Google' })
+    .getByRole('button', { name: ALICE.chooser })
+    .click();
+  await expect(route(page, '/home')).toBeVisible();
+}
+
+/** Trade settings that allow a trade at any hour. */
+async function openTradingAllDay(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const database = window.__corvaneSandbox!.service.database;
+    const current = (await database.getDocument('app_config/settings')).data() ?? {};
+    await database.setDocument('app_config/settings', {
+      ...current,
+      tradeWindow1Start: '00:00',
+      tradeWindow1End: '12:00',
+      tradeWindow2Start: '12:00',
+      tradeWindow2End: '00:00',
+      tradesPerDay: 10,
+    });
+  });
+}
+
+/** The home screen's way to the notifications, named with the unread count. */
+function notificationsButton(page: Page) {
+  return route(page, '/home').getByRole('button', { name: /^Notifications\b/ });
+}
+
+/** Starts a trade as the trade screen does, through the app's own trade controller. */
+async function startTradeOf(page: Page, amount: number): Promise<void> {
+  await page.evaluate(
+    async ({ uid, value }) => {
+      const { ServiceRegistry } = await import('/src/core/registry/ServiceRegistry.ts' as string);
+      const { TradeController } = await import('/src/domain/controllers/TradeController.ts' as string);
+      await ServiceRegistry.find(TradeController).startTrade(uid, value);
+    },
+    { uid: ALICE.uid, value: amount },
+  );
+}
+
+/** Opens home anew, as after coming back to it from elsewhere. */
+async function reopenHome(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const { NavigationService } = await import('/src/core/navigation/NavigationService.ts' as string);
+    NavigationService.shared.replaceAll('/home');
+  });
+}
+
+async function storedNotificationCount(page: Page): Promise<number> {
+  return page.evaluate(async (uid) => {
+    const database = window.__corvaneSandbox!.service.database;
+    const { Query } = await import('/src/platform/database/Query.ts' as string);
+    return (await database.getQuery(Query.collection('notifications').where('userId', '==', uid))).size;
+  }, ALICE.uid);
+}
+
+/** A pointer drag across the card from its right part towards the left edge. */
+async function swipeLeft(page: Page, card: ReturnType<Page['locator']>): Promise<void> {
+  const box = (await card.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) await page.mouse.move(box.x + box.width - 20 - step * 28, y);
+  await page.mouse.up();
+}
+
+test.describe('notifications', () => {
+  test('a trade completed by the console notifies live; tap, swipe and the bulk menu', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(90_000);
+    await openLogin(page, { fresh: true });
+    await openTradingAllDay(page);
+    await signInAsAlice(page);
+    // The seed leaves Alice three unread.
+    await expect(notificationsButton(page)).toHaveAccessibleName(/^Notifications, 3\b/);
+    await startTradeOf(page, 100);
+
+    const operator = await context.newPage();
+    await operator.goto('/?operator-console');
+    const running = operator.locator('[data-trade-id]').filter({ hasText: ALICE.uid });
+    await running.getByRole('button', { name: 'Complete now' }).click();
+    await expect(operator.getByText(/its profit is credited/)).toBeVisible();
+    await operator.close();
+
+    await expect(notificationsButton(page)).toHaveAccessibleName(/^Notifications, 4\b/);
+    await notificationsButton(page).click();
+    const screen = route(page, '/notifications');
+    const cards = screen.getByTestId('notification-card');
+    await expect(cards).toHaveCount(5);
+    const newest = cards.first();
+    await expect(newest).toHaveAccessibleName(/^Unread: Trade completed/);
+    await expect(newest).toContainText('Your trade of $100.00 earned $2.00 profit.');
+    await expect(newest).toContainText('a moment ago');
+    await expectAccessibleInBothThemes(page);
+
+    await newest.click();
+    const dialog = page.getByRole('dialog', { name: 'Trade completed' });
+    await expect(dialog).toContainText('Your trade of $100.00 earned $2.00 profit.');
+    await expectAccessibleInBothThemes(page);
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(newest).toHaveAccessibleName(/^Trade completed/);
+    await expect(newest.getByTestId('unread-dot')).toHaveCount(0);
+
+    // A swipe from the end edge deletes that one, and it stays deleted.
+    await swipeLeft(page, cards.nth(1));
+    await expect(cards).toHaveCount(4);
+    await expect.poll(() => storedNotificationCount(page)).toBe(4);
+
+    const openMenu = async (item: string) => {
+      await screen.getByRole('button', { name: 'Notification actions' }).click();
+      await page.getByRole('menuitem', { name: item }).click();
+    };
+    await openMenu('Delete all');
+    const question = page.getByRole('alertdialog', { name: 'Delete All Notifications' });
+    await expect(question).toContainText(
+      'Are you sure you want to delete all notifications? This action cannot be undone.',
+    );
+    await expectAccessibleInBothThemes(page);
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(cards).toHaveCount(4);
+    expect(await storedNotificationCount(page)).toBe(4);
+
+    await openMenu('Mark all as read');
+    await expect(
+      page.getByRole('status').filter({ hasText: 'All notifications marked as read' }),
+    ).toBeVisible();
+    await expect(screen.getByTestId('unread-dot')).toHaveCount(0);
+
+    await openMenu('Delete all');
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
+    await expect(screen.getByText('No Notifications')).toBeVisible();
+    await expect(screen.getByText("You're all caught up!")).toBeVisible();
+    await expectAccessibleInBothThemes(page);
+  });
+});
+
+test.describe('announcements', () => {
+  test('the enabled announcements appear one after another in their order, once per run', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      Object.assign(window, { __opened: opened });
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+    await openLogin(page, { fresh: true, announcements: true });
+    // An address the launcher does not open: the button does nothing.
+    await page.evaluate(() =>
+      window.__corvaneSandbox!.service.database.updateDocument('ads/ad_welcome', {
+        actionButtonText: 'Run it',
+        actionUrl: 'javascript:alert(1)',
+      }),
+    );
+    await signInAsAlice(page);
+    const opened = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
+    const first = page.getByRole('dialog', { name: 'Make your first deposit' });
+    await expect(first).toBeVisible();
+    await expect(first.locator('img')).toBeVisible();
+    await expectAccessibleInBothThemes(page);
+    // A tap beside the dialog does not close it.
+    await page.getByTestId('overlay-barrier').click({ position: { x: 5, y: 5 }, force: true });
+    await expect(first).toBeVisible();
+    await first.getByRole('button', { name: 'How to deposit' }).click();
+    expect(await opened()).toEqual(['https://corvane.example/help/deposit']);
+    await expect(first).toBeVisible();
+    await first.getByRole('button', { name: 'Close' }).first().click();
+
+    const second = page.getByRole('dialog', { name: 'Welcome to Corvane' });
+    await expect(second).toBeVisible();
+    await second.getByRole('button', { name: 'Run it' }).click();
+    await expect(second).toBeVisible();
+    expect(await opened()).toHaveLength(1);
+    await second.getByRole('button', { name: 'Got it' }).click();
+
+    const third = page.getByRole('dialog', { name: 'Referral week' });
+    await expect(third).toBeVisible();
+    await expectAccessibleInBothThemes(page);
+    // The corner control closes it as well.
+    await third.getByRole('button', { name: 'Close', exact: true }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await reopenHome(page);
+    await expect(notificationsButton(page)).toBeVisible();
+    // An announcement would open right after home; give it the time it would take.
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+});
