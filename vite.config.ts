@@ -1,33 +1,83 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import packageJson from './package.json' with { type: 'json' };
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
 import { timeEndpoint } from './scripts/timeEndpoint.ts';
 
-export default defineConfig({
-  plugins: [react(), timeEndpoint(), contentSecurityPolicyPlugin()],
-  define: {
-    __APP_VERSION__: JSON.stringify(packageJson.version),
-  },
-  // The README's addresses name these ports, so a busy port is an error rather than a silent move.
-  server: {
-    port: 5173,
-    host: '127.0.0.1',
-    strictPort: true,
-    // Transform the start-up modules as soon as the server is up, before the first page asks.
-    warmup: { clientFiles: ['./src/main.tsx'] },
-  },
-  optimizeDeps: {
-    // Every source module, not only what index.html reaches by literal imports: a dependency first met
-    // on a lazily loaded screen would otherwise be bundled late and reload the page under its user.
-    entries: [
-      'index.html',
-      'src/**/*.{ts,tsx}',
-      '!src/**/*.test.{ts,tsx}',
-      '!src/**/*.contract.ts',
-      '!src/test/**',
+/** The installable app: name, colours of the splash, and icons for every launcher (maskable ones for Android). */
+const manifest = {
+  id: '/',
+  name: 'Corvane',
+  short_name: 'Corvane',
+  description: 'Your Trading Partner',
+  lang: 'en-US',
+  start_url: '/',
+  scope: '/',
+  display: 'standalone' as const,
+  orientation: 'portrait' as const,
+  theme_color: '#6C63FF',
+  background_color: '#6C63FF',
+  icons: [
+    { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+    { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    { src: '/icons/icon-maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+    { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+  ],
+};
+
+export default defineConfig(() => {
+  return {
+    plugins: [
+      react(),
+      timeEndpoint(),
+      VitePWA({
+        // The app asks the member before a waiting version takes over ("Update available").
+        registerType: 'prompt',
+        injectRegister: false,
+        manifest,
+        // The glob below already takes every public file.
+        includeManifestIcons: false,
+        workbox: {
+          // The whole app shell: every script, style, image and the code reader's WebAssembly, so a
+          // second start needs no network; the sandbox keeps its data in the browser and runs offline.
+          globPatterns: ['**/*.{js,css,html,png,webp,avif,svg,wasm,webmanifest}'],
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          navigateFallback: '/index.html',
+          // Only the app's own files: no runtime caching, so a Firebase build never keeps documents,
+          // member data or answers of any service in the worker's caches.
+          runtimeCaching: [],
+          cleanupOutdatedCaches: true,
+          clientsClaim: false,
+          skipWaiting: false,
+        },
+      }),
+      contentSecurityPolicyPlugin(),
     ],
-  },
-  preview: { port: 4173, host: '127.0.0.1', strictPort: true },
-  build: { target: 'es2022', sourcemap: true },
+    define: {
+      __APP_VERSION__: JSON.stringify(packageJson.version),
+    },
+    // The README's addresses name these ports, so a busy port is an error rather than a silent move.
+    server: {
+      port: 5173,
+      host: '127.0.0.1',
+      strictPort: true,
+      // Transform the start-up modules as soon as the server is up, before the first page asks.
+      warmup: { clientFiles: ['./src/main.tsx'] },
+    },
+    optimizeDeps: {
+      // Every source module, not only what index.html reaches by literal imports: a dependency first met
+      // on a lazily loaded screen would otherwise be bundled late and reload the page under its user.
+      entries: [
+        'index.html',
+        'src/**/*.{ts,tsx}',
+        '!src/**/*.test.{ts,tsx}',
+        '!src/**/*.contract.ts',
+        '!src/test/**',
+      ],
+    },
+    preview: { port: 4173, host: '127.0.0.1', strictPort: true },
+    // No source maps in what is published: they would hand out the whole source.
+    build: { target: 'es2022', sourcemap: false },
+  };
 });

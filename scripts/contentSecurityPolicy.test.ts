@@ -6,6 +6,7 @@ import { readBackendSettings } from '../src/platform/createBackend';
 import { contentSecurityPolicy, type PolicyInput, PRESSABLE_STYLESHEET } from './contentSecurityPolicy';
 
 const FIREBASE = {
+  VITE_BACKEND: 'firebase',
   VITE_FIREBASE_API_KEY: 'key',
   VITE_FIREBASE_APP_ID: 'app',
   VITE_FIREBASE_MESSAGING_SENDER_ID: '42',
@@ -15,7 +16,7 @@ const FIREBASE = {
 
 function directives(input: Partial<PolicyInput>): Record<string, string[]> {
   const policy = contentSecurityPolicy({
-    environment: {},
+    environment: { VITE_BACKEND: 'sandbox' },
     readBackendSettings,
     themeStylesheet: themeStylesheetText(),
     isDevServer: false,
@@ -39,7 +40,8 @@ describe('contentSecurityPolicy', () => {
       'script-src': ["'self'", "'wasm-unsafe-eval'"],
       'connect-src': ["'self'"],
       'img-src': ["'self'", 'data:', 'blob:'],
-      'frame-src': ["'none'"],
+      // The privacy policy the app serves itself.
+      'frame-src': ["'self'"],
       'object-src': ["'none'"],
       'base-uri': ["'self'"],
     });
@@ -76,9 +78,10 @@ describe('contentSecurityPolicy', () => {
     expect(policy['style-src']).not.toContain("'unsafe-inline'");
   });
 
-  it('counts a Firebase project only when all five settings are there', () => {
-    const policy = directives({ environment: { ...FIREBASE, VITE_FIREBASE_APP_ID: ' ' } });
-    expect(policy['connect-src']).toEqual(["'self'"]);
+  it('refuses a Firebase build without all five settings instead of writing a sandbox policy', () => {
+    expect(() => directives({ environment: { ...FIREBASE, VITE_FIREBASE_APP_ID: ' ' } })).toThrow(
+      'A Firebase build needs VITE_FIREBASE_APP_ID',
+    );
   });
 
   it.each([
@@ -89,7 +92,7 @@ describe('contentSecurityPolicy', () => {
       'https://policies.corvane.example',
     ],
   ])('frames the privacy policy given as %s', (_case, host, origin) => {
-    const policy = directives({ environment: { VITE_PRIVACY_POLICY_HOST: host } });
+    const policy = directives({ environment: { VITE_BACKEND: 'sandbox', VITE_PRIVACY_POLICY_HOST: host } });
     expect(policy['frame-src']).toEqual([origin]);
     expect(policy['connect-src']).toEqual(["'self'", origin]);
   });
@@ -97,12 +100,28 @@ describe('contentSecurityPolicy', () => {
   it('adds a time endpoint elsewhere and ignores settings that are not web addresses', () => {
     const policy = directives({
       environment: {
+        VITE_BACKEND: 'sandbox',
         VITE_TIME_URL: 'https://time.corvane.example/now',
         VITE_PRIVACY_POLICY_HOST: 'javascript:x',
       },
     });
     expect(policy['connect-src']).toEqual(["'self'", 'https://time.corvane.example']);
-    expect(policy['frame-src']).toEqual(["'none'"]);
+    expect(policy['frame-src']).toEqual(["'self'"]);
+  });
+
+  it('allows the page’s own splash style and theme script by their hashes, never inline code at large', () => {
+    const style = '#static-splash { position: fixed; }';
+    const script = "document.documentElement.setAttribute('data-theme', 'dark');";
+    const policy = directives({ inlineStyles: [style], inlineScripts: [script] });
+    expect(policy['style-src']).toEqual([
+      "'self'",
+      hashOf(themeStylesheetText()),
+      hashOf(PRESSABLE_STYLESHEET),
+      hashOf(style),
+    ]);
+    expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'", hashOf(script)]);
+    expect(policy['worker-src']).toEqual(["'self'"]);
+    expect(policy['manifest-src']).toEqual(["'self'"]);
   });
 
   it('allows inline scripts by their hashes only, and the development server its reload socket', () => {

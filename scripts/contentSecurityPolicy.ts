@@ -15,6 +15,8 @@ export interface PolicyInput {
   readonly isDevServer: boolean;
   /** Bodies of the inline scripts the page carries, allowed by their hashes. */
   readonly inlineScripts?: readonly string[];
+  /** Bodies of the page's own style elements (the splash drawn before any script), allowed by their hashes. */
+  readonly inlineStyles?: readonly string[];
 }
 
 /**
@@ -60,12 +62,18 @@ export function contentSecurityPolicy({
   themeStylesheet,
   isDevServer,
   inlineScripts = [],
+  inlineStyles = [],
 }: PolicyInput): string {
   const directives: Directives = {
     'default-src': ["'self'"],
     // WebAssembly compiled from the app's own files: the QR code reader where the browser has none.
     'script-src': ["'self'", "'wasm-unsafe-eval'", ...inlineScripts.map(sha256)],
-    'style-src': ["'self'", sha256(themeStylesheet), sha256(PRESSABLE_STYLESHEET)],
+    'style-src': [
+      "'self'",
+      sha256(themeStylesheet),
+      sha256(PRESSABLE_STYLESHEET),
+      ...inlineStyles.map(sha256),
+    ],
     'img-src': ["'self'", 'data:', 'blob:'],
     'font-src': ["'self'", 'data:'],
     'connect-src': ["'self'"],
@@ -78,11 +86,14 @@ export function contentSecurityPolicy({
     'form-action': ["'self'"],
   };
 
-  // The web page screen frames the privacy policy and first asks whether its address answers.
+  // The web page screen frames the privacy policy and first asks whether its address answers;
+  // without a host of its own the app frames the copy it serves itself.
   const privacyPolicyOrigin = originOf(environment.VITE_PRIVACY_POLICY_HOST);
   if (privacyPolicyOrigin) {
     directives['frame-src'] = [privacyPolicyOrigin];
     add(directives, 'connect-src', privacyPolicyOrigin);
+  } else {
+    directives['frame-src'] = ["'self'"];
   }
   add(directives, 'connect-src', originOf(environment.VITE_TIME_URL));
 
@@ -141,6 +152,11 @@ export function contentSecurityPolicy({
 }
 
 const INLINE_SCRIPT = /<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi;
+const INLINE_STYLE = /<style[^>]*>([\s\S]*?)<\/style>/gi;
+
+function inlineBodies(html: string, pattern: RegExp): string[] {
+  return [...html.matchAll(pattern)].map((match) => match[1] ?? '').filter((body) => body.trim() !== '');
+}
 
 /** Loads an app module (TypeScript, extensionless imports) the way the app itself is built. */
 async function appModule<T>(path: string, root: string): Promise<T> {
@@ -164,8 +180,12 @@ export function contentSecurityPolicyPlugin(): Plugin {
           config.root,
         ),
       ]);
+      const environment = loadEnv(config.mode, config.envDir || config.root, 'VITE_');
+      // Settings that name no backend, or a Firebase project without all its options, stop the
+      // server or the build here, with the app's own message naming the setting.
+      backend.readBackendSettings(environment);
       input = {
-        environment: loadEnv(config.mode, config.envDir || config.root, 'VITE_'),
+        environment,
         readBackendSettings: backend.readBackendSettings,
         themeStylesheet: theme.themeStylesheetText(),
         isDevServer: config.command === 'serve',
@@ -174,11 +194,12 @@ export function contentSecurityPolicyPlugin(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        const inlineScripts = [...html.matchAll(INLINE_SCRIPT)]
-          .map((match) => match[1] ?? '')
-          .filter((body) => body.trim() !== '');
         if (!input) throw new Error('The content security policy is written after the configuration is read');
-        const policy = contentSecurityPolicy({ ...input, inlineScripts });
+        const policy = contentSecurityPolicy({
+          ...input,
+          inlineScripts: inlineBodies(html, INLINE_SCRIPT),
+          inlineStyles: inlineBodies(html, INLINE_STYLE),
+        });
         return [
           {
             tag: 'meta',

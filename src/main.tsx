@@ -6,6 +6,7 @@ import { requestedStandaloneTool, StandaloneToolApp } from './app/StandaloneTool
 import { installThemeStylesheet } from './app/themes/themeStylesheet';
 import './app/themes/global.css';
 import { runStartup } from './app/startupFailure';
+import { handOverStaticSplash, removeStaticSplash } from './app/staticSplash';
 import { AppBackend } from './core/bindings/AppBackend';
 import { InitialBinding } from './core/bindings/InitialBinding';
 import { ServiceRegistry } from './core/registry/ServiceRegistry';
@@ -43,6 +44,13 @@ async function main(): Promise<void> {
   const initialThemeMode = () => ServiceRegistry.find(ThemeController).themeMode;
   // Operator and developer tools open on their own page, outside the member's screens.
   const tool = requestedStandaloneTool(location.search, backend.kind);
+  // The member's app replaces the page's splash with its own first screen, a tool with its frame;
+  // a failed first render with its notice.
+  handOverStaticSplash(
+    document,
+    root,
+    tool ? '.app-frame > *, [role="alert"]' : '[data-route], [role="alert"]',
+  );
   createRoot(root).render(
     <StrictMode>
       <AppErrorBoundary>
@@ -60,6 +68,7 @@ async function main(): Promise<void> {
 void runStartup(main, {
   root: document.getElementById('root') ?? document.body,
   report: (error) => {
+    removeStaticSplash(document);
     console.error('Start-up failed:', error);
     FirebaseService.recordFatalError(error, error instanceof Error ? error.stack : undefined);
   },

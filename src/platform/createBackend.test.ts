@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SandboxBackend } from '../sandbox/createSandboxBackend';
-import { createBackend, readBackendSettings } from './createBackend';
+import { BackendSettingsError, createBackend, FIREBASE_SETTINGS, readBackendSettings } from './createBackend';
 
-const complete = {
+const complete: Record<string, string | undefined> = {
+  VITE_BACKEND: 'firebase',
   VITE_FIREBASE_API_KEY: 'key',
   VITE_FIREBASE_APP_ID: 'app',
   VITE_FIREBASE_MESSAGING_SENDER_ID: '42',
@@ -34,9 +35,40 @@ describe('readBackendSettings', () => {
     ).toMatchObject({ functionsRegion: 'europe-west1', authDomain: 'a.example' });
   });
 
-  it.each(Object.keys(complete))('falls back to the sandbox when %s is missing or blank', (name) => {
-    expect(readBackendSettings({ ...complete, [name]: undefined }).firebase).toBeNull();
-    expect(readBackendSettings({ ...complete, [name]: '  ' }).firebase).toBeNull();
+  it('runs the sandbox only when named, whatever Firebase options are set', () => {
+    expect(readBackendSettings({ VITE_BACKEND: 'sandbox' }).firebase).toBeNull();
+    expect(readBackendSettings({ ...complete, VITE_BACKEND: ' sandbox ' }).firebase).toBeNull();
+  });
+
+  it.each([
+    [undefined, 'VITE_BACKEND is not set'],
+    ['', 'VITE_BACKEND is not set'],
+    ['Firebase', 'VITE_BACKEND is "Firebase"'],
+  ])('refuses a backend setting of %j rather than guess', (value, message) => {
+    expect(() => readBackendSettings({ ...complete, VITE_BACKEND: value })).toThrow(
+      new BackendSettingsError(`${message}: name the backend, "sandbox" or "firebase".`),
+    );
+  });
+
+  it.each(FIREBASE_SETTINGS)('a Firebase build with %s missing or blank fails, naming it', (name) => {
+    for (const value of [undefined, '  ']) {
+      expect(() => readBackendSettings({ ...complete, [name]: value })).toThrow(BackendSettingsError);
+      expect(() => readBackendSettings({ ...complete, [name]: value })).toThrow(
+        `A Firebase build needs ${name}: set it`,
+      );
+    }
+  });
+
+  it('names every missing option at once', () => {
+    expect(() =>
+      readBackendSettings({
+        VITE_BACKEND: 'firebase',
+        VITE_FIREBASE_API_KEY: 'key',
+        VITE_FIREBASE_APP_ID: 'app',
+      }),
+    ).toThrow(
+      'A Firebase build needs VITE_FIREBASE_MESSAGING_SENDER_ID, VITE_FIREBASE_PROJECT_ID, VITE_FIREBASE_STORAGE_BUCKET: set them',
+    );
   });
 });
 
