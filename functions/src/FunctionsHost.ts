@@ -1,12 +1,11 @@
 import type { Firestore } from 'firebase-admin/firestore';
 import type { DocumentData } from '../../src/platform/database/DocumentDatabase';
+import { Query } from '../../src/platform/database/Query';
 import { ServerFunctionError } from '../../src/platform/functions/ServerFunctionError';
 import { checkKycSubmission } from '../../src/server/kyc/kycSubmissionProcess';
-import {
-  applyMemberLevelSteps,
-  memberLevelSteps,
-  promoteEveryMember,
-} from '../../src/server/levels/memberLevelChange';
+import { USERS } from '../../src/server/levels/levelDocuments';
+import { promoteMember } from '../../src/server/levels/levelPromotion';
+import { applyMemberLevelSteps, memberLevelSteps } from '../../src/server/levels/memberLevelChange';
 import { updateReferrerCounts } from '../../src/server/levels/referralCounts';
 import { payLevelSalaries, type SalaryRun } from '../../src/server/levels/salaryPayment';
 import { type SalaryPeriodUnit, salaryPeriodName } from '../../src/server/levels/salarySchedule';
@@ -97,8 +96,12 @@ export class FunctionsHost {
     await this.unit((context) => applyMemberLevelSteps(context, memberId, steps));
   }
 
-  levelsChanged(): Promise<void> {
-    return this.unit((context) => promoteEveryMember(context));
+  /** After a change of the level definitions every member is looked at again, each in a unit of its own. */
+  async levelsChanged(): Promise<void> {
+    const members = await new AdminFirestoreDatabase(this.options.firestore).getQuery(
+      Query.collection(USERS),
+    );
+    for (const member of members.docs) await this.unit((context) => promoteMember(context, member.id));
   }
 
   settleDueTrades(): Promise<DueTradeRun> {

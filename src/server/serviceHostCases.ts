@@ -190,6 +190,18 @@ const CASES: readonly ServiceCase[] = [
     },
   },
   {
+    name: 'raises a member whom a changed level definition now admits',
+    seed: {
+      ...LEVEL_SEED,
+      'levels/level_2': { ...TEST_LEVELS.level_2, minPersonalBalance: 1000 },
+      'users/member-1': levelMember('member-1', { balance: 150, directReferralCounts: { '1': 1 } }),
+    },
+    async run(host) {
+      await host.database.updateDocument('levels/level_2', { minPersonalBalance: 100 });
+      await eventually(async () => expect((await fields(host.database, 'users/member-1'))?.level).toBe(2));
+    },
+  },
+  {
     name: 'credits a verified deposit once, and refuses the same transfer again',
     seed: { 'app_config/settings': SETTINGS, 'users/member-1': memberFields({ balance: 5 }) },
     async run(host, chain) {

@@ -1,7 +1,5 @@
 import type { DocumentData } from '../../platform/database/DocumentDatabase';
-import { Query } from '../../platform/database/Query';
 import type { ServerContext } from '../ServerContext';
-import { USERS } from './levelDocuments';
 import { promoteMember } from './levelPromotion';
 import { updateReferrerCounts } from './referralCounts';
 
@@ -57,10 +55,4 @@ export async function applyMemberLevelSteps(
 ): Promise<void> {
   for (const referrerId of steps.recount) await updateReferrerCounts(context, referrerId);
   if (steps.promote) await promoteMember(context, memberId);
-}
-
-/** After a change of the level definitions: every member's level is looked at again. */
-export async function promoteEveryMember(context: ServerContext): Promise<void> {
-  const members = await context.database.getQuery(Query.collection(USERS));
-  for (const member of members.docs) await promoteMember(context, member.id);
 }
