@@ -29,6 +29,7 @@ function setup(): Setup {
     snackbar: { show: (request) => void snackbars.push(request) as never },
     showMessage: (title, message) => void messages.push([title, message]),
     reportUncaught: (error) => void errors.push(error),
+    systemNotifications: null,
   });
   return { database, controller, snackbars, messages, errors };
 }
@@ -193,5 +194,47 @@ describe('changes', () => {
     expect(s.snackbars).toEqual([]);
     expect(console.log).toHaveBeenCalledWith(expect.stringContaining('Error deleting notification: '));
     expect(console.log).toHaveBeenCalledWith(expect.stringContaining('Error marking notification as read: '));
+  });
+});
+
+describe('news arriving in the background', () => {
+  it('shows each new notification on the device only while the app is in the background, and a tap opens the screen', async () => {
+    const shown: string[] = [];
+    let openNotice: (id: string) => void = () => {};
+    const device = {
+      background: false,
+      isInBackground: () => device.background,
+      show: async (notice: { title: string }) => void shown.push(notice.title),
+      onOpen: (listener: (id: string) => void) => {
+        openNotice = listener;
+        return () => {};
+      },
+    };
+    const navigation = { currentRoute: '/home' as string | null, push: vi.fn(async () => undefined) };
+    const controller = new NotificationController({
+      showMessage: () => {},
+      reportUncaught: () => {},
+      systemNotifications: device,
+      navigation,
+    });
+    await store(s, 'old');
+    controller.streamNotifications('u1');
+    await settle();
+    await store(s, 'seen in front', {}, 1);
+    await settle();
+    device.background = true;
+    await store(s, 'while away', {}, 2);
+    await settle();
+    expect(shown).toEqual(['Title while away']);
+
+    openNotice('while away');
+    navigation.currentRoute = '/notifications';
+    openNotice('while away');
+    expect(navigation.push).toHaveBeenCalledTimes(1);
+    expect(navigation.push).toHaveBeenCalledWith('/notifications');
+    controller.reset();
+    navigation.currentRoute = '/login';
+    openNotice('while away');
+    expect(navigation.push).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,8 +1,12 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import { AppRoutes } from '../../app/routes/AppRoutes';
+import { NavigationService } from '../../core/navigation/NavigationService';
 import { SnackbarService } from '../../core/navigation/SnackbarService';
 import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
 import type { NotificationModel } from '../../data/models/NotificationModel';
 import { NotificationRepository } from '../../data/repositories/NotificationRepository';
+import { createSystemNotifications } from '../../platform/systemNotifications/createSystemNotifications';
+import type { SystemNotifications } from '../../platform/systemNotifications/SystemNotifications';
 import { showMessageDialog } from '../../presentation/widgets/MessageDialog';
 
 export interface NotificationControllerOptions {
@@ -11,6 +15,9 @@ export interface NotificationControllerOptions {
   readonly showMessage?: (title: string, message: string) => void;
   /** Where live-query errors go; by default they surface as unhandled, for the global error hook. */
   readonly reportUncaught?: (error: unknown) => void;
+  /** The device's notifications for news arriving in the background; null shows none. */
+  readonly systemNotifications?: SystemNotifications | null;
+  readonly navigation?: Pick<NavigationService, 'currentRoute' | 'push'>;
 }
 
 /** Called with the notifications that arrived in the live list after its first snapshot, newest first. */
@@ -44,6 +51,11 @@ export class NotificationController {
     this._snackbar = options.snackbar ?? SnackbarService.shared;
     this._showMessage = options.showMessage ?? showMessageDialog;
     this._reportUncaught = options.reportUncaught ?? surfaceUncaught;
+    const systemNotifications =
+      options.systemNotifications === undefined ? createSystemNotifications() : options.systemNotifications;
+    if (systemNotifications) {
+      this._connectSystemNotifications(systemNotifications, options.navigation ?? NavigationService.shared);
+    }
     makeObservable(this, {
       notifications: observable.ref,
       unreadCount: observable,
@@ -188,6 +200,27 @@ export class NotificationController {
     );
     if (arrived.length === 0) return;
     for (const listener of this._arrivalListeners) listener(arrived);
+  }
+
+  /**
+   * While the app is in the background, each new notification of the live list is also shown by the
+   * device; tapping one brings the member to the notifications screen.
+   */
+  private _connectSystemNotifications(
+    device: SystemNotifications,
+    navigation: Pick<NavigationService, 'currentRoute' | 'push'>,
+  ): void {
+    this.onArrival((arrived) => {
+      if (!device.isInBackground()) return;
+      for (const notification of arrived) {
+        void device.show({ id: notification.id, title: notification.title, body: notification.body });
+      }
+    });
+    device.onOpen(() => {
+      if (this._userId !== null && navigation.currentRoute !== AppRoutes.notifications) {
+        void navigation.push(AppRoutes.notifications);
+      }
+    });
   }
 
   private _endBindings(): void {
