@@ -1,53 +1,112 @@
-// Builds the app for the sandbox and reports the initial JavaScript size (gzipped), and fails if any
-// chunk the sandbox can load carries Firebase SDK code. Run: node bench/sandboxBundle.mjs
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// Builds the app for each backend (the sandbox, and Firebase with placeholder settings) and checks
+// what it ships. Fails when:
+// - the scripts that load before the first screen pass the budget, gzipped: the entry's static imports
+//   and every dynamic import awaited before the first render, as Chromium fetches them;
+// - a build carries the other backend's code: Firebase SDK code in the sandbox build, or sandbox code
+//   (seed, demo accounts, account chooser, operator console, widget gallery, the test handle) in the
+//   Firebase build.
+// Run: node bench/sandboxBundle.mjs
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
+import { chromium } from '@playwright/test';
+import { BACKENDS, blockOutsideRequests, buildFor, chromiumPath, serve } from './startupBuild.mjs';
 
-const outDir = mkdtempSync(join(tmpdir(), 'corvane-bundle-'));
-await build({
-  mode: 'sandbox',
-  logLevel: 'warn',
-  build: { outDir, emptyOutDir: true, manifest: true, sourcemap: true, chunkSizeWarningLimit: 4096 },
-});
-const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8'));
+const BUDGET_KIB = { sandbox: 150, firebase: 300 };
+const PORT = Number(process.env.BUNDLE_BENCH_PORT ?? 5216);
 
-const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry);
-const firebaseEntry = Object.keys(manifest).find((key) => key.endsWith('createFirebaseBackend.ts'));
+/** Source paths that belong to one backend only. */
+const FOREIGN_CODE = {
+  sandbox: [{ what: 'Firebase SDK', pattern: /node_modules\/(firebase|@firebase|@capacitor-firebase)\// }],
+  firebase: [
+    { what: 'sandbox code', pattern: /(^|\/)src\/sandbox\// },
+    { what: 'sandbox adapters', pattern: /(^|\/)src\/platform\/[^/]+\/sandbox\// },
+    { what: 'widget gallery', pattern: /(^|\/)src\/presentation\/pages\/dev\// },
+  ],
+};
+/** Text that only sandbox code writes, looked for in the shipped files themselves. */
+const SANDBOX_MARKERS = ['__corvaneSandbox', 'sandbox-reset', 'corvane-sandbox'];
 
-function reachable(start, { dynamic, skip }) {
-  const seen = new Set();
-  const visit = (key) => {
-    if (seen.has(key) || key === skip) return;
-    seen.add(key);
-    const chunk = manifest[key];
-    for (const next of chunk.imports ?? []) visit(next);
-    if (dynamic) for (const next of chunk.dynamicImports ?? []) visit(next);
-  };
-  visit(start);
-  return [...seen];
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+/** The JavaScript files Chromium has fetched when the first screen appears. */
+async function scriptsBeforeFirstScreen(browser, url) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
+  await blockOutsideRequests(context, url);
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    new MutationObserver((_changes, observer) => {
+      if (!document.querySelector('[data-route]')) return;
+      observer.disconnect();
+      window.__scriptsAtFirstScreen = performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => path.endsWith('.js'));
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto(url);
+  await page.waitForFunction(() => window.__scriptsAtFirstScreen !== undefined, null, { timeout: 30_000 });
+  const scripts = await page.evaluate(() => window.__scriptsAtFirstScreen);
+  const entry = await page.evaluate(
+    () => new URL(document.querySelector('script[type="module"][src]')?.src ?? location.href).pathname,
+  );
+  await context.close();
+  return [...new Set([entry, ...scripts])];
 }
 
-const gz = (key) => gzipSync(readFileSync(join(outDir, manifest[key].file))).length;
-const initial = reachable(entryKey, { dynamic: false });
-const sandboxLoadable = reachable(entryKey, { dynamic: true, skip: firebaseEntry });
+function foreignCode(outDir, backend) {
+  const found = [];
+  const assets = join(outDir, 'assets');
+  for (const file of readdirSync(assets).filter((name) => name.endsWith('.js'))) {
+    const code = readFileSync(join(assets, file), 'utf8');
+    const mapPath = join(assets, `${file}.map`);
+    const sources = existsSync(mapPath) ? JSON.parse(readFileSync(mapPath, 'utf8')).sources : [];
+    for (const { what, pattern } of FOREIGN_CODE[backend]) {
+      const source = sources.find((path) => pattern.test(path));
+      if (source) found.push(`${what} in ${file} (${source})`);
+    }
+    if (backend === 'firebase') {
+      for (const marker of SANDBOX_MARKERS.filter((text) => code.includes(text))) {
+        found.push(`"${marker}" in ${file}`);
+      }
+    }
+  }
+  return found;
+}
 
-const offenders = sandboxLoadable.filter((key) => {
-  const mapPath = join(outDir, `${manifest[key].file}.map`);
-  if (!existsSync(mapPath)) return false;
-  const map = JSON.parse(readFileSync(mapPath, 'utf8'));
-  return map.sources.some((source) =>
-    /node_modules\/(firebase|@firebase|@capacitor-firebase)\//.test(source),
-  );
-});
-
-const initialBytes = initial.reduce((sum, key) => sum + gz(key), 0);
-console.log(`initial JavaScript: ${initial.length} chunks, ${(initialBytes / 1024).toFixed(1)} KiB gzipped`);
-console.log(
-  `chunks the sandbox can load: ${sandboxLoadable.length}, with Firebase code: ${offenders.length}`,
-);
-for (const key of offenders) console.log(`  Firebase code in ${manifest[key].file} (${key})`);
-rmSync(outDir, { recursive: true, force: true });
-process.exit(offenders.length === 0 ? 0 : 1);
+let failed = false;
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+try {
+  for (const backend of BACKENDS) {
+    const { outDir, remove } = await buildFor(backend, { sourceMaps: true });
+    const server = await serve(outDir, PORT);
+    try {
+      const scripts = await scriptsBeforeFirstScreen(browser, server.url);
+      const sizes = scripts.map((path) => ({
+        path,
+        bytes: gzipSync(readFileSync(join(outDir, path))).length,
+      }));
+      const total = sizes.reduce((sum, { bytes }) => sum + bytes, 0);
+      const overBudget = total > BUDGET_KIB[backend] * 1024;
+      const foreign = foreignCode(outDir, backend);
+      console.log(
+        `${backend}: ${scripts.length} scripts before the first screen, ${kib(total)} gzipped (budget ${BUDGET_KIB[backend]} KiB)${overBudget ? ' OVER BUDGET' : ''}`,
+      );
+      for (const { path, bytes } of sizes.sort((a, b) => b.bytes - a.bytes)) {
+        console.log(`  ${kib(bytes).padStart(10)}  ${path}`);
+      }
+      console.log(`${backend}: other backend's code: ${foreign.length === 0 ? 'none' : foreign.length}`);
+      for (const line of foreign) console.log(`  ${line}`);
+      failed ||= overBudget || foreign.length > 0;
+    } finally {
+      await server.close();
+      remove();
+    }
+  }
+} finally {
+  await browser.close();
+}
+process.exit(failed ? 1 : 0);

@@ -11,26 +11,34 @@ interface StandaloneTool {
   readonly page: ComponentType;
 }
 
-/** Tools opened by a URL parameter, outside the member's screens: no member routing runs beside them. */
+/**
+ * Tools opened by a URL parameter, outside the member's screens: no member routing runs beside them.
+ * Each is listed only in the builds that offer it (the conditions are constants at build time), so a
+ * Firebase build carries no operator console and a production build no widget gallery.
+ */
 const TOOLS: Readonly<Record<string, StandaloneTool>> = {
-  'operator-console': {
-    title: 'operator console',
-    available: (kind) => kind === 'sandbox',
-    page: lazy(() =>
-      import('../sandbox/console/OperatorConsolePage').then((module) => ({
-        default: module.OperatorConsolePage,
-      })),
-    ),
-  },
-  'widget-gallery': {
-    title: 'widgets',
-    available: () => import.meta.env.DEV,
-    page: lazy(() =>
-      import('../presentation/pages/dev/WidgetGalleryPage').then((module) => ({
-        default: module.WidgetGalleryPage,
-      })),
-    ),
-  },
+  ...(import.meta.env.VITE_BACKEND !== 'firebase' && {
+    'operator-console': {
+      title: 'operator console',
+      available: (kind: 'sandbox' | 'firebase') => kind === 'sandbox',
+      page: lazy(() =>
+        import('../sandbox/console/OperatorConsolePage').then((module) => ({
+          default: module.OperatorConsolePage,
+        })),
+      ),
+    },
+  }),
+  ...(import.meta.env.DEV && {
+    'widget-gallery': {
+      title: 'widgets',
+      available: () => true,
+      page: lazy(() =>
+        import('../presentation/pages/dev/WidgetGalleryPage').then((module) => ({
+          default: module.WidgetGalleryPage,
+        })),
+      ),
+    },
+  }),
 };
 
 /** The tool the address asks for (?operator-console, ?widget-gallery), when this build offers it. */

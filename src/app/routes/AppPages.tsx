@@ -1,13 +1,10 @@
 import { InitialBinding } from '../../core/bindings/InitialBinding';
 import type { RouteDefinition } from '../../core/navigation/NavigationService';
-import { AccountLoadErrorPage } from '../../presentation/pages/account_load_error/AccountLoadErrorPage';
-import { LoginPage } from '../../presentation/pages/auth/LoginPage';
-import { HomePage } from '../../presentation/pages/home/HomePage';
-import { PinVerifyPage } from '../../presentation/pages/security/PinVerifyPage';
 import { SplashGate } from '../../presentation/pages/splash/SplashGate';
 import { SplashPage } from '../../presentation/pages/splash/SplashPage';
 import { AppRoutes } from './AppRoutes';
 import {
+  accountLoadErrorPage,
   activeTradePage,
   allLevelsPage,
   allTradesPage,
@@ -15,11 +12,14 @@ import {
   blockedAccountPage,
   depositMethodPage,
   depositPage,
+  homePage,
   kycVerificationPage,
+  loginPage,
   maintenancePage,
   notificationsPage,
   phoneAuthPage,
   pinSetupPage,
+  pinVerifyPage,
   profilePage,
   tradePage,
   userInfoPage,
@@ -44,13 +44,12 @@ export class AppPages {
       },
       { name: AppRoutes.maintenance, build: maintenancePage },
       { name: AppRoutes.blockedAccount, build: blockedAccountPage },
-      // Loaded with the app: it is what an offline start shows, when no more code may be fetched.
-      { name: AppRoutes.accountLoadError, build: () => <AccountLoadErrorPage /> },
+      { name: AppRoutes.accountLoadError, build: accountLoadErrorPage },
       { name: AppRoutes.welcome, build: welcomePage },
-      { name: AppRoutes.login, build: () => <LoginPage /> },
+      { name: AppRoutes.login, build: loginPage },
       { name: AppRoutes.userInfo, build: userInfoPage },
       { name: AppRoutes.phoneAuth, build: phoneAuthPage },
-      { name: AppRoutes.home, build: () => <HomePage /> },
+      { name: AppRoutes.home, build: homePage },
       { name: AppRoutes.trade, build: tradePage },
       { name: AppRoutes.allTrades, build: allTradesPage },
       { name: AppRoutes.activeTrade, build: activeTradePage },
@@ -63,7 +62,7 @@ export class AppPages {
       { name: AppRoutes.allTransactions, build: allTransactionsPage },
       { name: AppRoutes.profile, build: profilePage },
       { name: AppRoutes.pinSetup, build: pinSetupPage },
-      { name: AppRoutes.pinVerify, build: () => <PinVerifyPage /> },
+      { name: AppRoutes.pinVerify, build: pinVerifyPage },
       { name: AppRoutes.kycVerification, build: kycVerificationPage },
       { name: AppRoutes.notifications, build: notificationsPage },
       { name: AppRoutes.allLevels, build: allLevelsPage },

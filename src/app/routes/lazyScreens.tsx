@@ -1,6 +1,21 @@
 import { lazyPage } from './lazyPage';
 
-// Screens most starts never show load on first use.
+// Every screen but the splash loads on first use, so the first frame waits for none of them; the
+// service worker keeps them all, so an offline start still has each one.
+export const loginPage = lazyPage(() =>
+  import('../../presentation/pages/auth/LoginPage').then((module) => module.LoginPage),
+);
+export const homePage = lazyPage(() =>
+  import('../../presentation/pages/home/HomePage').then((module) => module.HomePage),
+);
+export const pinVerifyPage = lazyPage(() =>
+  import('../../presentation/pages/security/PinVerifyPage').then((module) => module.PinVerifyPage),
+);
+export const accountLoadErrorPage = lazyPage(() =>
+  import('../../presentation/pages/account_load_error/AccountLoadErrorPage').then(
+    (module) => module.AccountLoadErrorPage,
+  ),
+);
 export const phoneAuthPage = lazyPage(() =>
   import('../../presentation/pages/auth/PhoneAuthPage').then((module) => module.PhoneAuthPage),
 );

@@ -2,7 +2,6 @@ import { NavigationService } from '../../core/navigation/NavigationService';
 import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
 import type { AdModel } from '../../data/models/AdModel';
 import { AdRepository } from '../../data/repositories/AdRepository';
-import { showAdDialog } from '../../presentation/widgets/AdDialog';
 
 /** The screen the announcements are shown over; they stop once it is gone. */
 export interface AdScreen {
@@ -34,7 +33,13 @@ export class AdController {
   constructor(options: AdControllerOptions = {}) {
     this._repository = ServiceRegistry.find(AdRepository);
     this._navigation = options.navigation ?? NavigationService.shared;
-    this._showAd = options.showAd ?? showAdDialog;
+    // The dialog's code loads with the first announcement, not with the app.
+    this._showAd =
+      options.showAd ??
+      ((ad, onClose) =>
+        void import('../../presentation/widgets/AdDialog').then((module) =>
+          module.showAdDialog(ad, onClose),
+        ));
   }
 
   /** Only the first call does anything, even when it fails or finds no announcement. */

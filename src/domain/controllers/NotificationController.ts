@@ -7,7 +7,6 @@ import type { NotificationModel } from '../../data/models/NotificationModel';
 import { NotificationRepository } from '../../data/repositories/NotificationRepository';
 import { createSystemNotifications } from '../../platform/systemNotifications/createSystemNotifications';
 import type { SystemNotifications } from '../../platform/systemNotifications/SystemNotifications';
-import { showMessageDialog } from '../../presentation/widgets/MessageDialog';
 
 export interface NotificationControllerOptions {
   readonly snackbar?: Pick<SnackbarService, 'show'>;
@@ -49,7 +48,13 @@ export class NotificationController {
   constructor(options: NotificationControllerOptions = {}) {
     this._repository = ServiceRegistry.find(NotificationRepository);
     this._snackbar = options.snackbar ?? SnackbarService.shared;
-    this._showMessage = options.showMessage ?? showMessageDialog;
+    // The dialog's code loads when a notification is first opened, not with the app.
+    this._showMessage =
+      options.showMessage ??
+      ((title, message) =>
+        void import('../../presentation/widgets/MessageDialog').then((module) =>
+          module.showMessageDialog(title, message),
+        ));
     this._reportUncaught = options.reportUncaught ?? surfaceUncaught;
     const systemNotifications =
       options.systemNotifications === undefined ? createSystemNotifications() : options.systemNotifications;

@@ -1,4 +1,3 @@
-import { ProgressBar } from 'react-aria-components';
 import './widgets.css';
 
 export interface SpinnerProps {
@@ -9,13 +8,16 @@ export interface SpinnerProps {
   readonly className?: string;
 }
 
-/** An indeterminate circular progress indicator. */
+/**
+ * An indeterminate circular progress indicator. A plain progress bar role, which is all an
+ * indeterminate one needs: the spinner is drawn while pages load, before any component library is.
+ */
 export function Spinner({ size = 24, label = 'Loading', color, className }: SpinnerProps) {
   const stroke = Math.max(2, Math.round(size / 9));
   const radius = (size - stroke) / 2;
   return (
-    <ProgressBar
-      isIndeterminate
+    <div
+      role="progressbar"
       aria-label={label}
       className={className ? `cv-spinner ${className}` : 'cv-spinner'}
     >
@@ -32,6 +34,6 @@ export function Spinner({ size = 24, label = 'Loading', color, className }: Spin
           strokeDasharray={`${Math.PI * radius * 1.4} ${Math.PI * radius * 2}`}
         />
       </svg>
-    </ProgressBar>
+    </div>
   );
 }

@@ -5,8 +5,6 @@ import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
 import { UpdateStatus } from '../../../data/models/UpdateStatus';
 import { AppUpdateService } from '../../../data/services/AppUpdateService';
 import { AuthController } from '../../../domain/controllers/AuthController';
-import { ForceUpdateDialog } from '../../widgets/ForceUpdateDialog';
-import { OptionalUpdateDialog } from '../../widgets/OptionalUpdateDialog';
 
 export const SPLASH_WAIT_MILLIS = 2000;
 
@@ -104,6 +102,8 @@ export class SplashGate {
    * closes every dialog, so the dialog is put back over whatever screen took the stack.
    */
   async _showForceUpdateDialog(service: UpdateChecker): Promise<never> {
+    // Dialog code loads only when a start needs it, not before the first screen.
+    const { ForceUpdateDialog } = await import('../../widgets/ForceUpdateDialog');
     for (;;) {
       await this._navigation.showDialog(
         () => <ForceUpdateDialog onUpdate={() => void service.openUpdateUrl()} />,
@@ -117,6 +117,7 @@ export class SplashGate {
 
   /** True for "Update Now"; "Skip" and the system back (no result) are false. */
   async _showOptionalUpdateDialog(): Promise<boolean> {
+    const { OptionalUpdateDialog } = await import('../../widgets/OptionalUpdateDialog');
     const result = await this._navigation.showDialog<boolean>(
       () => <OptionalUpdateDialog navigation={this._navigation} />,
       { barrierDismissible: false },
