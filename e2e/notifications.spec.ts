@@ -201,3 +201,103 @@ test.describe('announcements', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 });
+
+test.describe('notifications in the background', () => {
+  test('a notification arriving while the tab is hidden is shown by the browser, and its tap opens the list', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const notices: { title: string; body: string; click: () => void }[] = [];
+      class RecordingNotification {
+        static permission = 'granted';
+        static requestPermission = async () => 'granted';
+        onclick: (() => void) | null = null;
+        constructor(title: string, options: { body: string }) {
+          notices.push({ title, body: options.body, click: () => this.onclick?.() });
+        }
+        close() {}
+      }
+      Object.assign(window, { Notification: RecordingNotification, __notices: notices });
+    });
+    await openLogin(page, { fresh: true });
+    await signInAsAlice(page);
+    await expect(notificationsButton(page)).toHaveAccessibleName(/^Notifications, 3\b/);
+
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    });
+    const operator = await page.context().newPage();
+    await operator.goto('/?operator-console');
+    const card = operator.locator('.operator-console__card').filter({ hasText: 'Send a notification' });
+    await card.getByLabel('Recipient').selectOption({ label: 'Alice Morgan (alice.morgan@demo.corvane.example)' });
+    await card.getByRole('textbox', { name: 'Notification title' }).fill('Office hours');
+    await card
+      .getByRole('textbox', { name: 'Notification message' })
+      .fill('Support answers until 18:00 today.');
+    await card.getByRole('button', { name: 'Send notification' }).click();
+    await expect(card.getByTestId('message-console-status')).toHaveText('Notification sent to 1 member.');
+    await expectAccessibleInBothThemes(operator, '.operator-console__body');
+    await operator.close();
+
+    const notices = () =>
+      page.evaluate(() =>
+        (window as unknown as { __notices: { title: string; body: string }[] }).__notices.map(
+          ({ title, body }) => `${title}: ${body}`,
+        ),
+      );
+    await expect.poll(notices).toEqual(['Office hours: Support answers until 18:00 today.']);
+    await page.evaluate(() =>
+      (window as unknown as { __notices: { click: () => void }[] }).__notices[0]!.click(),
+    );
+    const screen = route(page, '/notifications');
+    await expect(screen.getByTestId('notification-card').first()).toHaveAccessibleName(
+      /^Unread: Office hours/,
+    );
+  });
+});
+
+test.describe('announcements from the console', () => {
+  test('an announcement made in the console with an uploaded picture reaches the member', async ({
+    page,
+  }) => {
+    await openLogin(page, { fresh: true, announcements: true });
+    await page.goto('/?operator-console');
+    const card = page.locator('.announcement-console');
+    await expect(card.locator('[data-announcement-id]')).toHaveCount(4);
+    await card.getByRole('textbox', { name: 'Announcement title' }).fill('Weekend bonus');
+    await card.getByRole('textbox', { name: 'Description' }).fill('Trades this weekend earn a little more.');
+    await card.getByRole('textbox', { name: 'Close button caption' }).fill('Nice');
+    await card.getByLabel('Upload a picture').setInputFiles({
+      name: 'banner.png',
+      mimeType: 'image/png',
+      // A 1×1 PNG.
+      buffer: Buffer.from(
+        'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+        'base64',
+      ),
+    });
+    await expect(card.getByTestId('announcement-console-status')).toHaveText(
+      'Picture uploaded; save the announcement to use it.',
+    );
+    await card.getByRole('button', { name: 'Create announcement' }).click();
+    await expect(card.getByTestId('announcement-console-status')).toHaveText('Announcement created.');
+    // Only this one is shown: the others are switched off here, and it moves to the front.
+    for (const title of ['Make your first deposit', 'Welcome to Corvane', 'Referral week']) {
+      await card.getByRole('button', { name: `Disable: ${title}` }).click();
+      await expect(card.getByRole('button', { name: `Enable: ${title}` })).toBeVisible();
+    }
+    for (let move = 0; move < 4; move += 1) {
+      await card.getByRole('button', { name: 'Move up: Weekend bonus' }).click();
+    }
+    await expect(card.locator('[data-announcement-id]').first()).toContainText('1. Weekend bonus');
+    await expectAccessibleInBothThemes(page, '.announcement-console');
+
+    await openLogin(page, { announcements: true });
+    await signInAsAlice(page);
+    const dialog = page.getByRole('dialog', { name: 'Weekend bonus' });
+    await expect(dialog).toContainText('Trades this weekend earn a little more.');
+    await expect(dialog.locator('img')).toHaveJSProperty('naturalWidth', 1);
+    await dialog.getByRole('button', { name: 'Nice' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+});
