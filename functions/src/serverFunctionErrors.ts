@@ -1,6 +1,8 @@
 import { DatabaseError } from '../../src/platform/database/DatabaseError';
 import { ServerFunctionError } from '../../src/platform/functions/ServerFunctionError';
 import { KycReviewError } from '../../src/server/kyc/kycReview';
+import { AnnouncementError } from '../../src/server/notifications/announcementAdministration';
+import { OperatorMessageError } from '../../src/server/notifications/operatorNotifications';
 import { WalletOperationError } from '../../src/server/wallet/withdrawalSettlement';
 import { ChainReadError } from './chain/chainHttp';
 
@@ -14,6 +16,8 @@ export function toServerFunctionError(error: unknown): ServerFunctionError {
   if (
     error instanceof WalletOperationError ||
     error instanceof KycReviewError ||
+    error instanceof OperatorMessageError ||
+    error instanceof AnnouncementError ||
     error instanceof RangeError
   ) {
     return new ServerFunctionError('failed-precondition', error.message);

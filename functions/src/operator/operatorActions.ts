@@ -14,6 +14,14 @@ import { setMemberLevel } from '../../../src/server/levels/levelPromotion';
 import { payLevelSalaries } from '../../../src/server/levels/salaryPayment';
 import { listMembers, setMemberBlocked } from '../../../src/server/members/memberAdministration';
 import {
+  deleteAnnouncement,
+  listAnnouncements,
+  moveAnnouncement,
+  saveAnnouncement,
+  setAnnouncementEnabled,
+} from '../../../src/server/notifications/announcementAdministration';
+import { sendOperatorNotification } from '../../../src/server/notifications/operatorNotifications';
+import {
   clearRemoteValues,
   publishRemoteValues,
   type RemoteConfigTemplate,
@@ -67,6 +75,18 @@ function tradeSettingsOf(fields: PayloadFields) {
     tradeWindow2Start: fields.text('tradeWindow2Start'),
     tradeWindow2End: fields.text('tradeWindow2End'),
     minTradeAmount: fields.number('minTradeAmount'),
+  };
+}
+
+function announcementOf(fields: PayloadFields) {
+  return {
+    title: fields.text('title'),
+    description: fields.text('description'),
+    imageUrl: fields.optionalText('imageUrl'),
+    actionButtonText: fields.optionalText('actionButtonText'),
+    actionUrl: fields.optionalText('actionUrl'),
+    closeButtonText: fields.optionalText('closeButtonText'),
+    isEnabled: fields.boolean('isEnabled'),
   };
 }
 
@@ -226,4 +246,34 @@ export const OPERATOR_ACTIONS: readonly OperatorAction[] = [
   action('operatorPayLevelSalaries', (fields, { context }) =>
     payLevelSalaries(context, fields.text('period')),
   ),
+
+  // A recipient of "all" reaches every member; any other text names one member by id.
+  action('operatorSendNotification', async (fields, { context }) => {
+    const recipients =
+      fields.text('recipient') === 'all'
+        ? ({ kind: 'all' } as const)
+        : ({ kind: 'member', userId: fields.id('recipient') } as const);
+    const reached = await sendOperatorNotification(
+      context,
+      recipients,
+      fields.text('title'),
+      fields.text('body'),
+    );
+    return { reached };
+  }),
+  action('operatorListAnnouncements', (_fields, { context }) => listAnnouncements(context)),
+  action('operatorSaveAnnouncement', async (fields, { context }) => {
+    const id = fields.optionalText('id') === '' ? null : fields.id('id');
+    return { id: await saveAnnouncement(context, id, announcementOf(fields.fields('announcement'))) };
+  }),
+  action('operatorSetAnnouncementEnabled', (fields, { context }) =>
+    setAnnouncementEnabled(context, fields.id('id'), fields.boolean('isEnabled')),
+  ),
+  action('operatorMoveAnnouncement', (fields, { context }) => {
+    const direction = fields.number('direction');
+    if (direction !== -1 && direction !== 1)
+      throw new RangeError('The direction is -1 (earlier) or 1 (later)');
+    return moveAnnouncement(context, fields.id('id'), direction);
+  }),
+  action('operatorDeleteAnnouncement', (fields, { context }) => deleteAnnouncement(context, fields.id('id'))),
 ];

@@ -138,6 +138,13 @@ describe.skipIf(!emulatorHost)('operator callables for an operator, on the Fires
       undefined,
     ],
     [
+      'a message to nobody',
+      'operatorSendNotification',
+      { recipient: 'nobody', title: 'Hi', body: 'Text' },
+      'failed-precondition',
+      'No such member',
+    ],
+    [
       'an unknown direction',
       'operatorAdjustBalance',
       { userId: 'member-1', direction: 'up', amount: 1, title: 'x' },
@@ -148,6 +155,19 @@ describe.skipIf(!emulatorHost)('operator callables for an operator, on the Fires
     const failure = await failureOf(host.call(name, payload, operator));
     expect(failure.code).toBe(code);
     if (message !== undefined) expect(failure.message).toBe(message);
+  });
+
+  it('keeps announcements and sends the operator’s messages', async () => {
+    const announcement = { title: 'Welcome', description: 'Trade windows open at 09:00', isEnabled: true };
+    const { id } = (await host.call('operatorSaveAnnouncement', { announcement }, operator)) as {
+      id: string;
+    };
+    await host.call('operatorSetAnnouncementEnabled', { id, isEnabled: false }, operator);
+    expect(await host.call('operatorListAnnouncements', {}, operator)).toEqual([
+      expect.objectContaining({ id, title: 'Welcome', isEnabled: false, order: 0 }),
+    ]);
+    const message = { recipient: 'member-1', title: 'Hello', body: 'Your withdrawal is on its way' };
+    expect(await host.call('operatorSendNotification', message, operator)).toEqual({ reached: 1 });
   });
 
   it('publishes and clears the remote values, leaving other parameters', async () => {
