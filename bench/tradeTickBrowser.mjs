@@ -65,9 +65,15 @@ try {
   // No announcements over home: they would stand in front of the trade link.
   await page.evaluate(async () => {
     const database = window.__corvaneSandbox.service.database;
-    for (const id of ['ad_welcome', 'ad_referral_week']) {
-      await database.updateDocument(`ads/${id}`, { isEnabled: false });
-    }
+    // Every announcement: a plain query description, as the built page has no module to import.
+    const ads = await database.getQuery({
+      collection: 'ads',
+      filters: [],
+      orders: [],
+      limitCount: null,
+      cursor: null,
+    });
+    for (const ad of ads.docs) await database.updateDocument(ad.path, { isEnabled: false });
   });
   await page.getByRole('button', { name: 'Continue with Google' }).click();
   await page
@@ -88,7 +94,12 @@ try {
       tradeWindow2End: '00:00',
     });
   });
-  await page.getByRole('button', { name: 'Trade' }).click();
+  // The home shell's Trade tab, or the plain home's Trade link.
+  await page
+    .getByRole('tab', { name: 'Trade' })
+    .or(page.getByRole('button', { name: 'Trade' }))
+    .first()
+    .click();
   await page.getByRole('textbox', { name: 'Investment Amount' }).fill('100');
   await page.getByRole('button', { name: 'Start Trade' }).click();
   await page.getByRole('button', { name: 'View Live Trade' }).waitFor({ timeout: 15_000 });
@@ -130,6 +141,8 @@ try {
     };
   };
   await page.waitForTimeout(3000);
+  // Counted after a collection at both ends, so only what stays alive compares.
+  await cdp.send('HeapProfiler.collectGarbage');
   const start = await metrics();
   const perTick = [];
   let previous = start;
@@ -185,6 +198,10 @@ try {
   console.log(
     `  DOM nodes ${start.nodes} -> ${end.nodes}, JS heap ${mib(start.heap)} -> ${mib(end.heap)} MiB (after collection)`,
   );
+} catch (error) {
+  const [page] = browser.contexts()[0]?.pages() ?? [];
+  if (page) await page.screenshot({ path: join(tmpdir(), 'trade-tick-failure.png') });
+  throw error;
 } finally {
   await browser.close();
   await server.close();
