@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -54,6 +55,14 @@ export default defineConfig(() => {
       }),
       contentSecurityPolicyPlugin(),
     ],
+    resolve: {
+      alias: {
+        // Pipeline query evaluation only, which the app never uses (see the stand-in).
+        re2js: fileURLToPath(
+          new URL('./src/platform/database/firebase/pipelineRegexUnavailable.ts', import.meta.url),
+        ),
+      },
+    },
     define: {
       __APP_VERSION__: JSON.stringify(packageJson.version),
     },

@@ -18,12 +18,9 @@ import { SERVER_PROCESSES } from '../server/serverProcesses';
 import { depositFunction } from '../server/wallet/verifyAndProcessDeposit';
 import { DEMO_ACCOUNTS } from './demoAccounts';
 import { registerServerFunctions } from './registerServerFunctions';
-import { showSandboxAccountChooser } from './SandboxAccountChooser';
 import { SandboxServerHost } from './SandboxServerHost';
-import { dismissSandboxSms, showSandboxSms } from './SandboxSmsBanner';
 import { SimulatedChain } from './SimulatedChain';
 import { installSandboxOffline } from './sandboxOffline';
-import { seedSandbox } from './seedSandbox';
 
 /**
  * The service side's own handles: no access rules apply to them. The service processes, the callable
@@ -93,16 +90,20 @@ function providerInterface(): SandboxProviderInterface {
   const hasDocument = typeof document !== 'undefined';
   return {
     chooseGoogleAccount: (accounts) => {
-      if (hasDocument) return showSandboxAccountChooser(accounts);
+      // The chooser, the SMS banner and the seed load when first needed, not with every start.
+      if (hasDocument) {
+        return import('./SandboxAccountChooser').then((module) => module.showSandboxAccountChooser(accounts));
+      }
       console.log('Sandbox: no screen for the Google account chooser; sign-in cancelled');
       return Promise.resolve(null);
     },
     deliverSms: (phoneNumber, text) => {
       console.log(`Sandbox SMS to ${phoneNumber}: ${text}`);
-      if (hasDocument) showSandboxSms(phoneNumber, text);
+      if (hasDocument)
+        void import('./SandboxSmsBanner').then((module) => module.showSandboxSms(phoneNumber, text));
     },
     smsCodeUsed: () => {
-      if (hasDocument) dismissSandboxSms();
+      if (hasDocument) void import('./SandboxSmsBanner').then((module) => module.dismissSandboxSms());
     },
   };
 }
@@ -113,7 +114,15 @@ export async function resetSandbox(backend: SandboxBackend, now: Date = new Date
   backend.authentication.reset();
   await backend.service.storage.reset();
   backend.remoteConfig.clearSandboxValues();
-  await seedSandbox(backend.service.database, now, backend.service.storage);
+  await seed(backend.service.database, now, backend.service.storage);
+}
+
+/** The seed's settings document: once it exists, the database has been seeded. */
+const SEEDED_PATH = 'app_config/settings';
+
+async function seed(...args: Parameters<typeof import('./seedSandbox').seedSandbox>): Promise<void> {
+  const { seedSandbox } = await import('./seedSandbox');
+  await seedSandbox(...args);
 }
 
 /** The sandbox remote configuration's operator overlay, as the service side's template. */
@@ -185,8 +194,8 @@ export async function createSandboxBackend(options: SandboxBackendOptions = {}):
     await resetSandbox(backend, now());
     forgetResetRequest();
     console.log('Sandbox: reset to the seed');
-  } else {
-    await seedSandbox(serviceDatabase, now(), serviceStorage);
+  } else if (!(await serviceDatabase.getDocument(SEEDED_PATH)).exists) {
+    await seed(serviceDatabase, now(), serviceStorage);
   }
   const setOffline = installSandboxOffline(serviceDatabase, storage);
   // After the seed, so no process starts on a half-empty database.

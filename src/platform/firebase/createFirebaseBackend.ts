@@ -1,11 +1,8 @@
 import { Capacitor } from '@capacitor/core';
-import { getAnalytics, isSupported as isAnalyticsSupported } from 'firebase/analytics';
 import { initializeApp } from 'firebase/app';
 import { getAuth, indexedDBLocalPersistence, initializeAuth } from 'firebase/auth';
 import { getFirestore } from 'firebase/firestore';
-import { getFunctions } from 'firebase/functions';
 import { getRemoteConfig } from 'firebase/remote-config';
-import { getStorage } from 'firebase/storage';
 import { FirebaseAnalytics } from '../analytics/firebase/FirebaseAnalytics';
 import { FirebaseAuthentication } from '../authentication/firebase/FirebaseAuthentication';
 import type { Backend, FirebaseSettings } from '../Backend';
@@ -29,13 +26,14 @@ export async function createFirebaseBackend(settings: FirebaseSettings): Promise
   const native = Capacitor.isNativePlatform();
   // In a device's web view popups and redirects cannot work; the native plugin handles those steps.
   const auth = native ? initializeAuth(app, { persistence: indexedDBLocalPersistence }) : getAuth(app);
-  const analytics = new FirebaseAnalytics((await isAnalyticsSupported()) ? getAnalytics(app) : null);
+  // Storage, functions and analytics load their SDK code at first use: no start needs them.
+  const analytics = new FirebaseAnalytics(app);
   return {
     kind: 'firebase',
     database: new FirestoreDatabase(getFirestore(app)),
     authentication: new FirebaseAuthentication(auth, native),
-    functions: new FirebaseServerFunctions(getFunctions(app, settings.functionsRegion)),
-    storage: new FirebaseObjectStorage(getStorage(app)),
+    functions: new FirebaseServerFunctions(app, settings.functionsRegion),
+    storage: new FirebaseObjectStorage(app),
     messaging: new FirebasePushMessaging(native),
     remoteConfig: new FirebaseRemoteConfiguration(getRemoteConfig(app)),
     analytics,

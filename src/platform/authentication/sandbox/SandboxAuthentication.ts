@@ -1,4 +1,3 @@
-import { parsePhoneNumberFromString } from 'libphonenumber-js';
 import {
   type AuthAccount,
   type Authentication,
@@ -147,7 +146,7 @@ export class SandboxAuthentication implements Authentication {
   async verifyPhoneNumber(phoneNumber: string, callbacks: PhoneVerificationCallbacks): Promise<void> {
     // The request goes over the network first; nothing is answered synchronously.
     await new Promise((resolve) => setTimeout(resolve, 0));
-    const normalised = this.normalisePhoneNumber(phoneNumber);
+    const normalised = await this.normalisePhoneNumber(phoneNumber);
     if (normalised === SANDBOX_TEST_PHONE_NUMBERS.tooManyRequests) {
       callbacks.verificationFailed(new AuthenticationError('too-many-requests', MESSAGES.tooManyRequests));
       return;
@@ -219,14 +218,15 @@ export class SandboxAuthentication implements Authentication {
     this.replaceState(emptyState());
   }
 
-  private normalisePhoneNumber(phoneNumber: string): string | null {
+  private async normalisePhoneNumber(phoneNumber: string): Promise<string | null> {
     const trimmed = phoneNumber.trim();
     if (!trimmed.startsWith('+')) return null;
     const digitsOnly = `+${trimmed.replace(/\D/g, '')}`;
     const known = this.accounts().some((account) => account.phoneNumber === digitsOnly);
     if (known || Object.values<string>(SANDBOX_TEST_PHONE_NUMBERS).includes(digitsOnly)) return digitsOnly;
-    const parsed = parsePhoneNumberFromString(trimmed);
-    return parsed?.isValid() ? parsed.number : null;
+    // The numbering plans load with the first phone sign-in, not with the app.
+    const { validPhoneNumber } = await import('./phoneNumberFormat');
+    return validPhoneNumber(trimmed);
   }
 
   private createAccount(fields: Partial<Omit<AuthAccount, 'uid'>>): AuthAccount {

@@ -1,12 +1,32 @@
-import { type Functions, httpsCallable } from 'firebase/functions';
+import type { FirebaseApp } from 'firebase/app';
 import type { CallOptions, ServerFunctions } from '../ServerFunctions';
 import { serverFunctionErrorFromFirebase } from './serverFunctionErrorFromFirebase';
 
+type FunctionsSdk = typeof import('firebase/functions');
+
+/** Callable functions through the web SDK, whose code loads with the first call, not with the app. */
 export class FirebaseServerFunctions implements ServerFunctions {
-  constructor(private readonly functions: Functions) {}
+  private _functions: Promise<{
+    sdk: FunctionsSdk;
+    functions: ReturnType<FunctionsSdk['getFunctions']>;
+  }> | null = null;
+
+  constructor(
+    private readonly _app: FirebaseApp,
+    private readonly _region: string,
+  ) {}
+
+  private _load() {
+    this._functions ??= import('firebase/functions').then((sdk) => ({
+      sdk,
+      functions: sdk.getFunctions(this._app, this._region),
+    }));
+    return this._functions;
+  }
 
   async call(name: string, payload: Record<string, unknown>, options: CallOptions): Promise<unknown> {
-    const callable = httpsCallable(this.functions, name, { timeout: options.timeoutMillis });
+    const { sdk, functions } = await this._load();
+    const callable = sdk.httpsCallable(functions, name, { timeout: options.timeoutMillis });
     try {
       return (await callable(payload)).data;
     } catch (error) {

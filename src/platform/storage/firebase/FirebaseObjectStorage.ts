@@ -1,21 +1,33 @@
-import { type FirebaseStorage, getDownloadURL, ref, uploadBytes } from 'firebase/storage';
+import type { FirebaseApp } from 'firebase/app';
 import type { ObjectStorage } from '../ObjectStorage';
 import { objectStorageErrorFromFirebase } from './objectStorageErrorFromFirebase';
 
+type StorageSdk = typeof import('firebase/storage');
+
+/** Object storage through the web SDK, whose code loads with the first upload or download, not with the app. */
 export class FirebaseObjectStorage implements ObjectStorage {
-  constructor(private readonly storage: FirebaseStorage) {}
+  private _storage: Promise<{ sdk: StorageSdk; storage: ReturnType<StorageSdk['getStorage']> }> | null = null;
+
+  constructor(private readonly _app: FirebaseApp) {}
+
+  private _load() {
+    this._storage ??= import('firebase/storage').then((sdk) => ({ sdk, storage: sdk.getStorage(this._app) }));
+    return this._storage;
+  }
 
   async upload(path: string, file: Blob, contentType?: string): Promise<void> {
+    const { sdk, storage } = await this._load();
     try {
-      await uploadBytes(ref(this.storage, path), file, contentType ? { contentType } : undefined);
+      await sdk.uploadBytes(sdk.ref(storage, path), file, contentType ? { contentType } : undefined);
     } catch (error) {
       throw objectStorageErrorFromFirebase(error);
     }
   }
 
   async getDownloadUrl(path: string): Promise<string> {
+    const { sdk, storage } = await this._load();
     try {
-      return await getDownloadURL(ref(this.storage, path));
+      return await sdk.getDownloadURL(sdk.ref(storage, path));
     } catch (error) {
       throw objectStorageErrorFromFirebase(error);
     }
