@@ -111,16 +111,14 @@ describe('trade screen reads and growth', async () => {
 
   const listeners = () => (database as unknown as { listeners: Set<unknown> }).listeners.size;
   const listenersAtStart = listeners();
-  const heapAtStart = process.memoryUsage().heapUsed;
   for (let tick = 0; tick < TICKS_IN_TEN_MINUTES; tick++) {
     oneTick(new Date(START.getTime() + tick * 1000));
     // The screen's refresh rebinds the live lists; the earlier binding must end each time.
     if (tick % 60 === 0) controller.loadTrades(member);
   }
   await settle();
-  const heapGrowth = (process.memoryUsage().heapUsed - heapAtStart) / 1024;
   write(
-    `10 minutes of ticks (${TICKS_IN_TEN_MINUTES}) with 10 rebinds: listeners ${listenersAtStart} -> ${listeners()}, heap ${heapGrowth >= 0 ? '+' : ''}${heapGrowth.toFixed(0)} KiB (before collection)`,
+    `10 minutes of ticks (${TICKS_IN_TEN_MINUTES}) with 10 rebinds: database listeners ${listenersAtStart} -> ${listeners()} (heap: see bench/tradeTickBrowser.mjs, measured after collection)`,
   );
   controller.reset();
 
