@@ -10,6 +10,7 @@ import type { DocumentData } from '../../platform/database/DocumentDatabase';
 import { Query } from '../../platform/database/Query';
 import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
 import { Timestamp } from '../../platform/database/Timestamp';
+import { TRADE_SETTINGS } from '../../server/trades/tradeTestFixtures';
 import { READ_BACK_DELAY_MILLIS, TradeController } from './TradeController';
 import { UserController } from './UserController';
 
@@ -17,15 +18,6 @@ const MEMBER = 'member-1';
 const MEMBER_TRADES = Query.collection('trades').where('userId', '==', MEMBER);
 /** The device's clock: 10:00:20 local, inside the first window. */
 const DEVICE_NOW = new Date(2025, 2, 7, 10, 0, 20);
-const SETTINGS = {
-  tradeDuration: 15,
-  tradesPerDay: 2,
-  tradeWindow1Start: '09:00',
-  tradeWindow1End: '11:00',
-  tradeWindow2Start: '15:00',
-  tradeWindow2End: '17:00',
-  minTradeAmount: 10,
-};
 
 function member(balance: number, lockedBalance: number, level = 1): UserModel {
   const base = UserModel.newMember({
@@ -63,7 +55,7 @@ async function setup(
   ServiceRegistry.resetForTests();
   const database = SandboxDatabase.inMemory();
   if (options.settings !== null)
-    await database.setDocument('app_config/settings', { ...SETTINGS, ...options.settings });
+    await database.setDocument('app_config/settings', { ...TRADE_SETTINGS, ...options.settings });
   await database.setDocument('levels/level_1', { order: 1, profitPercentage: 2 });
   const trustedNow = options.trustedNow;
   ServiceRegistry.lazyPut(TradeRepository, () => new TradeRepository(database));

@@ -9,17 +9,15 @@ import { Timestamp } from '../../platform/database/Timestamp';
 import { notificationsOf } from '../notifications/notificationTestFixtures';
 import { acceptNewTrade, type NewTradeFacts, refusalReason } from './tradeAcceptance';
 import { stakePath, tradePath } from './tradeDocuments';
-import { END, MEMBER_ID, memberData, NOW, tradeContext, tradeData } from './tradeTestFixtures';
-
-const SETTINGS = {
-  tradeDuration: 15,
-  tradesPerDay: 2,
-  tradeWindow1Start: '09:00',
-  tradeWindow1End: '11:00',
-  tradeWindow2Start: '15:00',
-  tradeWindow2End: '17:00',
-  minTradeAmount: 10,
-};
+import {
+  END,
+  MEMBER_ID,
+  memberData,
+  NOW,
+  TRADE_SETTINGS,
+  tradeContext,
+  tradeData,
+} from './tradeTestFixtures';
 
 function facts(
   changes: {
@@ -34,7 +32,9 @@ function facts(
     trade: TradeModel.fromFirestore(testSnapshot('trades/t1', tradeData(trade))),
     member:
       member === null ? null : UserModel.fromFirestore(testSnapshot('users/member-1', memberData(member))),
-    config: AppConfigModel.fromFirestore(testSnapshot('app_config/settings', { ...SETTINGS, ...settings })),
+    config: AppConfigModel.fromFirestore(
+      testSnapshot('app_config/settings', { ...TRADE_SETTINGS, ...settings }),
+    ),
     level: level === null ? null : LevelModel.fromMap({ order: 1, profitPercentage: 2, ...level }, 'level_1'),
     hasOtherActiveTrade: false,
     earlierTradesInWindow: 0,

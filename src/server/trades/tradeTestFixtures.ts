@@ -12,6 +12,17 @@ export const MEMBER_ID = 'member-1';
 export const WINDOW_ID = 'window1_2025-03-07';
 export const END = tradeEndTime(NOW, 15);
 
+/** The trade settings of the tests: 15-minute trades, two a day, windows 09:00–11:00 and 15:00–17:00. */
+export const TRADE_SETTINGS = {
+  tradeDuration: 15,
+  tradesPerDay: 2,
+  tradeWindow1Start: '09:00',
+  tradeWindow1End: '11:00',
+  tradeWindow2Start: '15:00',
+  tradeWindow2End: '17:00',
+  minTradeAmount: 10,
+} as const;
+
 export function memberData(overrides: DocumentData = {}): DocumentData {
   const member = UserModel.newMember({
     id: MEMBER_ID,
@@ -55,16 +66,7 @@ export async function tradeContext(
   options: { member?: DocumentData; settings?: DocumentData } = {},
 ): Promise<TradeTestContext> {
   const database = SandboxDatabase.inMemory();
-  await database.setDocument('app_config/settings', {
-    tradeDuration: 15,
-    tradesPerDay: 2,
-    tradeWindow1Start: '09:00',
-    tradeWindow1End: '11:00',
-    tradeWindow2Start: '15:00',
-    tradeWindow2End: '17:00',
-    minTradeAmount: 10,
-    ...options.settings,
-  });
+  await database.setDocument('app_config/settings', { ...TRADE_SETTINGS, ...options.settings });
   await database.setDocument('levels/level_1', { name: 'Starter', order: 1, profitPercentage: 2 });
   await database.setDocument(userPath(MEMBER_ID), memberData(options.member));
   let now = NOW;
