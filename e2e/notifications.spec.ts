@@ -1,32 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectAccessibleInBothThemes, openLogin, route } from './support/appPage';
-
-const ALICE = { chooser: /Alice Morgan/, uid: 'u8jzPde0IgxLd6GncfBAepfJBd0K' };
-
-async function signInAsAlice(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Continue with Google' }).click();
-  await page
-    .getByRole('dialog', { name: 'Sign in with Google' })
-    .getByRole('button', { name: ALICE.chooser })
-    .click();
-  await expect(route(page, '/home')).toBeVisible();
-}
-
-/** Trade settings that allow a trade at any hour. */
-async function openTradingAllDay(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const database = window.__corvaneSandbox!.service.database;
-    const current = (await database.getDocument('app_config/settings')).data() ?? {};
-    await database.setDocument('app_config/settings', {
-      ...current,
-      tradeWindow1Start: '00:00',
-      tradeWindow1End: '12:00',
-      tradeWindow2Start: '12:00',
-      tradeWindow2End: '00:00',
-      tradesPerDay: 10,
-    });
-  });
-}
+import { expectAccessibleInBothThemes, openLogin, openTradingAllDay, route } from './support/appPage';
+import { ALICE, signInAsAlice } from './support/wallet';
 
 /** The home screen's way to the notifications, named with the unread count. */
 function notificationsButton(page: Page) {
@@ -229,7 +203,9 @@ test.describe('notifications in the background', () => {
     const operator = await page.context().newPage();
     await operator.goto('/?operator-console');
     const card = operator.locator('.operator-console__card').filter({ hasText: 'Send a notification' });
-    await card.getByLabel('Recipient').selectOption({ label: 'Alice Morgan (alice.morgan@demo.corvane.example)' });
+    await card
+      .getByLabel('Recipient')
+      .selectOption({ label: 'Alice Morgan (alice.morgan@demo.corvane.example)' });
     await card.getByRole('textbox', { name: 'Notification title' }).fill('Office hours');
     await card
       .getByRole('textbox', { name: 'Notification message' })

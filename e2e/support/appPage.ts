@@ -55,6 +55,23 @@ export async function openLogin(page: Page, { fresh = false, announcements = fal
   await expect(route(page, '/login')).toBeVisible({ timeout: 10_000 });
 }
 
+/** Trade settings that allow a trade at any hour and several a day, written as the operator would. */
+export async function openTradingAllDay(page: Page, settings: Record<string, unknown> = {}): Promise<void> {
+  await page.evaluate(async (changes) => {
+    const database = window.__corvaneSandbox!.service.database;
+    const current = (await database.getDocument('app_config/settings')).data() ?? {};
+    await database.setDocument('app_config/settings', {
+      ...current,
+      tradeWindow1Start: '00:00',
+      tradeWindow1End: '12:00',
+      tradeWindow2Start: '12:00',
+      tradeWindow2End: '00:00',
+      tradesPerDay: 10,
+      ...changes,
+    });
+  }, settings);
+}
+
 /** No serious or critical axe-core violation on what the page shows now (within `include` when given). */
 export async function expectNoSeriousViolations(page: Page, include?: string): Promise<void> {
   const builder = new AxeBuilder({ page });
