@@ -101,27 +101,28 @@ async function controllerOnSeededDatabase() {
   return { controller, database, member, settle };
 }
 
-describe('trade screen reads and growth', async () => {
-  const { controller, database, member, settle } = await controllerOnSeededDatabase();
-  controller.loadTrades(member);
-  await settle();
-  write(
-    `trade screen opened: ${database.counters.reads} reads (configuration, 27 of the member's trades, the active-trade query)`,
-  );
+// The reads and the growth are counted once, before the timed runs.
+const { controller, database, member, settle } = await controllerOnSeededDatabase();
+controller.loadTrades(member);
+await settle();
+write(
+  `trade screen opened: ${database.counters.reads} reads (configuration, 27 of the member's trades, the active-trade query)`,
+);
 
-  const listeners = () => (database as unknown as { listeners: Set<unknown> }).listeners.size;
-  const listenersAtStart = listeners();
-  for (let tick = 0; tick < TICKS_IN_TEN_MINUTES; tick++) {
-    oneTick(new Date(START.getTime() + tick * 1000));
-    // The screen's refresh rebinds the live lists; the earlier binding must end each time.
-    if (tick % 60 === 0) controller.loadTrades(member);
-  }
-  await settle();
-  write(
-    `10 minutes of ticks (${TICKS_IN_TEN_MINUTES}) with 10 rebinds: database listeners ${listenersAtStart} -> ${listeners()} (heap: see bench/tradeTickBrowser.mjs, measured after collection)`,
-  );
-  controller.reset();
+const listeners = () => (database as unknown as { listeners: Set<unknown> }).listeners.size;
+const listenersAtStart = listeners();
+for (let tick = 0; tick < TICKS_IN_TEN_MINUTES; tick++) {
+  oneTick(new Date(START.getTime() + tick * 1000));
+  // The screen's refresh rebinds the live lists; the earlier binding must end each time.
+  if (tick % 60 === 0) controller.loadTrades(member);
+}
+await settle();
+write(
+  `10 minutes of ticks (${TICKS_IN_TEN_MINUTES}) with 10 rebinds: database listeners ${listenersAtStart} -> ${listeners()} (heap: see bench/tradeTickBrowser.mjs, measured after collection)`,
+);
+controller.reset();
 
+describe('trade screen reads and growth', () => {
   bench('rebinding the live trade lists', async () => {
     controller.loadTrades(member);
     await settle();
