@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -8,6 +8,7 @@ import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
 import { NotificationModel } from '../../../data/models/NotificationModel';
 import { NotificationController } from '../../../domain/controllers/NotificationController';
 import { UserController } from '../../../domain/controllers/UserController';
+import { COLLAPSE_MILLISECONDS, SLIDE_MILLISECONDS } from '../../widgets/SwipeToDeleteRow';
 import { NotificationsPage } from './NotificationsPage';
 
 const NOW = Date.now();
@@ -77,5 +78,24 @@ describe('NotificationsPage', () => {
     await userEvent.click(await screen.findByRole('menuitem', { name: 'Mark all as read' }));
     expect(controller.markAllAsRead).toHaveBeenCalledTimes(calls);
     if (calls) expect(controller.markAllAsRead).toHaveBeenCalledWith('u1');
+  });
+
+  it.each<[boolean, number]>([
+    [true, 0],
+    [false, 1],
+  ])('a row deleted with success %s leaves %i cards drawn', async (deleted, remaining) => {
+    vi.useFakeTimers();
+    try {
+      controller.deleteNotification.mockResolvedValueOnce(deleted);
+      renderPage([notification('n1')]);
+      fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
+      await act(() => vi.advanceTimersByTimeAsync(SLIDE_MILLISECONDS + COLLAPSE_MILLISECONDS));
+      expect(controller.deleteNotification).toHaveBeenCalledWith('n1');
+      // A failed delete brings the row back: the notification is still there.
+      const row = screen.getByTestId('notification-card').closest('.cv-swipe-row');
+      expect(row?.getAttribute('data-phase') === 'gone' ? 0 : 1).toBe(remaining);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
