@@ -7,6 +7,7 @@ import { installThemeStylesheet } from './app/themes/themeStylesheet';
 import './app/themes/global.css';
 import { runStartup } from './app/startupFailure';
 import { handOverStaticSplash, removeStaticSplash } from './app/staticSplash';
+import { UpdateAvailableOffer } from './app/UpdateAvailableOffer';
 import { AppBackend } from './core/bindings/AppBackend';
 import { InitialBinding } from './core/bindings/InitialBinding';
 import { ServiceRegistry } from './core/registry/ServiceRegistry';
@@ -14,6 +15,8 @@ import { FirebaseService } from './data/services/FirebaseService';
 import { RemoteConfigService } from './data/services/RemoteConfigService';
 import { ThemeController } from './domain/controllers/ThemeController';
 import { createBackend } from './platform/createBackend';
+import { createServiceWorkerUpdates } from './platform/serviceWorker/createServiceWorkerUpdates';
+import { UpdateAvailableController } from './presentation/controllers/UpdateAvailableController';
 
 async function _initializeRemoteConfig(): Promise<void> {
   try {
@@ -51,6 +54,8 @@ async function main(): Promise<void> {
     root,
     tool ? '.app-frame > *, [role="alert"]' : '[data-route], [role="alert"]',
   );
+  // The app's files are kept for offline starts; a newer version waits until the member reloads.
+  const updates = new UpdateAvailableController(createServiceWorkerUpdates());
   createRoot(root).render(
     <StrictMode>
       <AppErrorBoundary>
@@ -59,9 +64,11 @@ async function main(): Promise<void> {
         ) : (
           <MyApp initialThemeMode={initialThemeMode} />
         )}
+        <UpdateAvailableOffer controller={updates} />
       </AppErrorBoundary>
     </StrictMode>,
   );
+  updates.start();
 }
 
 // A start that fails before the first screen shows a plain page with a reload, never a blank one.
