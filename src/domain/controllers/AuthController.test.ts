@@ -381,7 +381,11 @@ describe('AuthController sign-in', () => {
         codeAutoRetrievalTimeout: () => {},
       });
     });
-    await vi.advanceTimersByTimeAsync(0);
+    // The sandbox reads its numbering plans on first use, so the code arrives after a few turns.
+    await vi.waitFor(async () => {
+      await vi.advanceTimersByTimeAsync(10);
+      expect(authentication.lastSmsCode).not.toBeNull();
+    });
     await controller.signInWithPhone(authentication.lastSmsCode ?? '', await sent);
     expect(routes).toEqual([
       [
