@@ -1,10 +1,48 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import packageJson from './package.json' with { type: 'json' };
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
 import { timeEndpoint } from './scripts/timeEndpoint.ts';
+
+/**
+ * Lets the page paint its own splash before the app's code takes the main thread. The stylesheets
+ * move from the head to the end of the body, where they no longer hold the first frame and still
+ * apply before any script runs; the entry is preloaded at once but run only after the first frame.
+ */
+/** Runs the entry after the first frame, once the stylesheets it draws with have arrived. */
+function startAfterFirstFrame(source: string): string {
+  return [
+    `const styles = [...document.querySelectorAll('link[rel="stylesheet"]')].filter((link) => !link.sheet);`,
+    `const loaded = styles.map((link) => new Promise((done) => { link.onload = link.onerror = done; }));`,
+    `requestAnimationFrame(() => setTimeout(() => Promise.all(loaded).then(() => import(${JSON.stringify(source)}))));`,
+  ].join(' ');
+}
+
+function splashFirst(): Plugin {
+  const stylesheet = /\s*<link rel="stylesheet"[^>]*>/g;
+  const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+  return {
+    name: 'corvane-splash-first',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const links = (html.match(stylesheet) ?? []).map((link) => link.trim());
+        const source = entry.exec(html)?.[1];
+        let page = html.replace(stylesheet, '');
+        if (source) {
+          page = page.replace(
+            entry,
+            `<link rel="modulepreload" crossorigin href="${source}">\n    <script type="module">${startAfterFirstFrame(source)}</script>`,
+          );
+        }
+        return page.replace('</body>', `${links.join('\n')}\n  </body>`);
+      },
+    },
+  };
+}
 
 /** The installable app: name, colours of the splash, and icons for every launcher (maskable ones for Android). */
 const manifest = {
@@ -53,6 +91,7 @@ export default defineConfig(() => {
           skipWaiting: false,
         },
       }),
+      splashFirst(),
       contentSecurityPolicyPlugin(),
     ],
     resolve: {

@@ -50,11 +50,8 @@ async function scriptsBeforeFirstScreen(browser, url) {
   await page.goto(url);
   await page.waitForFunction(() => window.__scriptsAtFirstScreen !== undefined, null, { timeout: 30_000 });
   const scripts = await page.evaluate(() => window.__scriptsAtFirstScreen);
-  const entry = await page.evaluate(
-    () => new URL(document.querySelector('script[type="module"][src]')?.src ?? location.href).pathname,
-  );
   await context.close();
-  return [...new Set([entry, ...scripts])];
+  return [...new Set(scripts)];
 }
 
 function foreignCode(outDir, backend) {

@@ -77,7 +77,7 @@ test('a new version offers "Update available" with "Reload", and switches only t
   const context = await browser.newContext();
   const page = await firstVisit(context);
   const entryScript = () =>
-    page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src);
+    page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="modulepreload"]')?.href);
   const firstVersion = await entryScript();
 
   await buildVersion('1.0.1');
