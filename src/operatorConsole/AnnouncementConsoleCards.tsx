@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useState } from 'react';
-import { AppCard } from '../../presentation/widgets/AppCard';
-import { AppSwitch } from '../../presentation/widgets/AppSwitch';
-import { AppTextField } from '../../presentation/widgets/AppTextField';
-import { FilledButton } from '../../presentation/widgets/FilledButton';
-import { OutlinedButton } from '../../presentation/widgets/OutlinedButton';
-import type { Announcement, AnnouncementFields } from '../../server/notifications/announcementAdministration';
-import type { SandboxService } from '../createSandboxBackend';
+import { AppCard } from '../presentation/widgets/AppCard';
+import { AppSwitch } from '../presentation/widgets/AppSwitch';
+import { AppTextField } from '../presentation/widgets/AppTextField';
+import { FilledButton } from '../presentation/widgets/FilledButton';
+import { OutlinedButton } from '../presentation/widgets/OutlinedButton';
+import type { Announcement, AnnouncementFields } from '../server/notifications/announcementAdministration';
 import { AnnouncementConsoleController } from './AnnouncementConsoleController';
+import type { OperatorOperations } from './OperatorOperations';
 import './AnnouncementConsoleCards.css';
 
 const ALL_MEMBERS = '*all*';
@@ -189,11 +189,11 @@ const AnnouncementRow = observer(function AnnouncementRow({
 
 /** The console's cards for messages to members and for the announcements shown after sign-in. */
 export const AnnouncementConsoleCards = observer(function AnnouncementConsoleCards({
-  service,
+  operations,
 }: {
-  service: SandboxService;
+  readonly operations: OperatorOperations;
 }) {
-  const [controller] = useState(() => new AnnouncementConsoleController(service.context, service.storage));
+  const [controller] = useState(() => new AnnouncementConsoleController(operations));
   useEffect(() => {
     void controller.load();
   }, [controller]);

@@ -1,16 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import type { LevelModel } from '../../data/models/LevelModel';
-import {
-  definitionOf,
-  type LevelDefinition,
-  listLevels,
-  listMemberLevels,
-  type MemberLevelRow,
-  saveLevelDefinition,
-} from '../../server/levels/levelAdministration';
-import { setMemberLevel } from '../../server/levels/levelPromotion';
-import { payLevelSalaries } from '../../server/levels/salaryPayment';
-import type { ServerContext } from '../../server/ServerContext';
+import type { LevelDefinition, MemberLevelRow } from '../server/levels/levelAdministration';
+import type { LevelRow, OperatorOperations } from './OperatorOperations';
 
 /** A level definition as typed: every field is text until it is saved. */
 export type LevelForm = { readonly [Key in keyof LevelDefinition]: string };
@@ -42,8 +32,7 @@ export function parseBreakdown(text: string): Record<string, number> | null {
   return breakdown;
 }
 
-function formOf(level: LevelModel): LevelForm {
-  const definition = definitionOf(level);
+function formOf({ id: _id, order: _order, ...definition }: LevelRow): LevelForm {
   return {
     ...(Object.fromEntries(
       Object.entries(definition).map(([key, value]) => [key, typeof value === 'object' ? '' : String(value)]),
@@ -58,13 +47,13 @@ function number(text: string): number {
 
 /** The operator's level tools: the level definitions, each member's standing, and salary runs. */
 export class LevelConsoleController {
-  levels: readonly LevelModel[] = [];
+  levels: readonly LevelRow[] = [];
   forms: Readonly<Record<string, LevelForm>> = {};
   members: readonly MemberLevelRow[] = [];
   salaryPeriod = '';
   status = '';
 
-  constructor(private readonly _service: ServerContext) {
+  constructor(private readonly _operations: OperatorOperations) {
     makeObservable(this, {
       levels: observable.ref,
       forms: observable.ref,
@@ -79,8 +68,8 @@ export class LevelConsoleController {
   async load(): Promise<void> {
     try {
       const [levels, members] = await Promise.all([
-        listLevels(this._service),
-        listMemberLevels(this._service),
+        this._operations.listLevels(),
+        this._operations.listMemberLevels(),
       ]);
       runInAction(() => {
         this.levels = levels;
@@ -115,7 +104,7 @@ export class LevelConsoleController {
       requiredDirectsBreakdown: breakdown,
     } as unknown as LevelDefinition;
     try {
-      await saveLevelDefinition(this._service, levelId, definition);
+      await this._operations.saveLevel(levelId, definition);
       this._setStatus(`Saved ${definition.name.trim()}. Members are looked at again at once.`);
     } catch (error) {
       this._setStatus(`Could not save the level: ${error instanceof Error ? error.message : error}`);
@@ -127,7 +116,7 @@ export class LevelConsoleController {
   /** The operator's choice of a member's level, lower ones included; the referrer's counts follow. */
   async setLevel(memberId: string, levelText: string): Promise<void> {
     try {
-      const change = await setMemberLevel(this._service, memberId, number(levelText));
+      const change = await this._operations.setMemberLevel(memberId, number(levelText));
       this._setStatus(
         change.kind === 'changed'
           ? `Level ${change.to} set for ${memberId}.`
@@ -141,7 +130,7 @@ export class LevelConsoleController {
 
   async paySalaries(): Promise<void> {
     try {
-      const run = await payLevelSalaries(this._service, this.salaryPeriod);
+      const run = await this._operations.payLevelSalaries(this.salaryPeriod);
       this._setStatus(
         `Salaries for ${run.period}: ${run.paid} paid, ${run.alreadyPaid} already paid for this period.`,
       );

@@ -1,19 +1,19 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useState } from 'react';
-import { Helpers } from '../../core/utils/helpers';
-import { createClipboard } from '../../platform/clipboard/createClipboard';
-import { AppCard } from '../../presentation/widgets/AppCard';
-import { AppSwitch } from '../../presentation/widgets/AppSwitch';
-import { AppTextField } from '../../presentation/widgets/AppTextField';
-import { FilledButton } from '../../presentation/widgets/FilledButton';
-import { IconButton } from '../../presentation/widgets/IconButton';
-import { OutlinedButton } from '../../presentation/widgets/OutlinedButton';
-import { RadioTile, RadioTileGroup } from '../../presentation/widgets/RadioTile';
-import type { ServerContext } from '../../server/ServerContext';
-import type { DepositNetwork } from '../../server/wallet/Blockchain';
-import { SimulatedChain } from '../SimulatedChain';
+import { Helpers } from '../core/utils/helpers';
+import { createClipboard } from '../platform/clipboard/createClipboard';
+import { AppCard } from '../presentation/widgets/AppCard';
+import { AppSwitch } from '../presentation/widgets/AppSwitch';
+import { AppTextField } from '../presentation/widgets/AppTextField';
+import { FilledButton } from '../presentation/widgets/FilledButton';
+import { IconButton } from '../presentation/widgets/IconButton';
+import { OutlinedButton } from '../presentation/widgets/OutlinedButton';
+import { RadioTile, RadioTileGroup } from '../presentation/widgets/RadioTile';
+import type { DepositNetwork } from '../server/wallet/Blockchain';
+import type { OperatorOperations } from './OperatorOperations';
 import {
   type PendingWithdrawalRow,
+  type TransferSimulator,
   WalletConsoleController,
   type WalletSettingsForm,
 } from './WalletConsoleController';
@@ -253,22 +253,22 @@ const SettingsCard = observer(function SettingsCard({ controller }: { controller
   );
 });
 
-/** The console's wallet cards, over the service side's operations and the simulated chains. */
+/** The console's wallet cards, over the operator's actions and the simulated chains where there are any. */
 export const WalletConsoleCards = observer(function WalletConsoleCards({
-  service,
+  operations,
+  chain,
 }: {
-  service: ServerContext;
+  readonly operations: OperatorOperations;
+  readonly chain: TransferSimulator | null;
 }) {
-  const [controller] = useState(
-    () => new WalletConsoleController(service, new SimulatedChain(service.database)),
-  );
+  const [controller] = useState(() => new WalletConsoleController(operations, chain));
   useEffect(() => {
     void controller.start();
     return () => controller.stop();
   }, [controller]);
   return (
     <div className="wallet-console">
-      <ChainCard controller={controller} />
+      {controller.hasChains && <ChainCard controller={controller} />}
       <PendingCard controller={controller} />
       <AdjustmentCard controller={controller} />
       <SettingsCard controller={controller} />

@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
-import { SandboxObjectStorage } from '../../platform/storage/sandbox/SandboxObjectStorage';
-import { notificationsOf } from '../../server/notifications/notificationTestFixtures';
+import { SandboxDatabase } from '../platform/database/sandbox/SandboxDatabase';
+import { sandboxOperations } from '../sandbox/console/sandboxOperatorTestFixtures';
+import { notificationsOf } from '../server/notifications/notificationTestFixtures';
 import { AnnouncementConsoleController } from './AnnouncementConsoleController';
 
 async function setup() {
   const database = SandboxDatabase.inMemory();
   await database.setDocument('users/m1', { name: 'Member One' });
   const controller = new AnnouncementConsoleController(
-    { database, clock: { now: () => new Date('2025-03-07T10:00:00Z') } },
-    SandboxObjectStorage.inMemory(),
+    sandboxOperations({ database, clock: { now: () => new Date('2025-03-07T10:00:00Z') } }),
   );
   await controller.load();
   return { database, controller };

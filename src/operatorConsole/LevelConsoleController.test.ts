@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { levelContext } from '../../server/levels/levelTestFixtures';
+import { sandboxOperations } from '../sandbox/console/sandboxOperatorTestFixtures';
+import { levelContext } from '../server/levels/levelTestFixtures';
 import { breakdownText, LevelConsoleController, parseBreakdown } from './LevelConsoleController';
 
 describe('breakdown text', () => {
@@ -22,7 +23,7 @@ describe('breakdown text', () => {
 describe('LevelConsoleController', () => {
   it('saves an edited level, refuses a bad one, and pays a period once', async () => {
     const context = await levelContext({ gold: { name: 'Gold member', level: 4 } });
-    const controller = new LevelConsoleController(context);
+    const controller = new LevelConsoleController(sandboxOperations(context));
     await controller.load();
     controller.edit('level_4', { salaryAmount: '200', requiredDirectsBreakdown: 'level_3=1' });
     await controller.saveLevel('level_4');

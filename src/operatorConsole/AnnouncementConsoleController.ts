@@ -1,18 +1,8 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import type { ObjectStorage } from '../../platform/storage/ObjectStorage';
-import { listMembers, type MemberSummary } from '../../server/members/memberAdministration';
-import {
-  type Announcement,
-  type AnnouncementFields,
-  deleteAnnouncement,
-  listAnnouncements,
-  moveAnnouncement,
-  saveAnnouncement,
-  setAnnouncementEnabled,
-  uploadAnnouncementPicture,
-} from '../../server/notifications/announcementAdministration';
-import { type Recipients, sendOperatorNotification } from '../../server/notifications/operatorNotifications';
-import type { ServerContext } from '../../server/ServerContext';
+import type { MemberSummary } from '../server/members/memberAdministration';
+import type { Announcement, AnnouncementFields } from '../server/notifications/announcementAdministration';
+import type { Recipients } from '../server/notifications/operatorNotifications';
+import type { OperatorOperations } from './OperatorOperations';
 
 export const EMPTY_ANNOUNCEMENT: AnnouncementFields = {
   title: '',
@@ -39,10 +29,7 @@ export class AnnouncementConsoleController {
   status = '';
   messageStatus = '';
 
-  constructor(
-    private readonly _service: ServerContext,
-    private readonly _storage: ObjectStorage,
-  ) {
+  constructor(private readonly _operations: OperatorOperations) {
     makeObservable(this, {
       announcements: observable.ref,
       members: observable.ref,
@@ -60,8 +47,8 @@ export class AnnouncementConsoleController {
   async load(): Promise<void> {
     try {
       const [announcements, members] = await Promise.all([
-        listAnnouncements(this._service),
-        listMembers(this._service),
+        this._operations.listAnnouncements(),
+        this._operations.listMembers(),
       ]);
       runInAction(() => {
         this.announcements = announcements;
@@ -74,7 +61,7 @@ export class AnnouncementConsoleController {
 
   async sendMessage(recipients: Recipients, title: string, body: string): Promise<boolean> {
     try {
-      const reached = await sendOperatorNotification(this._service, recipients, title, body);
+      const reached = await this._operations.sendNotification(recipients, title, body);
       runInAction(() => {
         this.messageStatus = `Notification sent to ${reached} ${reached === 1 ? 'member' : 'members'}.`;
       });
@@ -105,7 +92,7 @@ export class AnnouncementConsoleController {
   async save(): Promise<void> {
     const creating = this.editingId === null;
     await this._act(async () => {
-      await saveAnnouncement(this._service, this.editingId, this.form);
+      await this._operations.saveAnnouncement(this.editingId, this.form);
       runInAction(() => this.startNew());
       return creating ? 'Announcement created.' : 'Announcement saved.';
     });
@@ -114,7 +101,7 @@ export class AnnouncementConsoleController {
   async uploadPicture(picture: Blob): Promise<void> {
     runInAction(() => (this.isUploading = true));
     try {
-      const address = await uploadAnnouncementPicture(this._service, this._storage, picture);
+      const address = await this._operations.uploadAnnouncementPicture(picture);
       runInAction(() => this.edit({ imageUrl: address }));
       this._setStatus('Picture uploaded; save the announcement to use it.');
     } catch (error) {
@@ -126,21 +113,21 @@ export class AnnouncementConsoleController {
 
   setEnabled(id: string, isEnabled: boolean): Promise<void> {
     return this._act(async () => {
-      await setAnnouncementEnabled(this._service, id, isEnabled);
+      await this._operations.setAnnouncementEnabled(id, isEnabled);
       return isEnabled ? 'Announcement enabled.' : 'Announcement disabled.';
     });
   }
 
   move(id: string, direction: -1 | 1): Promise<void> {
     return this._act(async () => {
-      await moveAnnouncement(this._service, id, direction);
+      await this._operations.moveAnnouncement(id, direction);
       return 'Order changed.';
     });
   }
 
   delete(id: string): Promise<void> {
     return this._act(async () => {
-      await deleteAnnouncement(this._service, id);
+      await this._operations.deleteAnnouncement(id);
       if (this.editingId === id) runInAction(() => this.startNew());
       return 'Announcement deleted.';
     });

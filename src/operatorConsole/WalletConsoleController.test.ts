@@ -1,16 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
-import { Timestamp } from '../../platform/database/Timestamp';
-import { DEMO_TRANSFERS, SANDBOX_DEPOSIT_ADDRESSES } from '../demoTransfers';
-import { SimulatedChain } from '../SimulatedChain';
-import { seedSandbox } from '../seedSandbox';
+import { SandboxDatabase } from '../platform/database/sandbox/SandboxDatabase';
+import { Timestamp } from '../platform/database/Timestamp';
+import { sandboxOperations } from '../sandbox/console/sandboxOperatorTestFixtures';
+import { DEMO_TRANSFERS, SANDBOX_DEPOSIT_ADDRESSES } from '../sandbox/demoTransfers';
+import { SimulatedChain } from '../sandbox/SimulatedChain';
+import { seedSandbox } from '../sandbox/seedSandbox';
 import { WalletConsoleController } from './WalletConsoleController';
 
 async function console() {
   const database = SandboxDatabase.inMemory();
   await seedSandbox(database, new Date());
   const service = { database, clock: { now: () => new Date() } };
-  const controller = new WalletConsoleController(service, new SimulatedChain(database));
+  const controller = new WalletConsoleController(sandboxOperations(service), new SimulatedChain(database));
   await controller.start();
   return { database, controller };
 }

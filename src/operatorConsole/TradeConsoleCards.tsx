@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { AppCard } from '../../presentation/widgets/AppCard';
-import { AppTextField } from '../../presentation/widgets/AppTextField';
-import { FilledButton } from '../../presentation/widgets/FilledButton';
-import { OutlinedButton } from '../../presentation/widgets/OutlinedButton';
-import type { ActiveTradeSummary } from '../../server/trades/tradeAdministration';
+import { AppCard } from '../presentation/widgets/AppCard';
+import { AppTextField } from '../presentation/widgets/AppTextField';
+import { FilledButton } from '../presentation/widgets/FilledButton';
+import { OutlinedButton } from '../presentation/widgets/OutlinedButton';
+import type { ActiveTradeSummary } from '../server/trades/tradeAdministration';
+import type { OperatorOperations } from './OperatorOperations';
 import { TradeConsoleController, type TradeSettingsForm } from './TradeConsoleController';
 
 const SETTING_FIELDS: readonly (readonly [
@@ -61,15 +62,15 @@ const ActiveTradeRow = observer(function ActiveTradeRow({
 });
 
 /** The console's trading cards: the configuration's trade settings and the trades running now. */
-export const TradeConsoleCards = observer(function TradeConsoleCards() {
-  const [controller] = useState(() => {
-    const sandbox = typeof window === 'undefined' ? undefined : window.__corvaneSandbox;
-    return sandbox ? new TradeConsoleController(sandbox.service.context) : null;
-  });
+export const TradeConsoleCards = observer(function TradeConsoleCards({
+  operations,
+}: {
+  readonly operations: OperatorOperations;
+}) {
+  const [controller] = useState(() => new TradeConsoleController(operations));
   useEffect(() => {
-    void controller?.load();
+    void controller.load();
   }, [controller]);
-  if (!controller) return null;
   const form = controller.form;
   return (
     <>

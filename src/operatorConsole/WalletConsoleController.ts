@@ -1,24 +1,15 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { Helpers } from '../../core/utils/helpers';
-import { AppConfigModel } from '../../data/models/AppConfigModel';
-import { TransactionModel } from '../../data/models/TransactionModel';
-import { Query } from '../../platform/database/Query';
-import { listMembers, type MemberSummary } from '../../server/members/memberAdministration';
-import type { ServerContext } from '../../server/ServerContext';
-import { adjustMemberBalance } from '../../server/wallet/adminAdjustment';
-import type { DepositNetwork } from '../../server/wallet/Blockchain';
-import { APP_CONFIG_PATH } from '../../server/wallet/walletDocuments';
-import { updateWalletSettings, type WalletSettings } from '../../server/wallet/walletSettings';
-import { pendingWithdrawals, WITHDRAWAL_REVIEWS } from '../../server/wallet/withdrawalReview';
-import { approveWithdrawal, rejectWithdrawal } from '../../server/wallet/withdrawalSettlement';
-import type { SimulatedChain, SimulatedTransfer } from '../SimulatedChain';
+import { Helpers } from '../core/utils/helpers';
+import type { SimulatedChain, SimulatedTransfer } from '../sandbox/SimulatedChain';
+import type { MemberSummary } from '../server/members/memberAdministration';
+import type { DepositNetwork } from '../server/wallet/Blockchain';
+import type { WalletSettings } from '../server/wallet/walletSettings';
+import type { OperatorOperations, PendingWithdrawalRow } from './OperatorOperations';
 
-const OPERATOR = 'operator-console';
+export type { PendingWithdrawalRow } from './OperatorOperations';
 
-export interface PendingWithdrawalRow {
-  readonly id: string;
-  readonly request: TransactionModel;
-}
+/** The chains the console can send test transfers on; only the sandbox has them. */
+export type TransferSimulator = Pick<SimulatedChain, 'send' | 'confirm' | 'recentTransfers'>;
 
 /** The settings form's texts, as typed. */
 export interface WalletSettingsForm {
@@ -37,7 +28,7 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function formOf(config: AppConfigModel): WalletSettingsForm {
+function formOf(config: WalletSettings): WalletSettingsForm {
   return {
     trc20Address: config.depositAddresses.TRC20 ?? '',
     bep20Address: config.depositAddresses.BEP20 ?? '',
@@ -57,7 +48,10 @@ function amountOf(label: string, text: string): number {
   return value;
 }
 
-/** The console's wallet tools: the simulated chains, withdrawal review, balance adjustments and settings. */
+/**
+ * The console's wallet tools: withdrawal review, balance adjustments and settings, and the simulated
+ * chains where there are any.
+ */
 export class WalletConsoleController {
   pending: readonly PendingWithdrawalRow[] = [];
   members: readonly MemberSummary[] = [];
@@ -65,13 +59,11 @@ export class WalletConsoleController {
   lastSent: SimulatedTransfer | null = null;
   settings: WalletSettingsForm | null = null;
   status = '';
-  private _stopWatching: (() => void)[] = [];
-  private _waiting: readonly PendingWithdrawalRow[] = [];
-  private _reviewed: ReadonlySet<string> = new Set();
+  private _stopWatching: (() => void) | null = null;
 
   constructor(
-    private readonly _service: ServerContext,
-    private readonly _chain: SimulatedChain,
+    private readonly _operations: OperatorOperations,
+    private readonly _chain: TransferSimulator | null,
   ) {
     makeObservable(this, {
       pending: observable.ref,
@@ -90,39 +82,20 @@ export class WalletConsoleController {
    */
   async start(): Promise<void> {
     this.stop();
-    const failed = (error: unknown) => this._setStatus(`Pending withdrawals could not be followed: ${error}`);
-    this._stopWatching = [
-      this._service.database.watchQuery(
-        pendingWithdrawals(),
-        (snapshot) => {
-          this._waiting = snapshot.docs
-            .map((document) => ({ id: document.id, request: TransactionModel.fromFirestore(document) }))
-            .sort((a, b) => a.request.createdAt.getTime() - b.request.createdAt.getTime());
-          this._showPending();
-        },
-        failed,
-      ),
-      this._service.database.watchQuery(
-        Query.collection(WITHDRAWAL_REVIEWS),
-        (snapshot) => {
-          this._reviewed = new Set(snapshot.docs.map((document) => document.id));
-          this._showPending();
-        },
-        failed,
-      ),
-    ];
+    this._stopWatching = this._operations.followPendingWithdrawals(
+      (rows) => runInAction(() => (this.pending = rows)),
+      (error) => this._setStatus(`Pending withdrawals could not be followed: ${error}`),
+    );
     try {
-      const [members, transfers, config] = await Promise.all([
-        listMembers(this._service),
-        this._chain.recentTransfers(),
-        this._service.database.getDocument(APP_CONFIG_PATH),
+      const [members, transfers, settings] = await Promise.all([
+        this._operations.listMembers(),
+        this._chain?.recentTransfers() ?? [],
+        this._operations.readWalletSettings(),
       ]);
       runInAction(() => {
         this.members = members;
         this.transfers = transfers;
-        this.settings = formOf(
-          config.exists ? AppConfigModel.fromFirestore(config) : AppConfigModel.defaults(),
-        );
+        this.settings = formOf(settings);
       });
     } catch (error) {
       this._setStatus(`Could not load the wallet tools: ${messageOf(error)}`);
@@ -130,13 +103,12 @@ export class WalletConsoleController {
   }
 
   stop(): void {
-    for (const stop of this._stopWatching) stop();
-    this._stopWatching = [];
+    this._stopWatching?.();
+    this._stopWatching = null;
   }
 
-  private _showPending(): void {
-    const rows = this._waiting.filter((row) => this._reviewed.has(row.id));
-    runInAction(() => (this.pending = rows));
+  get hasChains(): boolean {
+    return this._chain !== null;
   }
 
   memberName(userId: string): string {
@@ -148,13 +120,12 @@ export class WalletConsoleController {
     try {
       const amount = amountOf('The amount', amountText);
       if (amount <= 0) throw new Error('The amount must be greater than 0');
-      const config = await this._service.database.getDocument(APP_CONFIG_PATH);
-      const addresses = (config.exists ? AppConfigModel.fromFirestore(config) : AppConfigModel.defaults())
-        .depositAddresses;
-      const toAddress = addresses[network] ?? '';
+      const chain = this._requireChain();
+      const { depositAddresses } = await this._operations.readWalletSettings();
+      const toAddress = depositAddresses[network] ?? '';
       if (toAddress === '') throw new Error(`No ${network} deposit address is configured`);
-      const sent = await this._chain.send({ network, toAddress, amount, confirmed });
-      const transfers = await this._chain.recentTransfers();
+      const sent = await chain.send({ network, toAddress, amount, confirmed });
+      const transfers = await chain.recentTransfers();
       runInAction(() => {
         this.lastSent = sent;
         this.transfers = transfers;
@@ -167,18 +138,19 @@ export class WalletConsoleController {
 
   async confirmTransfer(txId: string): Promise<void> {
     await this._run(`Confirmed ${txId}.`, async () => {
-      await this._chain.confirm(txId);
-      const transfers = await this._chain.recentTransfers();
+      const chain = this._requireChain();
+      await chain.confirm(txId);
+      const transfers = await chain.recentTransfers();
       runInAction(() => (this.transfers = transfers));
     });
   }
 
   async approve(id: string): Promise<void> {
-    await this._run('Withdrawal approved.', () => approveWithdrawal(this._service, id, OPERATOR));
+    await this._run('Withdrawal approved.', () => this._operations.approveWithdrawal(id));
   }
 
   async reject(id: string, reason: string): Promise<void> {
-    await this._run('Withdrawal rejected.', () => rejectWithdrawal(this._service, id, OPERATOR, reason));
+    await this._run('Withdrawal rejected.', () => this._operations.rejectWithdrawal(id, reason));
   }
 
   async adjust(
@@ -192,14 +164,7 @@ export class WalletConsoleController {
       `${direction === 'credit' ? 'Credited' : 'Debited'} ${this.memberName(userId)}.`,
       async () => {
         const amount = amountOf('The amount', amountText);
-        await adjustMemberBalance(this._service, {
-          userId,
-          direction,
-          amount,
-          title,
-          note,
-          operator: OPERATOR,
-        });
+        await this._operations.adjustBalance({ userId, direction, amount, title, note });
       },
     );
   }
@@ -223,8 +188,13 @@ export class WalletConsoleController {
         minWithdrawal: amountOf('The minimum withdrawal', form.minWithdrawal),
         maxWithdrawal: amountOf('The maximum withdrawal', form.maxWithdrawal),
       };
-      return updateWalletSettings(this._service, settings);
+      return this._operations.saveWalletSettings(settings);
     });
+  }
+
+  private _requireChain(): TransferSimulator {
+    if (!this._chain) throw new Error('This service has no simulated chains');
+    return this._chain;
   }
 
   private async _run(done: string, operation: () => Promise<unknown>): Promise<void> {

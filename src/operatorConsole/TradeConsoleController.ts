@@ -1,15 +1,10 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import type { ServerContext } from '../../server/ServerContext';
 import {
   type ActiveTradeSummary,
-  listActiveTrades,
-  readTradeSettings,
-  saveTradeSettings,
   type TradeSettings,
   tradeSettingsProblem,
-} from '../../server/trades/tradeAdministration';
-import { cancelActiveTrade } from '../../server/trades/tradeCancellation';
-import { settleTrade } from '../../server/trades/tradeSettlement';
+} from '../server/trades/tradeAdministration';
+import type { OperatorOperations } from './OperatorOperations';
 
 /** The trade settings as typed: every field is text until it is saved. */
 export type TradeSettingsForm = { readonly [Key in keyof TradeSettings]: string };
@@ -41,7 +36,7 @@ export class TradeConsoleController {
   activeTrades: readonly ActiveTradeSummary[] = [];
   status = '';
 
-  constructor(private readonly _service: ServerContext) {
+  constructor(private readonly _operations: OperatorOperations) {
     makeObservable(this, {
       form: observable.ref,
       activeTrades: observable.ref,
@@ -53,8 +48,8 @@ export class TradeConsoleController {
   async load(): Promise<void> {
     try {
       const [settings, trades] = await Promise.all([
-        readTradeSettings(this._service),
-        listActiveTrades(this._service),
+        this._operations.readTradeSettings(),
+        this._operations.listActiveTrades(),
       ]);
       runInAction(() => {
         this.form = formOf(settings);
@@ -78,7 +73,7 @@ export class TradeConsoleController {
       return;
     }
     try {
-      await saveTradeSettings(this._service, settings);
+      await this._operations.saveTradeSettings(settings);
       this._setStatus('Trade settings saved. The app follows them at once.');
     } catch (error) {
       this._setStatus(`Could not save the trade settings: ${error}`);
@@ -87,7 +82,7 @@ export class TradeConsoleController {
 
   async cancelTrade(tradeId: string, reason: string): Promise<void> {
     await this._act(tradeId, async () =>
-      (await cancelActiveTrade(this._service, tradeId, reason))
+      (await this._operations.cancelTrade(tradeId, reason))
         ? `Cancelled trade ${tradeId}; its stake is unlocked.`
         : `Trade ${tradeId} is no longer active.`,
     );
@@ -95,7 +90,7 @@ export class TradeConsoleController {
 
   async completeTrade(tradeId: string): Promise<void> {
     await this._act(tradeId, async () => {
-      const outcome = await settleTrade(this._service, tradeId, { evenIfNotDue: true });
+      const outcome = await this._operations.completeTrade(tradeId);
       if (outcome === 'completed') return `Completed trade ${tradeId}; its profit is credited.`;
       if (outcome === 'not-accepted') return `Trade ${tradeId} has not been accepted yet.`;
       return `Trade ${tradeId} is no longer active.`;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
-import { SandboxRemoteConfiguration } from '../../platform/remoteConfig/sandbox/SandboxRemoteConfiguration';
-import { remoteConfigTemplate } from '../createSandboxBackend';
+import { SandboxDatabase } from '../platform/database/sandbox/SandboxDatabase';
+import { SandboxRemoteConfiguration } from '../platform/remoteConfig/sandbox/SandboxRemoteConfiguration';
+import { sandboxOperations } from '../sandbox/console/sandboxOperatorTestFixtures';
+import { remoteConfigTemplate } from '../sandbox/createSandboxBackend';
 import { OperatorConsoleController } from './OperatorConsoleController';
 
 async function setup() {
@@ -9,32 +10,34 @@ async function setup() {
   const database = SandboxDatabase.inMemory();
   await database.setDocument('users/member-1', { name: 'Alice', email: 'a@x.example', isBlocked: false });
   const context = { database, clock: { now: () => new Date('2026-03-01T10:00:00Z') } };
-  const controller = new OperatorConsoleController(remoteConfigTemplate(remoteConfig), context);
-  return { remoteConfig, database, context, controller };
+  const operations = () => sandboxOperations(context, remoteConfigTemplate(remoteConfig));
+  const controller = new OperatorConsoleController(operations());
+  await controller.load();
+  return { remoteConfig, database, operations, controller };
 }
 
 describe('OperatorConsoleController', () => {
   it('saves the remote values for the next fetch, and clears them back to the defaults', async () => {
-    const { remoteConfig, context, controller } = await setup();
+    const { remoteConfig, operations, controller } = await setup();
     controller.editRemoteValues({
       isMaintenance: true,
       minRequiredVersion: ' 2.0.0 ',
       maintenanceMessage: 'Back at 6',
     });
-    controller.saveRemoteValues();
+    await controller.saveRemoteValues();
 
     expect(remoteConfig.getBoolean('is_maintenance')).toBe(false);
     await remoteConfig.fetchAndActivate();
     expect(remoteConfig.getBoolean('is_maintenance')).toBe(true);
     expect(remoteConfig.getString('min_required_version')).toBe('2.0.0');
     expect(remoteConfig.getString('maintenance_message')).toBe('Back at 6');
-    expect(
-      new OperatorConsoleController(remoteConfigTemplate(remoteConfig), context).remoteValues.isMaintenance,
-    ).toBe(true);
+    const reopened = new OperatorConsoleController(operations());
+    await reopened.load();
+    expect(reopened.remoteValues?.isMaintenance).toBe(true);
 
-    controller.clearRemoteValues();
+    await controller.clearRemoteValues();
     expect(remoteConfig.sandboxValues()).toEqual({});
-    expect(controller.remoteValues.isMaintenance).toBe(false);
+    expect(controller.remoteValues?.isMaintenance).toBe(false);
   });
 
   it('blocks through the service side and shows the new state', async () => {

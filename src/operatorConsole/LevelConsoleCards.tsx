@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { AppCard } from '../../presentation/widgets/AppCard';
-import { AppTextField } from '../../presentation/widgets/AppTextField';
-import { FilledButton } from '../../presentation/widgets/FilledButton';
-import { OutlinedButton } from '../../presentation/widgets/OutlinedButton';
-import type { MemberLevelRow } from '../../server/levels/levelAdministration';
+import { AppCard } from '../presentation/widgets/AppCard';
+import { AppTextField } from '../presentation/widgets/AppTextField';
+import { FilledButton } from '../presentation/widgets/FilledButton';
+import { OutlinedButton } from '../presentation/widgets/OutlinedButton';
+import type { MemberLevelRow } from '../server/levels/levelAdministration';
 import { breakdownText, LevelConsoleController, type LevelForm } from './LevelConsoleController';
+import type { OperatorOperations } from './OperatorOperations';
 
 const LEVEL_FIELDS: readonly (readonly [keyof LevelForm, string, 'decimal' | 'numeric' | 'text'])[] = [
   ['name', 'Name', 'text'],
@@ -89,16 +90,16 @@ const MemberLevelItem = observer(function MemberLevelItem({
 });
 
 /** The console's level cards: the definitions, every member's level and counts, and salary runs. */
-export const LevelConsoleCards = observer(function LevelConsoleCards() {
-  const [controller] = useState(() => {
-    const sandbox = typeof window === 'undefined' ? undefined : window.__corvaneSandbox;
-    return sandbox ? new LevelConsoleController(sandbox.service.context) : null;
-  });
+export const LevelConsoleCards = observer(function LevelConsoleCards({
+  operations,
+}: {
+  readonly operations: OperatorOperations;
+}) {
+  const [controller] = useState(() => new LevelConsoleController(operations));
   const [isPaying, setPaying] = useState(false);
   useEffect(() => {
-    void controller?.load();
+    void controller.load();
   }, [controller]);
-  if (!controller) return null;
   const pay = async () => {
     setPaying(true);
     await controller.paySalaries();

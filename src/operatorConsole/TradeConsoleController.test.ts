@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { acceptNewTrade } from '../../server/trades/tradeAcceptance';
-import { tradePath } from '../../server/trades/tradeDocuments';
-import { tradeContext, tradeData } from '../../server/trades/tradeTestFixtures';
+import { sandboxOperations } from '../sandbox/console/sandboxOperatorTestFixtures';
+import { acceptNewTrade } from '../server/trades/tradeAcceptance';
+import { tradePath } from '../server/trades/tradeDocuments';
+import { tradeContext, tradeData } from '../server/trades/tradeTestFixtures';
 import { TradeConsoleController } from './TradeConsoleController';
 
 async function consoleWithTrades(...ids: string[]) {
@@ -11,7 +12,7 @@ async function consoleWithTrades(...ids: string[]) {
     const tradeWindow = index === ids.length - 1 ? undefined : `elsewhere${index}`;
     await context.database.setDocument(tradePath(id), tradeData(tradeWindow ? { tradeWindow } : {}));
   }
-  const controller = new TradeConsoleController(context);
+  const controller = new TradeConsoleController(sandboxOperations(context));
   await controller.load();
   return { context, controller };
 }

@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Button, Dialog, DialogTrigger, Heading, Modal, ModalOverlay } from 'react-aria-components';
-import { Helpers } from '../../core/utils/helpers';
-import { AppCard } from '../../presentation/widgets/AppCard';
-import { AppTextField } from '../../presentation/widgets/AppTextField';
-import { FilledButton } from '../../presentation/widgets/FilledButton';
-import { OutlinedButton } from '../../presentation/widgets/OutlinedButton';
-import { TextButton } from '../../presentation/widgets/TextButton';
-import type { SandboxService } from '../createSandboxBackend';
-import { KycConsoleController, type PendingSubmissionRow } from './KycConsoleController';
+import { Helpers } from '../core/utils/helpers';
+import { AppCard } from '../presentation/widgets/AppCard';
+import { AppTextField } from '../presentation/widgets/AppTextField';
+import { FilledButton } from '../presentation/widgets/FilledButton';
+import { OutlinedButton } from '../presentation/widgets/OutlinedButton';
+import { TextButton } from '../presentation/widgets/TextButton';
+import { KycConsoleController, type PendingSubmissionRow, type PhotoSource } from './KycConsoleController';
+import type { OperatorOperations } from './OperatorOperations';
 import './KycConsoleCard.css';
 
 const DOCUMENT_LABELS: Readonly<Record<string, string>> = {
@@ -130,11 +130,13 @@ const SubmissionRow = observer(function SubmissionRow({
 
 /** Pending identity submissions with their details and photos, approved or rejected here. */
 export const KycConsoleCard = observer(function KycConsoleCard({
-  service,
+  operations,
+  photos,
 }: {
-  readonly service: SandboxService;
+  readonly operations: OperatorOperations;
+  readonly photos: PhotoSource;
 }) {
-  const [controller] = useState(() => new KycConsoleController(service.context, service.storage));
+  const [controller] = useState(() => new KycConsoleController(operations, photos));
   useEffect(() => {
     controller.start();
     return () => controller.stop();

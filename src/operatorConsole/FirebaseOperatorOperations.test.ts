@@ -1,0 +1,144 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { OPERATOR_ACTIONS, type OperatorServices } from '../../functions/src/operator/operatorActions';
+import { PayloadFields } from '../../functions/src/operator/payloadFields';
+import { SandboxDatabase } from '../platform/database/sandbox/SandboxDatabase';
+import { ServerFunctionError, type ServerFunctions } from '../platform/functions/ServerFunctions';
+import { SandboxRemoteConfiguration } from '../platform/remoteConfig/sandbox/SandboxRemoteConfiguration';
+import { sandboxOperations } from '../sandbox/console/sandboxOperatorTestFixtures';
+import { remoteConfigTemplate } from '../sandbox/createSandboxBackend';
+import { seedSandbox } from '../sandbox/seedSandbox';
+import { tradeData } from '../server/trades/tradeTestFixtures';
+import {
+  FirebaseOperatorOperations,
+  FOLLOW_INTERVAL_MILLIS,
+  PICTURE_UPLOAD_HINT,
+} from './FirebaseOperatorOperations';
+import type { OperatorOperations } from './OperatorOperations';
+
+/** Both adapters over one seeded database; the Firebase one reaches the real callables' handlers through JSON. */
+async function bothAdapters() {
+  const database = SandboxDatabase.inMemory();
+  await seedSandbox(database, new Date('2026-03-01T10:00:00Z'));
+  // What the service's own processes would have added by now: a checked withdrawal and a running trade.
+  await database.setDocument('withdrawal_reviews/seedTxAliceWithdraw2', { reviewedAt: null });
+  await database.setDocument('trades/running', tradeData());
+  const context = { database, clock: { now: () => new Date('2026-03-01T10:00:00Z') } };
+  const template = remoteConfigTemplate(new SandboxRemoteConfiguration(null));
+  const services: OperatorServices = {
+    context,
+    remoteTemplate: { read: async () => template, edit: async (change) => change(template) },
+  };
+  const calls: string[] = [];
+  const functions: ServerFunctions = {
+    async call(name, payload) {
+      calls.push(name);
+      const action = OPERATOR_ACTIONS.find((candidate) => candidate.name === name);
+      if (!action) throw new ServerFunctionError('not-found', `No function ${name}`);
+      const sent = JSON.parse(JSON.stringify(payload)) as Record<string, unknown>;
+      const answer = await action.run(new PayloadFields(sent), services, 'operator-uid');
+      return answer === undefined ? null : JSON.parse(JSON.stringify(answer));
+    },
+  };
+  return {
+    database,
+    calls,
+    sandbox: sandboxOperations(context, template),
+    firebase: new FirebaseOperatorOperations(functions),
+  };
+}
+
+function firstRows<Row>(
+  follow: OperatorOperations['followPendingWithdrawals'] | OperatorOperations['followPendingKycSubmissions'],
+) {
+  return new Promise<readonly Row[]>((resolve, reject) => {
+    const stop = follow((rows) => {
+      stop();
+      resolve(rows as readonly Row[]);
+    }, reject);
+  });
+}
+
+describe('FirebaseOperatorOperations', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, (operations: OperatorOperations) => Promise<unknown>]>([
+    ['members', (operations) => operations.listMembers()],
+    ['remote values', (operations) => operations.readRemoteValues()],
+    ['trade settings', (operations) => operations.readTradeSettings()],
+    ['active trades', (operations) => operations.listActiveTrades()],
+    ['wallet settings', (operations) => operations.readWalletSettings()],
+    ['levels', (operations) => operations.listLevels()],
+    ['member levels', (operations) => operations.listMemberLevels()],
+    ['announcements', (operations) => operations.listAnnouncements()],
+    [
+      'pending withdrawals, times and all',
+      (operations) => firstRows(operations.followPendingWithdrawals.bind(operations)),
+    ],
+    [
+      'pending submissions, times and all',
+      (operations) => firstRows(operations.followPendingKycSubmissions.bind(operations)),
+    ],
+  ])('reads the same %s as the sandbox', async (_what, read) => {
+    const { sandbox, firebase } = await bothAdapters();
+    const expected = await read(sandbox);
+    expect(expected).not.toEqual([]);
+    expect(await read(firebase)).toEqual(expected);
+  });
+
+  it('sends each change in the shape its callable reads', async () => {
+    const { firebase, database } = await bothAdapters();
+    const [member] = await firebase.listMembers();
+    await firebase.setMemberBlocked({ memberId: member!.id, isBlocked: true, reason: 'Checks' });
+    expect((await database.getDocument(`users/${member!.id}`)).data()).toMatchObject({
+      isBlocked: true,
+      blockReason: 'Checks',
+      blockedBy: 'operator-uid',
+    });
+
+    expect(await firebase.sendNotification({ kind: 'member', userId: member!.id }, 'Hi', 'There')).toBe(1);
+    const id = await firebase.saveAnnouncement(null, {
+      title: 'New',
+      description: 'Text',
+      imageUrl: '',
+      actionButtonText: '',
+      actionUrl: '',
+      closeButtonText: '',
+      isEnabled: false,
+    });
+    expect((await firebase.listAnnouncements()).find((ad) => ad.id === id)).toMatchObject({ title: 'New' });
+
+    const values = { ...(await firebase.readRemoteValues()), isMaintenance: true };
+    await firebase.publishRemoteValues(values);
+    expect(await firebase.readRemoteValues()).toEqual(values);
+    expect(await firebase.completeTrade('no-such-trade')).toBe('not-active');
+    expect(await firebase.cancelTrade('no-such-trade', '')).toBe(false);
+  });
+
+  it('passes the service side refusals on', async () => {
+    const { firebase } = await bothAdapters();
+    await expect(firebase.rejectWithdrawal('seedTxAliceWithdraw2', ' ')).rejects.toThrow();
+    await expect(firebase.setMemberLevel('a/b', 2)).rejects.toMatchObject({ code: 'invalid-argument' });
+    await expect(firebase.uploadAnnouncementPicture()).rejects.toThrow(PICTURE_UPLOAD_HINT);
+  });
+
+  it('follows by asking again, at once after a decision made here, and stops when told', async () => {
+    vi.useFakeTimers();
+    const { firebase, calls } = await bothAdapters();
+    const seen: number[] = [];
+    const stop = firebase.followPendingWithdrawals(
+      (rows) => seen.push(rows.length),
+      (error) => {
+        throw error;
+      },
+    );
+    await vi.waitFor(() => expect(seen).toEqual([1]));
+    await vi.advanceTimersByTimeAsync(FOLLOW_INTERVAL_MILLIS);
+    expect(seen).toEqual([1, 1]);
+    await firebase.approveWithdrawal('seedTxAliceWithdraw2');
+    await vi.waitFor(() => expect(seen).toEqual([1, 1, 0]));
+    stop();
+    const asked = calls.length;
+    await vi.advanceTimersByTimeAsync(FOLLOW_INTERVAL_MILLIS * 3);
+    expect(calls).toHaveLength(asked);
+  });
+});

@@ -1,0 +1,224 @@
+import { KycDocumentModel } from '../data/models/KycDocumentModel';
+import { TransactionModel } from '../data/models/TransactionModel';
+import type { ServerFunctions } from '../platform/functions/ServerFunctions';
+import type { LevelDefinition, MemberLevelRow } from '../server/levels/levelAdministration';
+import type { LevelChange } from '../server/levels/levelPromotion';
+import type { SalaryRun } from '../server/levels/salaryPayment';
+import type { MemberSummary } from '../server/members/memberAdministration';
+import type { Announcement, AnnouncementFields } from '../server/notifications/announcementAdministration';
+import type { Recipients } from '../server/notifications/operatorNotifications';
+import type { RemoteValues } from '../server/remoteValues/remoteValues';
+import type { ActiveTradeSummary, TradeSettings } from '../server/trades/tradeAdministration';
+import type { SettlementOutcome } from '../server/trades/tradeSettlement';
+import type { WalletSettings } from '../server/wallet/walletSettings';
+import type {
+  BalanceAdjustment,
+  BlockRequest,
+  LevelRow,
+  OperatorOperations,
+  PendingSubmissionRow,
+  PendingWithdrawalRow,
+} from './OperatorOperations';
+import { documentFromWire, wireValue } from './wireValue';
+
+const CALL_TIMEOUT_MILLIS = 60_000;
+/** How often followed lists are asked again; a decision made here refreshes them at once. */
+export const FOLLOW_INTERVAL_MILLIS = 15_000;
+
+export const PICTURE_UPLOAD_HINT =
+  'Pictures are not uploaded from this console: upload the picture to Storage under "ads/" and paste its address in Image URL.';
+
+function rowsOf(answer: unknown): readonly unknown[] {
+  if (!Array.isArray(answer)) throw new TypeError('The answer is not a list');
+  return answer;
+}
+
+/** The console's actions through the operator callables, which check the caller's operator claim. */
+export class FirebaseOperatorOperations implements OperatorOperations {
+  private readonly _refreshes = new Set<() => void>();
+
+  constructor(private readonly _functions: ServerFunctions) {}
+
+  private async _call<Answer>(name: string, payload: Record<string, unknown> = {}): Promise<Answer> {
+    const answer = await this._functions.call(name, wireValue(payload) as Record<string, unknown>, {
+      timeoutMillis: CALL_TIMEOUT_MILLIS,
+    });
+    return answer as Answer;
+  }
+
+  /** A decision changes what the followed lists hold. */
+  private async _decide(name: string, payload: Record<string, unknown>): Promise<void> {
+    await this._call(name, payload);
+    for (const refresh of this._refreshes) refresh();
+  }
+
+  private _follow<Row>(
+    read: () => Promise<readonly Row[]>,
+    onRows: (rows: readonly Row[]) => void,
+    onError: (error: unknown) => void,
+  ): () => void {
+    let isFollowing = true;
+    const refresh = () => {
+      read().then(
+        (rows) => isFollowing && onRows(rows),
+        (error: unknown) => isFollowing && onError(error),
+      );
+    };
+    this._refreshes.add(refresh);
+    refresh();
+    const timer = setInterval(refresh, FOLLOW_INTERVAL_MILLIS);
+    return () => {
+      isFollowing = false;
+      clearInterval(timer);
+      this._refreshes.delete(refresh);
+    };
+  }
+
+  listMembers() {
+    return this._call<MemberSummary[]>('operatorListMembers');
+  }
+
+  async setMemberBlocked(change: BlockRequest): Promise<void> {
+    await this._call('operatorSetMemberBlocked', { ...change });
+  }
+
+  readRemoteValues() {
+    return this._call<RemoteValues>('operatorReadRemoteValues');
+  }
+
+  async publishRemoteValues(values: RemoteValues): Promise<void> {
+    await this._call('operatorPublishRemoteValues', { values });
+  }
+
+  async clearRemoteValues(): Promise<void> {
+    await this._call('operatorClearRemoteValues');
+  }
+
+  readTradeSettings() {
+    return this._call<TradeSettings>('operatorReadTradeSettings');
+  }
+
+  async saveTradeSettings(settings: TradeSettings): Promise<void> {
+    await this._call('operatorSaveTradeSettings', { settings });
+  }
+
+  listActiveTrades() {
+    return this._call<ActiveTradeSummary[]>('operatorListActiveTrades');
+  }
+
+  async cancelTrade(tradeId: string, reason: string): Promise<boolean> {
+    return (await this._call<{ cancelled: boolean }>('operatorCancelTrade', { tradeId, reason })).cancelled;
+  }
+
+  async completeTrade(tradeId: string): Promise<SettlementOutcome> {
+    return (await this._call<{ outcome: SettlementOutcome }>('operatorCompleteTrade', { tradeId })).outcome;
+  }
+
+  readWalletSettings() {
+    return this._call<WalletSettings>('operatorReadWalletSettings');
+  }
+
+  async saveWalletSettings(settings: WalletSettings): Promise<void> {
+    await this._call('operatorSaveWalletSettings', { settings });
+  }
+
+  async listPendingWithdrawals(): Promise<PendingWithdrawalRow[]> {
+    const rows = rowsOf(await this._call('operatorListPendingWithdrawals'));
+    return rows.map((row) => {
+      const document = documentFromWire('transactions', row, ['createdAt', 'processedAt']);
+      return { id: document.id, request: TransactionModel.fromFirestore(document) };
+    });
+  }
+
+  followPendingWithdrawals(
+    onRows: (rows: readonly PendingWithdrawalRow[]) => void,
+    onError: (error: unknown) => void,
+  ): () => void {
+    return this._follow(() => this.listPendingWithdrawals(), onRows, onError);
+  }
+
+  approveWithdrawal(transactionId: string) {
+    return this._decide('operatorApproveWithdrawal', { transactionId });
+  }
+
+  rejectWithdrawal(transactionId: string, reason: string) {
+    return this._decide('operatorRejectWithdrawal', { transactionId, reason });
+  }
+
+  async adjustBalance(adjustment: BalanceAdjustment): Promise<void> {
+    await this._call('operatorAdjustBalance', { ...adjustment });
+  }
+
+  async listPendingKycSubmissions(): Promise<PendingSubmissionRow[]> {
+    const rows = rowsOf(await this._call('operatorListPendingKycSubmissions'));
+    return rows.map((row) => {
+      const document = documentFromWire('kyc_documents', row, ['submittedAt', 'reviewedAt']);
+      return { id: document.id, submission: KycDocumentModel.fromFirestore(document) };
+    });
+  }
+
+  followPendingKycSubmissions(
+    onRows: (rows: readonly PendingSubmissionRow[]) => void,
+    onError: (error: unknown) => void,
+  ): () => void {
+    return this._follow(() => this.listPendingKycSubmissions(), onRows, onError);
+  }
+
+  approveKycSubmission(submissionId: string) {
+    return this._decide('operatorApproveKycSubmission', { submissionId });
+  }
+
+  rejectKycSubmission(submissionId: string, reason: string) {
+    return this._decide('operatorRejectKycSubmission', { submissionId, reason });
+  }
+
+  listLevels() {
+    return this._call<LevelRow[]>('operatorListLevels');
+  }
+
+  async saveLevel(levelId: string, definition: LevelDefinition): Promise<void> {
+    await this._call('operatorSaveLevel', { levelId, definition });
+  }
+
+  listMemberLevels() {
+    return this._call<MemberLevelRow[]>('operatorListMemberLevels');
+  }
+
+  setMemberLevel(memberId: string, level: number) {
+    return this._call<LevelChange>('operatorSetMemberLevel', { memberId, level });
+  }
+
+  payLevelSalaries(period: string) {
+    return this._call<SalaryRun>('operatorPayLevelSalaries', { period });
+  }
+
+  async sendNotification(recipients: Recipients, title: string, body: string): Promise<number> {
+    const recipient = recipients.kind === 'all' ? 'all' : recipients.userId;
+    return (await this._call<{ reached: number }>('operatorSendNotification', { recipient, title, body }))
+      .reached;
+  }
+
+  listAnnouncements() {
+    return this._call<Announcement[]>('operatorListAnnouncements');
+  }
+
+  async saveAnnouncement(id: string | null, announcement: AnnouncementFields): Promise<string> {
+    return (await this._call<{ id: string }>('operatorSaveAnnouncement', { id: id ?? '', announcement })).id;
+  }
+
+  async setAnnouncementEnabled(id: string, isEnabled: boolean): Promise<void> {
+    await this._call('operatorSetAnnouncementEnabled', { id, isEnabled });
+  }
+
+  async moveAnnouncement(id: string, direction: -1 | 1): Promise<void> {
+    await this._call('operatorMoveAnnouncement', { id, direction });
+  }
+
+  async deleteAnnouncement(id: string): Promise<void> {
+    await this._call('operatorDeleteAnnouncement', { id });
+  }
+
+  async uploadAnnouncementPicture(): Promise<string> {
+    throw new Error(PICTURE_UPLOAD_HINT);
+  }
+}

@@ -1,0 +1,97 @@
+import type { KycDocumentModel } from '../data/models/KycDocumentModel';
+import type { TransactionModel } from '../data/models/TransactionModel';
+import type { LevelDefinition, MemberLevelRow } from '../server/levels/levelAdministration';
+import type { LevelChange } from '../server/levels/levelPromotion';
+import type { SalaryRun } from '../server/levels/salaryPayment';
+import type { MemberSummary } from '../server/members/memberAdministration';
+import type { Announcement, AnnouncementFields } from '../server/notifications/announcementAdministration';
+import type { Recipients } from '../server/notifications/operatorNotifications';
+import type { RemoteValues } from '../server/remoteValues/remoteValues';
+import type { ActiveTradeSummary, TradeSettings } from '../server/trades/tradeAdministration';
+import type { SettlementOutcome } from '../server/trades/tradeSettlement';
+import type { WalletSettings } from '../server/wallet/walletSettings';
+
+export interface PendingWithdrawalRow {
+  readonly id: string;
+  readonly request: TransactionModel;
+}
+
+export interface PendingSubmissionRow {
+  readonly id: string;
+  readonly submission: KycDocumentModel;
+}
+
+/** A level definition with its place among the levels. */
+export type LevelRow = LevelDefinition & { readonly id: string; readonly order: number };
+
+export interface BlockRequest {
+  readonly memberId: string;
+  readonly isBlocked: boolean;
+  /** Blank stores no reason, so the member sees the default text. */
+  readonly reason: string;
+}
+
+export interface BalanceAdjustment {
+  readonly userId: string;
+  readonly direction: 'credit' | 'debit';
+  readonly amount: number;
+  readonly title: string;
+  readonly note: string;
+}
+
+/** Rows as they change until the answered function is called. */
+export type Follow<Row> = (
+  onRows: (rows: readonly Row[]) => void,
+  onError: (error: unknown) => void,
+) => () => void;
+
+/**
+ * Every action of the operator console. The operator is whoever is signed in to the service side,
+ * so no action names them.
+ */
+export interface OperatorOperations {
+  listMembers(): Promise<MemberSummary[]>;
+  setMemberBlocked(change: BlockRequest): Promise<void>;
+
+  readRemoteValues(): Promise<RemoteValues>;
+  publishRemoteValues(values: RemoteValues): Promise<void>;
+  clearRemoteValues(): Promise<void>;
+
+  readTradeSettings(): Promise<TradeSettings>;
+  saveTradeSettings(settings: TradeSettings): Promise<void>;
+  listActiveTrades(): Promise<ActiveTradeSummary[]>;
+  /** Answers false when the trade is no longer active. */
+  cancelTrade(tradeId: string, reason: string): Promise<boolean>;
+  /** Settles the trade now, even before it is due. */
+  completeTrade(tradeId: string): Promise<SettlementOutcome>;
+
+  readWalletSettings(): Promise<WalletSettings>;
+  saveWalletSettings(settings: WalletSettings): Promise<void>;
+  /** The pending withdrawals that have passed the service's checks, oldest first. */
+  followPendingWithdrawals: Follow<PendingWithdrawalRow>;
+  approveWithdrawal(transactionId: string): Promise<void>;
+  rejectWithdrawal(transactionId: string, reason: string): Promise<void>;
+  adjustBalance(adjustment: BalanceAdjustment): Promise<void>;
+
+  /** Pending identity submissions, oldest first. */
+  followPendingKycSubmissions: Follow<PendingSubmissionRow>;
+  approveKycSubmission(submissionId: string): Promise<void>;
+  rejectKycSubmission(submissionId: string, reason: string): Promise<void>;
+
+  listLevels(): Promise<LevelRow[]>;
+  saveLevel(levelId: string, definition: LevelDefinition): Promise<void>;
+  listMemberLevels(): Promise<MemberLevelRow[]>;
+  setMemberLevel(memberId: string, level: number): Promise<LevelChange>;
+  payLevelSalaries(period: string): Promise<SalaryRun>;
+
+  /** Answers how many members the message reached. */
+  sendNotification(recipients: Recipients, title: string, body: string): Promise<number>;
+  listAnnouncements(): Promise<Announcement[]>;
+  /** Creates the announcement when the id is null; answers its id. */
+  saveAnnouncement(id: string | null, fields: AnnouncementFields): Promise<string>;
+  setAnnouncementEnabled(id: string, isEnabled: boolean): Promise<void>;
+  moveAnnouncement(id: string, direction: -1 | 1): Promise<void>;
+  deleteAnnouncement(id: string): Promise<void>;
+  /** Stores a picture for an announcement; answers its address. */
+  uploadAnnouncementPicture(picture: Blob): Promise<string>;
+}
