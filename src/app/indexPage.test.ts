@@ -18,7 +18,7 @@ function splashColours(selector: string): Record<string, string> {
 describe('the page’s own splash', () => {
   it.each([
     ['light', '#static-splash', AppTheme.lightTheme],
-    ['dark', '[data-theme="dark"] #static-splash', AppTheme.darkTheme],
+    ['dark', '[data-splash-theme="dark"] #static-splash', AppTheme.darkTheme],
   ])('draws the %s theme’s brand colours, as the app’s splash does', (_mode, selector, theme) => {
     const variables = themeCssVariables(theme);
     expect(splashColours(selector)).toEqual({

@@ -53,3 +53,26 @@ describe('handOverStaticSplash', () => {
     expect(() => handOverStaticSplash(document, root, '[data-route]')).not.toThrow();
   });
 });
+
+describe('a splash drawn in another theme than the app’s', () => {
+  it('fades out instead of switching at once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const root = page();
+      document.documentElement.dataset.splashTheme = 'dark';
+      document.documentElement.dataset.theme = 'light';
+      handOverStaticSplash(document, root, '[data-route]');
+      root.innerHTML = '<section data-route="/splash"></section>';
+      await vi.waitFor(() =>
+        expect(document.getElementById(STATIC_SPLASH_ID)?.classList.contains('static-splash--leaving')).toBe(
+          true,
+        ),
+      );
+      vi.advanceTimersByTime(250);
+      expect(splashShown()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+      delete document.documentElement.dataset.splashTheme;
+    }
+  });
+});

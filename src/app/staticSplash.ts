@@ -5,6 +5,24 @@ export function removeStaticSplash(document: Document): void {
   document.getElementById(STATIC_SPLASH_ID)?.remove();
 }
 
+const FADE_MILLIS = 250;
+
+/**
+ * Gone at once when the app draws the same theme; faded out when the page guessed another (the
+ * system's, on a first start with no choice stored), so the change is no flash.
+ */
+function leave(document: Document): void {
+  const splash = document.getElementById(STATIC_SPLASH_ID);
+  if (!splash) return;
+  const { theme, splashTheme } = document.documentElement.dataset;
+  if (splashTheme === undefined || theme === splashTheme) {
+    splash.remove();
+    return;
+  }
+  splash.classList.add('static-splash--leaving');
+  setTimeout(() => splash.remove(), FADE_MILLIS);
+}
+
 /**
  * Takes the page's own splash away once the app has drawn its first screen beneath it, with that
  * screen's images decoded, so the swap shows no blank frame and nothing moves. `firstScreen` is a
@@ -19,7 +37,7 @@ export function handOverStaticSplash(document: Document, root: Element, firstScr
     const images = [...screen.querySelectorAll('img')].map((image) => image.decode().catch(() => {}));
     void Promise.all(images).then(() => {
       // Gone in the same frame that first paints the screen under it.
-      requestAnimationFrame(() => removeStaticSplash(document));
+      requestAnimationFrame(() => leave(document));
     });
   };
   const observer = new MutationObserver(() => {
