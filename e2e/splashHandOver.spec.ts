@@ -33,6 +33,7 @@ async function watchHandOver(page: Page): Promise<void> {
       appBoxes: null,
       imagesComplete: null,
       theme: null,
+      faded: null,
     };
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries())
