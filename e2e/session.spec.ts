@@ -76,7 +76,7 @@ async function typeDigits(page: Page, label: string, digits: string): Promise<vo
 
 async function setPin(page: Page, pin: string): Promise<void> {
   await page.getByRole('tab', { name: 'Profile' }).click();
-  await page.getByRole('switch', { name: /App PIN/ }).click();
+  await page.locator('.cv-switch', { hasText: 'App PIN' }).click();
   await expect(page.getByRole('heading', { name: 'Create a 4-digit PIN' })).toBeVisible();
   await typeDigits(page, 'New PIN', pin);
   await expect(page.getByRole('heading', { name: 'Confirm your PIN' })).toBeVisible();
@@ -261,7 +261,7 @@ test.describe('biometric unlock', () => {
     await signInWithGoogle(page, new RegExp(ALICE.name));
     await expect(route(page, '/home')).toBeVisible();
     await setPin(page, '2580');
-    await page.getByRole('switch', { name: /Biometric Authentication/ }).click();
+    await page.locator('.cv-switch', { hasText: 'Biometric Authentication' }).click();
     await expect(snackbar(page, 'Success', 'Biometric authentication enabled')).toBeVisible();
 
     const signCount = async () => {
