@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import packageJson from './package.json' with { type: 'json' };
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
@@ -65,7 +65,9 @@ const manifest = {
   ],
 };
 
-export default defineConfig(() => {
+export default defineConfig(({ mode }) => {
+  // A Firebase build carries the operator console as a page of its own; the sandbox has it inside the app.
+  const withOperatorConsole = loadEnv(mode, process.cwd(), 'VITE_').VITE_BACKEND === 'firebase';
   return {
     plugins: [
       react(),
@@ -83,6 +85,9 @@ export default defineConfig(() => {
           globPatterns: ['**/*.{js,css,html,png,webp,avif,svg,wasm,webmanifest}'],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
           navigateFallback: '/index.html',
+          // The operator console is neither precached for members nor answered with the member's page.
+          globIgnores: ['operator.html', 'assets/operator-*'],
+          navigateFallbackDenylist: [/^\/operator\.html/],
           // Only the app's own files: no runtime caching, so a Firebase build never keeps documents,
           // member data or answers of any service in the worker's caches.
           runtimeCaching: [],
@@ -126,6 +131,17 @@ export default defineConfig(() => {
     },
     preview: { port: 4173, host: '127.0.0.1', strictPort: true },
     // No source maps in what is published: they would hand out the whole source.
-    build: { target: 'es2022', sourcemap: false },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      ...(withOperatorConsole && {
+        rollupOptions: {
+          input: {
+            index: fileURLToPath(new URL('./index.html', import.meta.url)),
+            operator: fileURLToPath(new URL('./operator.html', import.meta.url)),
+          },
+        },
+      }),
+    },
   };
 });

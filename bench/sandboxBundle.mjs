@@ -5,6 +5,8 @@
 // - a build carries the other backend's code: Firebase SDK code in the sandbox build, or sandbox code
 //   (seed, demo accounts, account chooser, operator console, widget gallery, the test handle) in the
 //   Firebase build.
+// - the operator console's own page is missing from a Firebase build, present in a sandbox one, or
+//   its code is reachable from the member's index.html.
 // Run: node bench/sandboxBundle.mjs
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -74,6 +76,34 @@ function foreignCode(outDir, backend) {
   return found;
 }
 
+/**
+ * What is wrong with the operator console's page: a Firebase build carries it as operator.html, a
+ * sandbox build not at all, and no script the member's index.html reaches (statically or lazily)
+ * holds its code.
+ */
+function operatorConsoleProblems(outDir, backend) {
+  const hasPage = existsSync(join(outDir, 'operator.html'));
+  if (backend === 'sandbox') return hasPage ? ['operator.html in the sandbox build'] : [];
+  if (!hasPage) return ['no operator.html in the Firebase build'];
+  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
+  const reached = new Set();
+  const visit = (key) => {
+    const chunk = manifest[key];
+    if (!chunk || reached.has(chunk.file)) return;
+    reached.add(chunk.file);
+    for (const next of [...(chunk.imports ?? []), ...(chunk.dynamicImports ?? [])]) visit(next);
+  };
+  visit('index.html');
+  const problems = [];
+  for (const file of reached) {
+    const mapPath = join(outDir, `${file}.map`);
+    const sources = existsSync(mapPath) ? JSON.parse(readFileSync(mapPath, 'utf8')).sources : [];
+    const source = sources.find((path) => /(^|\/)src\/operatorConsole\//.test(path));
+    if (source) problems.push(`operator console code in the member's ${file} (${source})`);
+  }
+  return problems;
+}
+
 let failed = false;
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
@@ -89,6 +119,7 @@ try {
       const total = sizes.reduce((sum, { bytes }) => sum + bytes, 0);
       const overBudget = total > BUDGET_KIB[backend] * 1024;
       const foreign = foreignCode(outDir, backend);
+      const consolePage = operatorConsoleProblems(outDir, backend);
       console.log(
         `${backend}: ${scripts.length} scripts before the first screen, ${kib(total)} gzipped (budget ${BUDGET_KIB[backend]} KiB)${overBudget ? ' OVER BUDGET' : ''}`,
       );
@@ -97,7 +128,11 @@ try {
       }
       console.log(`${backend}: other backend's code: ${foreign.length === 0 ? 'none' : foreign.length}`);
       for (const line of foreign) console.log(`  ${line}`);
-      failed ||= overBudget || foreign.length > 0;
+      console.log(
+        `${backend}: operator console page: ${consolePage.length === 0 ? 'as it should be' : consolePage.length}`,
+      );
+      for (const line of consolePage) console.log(`  ${line}`);
+      failed ||= overBudget || foreign.length > 0 || consolePage.length > 0;
     } finally {
       await server.close();
       remove();

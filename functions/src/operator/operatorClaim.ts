@@ -1,3 +1,4 @@
+import { hasOperatorClaim } from '../../../src/operatorConsole/operatorClaim';
 import { ServerFunctionError } from '../../../src/platform/functions/ServerFunctionError';
 
 /** The caller of a callable as its verified ID token shows them, custom claims included. */
@@ -6,8 +7,7 @@ export interface CallAuthentication {
   readonly token: Readonly<Record<string, unknown>>;
 }
 
-/** The custom claim that makes an account an operator; set by `npm run operator:grant -- EMAIL`. */
-export const OPERATOR_CLAIM = 'operator';
+export { OPERATOR_CLAIM } from '../../../src/operatorConsole/operatorClaim';
 
 /**
  * Who the operator is, as their decisions record it (the account's e-mail address, else its id);
@@ -15,7 +15,7 @@ export const OPERATOR_CLAIM = 'operator';
  */
 export function operatorOf(auth: CallAuthentication | null): string {
   if (auth === null) throw new ServerFunctionError('unauthenticated', 'Sign in as an operator');
-  if (auth.token[OPERATOR_CLAIM] !== true) {
+  if (!hasOperatorClaim(auth.token)) {
     throw new ServerFunctionError('permission-denied', 'Only operators may do this');
   }
   const email = auth.token.email;

@@ -1,0 +1,78 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import axe from 'axe-core';
+import { describe, expect, it } from 'vitest';
+import type {
+  AuthAccount,
+  Authentication,
+  AuthStateListener,
+} from '../platform/authentication/Authentication';
+import { SandboxDatabase } from '../platform/database/sandbox/SandboxDatabase';
+import { Timestamp } from '../platform/database/Timestamp';
+import { sandboxOperations } from '../sandbox/console/sandboxOperatorTestFixtures';
+import { OperatorConsoleApp } from './OperatorConsoleApp';
+import { OperatorSessionController } from './OperatorSessionController';
+
+const ACCOUNT = { uid: 'uid-1', email: 'ops@corvane.example' } as AuthAccount;
+
+async function renderConsole(claims: Readonly<Record<string, unknown>>) {
+  let listener: AuthStateListener = () => {};
+  const authentication = {
+    onAuthStateChanged(next: AuthStateListener) {
+      listener = next;
+      listener(null);
+      return () => {};
+    },
+    async signInWithGoogle() {
+      listener(ACCOUNT);
+      return ACCOUNT;
+    },
+    async signOut() {
+      listener(null);
+    },
+  } as unknown as Authentication;
+  const database = SandboxDatabase.inMemory();
+  await database.setDocument('users/member-1', {
+    name: 'Alice',
+    email: 'a@x.example',
+    createdAt: Timestamp.fromDate(new Date('2026-01-01T00:00:00Z')),
+  });
+  const session = new OperatorSessionController(authentication, { currentClaims: async () => claims });
+  const operations = sandboxOperations({ database, clock: { now: () => new Date('2026-03-01T10:00:00Z') } });
+  render(<OperatorConsoleApp session={session} operations={operations} />);
+  return userEvent.setup();
+}
+
+/** Serious or critical rule failures jsdom can judge (it computes no colours, so contrast is left out). */
+async function seriousViolations(): Promise<string[]> {
+  const results = await axe.run(document.body, { rules: { 'color-contrast': { enabled: false } } });
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => violation.id);
+}
+
+describe('OperatorConsoleApp', () => {
+  it('keeps the console closed to an account without the operator claim, and says how to get it', async () => {
+    const user = await renderConsole({ email: ACCOUNT.email });
+    await user.click(screen.getByRole('button', { name: 'Sign in with Google' }));
+    expect((await screen.findByRole('alert')).textContent).toBe(
+      'ops@corvane.example is not an operator. An operator can be made with "npm run operator:grant -- ops@corvane.example"; then check again.',
+    );
+    expect(screen.queryByRole('heading', { name: 'Members' })).toBeNull();
+    expect(await seriousViolations()).toEqual([]);
+    await user.click(screen.getAllByRole('button', { name: 'Sign out' })[0]!);
+    expect(await screen.findByRole('button', { name: 'Sign in with Google' })).toBeTruthy();
+  });
+
+  it('opens every card to an operator', async () => {
+    const user = await renderConsole({ operator: true });
+    expect(await seriousViolations()).toEqual([]);
+    await user.click(screen.getByRole('button', { name: 'Sign in with Google' }));
+    expect(await screen.findByText('Signed in as ops@corvane.example.')).toBeTruthy();
+    for (const heading of ['Remote configuration', 'Members', 'Identity verification', 'Announcements']) {
+      expect(screen.getByRole('heading', { name: heading })).toBeTruthy();
+    }
+    await waitFor(() => expect(screen.getByText(/a@x\.example · member-1/)).toBeTruthy());
+    expect(screen.queryByRole('button', { name: 'Restart app' })).toBeNull();
+  });
+});
