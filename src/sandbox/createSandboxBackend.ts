@@ -14,8 +14,8 @@ import { GuardedSandboxObjectStorage } from '../platform/storage/sandbox/Guarded
 import { SandboxObjectStorage } from '../platform/storage/sandbox/SandboxObjectStorage';
 import type { RemoteConfigTemplate } from '../server/remoteValues/remoteValues';
 import type { ServerContext } from '../server/ServerContext';
-import { SERVER_PROCESSES } from '../server/serverProcesses';
 import { depositFunction } from '../server/wallet/verifyAndProcessDeposit';
+import { deferredServerProcesses } from './deferredServerProcesses';
 import { DEMO_ACCOUNTS } from './demoAccounts';
 import { registerServerFunctions } from './registerServerFunctions';
 import { SandboxServerHost } from './SandboxServerHost';
@@ -172,7 +172,7 @@ export async function createSandboxBackend(options: SandboxBackendOptions = {}):
     storage: serviceStorage,
     remoteConfigTemplate: remoteConfigTemplate(remoteConfig),
     context,
-    host: new SandboxServerHost({ context, processes: SERVER_PROCESSES }),
+    host: new SandboxServerHost({ context, processes: [deferredServerProcesses] }),
   };
   const memberDatabase = new GuardedSandboxDatabase(serviceDatabase, { currentUid, now });
   // After the app's own handlers of the change: listeners the new caller may not have then end.
