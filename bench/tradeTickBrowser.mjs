@@ -8,6 +8,7 @@ import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
 
 const SECONDS = Number(process.argv[2] ?? 120);
+const PROFILE_SECONDS = 10;
 const PORT = Number(process.env.TRADE_BENCH_PORT ?? 5215);
 const BASE = `http://127.0.0.1:${PORT}`;
 
@@ -154,8 +155,10 @@ try {
   }
   if (process.env.TRADE_BENCH_PROFILE) {
     await cdp.send('Profiler.enable');
+    // Fine sampling: a tick is a few milliseconds, so the default interval shows little of it.
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await cdp.send('Profiler.start');
-    await page.waitForTimeout(5000);
+    await page.waitForTimeout(PROFILE_SECONDS * 1000);
     const { profile } = await cdp.send('Profiler.stop');
     const interval = (profile.endTime - profile.startTime) / profile.samples.length / 1000;
     const byId = new Map(profile.nodes.map((node) => [node.id, node]));
@@ -177,7 +180,7 @@ try {
       .filter(([key]) => !key.startsWith('('))
       .sort((a, b) => b[1] - a[1])
       .slice(0, 40);
-    for (const [key, millis] of top) console.log(`  ${(millis / 5).toFixed(2)} ms/s  ${key}`);
+    for (const [key, millis] of top) console.log(`  ${(millis / PROFILE_SECONDS).toFixed(2)} ms/s  ${key}`);
   }
   if (process.env.TRADE_BENCH_SCREENSHOT) await page.screenshot({ path: process.env.TRADE_BENCH_SCREENSHOT });
   console.log(

@@ -1,6 +1,11 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, type Ref, useImperativeHandle, useRef } from 'react';
 import { ProgressBar } from 'react-aria-components';
 import './widgets.css';
+
+/** Moves a shown ring without a redraw, for values that change every second. */
+export interface ProgressRingHandle {
+  show(value: number, valueText?: string): void;
+}
 
 export interface ProgressRingProps {
   /** From 0 to 1. */
@@ -12,6 +17,11 @@ export interface ProgressRingProps {
   /** Shown in the middle, such as the remaining time. */
   readonly children?: ReactNode;
   readonly valueText?: string;
+  readonly ref?: Ref<ProgressRingHandle>;
+}
+
+function clampFraction(value: number): number {
+  return Math.min(1, Math.max(0, value));
 }
 
 /** A determinate circular progress, filling clockwise from the top. */
@@ -23,13 +33,30 @@ export function ProgressRing({
   color,
   children,
   valueText,
+  ref,
 }: ProgressRingProps) {
-  const fraction = Math.min(1, Math.max(0, value));
+  const fraction = clampFraction(value);
   const radius = (size - strokeWidth) / 2;
   const circumference = 2 * Math.PI * radius;
   const geometry = { cx: size / 2, cy: size / 2, r: radius, fill: 'none', strokeWidth };
+  const root = useRef<HTMLDivElement>(null);
+  const bar = useRef<SVGCircleElement>(null);
+  // The same attributes a redraw would write, straight onto the elements.
+  useImperativeHandle(
+    ref,
+    () => ({
+      show(next, nextText) {
+        const shown = clampFraction(next);
+        root.current?.setAttribute('aria-valuenow', String(shown));
+        if (nextText !== undefined) root.current?.setAttribute('aria-valuetext', nextText);
+        bar.current?.setAttribute('stroke-dashoffset', String(circumference * (1 - shown)));
+      },
+    }),
+    [circumference],
+  );
   return (
     <ProgressBar
+      ref={root}
       className="cv-progress-ring"
       aria-label={label}
       minValue={0}
@@ -41,6 +68,7 @@ export function ProgressRing({
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
         <circle className="cv-progress-ring__track" {...geometry} />
         <circle
+          ref={bar}
           className="cv-progress-ring__bar"
           {...geometry}
           stroke={color}

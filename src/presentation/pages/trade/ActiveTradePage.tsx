@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type Ref, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { NavigationService } from '../../../core/navigation/NavigationService';
 import { useStackEntry } from '../../../core/navigation/RouteContext';
 import { SnackbarService } from '../../../core/navigation/SnackbarService';
@@ -13,25 +13,39 @@ import { AppBar } from '../../widgets/AppBar';
 import { AppCard } from '../../widgets/AppCard';
 import { Icon } from '../../widgets/Icon';
 import { IconButton } from '../../widgets/IconButton';
-import { LinearProgress } from '../../widgets/LinearProgress';
+import { LinearProgress, type LinearProgressHandle } from '../../widgets/LinearProgress';
 import { tradeProgress } from '../../widgets/tradeTiming';
 import { ActiveTradeCompletion } from './ActiveTradeCompletion';
 import { ConfettiOverlay } from './ConfettiOverlay';
 import { CryptoCandlestickChart } from './CryptoCandlestickChart';
 import { LiveCountdownTimer } from './LiveCountdownTimer';
+import { SecondTicker } from './SecondTicker';
 import { tradeTransitionName } from './sharedTradeTransition';
+import { showText } from './showText';
 import './trade.css';
 
-const TICK_MILLIS = 1000;
 /** How long the completion card shows before the screen closes. */
 export const COMPLETION_CLOSE_MILLIS = 3000;
 const BASE_PRICE = 50000;
 
-function DetailRow({ label, value, tone }: { label: string; value: string; tone?: 'profit' | 'final' }) {
+function DetailRow({
+  label,
+  value,
+  tone,
+  valueRef,
+}: {
+  label: string;
+  value: string;
+  tone?: 'profit' | 'final';
+  valueRef?: Ref<HTMLSpanElement>;
+}) {
   return (
     <div className="active-trade__row">
       <span className="active-trade__row-label">{label}</span>
-      <span className={`active-trade__row-value${tone ? ` active-trade__row-value--${tone}` : ''}`}>
+      <span
+        ref={valueRef}
+        className={`active-trade__row-value${tone ? ` active-trade__row-value--${tone}` : ''}`}
+      >
         {value}
       </span>
     </div>
@@ -40,14 +54,16 @@ function DetailRow({ label, value, tone }: { label: string; value: string; tone?
 
 const COUNTDOWN_TEXT = { color: '#fff', fontSize: 32, fontWeight: 700 } as const;
 
-// The parts that do not change from one tick to the next are memoised, so a tick redraws only the
-// chart, the current profit and the progress: the countdown ring keeps its own one-second timer.
+// The parts that do not change from one tick to the next are memoised, so a redraw of the screen
+// (a change of the live trades) leaves them alone; the ticking figures update themselves.
 const CountdownCard = memo(function CountdownCard({
   trade,
   isOnTop,
+  ticker,
 }: {
   trade: TradeModel;
   isOnTop: boolean;
+  ticker: SecondTicker;
 }) {
   const totalMinutes = Math.trunc((trade.endTime.getTime() - trade.startTime.getTime()) / 60_000);
   return (
@@ -62,16 +78,26 @@ const CountdownCard = memo(function CountdownCard({
         showProgress
         textStyle={COUNTDOWN_TEXT}
         totalDurationMinutes={totalMinutes}
+        ticker={ticker}
       />
     </section>
   );
 });
 
-const ChartHeading = memo(function ChartHeading() {
+const ChartCard = memo(function ChartCard({ trade, ticker }: { trade: TradeModel; ticker: SecondTicker }) {
   return (
-    <h2 className="active-trade__heading">
-      <Icon name="chart" size={22} color="#2ecc71" /> Live Market Simulation
-    </h2>
+    <AppCard>
+      <h2 className="active-trade__heading">
+        <Icon name="chart" size={22} color="#2ecc71" /> Live Market Simulation
+      </h2>
+      <CryptoCandlestickChart
+        startTime={trade.startTime}
+        endTime={trade.endTime}
+        basePrice={BASE_PRICE}
+        profitPercentage={trade.profitPercentage}
+        ticker={ticker}
+      />
+    </AppCard>
   );
 });
 
@@ -89,47 +115,71 @@ const FixedDetails = memo(function FixedDetails({ trade }: { trade: TradeModel }
   );
 });
 
-/** The cards, redrawn every second by their own tick; the chart's identity is that tick. */
-function TradeSections({ trade, isOnTop }: { trade: TradeModel; isOnTop: boolean }) {
+function currentProfitText(trade: TradeModel, progress: number): string {
+  return `+${Helpers.formatCurrency(trade.profit * progress)}`;
+}
+
+function percentText(progress: number): string {
+  return `${Math.round(progress * 100)}%`;
+}
+
+/**
+ * The cards. Each tick writes the current profit, the progress and its bar straight onto the shown
+ * elements, the countdown and the chart do their own, so a second redraws no part of the tree.
+ */
+function TradeSections({
+  trade,
+  isOnTop,
+  ticker,
+}: {
+  trade: TradeModel;
+  isOnTop: boolean;
+  ticker: SecondTicker;
+}) {
   const [timeService] = useState(() => ServiceRegistry.find(TimeService));
-  const [tick, setTick] = useState(0);
-  useEffect(() => {
-    const timer = setInterval(() => setTick((count) => count + 1), TICK_MILLIS);
-    return () => clearInterval(timer);
-  }, []);
+  const profitText = useRef<HTMLSpanElement>(null);
+  const progressText = useRef<HTMLSpanElement>(null);
+  const bar = useRef<LinearProgressHandle>(null);
+  useEffect(
+    () =>
+      ticker.subscribe((now) => {
+        const progress = tradeProgress(trade, now);
+        showText(profitText.current, currentProfitText(trade, progress));
+        showText(progressText.current, percentText(progress));
+        bar.current?.show(progress);
+      }),
+    [ticker, trade],
+  );
   const progress = tradeProgress(trade, timeService.now());
-  const percent = `${Math.round(progress * 100)}%`;
   return (
     <div className="active-trade__cards">
-      <CountdownCard trade={trade} isOnTop={isOnTop} />
-      <AppCard>
-        <ChartHeading />
-        <CryptoCandlestickChart
-          startTime={trade.startTime}
-          endTime={trade.endTime}
-          basePrice={BASE_PRICE}
-          profitPercentage={trade.profitPercentage}
-          generation={tick}
-        />
-      </AppCard>
+      <CountdownCard trade={trade} isOnTop={isOnTop} ticker={ticker} />
+      <ChartCard trade={trade} ticker={ticker} />
       <AppCard>
         <h2 className="active-trade__heading">Trade Details</h2>
         <DetailRow label="Investment Amount" value={Helpers.formatCurrency(trade.amount)} />
         <DetailRow
           label="Current Profit"
-          value={`+${Helpers.formatCurrency(trade.profit * progress)}`}
+          value={currentProfitText(trade, progress)}
           tone="profit"
+          valueRef={profitText}
         />
         <FixedDetails trade={trade} />
       </AppCard>
       <section className="active-trade__progress" aria-label="Trade Progress">
         <div className="active-trade__progress-row">
           <span>Trade Progress</span>
-          <span className="active-trade__progress-value" data-testid="trade-progress">
-            {percent}
+          <span ref={progressText} className="active-trade__progress-value" data-testid="trade-progress">
+            {percentText(progress)}
           </span>
         </div>
-        <LinearProgress className="active-trade__bar" value={progress} label="Trade Progress" height={8} />
+        <LinearProgress
+          ref={bar}
+          className="active-trade__bar"
+          value={progress}
+          label="Trade Progress"
+          height={8}
+        />
       </section>
     </div>
   );
@@ -158,48 +208,62 @@ export const ActiveTradePage = observer(function ActiveTradePage() {
 
   // The screen's own check of whether its trade has ended: at every change of the live trades,
   // and once a second for the end on the trusted clock.
-  const checkCompletion = useCallback(() => {
-    const { activeTrade: current, trades: listed, showCompletion: isShowing } = latest.current;
-    const decision = completion.check(current, listed, timeService.now(), isShowing);
-    if (decision === null || !mounted.current) return;
-    if (decision.kind === 'cancelled') {
-      NavigationService.shared.close(entry);
-      SnackbarService.shared.show({
-        title: 'Trade Cancelled',
-        message: decision.reason,
-        backgroundColor: '#FFCDD2',
-        textColor: '#B71C1C',
-        durationMillis: 4000,
-      });
-      return;
-    }
-    setEndedTrade(decision.trade);
-    setShowCompletion(true);
-    closeTimer.current = setTimeout(() => {
-      if (!mounted.current) return;
-      NavigationService.shared.close(entry);
-      SnackbarService.shared.show({
-        title: 'Success!',
-        message: 'Your trade has completed successfully! Profit added to your balance.',
-        backgroundColor: '#2ECC71',
-        textColor: '#FFFFFF',
-        durationMillis: 3000,
-      });
-    }, COMPLETION_CLOSE_MILLIS);
-  }, [completion, timeService, entry]);
+  const checkCompletion = useCallback(
+    (now?: Date) => {
+      const { activeTrade: current, trades: listed, showCompletion: isShowing } = latest.current;
+      const decision = completion.check(current, listed, now ?? timeService.now(), isShowing);
+      if (decision === null || !mounted.current) return;
+      if (decision.kind === 'cancelled') {
+        NavigationService.shared.close(entry);
+        SnackbarService.shared.show({
+          title: 'Trade Cancelled',
+          message: decision.reason,
+          backgroundColor: '#FFCDD2',
+          textColor: '#B71C1C',
+          durationMillis: 4000,
+        });
+        return;
+      }
+      setEndedTrade(decision.trade);
+      setShowCompletion(true);
+      closeTimer.current = setTimeout(() => {
+        if (!mounted.current) return;
+        NavigationService.shared.close(entry);
+        SnackbarService.shared.show({
+          title: 'Success!',
+          message: 'Your trade has completed successfully! Profit added to your balance.',
+          backgroundColor: '#2ECC71',
+          textColor: '#FFFFFF',
+          durationMillis: 3000,
+        });
+      }, COMPLETION_CLOSE_MILLIS);
+    },
+    [completion, timeService, entry],
+  );
+
+  // One timer for the whole screen: each second the check runs first, then the cards update.
+  const checkAtTick = useRef(checkCompletion);
+  checkAtTick.current = checkCompletion;
+  const [ticker] = useState(
+    () =>
+      new SecondTicker(
+        () => timeService.now(),
+        (now) => checkAtTick.current(now),
+      ),
+  );
 
   useEffect(() => {
     mounted.current = true;
-    const timer = setInterval(checkCompletion, TICK_MILLIS);
+    const stopTicking = ticker.start();
     return () => {
       mounted.current = false;
-      clearInterval(timer);
+      stopTicking();
       if (closeTimer.current !== null) clearTimeout(closeTimer.current);
     };
-  }, [checkCompletion]);
+  }, [ticker]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a change of either live list re-runs the check
-  useEffect(checkCompletion, [activeTrade, trades, checkCompletion]);
+  useEffect(() => checkCompletion(), [activeTrade, trades, checkCompletion]);
 
   const shownTrade = activeTrade ?? (showCompletion ? endedTrade : null);
 
@@ -230,7 +294,7 @@ export const ActiveTradePage = observer(function ActiveTradePage() {
             <p>No active trade found</p>
           </div>
         ) : (
-          <TradeSections trade={shownTrade} isOnTop={isOnTop} />
+          <TradeSections trade={shownTrade} isOnTop={isOnTop} ticker={ticker} />
         )}
       </main>
       {showCompletion && shownTrade !== null && (

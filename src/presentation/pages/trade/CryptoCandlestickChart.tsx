@@ -1,4 +1,4 @@
-import { type PointerEvent, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
 import { TimeService } from '../../../data/services/TimeService';
 import {
@@ -13,6 +13,7 @@ import {
 } from './candlestickSteps';
 import { CHART_HEIGHT, CHART_MARGIN, type PlotArea, plotArea, xPosition, yPosition } from './chartGeometry';
 import './CryptoCandlestickChart.css';
+import type { SecondTicker } from './SecondTicker';
 
 export interface CryptoCandlestickChartProps {
   readonly startTime: Date;
@@ -20,10 +21,10 @@ export interface CryptoCandlestickChartProps {
   readonly basePrice: number;
   readonly profitPercentage: number;
   /**
-   * The chart's identity: a new value draws a new line (new steps, new noise); redraws with the same
-   * value only move the last point.
+   * Each tick draws a new line (new steps, new noise) from the trusted clock. Redraws between ticks,
+   * such as a resize or a touch, keep the line and only move its last point.
    */
-  readonly generation: number;
+  readonly ticker?: SecondTicker;
 }
 
 const DEFAULT_WIDTH = 340;
@@ -35,6 +36,14 @@ interface Drawing {
   readonly area: PlotArea;
 }
 
+/** A drawn line: its steps, for the size and trade it was made for, and the part shown. */
+interface Line {
+  readonly steps: readonly CandlestickData[];
+  readonly key: string;
+  readonly width: number;
+  readonly shown: VisibleSteps;
+}
+
 interface Ink {
   readonly theme: string | undefined;
   readonly label: string;
@@ -42,6 +51,27 @@ interface Ink {
 }
 
 let ink: Ink | null = null;
+let reducedMotion: MediaQueryList | null = null;
+
+/** The one media query, kept: it follows the setting without being asked anew each second. */
+function prefersReducedMotion(): boolean {
+  reducedMotion ??= matchMedia('(prefers-reduced-motion: reduce)');
+  return reducedMotion.matches;
+}
+
+const areaGradients = new WeakMap<CanvasRenderingContext2D, { key: string; gradient: CanvasGradient }>();
+
+/** The area's fill, made once per canvas and plot height. */
+function areaGradient(context: CanvasRenderingContext2D, area: PlotArea): CanvasGradient {
+  const key = `${area.top} ${area.bottom}`;
+  const kept = areaGradients.get(context);
+  if (kept?.key === key) return kept.gradient;
+  const gradient = context.createLinearGradient(0, area.top, 0, area.bottom);
+  gradient.addColorStop(0, 'rgba(46, 204, 113, 0.3)');
+  gradient.addColorStop(1, 'rgba(46, 204, 113, 0.05)');
+  areaGradients.set(context, { key, gradient });
+  return gradient;
+}
 
 /** The label colour and font of the current theme, read again only when the theme changes. */
 function currentInk(canvas: HTMLCanvasElement): Ink {
@@ -55,6 +85,44 @@ function currentInk(canvas: HTMLCanvasElement): Ink {
     };
   }
   return ink;
+}
+
+const bottomLayers = new WeakMap<HTMLCanvasElement, { key: string; layer: HTMLCanvasElement }>();
+
+/**
+ * The bottom labels, which stay the same while the line renews every second: drawn once into a
+ * canvas of their own and copied from there.
+ */
+function bottomLabelLayer(
+  canvas: HTMLCanvasElement,
+  width: number,
+  ratio: number,
+  count: number,
+  area: PlotArea,
+): HTMLCanvasElement {
+  const { label: labelColour, font } = currentInk(canvas);
+  const key = `${width} ${ratio} ${count} ${labelColour} ${font}`;
+  const kept = bottomLayers.get(canvas);
+  if (kept?.key === key) return kept.layer;
+  const layer = kept?.layer ?? document.createElement('canvas');
+  layer.width = canvas.width;
+  layer.height = canvas.height;
+  const context = layer.getContext('2d');
+  if (context) {
+    context.setTransform(ratio, 0, 0, ratio, 0, 0);
+    context.clearRect(0, 0, width, CHART_HEIGHT);
+    context.fillStyle = labelColour;
+    context.textAlign = 'center';
+    context.textBaseline = 'alphabetic';
+    for (const index of bottomLabelIndexes(count)) {
+      const label = bottomLabel(index, count);
+      if (label === null) continue;
+      context.font = `${label.size}px ${font}`;
+      context.fillText(label.text, xPosition(index, count, area), area.bottom + 8 + label.size);
+    }
+  }
+  bottomLayers.set(canvas, { key, layer });
+  return layer;
 }
 
 /** One pass over a canvas: grid, labels, border, area, line. The dot is a DOM element that glides. */
@@ -83,14 +151,9 @@ function draw(canvas: HTMLCanvasElement, width: number, { shown, count, area }: 
     context.stroke();
     context.fillText(`$${value.toFixed(0)}`, area.left - 6, y);
   }
-  context.textAlign = 'center';
-  context.textBaseline = 'alphabetic';
-  for (const index of bottomLabelIndexes(count)) {
-    const label = bottomLabel(index, count);
-    if (label === null) continue;
-    context.font = `${label.size}px ${font}`;
-    context.fillText(label.text, xPosition(index, count, area), area.bottom + 8 + label.size);
-  }
+  context.setTransform(1, 0, 0, 1, 0, 0);
+  context.drawImage(bottomLabelLayer(canvas, width, ratio, count, area), 0, 0);
+  context.setTransform(ratio, 0, 0, ratio, 0, 0);
   context.strokeStyle = 'rgba(128, 128, 128, 0.3)';
   context.strokeRect(area.left, area.top, area.right - area.left, area.bottom - area.top);
 
@@ -114,10 +177,7 @@ function draw(canvas: HTMLCanvasElement, width: number, { shown, count, area }: 
   fill.lineTo(lastX, area.bottom);
   fill.lineTo(area.left, area.bottom);
   fill.closePath();
-  const gradient = context.createLinearGradient(0, area.top, 0, area.bottom);
-  gradient.addColorStop(0, 'rgba(46, 204, 113, 0.3)');
-  gradient.addColorStop(1, 'rgba(46, 204, 113, 0.05)');
-  context.fillStyle = gradient;
+  context.fillStyle = areaGradient(context, area);
   context.fill(fill);
   context.strokeStyle = GREEN;
   context.lineWidth = 3;
@@ -128,14 +188,16 @@ function draw(canvas: HTMLCanvasElement, width: number, { shown, count, area }: 
 
 /**
  * The simulated market line of a running trade, drawn on a canvas by hand: one pass per redraw, with
- * no element per point, so even 720 steps stay cheap. Presentation only: no market data.
+ * no element per point, so even 720 steps stay cheap. A tick renews the line outside React: it is
+ * drawn in the next animation frame, and the tree redraws only while a tooltip follows a touch.
+ * Presentation only: no market data.
  */
 export function CryptoCandlestickChart({
   startTime,
   endTime,
   basePrice,
   profitPercentage,
-  generation,
+  ticker,
 }: CryptoCandlestickChartProps) {
   const [timeService] = useState(() => ServiceRegistry.find(TimeService));
   const box = useRef<HTMLDivElement>(null);
@@ -144,15 +206,59 @@ export function CryptoCandlestickChart({
   const dotAt = useRef<string | null>(null);
   const [width, setWidth] = useState(DEFAULT_WIDTH);
   const [touched, setTouched] = useState<number | null>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new generation is a new line on purpose
-  const steps = useMemo(
-    () => generateSteps(startTime, endTime, basePrice, profitPercentage),
-    [startTime, endTime, basePrice, profitPercentage, generation],
-  );
-  const drawnSteps = useRef<readonly CandlestickData[] | null>(null);
-  // The first drawing of a line shows it as generated; later ones of the same line jitter its end.
-  const priceJitter = drawnSteps.current === steps ? priceJitterFor(basePrice) : 0;
-  drawnSteps.current = steps;
+  const touchedRef = useRef(touched);
+  touchedRef.current = touched;
+  const [, setRenewals] = useState(0);
+  const line = useRef<Line | null>(null);
+  // Set by a tick whose new line the next render shows as it is.
+  const renewed = useRef(false);
+
+  const key = `${startTime.getTime()} ${endTime.getTime()} ${basePrice} ${profitPercentage}`;
+  const current = line.current;
+  if (current === null || current.key !== key) {
+    // A new line shows as generated; later drawings of the same line jitter its end.
+    const steps = generateSteps(startTime, endTime, basePrice, profitPercentage);
+    line.current = { steps, key, width, shown: visibleSteps(steps, startTime, timeService.now(), 0) };
+  } else if (renewed.current && current.width === width) {
+    renewed.current = false;
+  } else {
+    const shown = visibleSteps(current.steps, startTime, timeService.now(), priceJitterFor(basePrice));
+    line.current = { ...current, width, shown };
+  }
+  const drawn = line.current!;
+  const { shown } = drawn;
+  const count = drawn.steps.length;
+  const area = plotArea(width);
+  const last = shown.steps[shown.steps.length - 1]!;
+  const touchedStep = touched === null ? null : (shown.steps[touched] ?? null);
+
+  // Canvas, dot and label of the line in `line`, straight onto the elements.
+  const paint = useRef(() => {});
+  paint.current = () => {
+    const { shown: lineShown, steps, width: lineWidth } = line.current!;
+    const lineArea = plotArea(lineWidth);
+    const lineLast = lineShown.steps[lineShown.steps.length - 1]!;
+    if (canvas.current) {
+      draw(canvas.current, lineWidth, { shown: lineShown, count: steps.length, area: lineArea });
+      canvas.current.setAttribute('aria-label', priceLabel(lineLast));
+    }
+    const dotTransform = `translate(${xPosition(lineLast.index, steps.length, lineArea)}px, ${yPosition(lineLast.close, lineShown, lineArea)}px)`;
+    // The last point glides to its new place, linearly, over 150 ms. An animation started from
+    // script sends no transition events through the page, which a CSS transition would each second.
+    const element = dot.current;
+    const from = dotAt.current;
+    dotAt.current = dotTransform;
+    if (!element) return;
+    element.style.transform = dotTransform;
+    if (from !== null && from !== dotTransform && typeof element.animate === 'function') {
+      if (!prefersReducedMotion()) {
+        element.animate([{ transform: from }, { transform: dotTransform }], {
+          duration: 150,
+          easing: 'linear',
+        });
+      }
+    }
+  };
 
   useEffect(() => {
     const element = box.current;
@@ -164,31 +270,33 @@ export function CryptoCandlestickChart({
     return () => observer.disconnect();
   }, []);
 
-  const shown = visibleSteps(steps, startTime, timeService.now(), priceJitter);
-  const count = steps.length;
-  const area = plotArea(width);
-  const last = shown.steps[shown.steps.length - 1]!;
-  const dotX = xPosition(last.index, count, area);
-  const dotY = yPosition(last.close, shown, area);
-  const touchedStep = touched === null ? null : (shown.steps[touched] ?? null);
-
-  const dotTransform = `translate(${dotX}px, ${dotY}px)`;
-  useLayoutEffect(() => {
-    if (canvas.current) draw(canvas.current, width, { shown, count, area });
-    // The last point glides to its new place, linearly, over 150 ms. An animation started from
-    // script sends no transition events through the page, which a CSS transition would each second.
-    const element = dot.current;
-    const from = dotAt.current;
-    dotAt.current = dotTransform;
-    if (element && from !== null && from !== dotTransform && typeof element.animate === 'function') {
-      if (!matchMedia('(prefers-reduced-motion: reduce)').matches) {
-        element.animate([{ transform: from }, { transform: dotTransform }], {
-          duration: 150,
-          easing: 'linear',
-        });
+  // Each tick: a new line, drawn once in the next frame, however many ticks fell before it.
+  useEffect(() => {
+    if (!ticker) return;
+    let frame: number | null = null;
+    const flush = () => {
+      frame = null;
+      paint.current();
+    };
+    const unsubscribe = ticker.subscribe((now) => {
+      const previous = line.current!;
+      const steps = generateSteps(startTime, endTime, basePrice, profitPercentage);
+      const renewedShown = visibleSteps(steps, startTime, now, 0);
+      line.current = { ...previous, steps, shown: renewedShown };
+      if (touchedRef.current !== null) {
+        renewed.current = true;
+        setRenewals((renewals) => renewals + 1);
+        return;
       }
-    }
-  });
+      if (frame === null) frame = requestAnimationFrame(flush);
+    });
+    return () => {
+      unsubscribe();
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
+  }, [ticker, startTime, endTime, basePrice, profitPercentage]);
+
+  useLayoutEffect(() => paint.current());
 
   const touch = (event: PointerEvent<HTMLCanvasElement>) => {
     const bounds = event.currentTarget.getBoundingClientRect();
@@ -204,7 +312,7 @@ export function CryptoCandlestickChart({
         className="trade-chart__drawing"
         style={{ width, height: CHART_HEIGHT }}
         role="img"
-        aria-label={`Simulated market price, now $${last.close.toFixed(2)}`}
+        aria-label={priceLabel(last)}
         onPointerDown={touch}
         onPointerMove={(event) => {
           if (event.buttons !== 0 || event.pointerType === 'touch') touch(event);
@@ -213,7 +321,7 @@ export function CryptoCandlestickChart({
         onPointerLeave={() => setTouched(null)}
         onPointerCancel={() => setTouched(null)}
       />
-      <span ref={dot} className="trade-chart__dot" style={{ transform: dotTransform }} />
+      <span ref={dot} className="trade-chart__dot" />
       {touchedStep && (
         <div
           className="trade-chart__tooltip"
@@ -228,4 +336,8 @@ export function CryptoCandlestickChart({
       )}
     </div>
   );
+}
+
+function priceLabel(last: CandlestickData): string {
+  return `Simulated market price, now $${last.close.toFixed(2)}`;
 }

@@ -1,71 +1,103 @@
-import { type CSSProperties, useEffect, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
 import { TimeService } from '../../../data/services/TimeService';
-import { ProgressRing } from '../../widgets/ProgressRing';
+import { ProgressRing, type ProgressRingHandle } from '../../widgets/ProgressRing';
 import { countdownText, remainingMillis, ringProgress } from '../../widgets/tradeTiming';
+import { SecondTicker } from './SecondTicker';
+import { showText } from './showText';
 
 export interface LiveCountdownTimerProps {
   readonly endTime: Date;
   readonly showProgress: boolean;
   readonly textStyle?: CSSProperties;
   readonly totalDurationMinutes: number;
+  /** The screen's shared ticker; without one the timer keeps its own. */
+  readonly ticker?: SecondTicker;
 }
 
-const TICK_MILLIS = 1000;
+interface CountdownFigures {
+  readonly progress: number;
+  readonly percent: string;
+  readonly text: string;
+  readonly valueText: string;
+}
 
-/** A ring counting down to `endTime` on the trusted clock, once a second until it reaches zero. */
+function figures(totalDurationMinutes: number, remaining: number): CountdownFigures {
+  const progress = ringProgress(totalDurationMinutes, remaining);
+  const percent = `${Math.round(progress * 100)}%`;
+  const text = countdownText(remaining);
+  return { progress, percent, text, valueText: `${text} left, ${percent}` };
+}
+
+/**
+ * A ring counting down to `endTime` on the trusted clock, once a second until it reaches zero. Each
+ * second writes the texts and the ring straight onto the shown elements: no redraw of the tree.
+ */
 export function LiveCountdownTimer({
   endTime,
   showProgress,
   textStyle,
   totalDurationMinutes,
+  ticker,
 }: LiveCountdownTimerProps) {
   const [timeService] = useState(() => ServiceRegistry.find(TimeService));
-  const [remaining, setRemaining] = useState(0);
+  // Zero until the first update, which runs before the first paint.
+  const [initial, setInitial] = useState(0);
+  const time = useRef<HTMLSpanElement>(null);
+  const percentText = useRef<HTMLSpanElement>(null);
+  const ring = useRef<ProgressRingHandle>(null);
 
   useEffect(() => {
-    let timer: ReturnType<typeof setInterval> | null = null;
-    const update = () => {
-      const left = remainingMillis(endTime, timeService.now());
-      setRemaining(left);
-      if (left <= 0 && timer !== null) {
-        clearInterval(timer);
-        timer = null;
-      }
+    const own = ticker === undefined ? new SecondTicker(() => timeService.now()) : null;
+    const source = ticker ?? own!;
+    let unsubscribe: (() => void) | null = null;
+    const stop = () => {
+      unsubscribe?.();
+      unsubscribe = null;
+      own?.stop();
     };
-    update();
-    if (remainingMillis(endTime, timeService.now()) > 0) timer = setInterval(update, TICK_MILLIS);
-    return () => {
-      if (timer !== null) clearInterval(timer);
+    const update = (now: Date) => {
+      const left = remainingMillis(endTime, now);
+      const shown = figures(totalDurationMinutes, left);
+      showText(time.current, shown.text);
+      showText(percentText.current, shown.percent);
+      ring.current?.show(shown.progress, shown.valueText);
+      if (left <= 0) stop();
     };
-  }, [endTime, timeService]);
+    setInitial(remainingMillis(endTime, timeService.now()));
+    if (remainingMillis(endTime, timeService.now()) > 0) {
+      unsubscribe = source.subscribe(update);
+      own?.start();
+    }
+    return stop;
+  }, [endTime, timeService, totalDurationMinutes, ticker]);
 
-  const progress = ringProgress(totalDurationMinutes, remaining);
-  const percent = `${Math.round(progress * 100)}%`;
-  const text = countdownText(remaining);
-  const centre = (
-    <div className="live-countdown__centre">
-      <span className="live-countdown__time" style={textStyle} data-testid="countdown">
-        {text}
-      </span>
-      {showProgress && (
-        <span className="live-countdown__percent" style={{ ...textStyle, fontSize: 12, fontWeight: 500 }}>
-          {percent}
-        </span>
-      )}
-    </div>
-  );
+  const shown = figures(totalDurationMinutes, initial);
   return (
     <div className="live-countdown">
       <ProgressRing
-        value={progress}
+        ref={ring}
+        value={shown.progress}
         label="Time remaining"
-        valueText={`${text} left, ${percent}`}
+        valueText={shown.valueText}
         size={120}
         strokeWidth={8}
         color="#ffffff"
       >
-        {centre}
+        <div className="live-countdown__centre">
+          <span ref={time} className="live-countdown__time" style={textStyle} data-testid="countdown">
+            {shown.text}
+          </span>
+          {showProgress && (
+            <span
+              ref={percentText}
+              className="live-countdown__percent"
+              style={{ ...textStyle, fontSize: 12, fontWeight: 500 }}
+            >
+              {shown.percent}
+            </span>
+          )}
+        </div>
       </ProgressRing>
     </div>
   );
