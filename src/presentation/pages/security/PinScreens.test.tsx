@@ -213,11 +213,13 @@ describe('PinVerifyPage', () => {
   });
 
   it('after the fifth wrong PIN counts down 30 seconds with the field shut, then lets the member try again', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // Only the clock and the countdown's interval are fake, so the time shown moves only when the
+    // test moves it, however slowly a busy machine runs the hashing and typing.
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
     const { replaceAll, renderScreen } = setup({
       secureValues: { user_pin: await storedPin(), pin_failed_attempts: '{"count":4,"lockedAtMillis":null}' },
     });
-    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    const user = userEvent.setup();
     renderScreen(<PinVerifyPage />);
     await user.type(pinField(), '0000');
     const timer = await screen.findByRole('timer', { name: 'Time left' });
