@@ -83,6 +83,9 @@ const THEMES = [
   { name: 'the system’s dark theme with no choice stored', stored: null, system: 'dark', faded: true },
 ] as const;
 
+// Up to three starts of the app each.
+test.describe.configure({ timeout: 60_000 });
+
 for (const theme of THEMES) {
   test(`the page draws the splash in ${theme.name}, and the app takes it over in place`, async ({
     browser,
