@@ -1,6 +1,7 @@
 import { type Ref, useImperativeHandle, useRef } from 'react';
 import { useNumberFormatter } from 'react-aria';
 import { ProgressBar } from 'react-aria-components';
+import { writeAttribute } from './ProgressRing';
 import './widgets.css';
 
 /** Moves a shown bar without a redraw, for values that change every second. */
@@ -33,9 +34,10 @@ export function LinearProgress({ value, label, color, height = 8, className, ref
     () => ({
       show(next) {
         const shown = Math.min(1, Math.max(0, next));
-        root.current?.setAttribute('aria-valuenow', String(shown));
-        root.current?.setAttribute('aria-valuetext', percent.format(shown));
-        if (bar.current) bar.current.style.width = `${shown * 100}%`;
+        writeAttribute(root.current, 'aria-valuenow', String(shown));
+        writeAttribute(root.current, 'aria-valuetext', percent.format(shown));
+        const width = `${shown * 100}%`;
+        if (bar.current && bar.current.style.width !== width) bar.current.style.width = width;
       },
     }),
     [percent],

@@ -20,6 +20,11 @@ export interface ProgressRingProps {
   readonly ref?: Ref<ProgressRingHandle>;
 }
 
+/** Sets an attribute only when it changes: each write costs the page style work. */
+export function writeAttribute(element: Element | null, name: string, value: string): void {
+  if (element !== null && element.getAttribute(name) !== value) element.setAttribute(name, value);
+}
+
 function clampFraction(value: number): number {
   return Math.min(1, Math.max(0, value));
 }
@@ -47,9 +52,9 @@ export function ProgressRing({
     () => ({
       show(next, nextText) {
         const shown = clampFraction(next);
-        root.current?.setAttribute('aria-valuenow', String(shown));
-        if (nextText !== undefined) root.current?.setAttribute('aria-valuetext', nextText);
-        bar.current?.setAttribute('stroke-dashoffset', String(circumference * (1 - shown)));
+        writeAttribute(root.current, 'aria-valuenow', String(shown));
+        if (nextText !== undefined) writeAttribute(root.current, 'aria-valuetext', nextText);
+        writeAttribute(bar.current, 'stroke-dashoffset', String(circumference * (1 - shown)));
       },
     }),
     [circumference],

@@ -13,6 +13,7 @@ import {
 } from './candlestickSteps';
 import { CHART_HEIGHT, CHART_MARGIN, type PlotArea, plotArea, xPosition, yPosition } from './chartGeometry';
 import './CryptoCandlestickChart.css';
+import { writeAttribute } from '../../widgets/ProgressRing';
 import type { SecondTicker } from './SecondTicker';
 
 export interface CryptoCandlestickChartProps {
@@ -204,6 +205,7 @@ export function CryptoCandlestickChart({
   const canvas = useRef<HTMLCanvasElement>(null);
   const dot = useRef<HTMLSpanElement>(null);
   const dotAt = useRef<string | null>(null);
+  const glide = useRef<Animation | null>(null);
   const [width, setWidth] = useState(DEFAULT_WIDTH);
   const [touched, setTouched] = useState<number | null>(null);
   const touchedRef = useRef(touched);
@@ -240,7 +242,7 @@ export function CryptoCandlestickChart({
     const lineLast = lineShown.steps[lineShown.steps.length - 1]!;
     if (canvas.current) {
       draw(canvas.current, lineWidth, { shown: lineShown, count: steps.length, area: lineArea });
-      canvas.current.setAttribute('aria-label', priceLabel(lineLast));
+      writeAttribute(canvas.current, 'aria-label', priceLabel(lineLast));
     }
     const dotTransform = `translate(${xPosition(lineLast.index, steps.length, lineArea)}px, ${yPosition(lineLast.close, lineShown, lineArea)}px)`;
     // The last point glides to its new place, linearly, over 150 ms. An animation started from
@@ -252,10 +254,16 @@ export function CryptoCandlestickChart({
     element.style.transform = dotTransform;
     if (from !== null && from !== dotTransform && typeof element.animate === 'function') {
       if (!prefersReducedMotion()) {
-        element.animate([{ transform: from }, { transform: dotTransform }], {
-          duration: 150,
-          easing: 'linear',
-        });
+        const keyframes = [{ transform: from }, { transform: dotTransform }];
+        // One animation for the chart's life, given new keyframes and replayed each time.
+        const effect = glide.current?.effect;
+        if (glide.current && effect instanceof KeyframeEffect) {
+          effect.setKeyframes(keyframes);
+          glide.current.currentTime = 0;
+          glide.current.play();
+        } else {
+          glide.current = element.animate(keyframes, { duration: 150, easing: 'linear' });
+        }
       }
     }
   };
