@@ -37,7 +37,8 @@ async function aliceWithPin(page: Page): Promise<void> {
     .getByRole('button', { name: ALICE })
     .click();
   await expect(openRoute(page, '/home')).toBeVisible();
-  await page.getByRole('button', { name: 'Set up PIN' }).click();
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.locator('.cv-switch', { hasText: 'App PIN' }).click();
   await enterDigits(page, 'New PIN', PIN);
   await expect(page.getByRole('heading', { name: 'Confirm your PIN' })).toBeVisible();
   await enterDigits(page, 'Confirm PIN', PIN);
@@ -198,9 +199,12 @@ test.describe('biometric unlock', () => {
   }
 
   async function enableBiometric(page: Page): Promise<void> {
-    await page.getByRole('button', { name: 'Enable biometric login' }).click();
+    await page.locator('.cv-switch', { hasText: 'Biometric Authentication' }).click();
     await expect(
-      page.getByRole('status').filter({ hasText: 'Success' }).filter({ hasText: 'Biometric login enabled' }),
+      page
+        .getByRole('status')
+        .filter({ hasText: 'Success' })
+        .filter({ hasText: 'Biometric authentication enabled' }),
     ).toBeVisible();
   }
 

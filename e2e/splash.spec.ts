@@ -190,8 +190,8 @@ const THEMES = [
     onPrimarySrgb: '1 1 1',
     forceBand: 'linear-gradient(135deg, rgb(231, 76, 60), rgb(243, 156, 18))',
     optionalBand: 'linear-gradient(135deg, rgb(108, 99, 255), rgb(0, 212, 170))',
-    updateButton: 'rgb(108, 99, 255)',
-    blockedRed: 'rgb(231, 76, 60)',
+    // The theme's fill for white captions: the brand violet itself reads at 4.3:1 under white.
+    updateButton: 'rgb(90, 82, 224)',
     blockedGradient: 'linear-gradient(135deg, rgb(231, 76, 60), rgba(231, 76, 60, 0.7))',
   },
   {
@@ -201,7 +201,6 @@ const THEMES = [
     forceBand: 'linear-gradient(135deg, rgb(207, 102, 121), rgb(255, 167, 38))',
     optionalBand: 'linear-gradient(135deg, rgb(139, 130, 255), rgb(0, 229, 184))',
     updateButton: 'rgb(139, 130, 255)',
-    blockedRed: 'rgb(207, 102, 121)',
     blockedGradient: 'linear-gradient(135deg, rgb(207, 102, 121), rgba(207, 102, 121, 0.7))',
   },
 ] as const;
@@ -270,7 +269,7 @@ test.describe('drawn in both themes', () => {
       await expect(blocked).toBeVisible({ timeout: 6000 });
       await applyTheme(page, theme.mode);
       await expect(blocked.locator('.blocked-page')).toHaveCSS('background-image', theme.blockedGradient);
-      await expect(blocked.getByRole('button', { name: 'Logout' })).toHaveCSS('color', theme.blockedRed);
+      await expect(blocked.getByRole('button', { name: 'Logout' })).toHaveCSS('color', 'rgb(192, 57, 43)');
       await shoot('blocked-account');
     });
   }

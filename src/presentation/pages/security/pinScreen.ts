@@ -6,8 +6,11 @@ export const PIN_LENGTH = 4;
 /** The snackbar tint of the PIN screens' refusals: red 0xFFF44336 at 10 % opacity. */
 export const ERROR_TINT = 'rgba(244, 67, 54, 0.1)';
 
-/** Text on that tint: the theme's error ink keeps AA contrast over the screen the tint lets through. */
-export const ERROR_TINT_TEXT = 'var(--color-error-ink)';
+/**
+ * Text on that tint, per theme (security.css): the tint lets the screen show through, so light and
+ * dark need different reds to keep AA contrast.
+ */
+export const ERROR_TINT_TEXT = 'var(--pin-screen-error-text, #8c1d18)';
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
