@@ -4,6 +4,7 @@ import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
 import { TimeService } from '../../../data/services/TimeService';
 import { ConfettiOverlay } from './ConfettiOverlay';
 import { LiveCountdownTimer } from './LiveCountdownTimer';
+import { SecondTicker } from './SecondTicker';
 
 const END = new Date(2025, 2, 7, 11, 5, 55);
 
@@ -27,6 +28,34 @@ describe('LiveCountdownTimer', () => {
     expect(screen.getByTestId('countdown').textContent).toBe('00:00');
     expect(screen.getByText('100%')).toBeTruthy();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("on a screen's shared ticker, names the ring's value each second and stops listening at zero", () => {
+    vi.setSystemTime(new Date(END.getTime() - 62_000));
+    const ticker = new SecondTicker(() => new Date());
+    let updates = 0;
+    const subscribe = ticker.subscribe.bind(ticker);
+    vi.spyOn(ticker, 'subscribe').mockImplementation((listener) =>
+      subscribe((now) => {
+        updates += 1;
+        listener(now);
+      }),
+    );
+    ticker.start();
+    render(<LiveCountdownTimer endTime={END} showProgress totalDurationMinutes={2} ticker={ticker} />);
+    const ring = screen.getByRole('progressbar', { name: 'Time remaining' });
+    expect(ring.getAttribute('aria-valuetext')).toBe('01:02 left, 48%');
+    act(() => vi.advanceTimersByTime(2000));
+    expect(ring.getAttribute('aria-valuetext')).toBe('01:00 left, 50%');
+    expect(ring.getAttribute('aria-valuenow')).toBe('0.5');
+    act(() => vi.advanceTimersByTime(60_000));
+    expect(ring.getAttribute('aria-valuetext')).toBe('00:00 left, 100%');
+    // Its listener is gone, while the screen's timer runs on.
+    const updatesAtZero = updates;
+    act(() => vi.advanceTimersByTime(5000));
+    expect(updates).toBe(updatesAtZero);
+    expect(vi.getTimerCount()).toBe(1);
+    ticker.stop();
   });
 });
 
