@@ -99,22 +99,26 @@ const AnnouncementForm = observer(function AnnouncementForm({
           onChange={(value) => controller.edit({ [key]: value })}
         />
       ))}
-      <div className="announcement-console__field">
-        <label htmlFor={fileId} className="cv-text-field__label">
-          Upload a picture
-        </label>
-        <input
-          id={fileId}
-          type="file"
-          accept="image/jpeg,image/png,image/webp,image/gif"
-          disabled={controller.isUploading}
-          onChange={(event) => {
-            const file = event.target.files?.[0];
-            event.target.value = '';
-            if (file) void controller.uploadPicture(file);
-          }}
-        />
-      </div>
+      {controller.pictureUploadHint === null ? (
+        <div className="announcement-console__field">
+          <label htmlFor={fileId} className="cv-text-field__label">
+            Upload a picture
+          </label>
+          <input
+            id={fileId}
+            type="file"
+            accept="image/jpeg,image/png,image/webp,image/gif"
+            disabled={controller.isUploading}
+            onChange={(event) => {
+              const file = event.target.files?.[0];
+              event.target.value = '';
+              if (file) void controller.uploadPicture(file);
+            }}
+          />
+        </div>
+      ) : (
+        <p className="operator-console__hint">{controller.pictureUploadHint}</p>
+      )}
       {form.imageUrl !== '' && (
         <img className="announcement-console__preview" src={form.imageUrl} alt="Announcement preview" />
       )}

@@ -74,6 +74,11 @@ export class AnnouncementConsoleController {
     }
   }
 
+  /** Null where pictures are uploaded here; otherwise how to provide one instead. */
+  get pictureUploadHint(): string | null {
+    return this._operations.pictureUploadHint;
+  }
+
   edit(changes: Partial<AnnouncementFields>): void {
     this.form = { ...this.form, ...changes };
   }

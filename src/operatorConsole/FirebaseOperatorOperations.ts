@@ -26,7 +26,7 @@ const CALL_TIMEOUT_MILLIS = 60_000;
 export const FOLLOW_INTERVAL_MILLIS = 15_000;
 
 export const PICTURE_UPLOAD_HINT =
-  'Pictures are not uploaded from this console: upload the picture to Storage under "ads/" and paste its address in Image URL.';
+  'Pictures are not uploaded from this console: upload the picture to Storage under "ads/" and paste its download address in Picture address.';
 
 function rowsOf(answer: unknown): readonly unknown[] {
   if (!Array.isArray(answer)) throw new TypeError('The answer is not a list');
@@ -35,6 +35,7 @@ function rowsOf(answer: unknown): readonly unknown[] {
 
 /** The console's actions through the operator callables, which check the caller's operator claim. */
 export class FirebaseOperatorOperations implements OperatorOperations {
+  readonly pictureUploadHint = PICTURE_UPLOAD_HINT;
   private readonly _refreshes = new Set<() => void>();
 
   constructor(private readonly _functions: ServerFunctions) {}

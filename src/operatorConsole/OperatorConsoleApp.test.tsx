@@ -7,11 +7,10 @@ import type {
   Authentication,
   AuthStateListener,
 } from '../platform/authentication/Authentication';
-import { SandboxDatabase } from '../platform/database/sandbox/SandboxDatabase';
-import { Timestamp } from '../platform/database/Timestamp';
-import { sandboxOperations } from '../sandbox/console/sandboxOperatorTestFixtures';
+import { PICTURE_UPLOAD_HINT } from './FirebaseOperatorOperations';
 import { OperatorConsoleApp } from './OperatorConsoleApp';
 import { OperatorSessionController } from './OperatorSessionController';
+import { bothAdapters } from './operatorCallableTestFixtures';
 
 const ACCOUNT = { uid: 'uid-1', email: 'ops@corvane.example' } as AuthAccount;
 
@@ -31,14 +30,8 @@ async function renderConsole(claims: Readonly<Record<string, unknown>>) {
       listener(null);
     },
   } as unknown as Authentication;
-  const database = SandboxDatabase.inMemory();
-  await database.setDocument('users/member-1', {
-    name: 'Alice',
-    email: 'a@x.example',
-    createdAt: Timestamp.fromDate(new Date('2026-01-01T00:00:00Z')),
-  });
+  const { firebase: operations } = await bothAdapters();
   const session = new OperatorSessionController(authentication, { currentClaims: async () => claims });
-  const operations = sandboxOperations({ database, clock: { now: () => new Date('2026-03-01T10:00:00Z') } });
   render(<OperatorConsoleApp session={session} operations={operations} />);
   return userEvent.setup();
 }
@@ -64,7 +57,7 @@ describe('OperatorConsoleApp', () => {
     expect(await screen.findByRole('button', { name: 'Sign in with Google' })).toBeTruthy();
   });
 
-  it('opens every card to an operator', async () => {
+  it('opens every card to an operator, over the operator callables', async () => {
     const user = await renderConsole({ operator: true });
     expect(await seriousViolations()).toEqual([]);
     await user.click(screen.getByRole('button', { name: 'Sign in with Google' }));
@@ -72,7 +65,11 @@ describe('OperatorConsoleApp', () => {
     for (const heading of ['Remote configuration', 'Members', 'Identity verification', 'Announcements']) {
       expect(screen.getByRole('heading', { name: heading })).toBeTruthy();
     }
-    await waitFor(() => expect(screen.getByText(/a@x\.example · member-1/)).toBeTruthy());
+    await waitFor(() => expect(document.querySelectorAll('[data-member-id]').length).toBeGreaterThan(0));
     expect(screen.queryByRole('button', { name: 'Restart app' })).toBeNull();
+    // No simulated chains and no picture upload: a hint says how to provide one.
+    expect(screen.queryByText(/simulated/i)).toBeNull();
+    expect(screen.getByText(PICTURE_UPLOAD_HINT)).toBeTruthy();
+    expect(screen.queryByLabelText('Upload a picture')).toBeNull();
   });
 });

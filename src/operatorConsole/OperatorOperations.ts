@@ -94,4 +94,6 @@ export interface OperatorOperations {
   deleteAnnouncement(id: string): Promise<void>;
   /** Stores a picture for an announcement; answers its address. */
   uploadAnnouncementPicture(picture: Blob): Promise<string>;
+  /** Null where pictures are uploaded here; otherwise how the operator provides one instead. */
+  readonly pictureUploadHint: string | null;
 }

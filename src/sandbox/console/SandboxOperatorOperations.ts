@@ -60,6 +60,8 @@ const OPERATOR = 'operator-console';
 
 /** The console's actions on the sandbox: the service side's operations, with the service's rights. */
 export class SandboxOperatorOperations implements OperatorOperations {
+  readonly pictureUploadHint = null;
+
   constructor(
     private readonly _service: ServerContext,
     private readonly _template: RemoteConfigTemplate,
