@@ -44,9 +44,7 @@ export function WalletScreen({ title, onRefresh, children, className }: WalletSc
   const navigation = NavigationService.shared;
   const [canGoBack] = useState(() => navigation.stack.filter((entry) => entry.kind === 'page').length > 1);
   return (
-    <div
-      className={className ? `wallet-screen ${className}` : 'wallet-screen'}
-    >
+    <div className={className ? `wallet-screen ${className}` : 'wallet-screen'}>
       <AppBar title={title} onBack={canGoBack ? () => void navigation.pop() : undefined} />
       <PullToRefresh className="wallet-screen__scroll" onRefresh={onRefresh}>
         <main className="wallet-screen__column">{children}</main>
