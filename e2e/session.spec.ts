@@ -1,4 +1,5 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import { withoutAnnouncements } from './support/appPage';
 
 // Seeded identities (see the sandbox seed): a member with a referral code, a phone-only member, a blocked one.
 const ALICE = { name: 'Alice Morgan', uid: 'u8jzPde0IgxLd6GncfBAepfJBd0K', referralCode: 'U8JZPDE0' };
@@ -20,6 +21,8 @@ function snackbar(page: Page, title: string, message: string) {
  * between would be replaced, so the test waits for the gate.
  */
 async function openLogin(page: Page): Promise<void> {
+  // Home stays uncovered: the seed's announcements are switched off.
+  await withoutAnnouncements(page);
   const versionChecked = page.waitForEvent('console', {
     predicate: (message) => message.text().includes('Maintenance:'),
     timeout: 10_000,
