@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
 import { openLogin, route } from './support/appPage';
+import { signInAsAlice } from './support/wallet';
 
-const ALICE = { chooser: /Alice Morgan/, uid: 'u8jzPde0IgxLd6GncfBAepfJBd0K' };
 const IMPACTS = ['minor', 'moderate', 'serious', 'critical'] as const;
 
 type Counts = Record<(typeof IMPACTS)[number], number>;
@@ -85,17 +85,6 @@ async function back(page: Page, name: string): Promise<void> {
   await expect(route(page, name)).toHaveCount(0);
 }
 
-async function signInAsAlice(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Continue with Google' }).click();
-  await page
-    .getByRole('dialog', { name: 'Sign in with Google' })
-    .getByRole('button', { name: ALICE.chooser })
-    .click();
-  await expect(route(page, '/home').getByTestId('member-name')).toHaveText('Alice Morgan', {
-    timeout: 15_000,
-  });
-}
-
 async function closeAnnouncements(page: Page, tour: AccessibilityTour): Promise<void> {
   const announcement = page.locator('.cv-ad-dialog');
   await page.waitForTimeout(1000);
@@ -136,6 +125,7 @@ test('every screen of the member’s app passes the accessibility checks in both
 
   await openLogin(page);
   await signInAsAlice(page);
+  await expect(home.getByTestId('member-name')).toHaveText('Alice Morgan');
   await closeAnnouncements(page, tour);
   await tour.audit('Dashboard');
 
