@@ -11,7 +11,16 @@ import {
   valueTicks,
   visibleSteps,
 } from './candlestickSteps';
-import { CHART_HEIGHT, CHART_MARGIN, type PlotArea, plotArea, xPosition, yPosition } from './chartGeometry';
+import {
+  CHART_HEIGHT,
+  CHART_MARGIN,
+  type PlotArea,
+  plotArea,
+  xPosition,
+  yBounds,
+  yPosition,
+  yPositionWithin,
+} from './chartGeometry';
 import './CryptoCandlestickChart.css';
 import { writeAttribute } from '../../widgets/ProgressRing';
 import type { SecondTicker } from './SecondTicker';
@@ -164,11 +173,13 @@ function draw(canvas: HTMLCanvasElement, width: number, { shown, count, area }: 
   const line = new Path2D();
   let drawnX = Number.NEGATIVE_INFINITY;
   let lastX = area.left;
-  for (const [position, step] of points.entries()) {
+  const bounds = yBounds(shown);
+  for (let position = 0; position < points.length; position++) {
+    const step = points[position]!;
     const x = xPosition(step.index, count, area);
     const isLast = position === points.length - 1;
     if (!isLast && x - drawnX < 1) continue;
-    const y = yPosition(step.close, shown, area);
+    const y = yPositionWithin(step.close, bounds, area);
     if (position === 0) line.moveTo(x, y);
     else line.lineTo(x, y);
     drawnX = x;
@@ -217,13 +228,14 @@ export function CryptoCandlestickChart({
 
   const key = `${startTime.getTime()} ${endTime.getTime()} ${basePrice} ${profitPercentage}`;
   const current = line.current;
+  const isRenewed = renewed.current;
+  renewed.current = false;
   if (current === null || current.key !== key) {
     // A new line shows as generated; later drawings of the same line jitter its end.
     const steps = generateSteps(startTime, endTime, basePrice, profitPercentage);
     line.current = { steps, key, width, shown: visibleSteps(steps, startTime, timeService.now(), 0) };
-  } else if (renewed.current && current.width === width) {
-    renewed.current = false;
-  } else {
+  } else if (!isRenewed || current.width !== width) {
+    // A line a tick has just renewed shows as made; any other redraw of it moves its end.
     const shown = visibleSteps(current.steps, startTime, timeService.now(), priceJitterFor(basePrice));
     line.current = { ...current, width, shown };
   }

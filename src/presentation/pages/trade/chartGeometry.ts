@@ -29,7 +29,15 @@ export function yBounds(shown: VisibleSteps): { low: number; high: number } {
 }
 
 export function yPosition(value: number, shown: VisibleSteps, area: PlotArea): number {
-  const { low, high } = yBounds(shown);
+  return yPositionWithin(value, yBounds(shown), area);
+}
+
+/** As `yPosition`, with the bounds worked out once for a whole line of points. */
+export function yPositionWithin(
+  value: number,
+  { low, high }: { low: number; high: number },
+  area: PlotArea,
+): number {
   return area.bottom - ((value - low) / (high - low)) * (area.bottom - area.top);
 }
 
