@@ -239,6 +239,8 @@ test('a member’s whole day, from a fresh start to signing back in through the 
   await typeDigits(page, 'New PIN', PIN);
   await typeDigits(page, 'Confirm PIN', PIN);
   await expect(snackbar(page, 'Success', 'PIN has been set successfully')).toBeVisible();
+  // The first PIN's message may still be showing: the switch says when this one is stored.
+  await expect(home.getByRole('switch', { name: /App PIN/ })).toBeChecked();
 
   // The next start of the app asks for the PIN before home.
   await page.reload();
