@@ -1,27 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectAccessibleInBothThemes, openLogin, route } from './support/appPage';
+import { expectAccessibleInBothThemes, openLogin, openTradingAllDay, route } from './support/appPage';
 
 const ALICE = { chooser: /Alice Morgan/, uid: 'u8jzPde0IgxLd6GncfBAepfJBd0K' };
 
 function snackbar(page: Page, title: string, message: string) {
   return page.getByRole('status').filter({ hasText: title }).filter({ hasText: message });
-}
-
-/** Trade settings that allow a trade at any hour, written as the operator would. */
-async function openTradingAllDay(page: Page, settings: Record<string, unknown> = {}): Promise<void> {
-  await page.evaluate(async (changes) => {
-    const database = window.__corvaneSandbox!.service.database;
-    const current = (await database.getDocument('app_config/settings')).data() ?? {};
-    await database.setDocument('app_config/settings', {
-      ...current,
-      tradeWindow1Start: '00:00',
-      tradeWindow1End: '12:00',
-      tradeWindow2Start: '12:00',
-      tradeWindow2End: '00:00',
-      tradesPerDay: 10,
-      ...changes,
-    });
-  }, settings);
 }
 
 async function signInAsAlice(page: Page): Promise<void> {
