@@ -1,7 +1,7 @@
 import { type Ref, useImperativeHandle, useRef } from 'react';
 import { useNumberFormatter } from 'react-aria';
 import { ProgressBar } from 'react-aria-components';
-import { writeAttribute } from './ProgressRing';
+import { drawnFraction, spokenFraction, writeAttribute } from './ProgressRing';
 import './widgets.css';
 
 /** Moves a shown bar without a redraw, for values that change every second. */
@@ -21,10 +21,15 @@ export interface LinearProgressProps {
 
 const PERCENT = { style: 'percent' } as const;
 
+/** The bar's width for a drawn fraction, in tenths of a percent as the fraction holds them. */
+function widthOf(fraction: number): string {
+  return `${Math.round(fraction * 1000) / 10}%`;
+}
+
 /** A rounded horizontal progress bar. */
 export function LinearProgress({ value, label, color, height = 8, className, ref }: LinearProgressProps) {
   const isIndeterminate = value === undefined;
-  const fraction = Math.min(1, Math.max(0, value ?? 0));
+  const fraction = drawnFraction(value ?? 0);
   const root = useRef<HTMLDivElement>(null);
   const bar = useRef<HTMLDivElement>(null);
   // The bar's own percent wording, so a direct update reads as a redraw would.
@@ -33,10 +38,11 @@ export function LinearProgress({ value, label, color, height = 8, className, ref
     ref,
     () => ({
       show(next) {
-        const shown = Math.min(1, Math.max(0, next));
-        writeAttribute(root.current, 'aria-valuenow', String(shown));
-        writeAttribute(root.current, 'aria-valuetext', percent.format(shown));
-        const width = `${shown * 100}%`;
+        const shown = drawnFraction(next);
+        const spoken = spokenFraction(shown);
+        writeAttribute(root.current, 'aria-valuenow', String(spoken));
+        writeAttribute(root.current, 'aria-valuetext', percent.format(spoken));
+        const width = widthOf(shown);
         if (bar.current && bar.current.style.width !== width) bar.current.style.width = width;
       },
     }),
@@ -49,7 +55,7 @@ export function LinearProgress({ value, label, color, height = 8, className, ref
       aria-label={label}
       minValue={0}
       maxValue={1}
-      value={fraction}
+      value={spokenFraction(fraction)}
       isIndeterminate={isIndeterminate}
     >
       <div className="cv-linear-progress__track" style={{ height }}>
@@ -60,7 +66,7 @@ export function LinearProgress({ value, label, color, height = 8, className, ref
               ? 'cv-linear-progress__bar cv-linear-progress__bar--moving'
               : 'cv-linear-progress__bar'
           }
-          style={{ width: isIndeterminate ? undefined : `${fraction * 100}%`, background: color }}
+          style={{ width: isIndeterminate ? undefined : widthOf(fraction), background: color }}
         />
       </div>
     </ProgressBar>

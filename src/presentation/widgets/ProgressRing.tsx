@@ -29,6 +29,22 @@ function clampFraction(value: number): number {
   return Math.min(1, Math.max(0, value));
 }
 
+/**
+ * The value drawn: steps of a thousandth, under half a pixel on any bar or ring here, so a value
+ * that creeps every second repaints only when the change can show.
+ */
+export function drawnFraction(value: number): number {
+  return Math.round(clampFraction(value) * 1000) / 1000;
+}
+
+/**
+ * The value given to assistive technology: whole percents, as spoken. A finer one would change the
+ * attribute every second of a long countdown for no difference a listener could hear.
+ */
+export function spokenFraction(value: number): number {
+  return Math.round(clampFraction(value) * 100) / 100;
+}
+
 /** A determinate circular progress, filling clockwise from the top. */
 export function ProgressRing({
   value,
@@ -40,7 +56,7 @@ export function ProgressRing({
   valueText,
   ref,
 }: ProgressRingProps) {
-  const fraction = clampFraction(value);
+  const fraction = drawnFraction(value);
   const radius = (size - strokeWidth) / 2;
   const circumference = 2 * Math.PI * radius;
   const geometry = { cx: size / 2, cy: size / 2, r: radius, fill: 'none', strokeWidth };
@@ -51,8 +67,8 @@ export function ProgressRing({
     ref,
     () => ({
       show(next, nextText) {
-        const shown = clampFraction(next);
-        writeAttribute(root.current, 'aria-valuenow', String(shown));
+        const shown = drawnFraction(next);
+        writeAttribute(root.current, 'aria-valuenow', String(spokenFraction(shown)));
         if (nextText !== undefined) writeAttribute(root.current, 'aria-valuetext', nextText);
         writeAttribute(bar.current, 'stroke-dashoffset', String(circumference * (1 - shown)));
       },
@@ -66,7 +82,7 @@ export function ProgressRing({
       aria-label={label}
       minValue={0}
       maxValue={1}
-      value={fraction}
+      value={spokenFraction(fraction)}
       valueLabel={valueText}
       style={{ width: size, height: size }}
     >

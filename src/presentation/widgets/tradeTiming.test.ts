@@ -5,6 +5,7 @@ import {
   countdownText,
   remainingMillis,
   ringProgress,
+  spokenRemaining,
   tradeDisplayStatus,
   tradeProgress,
 } from './tradeTiming';
@@ -23,6 +24,16 @@ describe('trade timing', () => {
   ])('shows %d ms left as %s on the ring and %s on the card', (millis, ring, card) => {
     expect(countdownText(millis)).toBe(ring);
     expect(cardTimeRemaining(millis)).toBe(card);
+  });
+
+  it.each([
+    [(65 * 60 + 5) * 1000, '65 minutes left'],
+    [60_999, '1 minute left'],
+    [59_999, '59 seconds left'],
+    [1000, '1 second left'],
+    [0, '0 seconds left'],
+  ])('says %d ms left as "%s"', (millis, spoken) => {
+    expect(spokenRemaining(millis)).toBe(spoken);
   });
 
   it('reads 00:00 and 100 % once the end has passed', () => {

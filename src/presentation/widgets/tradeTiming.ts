@@ -32,6 +32,19 @@ export function countdownText(remaining: number): string {
 }
 
 /**
+ * The countdown as a screen reader says it: whole minutes, and seconds only in the last minute, so
+ * the spoken value rests for a minute at a time while the digits tick.
+ */
+export function spokenRemaining(remaining: number): string {
+  const seconds = wholeSeconds(remaining);
+  if (seconds >= 60) {
+    const minutes = Math.floor(seconds / 60);
+    return `${minutes} ${minutes === 1 ? 'minute' : 'minutes'} left`;
+  }
+  return `${seconds} ${seconds === 1 ? 'second' : 'seconds'} left`;
+}
+
+/**
  * The ring counts whole minutes of the trade's length, so it stays at 0 while more than that remains
  * (the trade's extra seconds up to second 55).
  */

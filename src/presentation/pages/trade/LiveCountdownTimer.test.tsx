@@ -44,12 +44,12 @@ describe('LiveCountdownTimer', () => {
     ticker.start();
     render(<LiveCountdownTimer endTime={END} showProgress totalDurationMinutes={2} ticker={ticker} />);
     const ring = screen.getByRole('progressbar', { name: 'Time remaining' });
-    expect(ring.getAttribute('aria-valuetext')).toBe('01:02 left, 48%');
-    act(() => vi.advanceTimersByTime(2000));
-    expect(ring.getAttribute('aria-valuetext')).toBe('01:00 left, 50%');
-    expect(ring.getAttribute('aria-valuenow')).toBe('0.5');
-    act(() => vi.advanceTimersByTime(60_000));
-    expect(ring.getAttribute('aria-valuetext')).toBe('00:00 left, 100%');
+    expect(ring.getAttribute('aria-valuetext')).toBe('1 minute left, 48%');
+    act(() => vi.advanceTimersByTime(3000));
+    expect(ring.getAttribute('aria-valuetext')).toBe('59 seconds left, 51%');
+    expect(ring.getAttribute('aria-valuenow')).toBe('0.51');
+    act(() => vi.advanceTimersByTime(59_000));
+    expect(ring.getAttribute('aria-valuetext')).toBe('0 seconds left, 100%');
     // Its listener is gone, while the screen's timer runs on.
     const updatesAtZero = updates;
     act(() => vi.advanceTimersByTime(5000));

@@ -2,7 +2,7 @@ import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
 import { TimeService } from '../../../data/services/TimeService';
 import { ProgressRing, type ProgressRingHandle } from '../../widgets/ProgressRing';
-import { countdownText, remainingMillis, ringProgress } from '../../widgets/tradeTiming';
+import { countdownText, remainingMillis, ringProgress, spokenRemaining } from '../../widgets/tradeTiming';
 import { SecondTicker } from './SecondTicker';
 import { showText } from './showText';
 
@@ -26,7 +26,7 @@ function figures(totalDurationMinutes: number, remaining: number): CountdownFigu
   const progress = ringProgress(totalDurationMinutes, remaining);
   const percent = `${Math.round(progress * 100)}%`;
   const text = countdownText(remaining);
-  return { progress, percent, text, valueText: `${text} left, ${percent}` };
+  return { progress, percent, text, valueText: `${spokenRemaining(remaining)}, ${percent}` };
 }
 
 /**
