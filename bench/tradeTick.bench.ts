@@ -9,14 +9,9 @@ import { TradeController } from '../src/domain/controllers/TradeController';
 import { UserController } from '../src/domain/controllers/UserController';
 import { SandboxDatabase } from '../src/platform/database/sandbox/SandboxDatabase';
 import { Timestamp } from '../src/platform/database/Timestamp';
-import {
-  bottomLabel,
-  bottomLabelIndexes,
-  generateSteps,
-  valueTicks,
-  visibleSteps,
-} from '../src/presentation/pages/trade/candlestickSteps';
-import { plotArea, xPosition, yPosition } from '../src/presentation/pages/trade/chartGeometry';
+import { valueTicks } from '../src/presentation/pages/trade/candlestickSteps';
+import { plotArea, xPosition, yBounds, yPositionWithin } from '../src/presentation/pages/trade/chartGeometry';
+import { SimulatedMarketLine } from '../src/presentation/pages/trade/SimulatedMarketLine';
 import {
   cardElapsedFraction,
   cardTimeRemaining,
@@ -36,17 +31,19 @@ function write(line: string): void {
   process.stdout.write(`${line}\n`);
 }
 
+const LINE = new SimulatedMarketLine(START, END, 50000, 2);
+
 /** Everything the active trade screen computes in one second's redraw, near the end of the trade. */
 function oneTick(now: Date): number {
-  const steps = generateSteps(START, END, 50000, 2);
-  const shown = visibleSteps(steps, START, now, 0);
+  LINE.renew();
+  const shown = LINE.visible(START, now, 0);
   const area = plotArea(358);
-  // The canvas pass places every visible point once.
+  const bounds = yBounds(shown);
+  // The canvas pass places every visible point once (the bottom labels are drawn once per chart).
   let placed = 0;
-  for (const step of shown.steps) {
-    placed += xPosition(step.index, steps.length, area) + yPosition(step.close, shown, area);
+  for (let index = 0; index < shown.count; index++) {
+    placed += xPosition(index, LINE.count, area) + yPositionWithin(LINE.close(index), bounds, area);
   }
-  const labels = bottomLabelIndexes(steps.length).map((index) => bottomLabel(index, steps.length));
   const ticks = valueTicks(shown.minY, shown.maxY);
   const remaining = remainingMillis(END, now);
   const figures = [
@@ -56,13 +53,13 @@ function oneTick(now: Date): number {
     cardElapsedFraction(TRADE, now),
     cardTimeRemaining(remaining),
   ];
-  return placed + labels.length + ticks.length + figures.length;
+  return placed + ticks.length + figures.length;
 }
 
 describe('active trade tick', () => {
   const late = new Date(END.getTime() - 1000);
-  bench('chart steps, 720 generated', () => {
-    generateSteps(START, END, 50000, 2);
+  bench('chart steps, 720 renewed', () => {
+    LINE.renew();
   });
   bench('one tick at 720 steps: steps, visible part, point positions, labels and figures', () => {
     oneTick(late);

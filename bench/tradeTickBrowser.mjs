@@ -142,6 +142,21 @@ try {
     };
   };
   await page.waitForTimeout(3000);
+  // The chart draws in a worker where the browser allows: its time per tick is timed there, as the
+  // page's figures leave it out. The slowdown applies to the page's own thread only.
+  const chartWorker = baseline
+    ? undefined
+    : page.workers().find((worker) => worker.url().includes('chartWorker'));
+  await chartWorker?.evaluate(() => {
+    const scope = self;
+    const handle = scope.onmessage;
+    scope.__drawTimes = [];
+    scope.onmessage = (event) => {
+      const started = performance.now();
+      handle(event);
+      if (event.data.kind === 'tick') scope.__drawTimes.push(performance.now() - started);
+    };
+  });
   // Counted after a collection at both ends, so only what stays alive compares.
   await cdp.send('HeapProfiler.collectGarbage');
   const start = await metrics();
@@ -195,6 +210,15 @@ try {
   console.log(
     `  scripting per tick: median ${median(perTick).toFixed(2)} ms, max ${Math.max(...perTick).toFixed(2)} ms`,
   );
+  if (chartWorker) {
+    const drawTimes = await chartWorker.evaluate(() => self.__drawTimes);
+    const mean = drawTimes.reduce((sum, time) => sum + time, 0) / drawTimes.length;
+    console.log(
+      `  chart drawing in its worker, not slowed: median ${median(drawTimes).toFixed(2)} ms, mean ${mean.toFixed(2)} ms per tick (${drawTimes.length} ticks)`,
+    );
+  } else if (!baseline) {
+    console.log('  chart drawn in the page: no worker');
+  }
   console.log(
     `  listeners ${start.listeners} -> ${end.listeners}, pending timers ${start.timers} -> ${end.timers}`,
   );

@@ -64,7 +64,15 @@ test.describe('trading', () => {
     const first = await countdown.textContent();
     await expect(countdown).not.toHaveText(first ?? '', { timeout: 3000 });
     await expect(live.getByRole('heading', { name: 'Live Market Simulation' })).toBeVisible();
-    await expect(live.getByRole('img', { name: /Simulated market price/ })).toBeVisible();
+    // The chart is drawn apart from the page; its price and the point under a touch still reach it.
+    const chart = live.getByRole('img', { name: /^Simulated market price, now \$\d+\.\d\d$/ });
+    await expect(chart).toBeVisible();
+    const box = (await chart.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect(live.getByRole('status')).toHaveText(/^\$\d+\.\d\d$/);
+    await page.mouse.up();
+    await expect(live.getByRole('status')).toHaveCount(0);
     await expectAccessibleInBothThemes(page, '.active-trade');
   });
 });

@@ -1,19 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import {
-  bottomLabel,
-  bottomLabelIndexes,
-  generateSteps,
-  priceJitterFor,
-  stepCount,
-  valueTicks,
-  visibleSteps,
-} from './candlestickSteps';
+import { bottomLabel, bottomLabelIndexes, priceJitterFor, stepCount, valueTicks } from './candlestickSteps';
+import { SimulatedMarketLine } from './SimulatedMarketLine';
 
 const START = new Date('2025-03-07T10:00:00Z');
 const secondsIn = (seconds: number) => new Date(START.getTime() + seconds * 1000);
 
 /** A generator that always answers the same value, so noise is known. */
 const constant = (value: number) => () => value;
+
+function lineOf(seconds: number, profitPercentage = 2, random?: () => number): SimulatedMarketLine {
+  return new SimulatedMarketLine(START, secondsIn(seconds), 50000, profitPercentage, random);
+}
+
+function stepsOf(line: SimulatedMarketLine) {
+  return Array.from({ length: line.count }, (_, index) => line.step(index));
+}
 
 describe('candlestick steps', () => {
   it.each([
@@ -25,11 +26,11 @@ describe('candlestick steps', () => {
     ['4.9 seconds counted as 4', 4.9, 1],
   ])('a trade of %s has its number of steps', (_case, seconds, steps) => {
     expect(stepCount(START, secondsIn(seconds))).toBe(steps);
-    expect(generateSteps(START, secondsIn(seconds), 50000, 2)).toHaveLength(steps);
+    expect(lineOf(seconds).count).toBe(steps);
   });
 
   it('drifts to the profit percentage without noise, each step opening at the previous close', () => {
-    const steps = generateSteps(START, secondsIn(955), 50000, 2, constant(0.5));
+    const steps = stepsOf(lineOf(955, 2, constant(0.5)));
     expect(steps.at(-1)!.close).toBeCloseTo(51000, 6);
     for (const [index, step] of steps.entries()) {
       expect(step.index).toBe(index);
@@ -40,7 +41,7 @@ describe('candlestick steps', () => {
   });
 
   it('without a profit percentage wanders around the base price within the noise', () => {
-    const steps = generateSteps(START, secondsIn(955), 50000, 0);
+    const steps = stepsOf(lineOf(955, 0));
     for (const [index, step] of steps.entries()) {
       expect(Math.abs(step.close - step.open)).toBeLessThanOrEqual(50);
       expect(step.open).toBe(index === 0 ? 50000 : steps[index - 1]!.close);
@@ -53,19 +54,33 @@ describe('candlestick steps', () => {
     ['12 seconds in', 12, 3],
     ['after the end', 5000, 191],
   ])('shows the steps revealed %s', (_case, seconds, shown) => {
-    const steps = generateSteps(START, secondsIn(955), 50000, 2);
-    expect(visibleSteps(steps, START, secondsIn(seconds), 0).steps).toHaveLength(shown);
+    expect(lineOf(955).visible(START, secondsIn(seconds), 0).count).toBe(shown);
   });
 
   it('moves only the last visible close by the jitter, inside the inner 90 % of the range', () => {
-    const steps = generateSteps(START, secondsIn(955), 50000, 2);
-    const copy = structuredClone(steps);
-    const shown = visibleSteps(steps, START, secondsIn(100), 1e6);
-    const last = shown.steps.at(-1)!;
+    const line = lineOf(955);
+    const stored = stepsOf(line);
+    const shown = line.visible(START, secondsIn(100), 1e6);
+    const last = shown.last;
     expect(last.close).toBeCloseTo(shown.maxY - 0.05 * shown.range, 6);
     expect(last.high).toBeGreaterThanOrEqual(last.close);
-    expect(shown.steps.slice(0, -1)).toEqual(steps.slice(0, shown.steps.length - 1));
-    expect(steps).toEqual(copy);
+    expect(line.shownStep(shown, shown.count - 1)).toEqual(last);
+    expect(line.shownStep(shown, shown.count - 2)).toEqual(stored[shown.count - 2]);
+    expect([line.shownStep(shown, -1), line.shownStep(shown, shown.count)]).toEqual([null, null]);
+    expect(stepsOf(line)).toEqual(stored);
+  });
+
+  it('draws new noise over the same steps when renewed, from the base price again', () => {
+    const line = lineOf(955, 2, constant(0.5));
+    const calm = stepsOf(line);
+    line.renew(constant(0.9));
+    const renewed = stepsOf(line);
+    expect(renewed).toHaveLength(calm.length);
+    expect(renewed[0]!.open).toBe(50000);
+    // Each close rises by the drift plus 40 of noise: 0.9 - 0.5 of the ±50 range, doubled.
+    expect(renewed[0]!.close).toBeCloseTo(calm[0]!.close + 40, 6);
+    line.renew(constant(0.5));
+    expect(stepsOf(line)).toEqual(calm);
   });
 
   it('keeps the jitter within ±75 on a base price of 50000', () => {

@@ -10,7 +10,6 @@ export interface CandlestickData {
 export const STEP_SECONDS = 5;
 /** Whatever the trade's length, the chart never holds more steps than one hour's worth. */
 export const MAX_STEPS = 720;
-const NOISE = 100;
 
 function clamp(value: number, low: number, high: number): number {
   return Math.min(high, Math.max(low, value));
@@ -25,67 +24,9 @@ export function stepCount(startTime: Date, endTime: Date): number {
   return clamp(Math.ceil(wholeSecondsBetween(startTime, endTime) / STEP_SECONDS), 1, MAX_STEPS);
 }
 
-/**
- * The whole simulated line, drawn once per chart: a drift to `basePrice` × (1 + percentage / 100)
- * with ±50 of noise per step. Three random numbers per step, in the order close, high, low.
- */
-export function generateSteps(
-  startTime: Date,
-  endTime: Date,
-  basePrice: number,
-  profitPercentage: number,
-  random: () => number = Math.random,
-): CandlestickData[] {
-  const count = stepCount(startTime, endTime);
-  const drift = ((profitPercentage / 100) * basePrice) / count;
-  const steps: CandlestickData[] = new Array(count);
-  let price = basePrice;
-  for (let index = 0; index < count; index++) {
-    const close = price + drift + (random() - 0.5) * NOISE;
-    const high = Math.max(price, close) + random() * NOISE * 0.5;
-    const low = Math.min(price, close) - random() * NOISE * 0.5;
-    steps[index] = { index, open: price, high, low, close };
-    price = close;
-  }
-  return steps;
-}
-
-/** The part of the line shown at `now`, with the value range the axes are built from. */
-export interface VisibleSteps {
-  readonly steps: readonly CandlestickData[];
-  readonly minY: number;
-  readonly maxY: number;
-  readonly range: number;
-}
-
-/**
- * The steps revealed by `now` (one per 5 seconds since the start, at least one), the last of them
- * moved by `priceJitter` but kept inside the inner 90 % of the range. The stored steps are not changed.
- */
-export function visibleSteps(
-  steps: readonly CandlestickData[],
-  startTime: Date,
-  now: Date,
-  priceJitter: number,
-): VisibleSteps {
-  const count = clamp(Math.ceil(wholeSecondsBetween(startTime, now) / STEP_SECONDS), 1, steps.length);
-  const visible = steps.slice(0, count);
-  let minY = Number.POSITIVE_INFINITY;
-  let maxY = Number.NEGATIVE_INFINITY;
-  for (const step of visible) {
-    if (step.low < minY) minY = step.low;
-    if (step.high > maxY) maxY = step.high;
-  }
-  const range = maxY - minY;
-  const last = visible[count - 1]!;
-  const close = clamp(last.close + priceJitter, minY + 0.05 * range, maxY - 0.05 * range);
-  visible[count - 1] = {
-    ...last,
-    close,
-    high: Math.max(last.high, close),
-    low: Math.min(last.low, close),
-  };
-  return { steps: visible, minY, maxY, range };
+/** Steps revealed by `now`: one per 5 seconds since the start, kept within 1 and `total`. */
+export function revealedStepCount(startTime: Date, now: Date, total: number): number {
+  return clamp(Math.ceil(wholeSecondsBetween(startTime, now) / STEP_SECONDS), 1, total);
 }
 
 /** The jitter of a redraw that keeps the chart: within ±0.15 % of the base price. */

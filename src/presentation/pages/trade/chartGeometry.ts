@@ -1,4 +1,4 @@
-import type { VisibleSteps } from './candlestickSteps';
+import type { VisibleSteps } from './SimulatedMarketLine';
 
 /** The chart's box and its strips, in CSS pixels. */
 export const CHART_HEIGHT = 300;
