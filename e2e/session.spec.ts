@@ -195,10 +195,13 @@ test.describe('app lock', () => {
     await page.reload();
     await expect(route(page, '/pin-verify')).toBeVisible({ timeout: 10_000 });
     await expect(page.getByRole('button', { name: 'Use Biometric' })).toHaveCount(0);
-    // The lock screen cannot be left with the back button.
+    // Back never gets past the lock screen. After a reload the browser may skip the app's guard
+    // entry, which no tap made, and leave the page instead; coming forward again finds the lock.
     await page.evaluate(() => history.back());
     await page.waitForTimeout(400);
-    await expect(route(page, '/pin-verify')).toBeVisible();
+    if (!page.url().startsWith('http')) await page.goForward();
+    await expect(route(page, '/pin-verify')).toBeVisible({ timeout: 10_000 });
+    await expect(route(page, '/home')).toHaveCount(0);
     await typeDigits(page, 'PIN', '1111');
     await expect(
       snackbar(page, 'Incorrect PIN', 'The PIN you entered is incorrect. Please try again.'),
