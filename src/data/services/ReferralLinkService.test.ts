@@ -10,6 +10,7 @@ function service(options: { share?: Partial<SystemShare>; storage?: Map<string, 
   const storage = {
     getItem: (key: string) => stored.get(key) ?? null,
     setItem: (key: string, value: string) => void stored.set(key, value),
+    removeItem: (key: string) => void stored.delete(key),
   };
   const links = new ReferralLinkService({
     share: share as SystemShare,
@@ -36,6 +37,14 @@ describe('ReferralLinkService', () => {
     links.captureStartUrl(address);
     expect(links.pendingReferralCode).toBe(expected);
     expect(service({ storage: stored }).links.pendingReferralCode).toBe(expected);
+  });
+
+  it('forgets a kept code for this run and the next', () => {
+    const { links, stored } = service();
+    links.captureStartUrl('https://app.example/?ref=AB12CD34');
+    links.forgetPendingCode();
+    expect(links.pendingReferralCode).toBeNull();
+    expect(service({ storage: stored }).links.pendingReferralCode).toBeNull();
   });
 
   it('shares through the share sheet where there is one, else copies the link', async () => {

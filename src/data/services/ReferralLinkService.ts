@@ -15,7 +15,7 @@ export interface ReferralLinkServiceOptions {
   /** The app's public address the links point at. */
   readonly appUrl: string;
   /** Keeps a captured code across a reload during sign-in; none keeps it in memory only. */
-  readonly storage?: Pick<Storage, 'getItem' | 'setItem'> | null;
+  readonly storage?: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | null;
 }
 
 /** A code as a link may carry it: the letters and digits of a member code, nothing that could be markup. */
@@ -76,6 +76,19 @@ export class ReferralLinkService {
       // Private mode or a full store: the code still holds for this run.
     }
     return true;
+  }
+
+  /**
+   * Drops the kept code once the device's account is settled (a member signed in, or a profile
+   * completed), so a later new account on the device is not offered someone else's referrer.
+   */
+  forgetPendingCode(): void {
+    this._pendingCode = null;
+    try {
+      this.options.storage?.removeItem(STORED_REFERRAL_KEY);
+    } catch {
+      // A store that cannot be written: the code is gone from this run at least.
+    }
   }
 
   referralLink(code: string): string {

@@ -6,6 +6,7 @@ import { UserModel } from '../../data/models/UserModel';
 import { ReferralRepository } from '../../data/repositories/ReferralRepository';
 import { UserRepository } from '../../data/repositories/UserRepository';
 import { AuthService } from '../../data/services/AuthService';
+import { ReferralLinkService } from '../../data/services/ReferralLinkService';
 import { SecurityService } from '../../data/services/SecurityService';
 import { TimeService } from '../../data/services/TimeService';
 import type { AuthAccount } from '../../platform/authentication/Authentication';
@@ -53,6 +54,14 @@ class FakeTelemetry implements SessionTelemetry {
 }
 
 const resetLog: string[] = [];
+/** What a session that ends resets, in order; LevelController is not registered in these tests. */
+const SIGNED_OUT_RESETS = [
+  'UserController',
+  'TradeController',
+  'WalletController',
+  'TeamController',
+  'NotificationController',
+];
 function resettable(name: SessionControllerName, fails = false) {
   return class {
     reset(): void {
@@ -247,7 +256,7 @@ describe('AuthController routing on the authentication state', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(controller.isLoggedIn).toBe(false);
     expect(routes).toEqual([['/login', {}]]);
-    expect(resetLog).toEqual(['UserController', 'TradeController', 'WalletController', 'TeamController']);
+    expect(resetLog).toEqual(SIGNED_OUT_RESETS);
   });
 });
 
@@ -469,6 +478,36 @@ describe('AuthController.createNewUser', () => {
     expect(controller.isLoading).toBe(false);
   });
 
+  it.each([
+    ['a completed profile', 'created'],
+    ['an existing member signing in', 'signed in'],
+    ['a refused code', 'refused'],
+  ] as const)(
+    'after %s, the referral link the app was opened through is kept or forgotten',
+    async (_case, path) => {
+      const { controller, users } = setup();
+      const links = new ReferralLinkService({
+        share: { isAvailable: () => false, share: async () => false },
+        clipboard: { writeText: async () => {}, readText: async () => null },
+        appUrl: 'https://app.corvane.example/',
+        storage: null,
+      });
+      links.captureStartUrl('https://app.corvane.example/?ref=ANA12345');
+      ServiceRegistry.put(ReferralLinkService, links);
+      await users.createUser(member());
+      if (path === 'signed in') {
+        await controller._handleAuthChanged(account());
+      } else {
+        await controller.createNewUser({
+          ...details,
+          referralCode: path === 'created' ? 'ANA12345' : 'NOBODY99',
+        });
+      }
+      // A refused code leaves the member on the form, where the link's code still belongs.
+      expect(links.pendingReferralCode).toBe(path === 'refused' ? 'ANA12345' : null);
+    },
+  );
+
   it('refuses a code that matches nobody and writes nothing', async () => {
     const { controller, database, routes, snackbars, telemetry } = setup();
     await controller.createNewUser({ ...details, referralCode: 'NOBODY99' });
@@ -547,7 +586,7 @@ describe('AuthController.createNewUser', () => {
 });
 
 describe('AuthController.logout', () => {
-  it('signs out, then resets six controllers in order and erases the lock; the state change resets four', async () => {
+  it('signs out, then resets six controllers in order and erases the lock; the state change resets five', async () => {
     const { authentication, controller, routes, store, telemetry } = setup({
       googleEmails: ['ana@example.com'],
       secureValues: { user_pin: '1234', biometric_enabled: 'true' },
@@ -561,17 +600,8 @@ describe('AuthController.logout', () => {
     telemetry.calls.length = 0;
     await controller.logout();
     await vi.advanceTimersByTimeAsync(0);
-    expect(resetLog).toEqual([
-      'UserController',
-      'TradeController',
-      'WalletController',
-      'TeamController',
-      'UserController',
-      'TradeController',
-      'WalletController',
-      'TeamController',
-      'NotificationController',
-    ]);
+    // The state change's resets come first: the provider is left before the logout's own.
+    expect(resetLog).toEqual([...SIGNED_OUT_RESETS, ...SIGNED_OUT_RESETS]);
     expect(await store.read('user_pin')).toBeNull();
     expect(await store.read('biometric_enabled')).toBe('false');
     expect(controller.isLoggedIn).toBe(false);

@@ -10,6 +10,7 @@ import { ReferralRepository } from '../../data/repositories/ReferralRepository';
 import { UserRepository } from '../../data/repositories/UserRepository';
 import { AuthService, type SignInResult } from '../../data/services/AuthService';
 import { FirebaseService } from '../../data/services/FirebaseService';
+import { ReferralLinkService } from '../../data/services/ReferralLinkService';
 import { SecurityService } from '../../data/services/SecurityService';
 import { TimeService } from '../../data/services/TimeService';
 import type { AuthAccount } from '../../platform/authentication/Authentication';
@@ -42,17 +43,16 @@ export type SessionControllerName =
   | 'NotificationController'
   | 'LevelController';
 
+// A session that ends without a logout (a revoked or expired account) drops the member's
+// notifications too, so the next account on the device never sees the last one's.
 const SIGNED_OUT_RESETS: readonly SessionControllerName[] = [
   'UserController',
   'TradeController',
   'WalletController',
   'TeamController',
-];
-const LOGOUT_RESETS: readonly SessionControllerName[] = [
-  ...SIGNED_OUT_RESETS,
   'NotificationController',
-  'LevelController',
 ];
+const LOGOUT_RESETS: readonly SessionControllerName[] = [...SIGNED_OUT_RESETS, 'LevelController'];
 
 /** The controllers built so far; one not listed here, or not registered, is skipped. */
 const SESSION_CONTROLLER_TYPES: Partial<Record<SessionControllerName, ServiceType<Resettable>>> = {
@@ -208,6 +208,7 @@ export class AuthController {
     runInAction(() => {
       this.userModel = member;
     });
+    this._forgetReferralLink();
     await this._bestEffort('analytics user id', () => this._telemetry.setUserId(account.uid));
     if (superseded()) return;
     this._subscribeToFcmTopics(account.uid);
@@ -219,6 +220,12 @@ export class AuthController {
       return;
     }
     this._decide(locked ? AppRoutes.pinVerify : AppRoutes.home);
+  }
+
+  /** The code of a referral link the app was opened through has served once the account exists. */
+  private _forgetReferralLink(): void {
+    if (ServiceRegistry.isRegistered(ReferralLinkService))
+      ServiceRegistry.find(ReferralLinkService).forgetPendingCode();
   }
 
   /** "Try Again" on the account-load failure screen: the session routing again, for the current account. */
@@ -308,6 +315,7 @@ export class AuthController {
           method: details.email ? 'google' : 'phone',
         }),
       );
+      this._forgetReferralLink();
       this._watchForBlock();
       this._decide(AppRoutes.home);
     } catch (error) {
