@@ -76,7 +76,7 @@ export function CryptoCandlestickChart({
   const touching = useRef(false);
   const [width, setWidth] = useState(DEFAULT_WIDTH);
   const [tooltip, setTooltip] = useState<Tooltip | null>(null);
-  const styledFor = useRef<{ width: number; theme: string | undefined } | null>(null);
+  const styledFor = useRef<{ width: number; theme: string | undefined; ratio: number } | null>(null);
   const key = `${startTime.getTime()} ${endTime.getTime()} ${basePrice} ${profitPercentage}`;
   const reports = useRef<(report: ChartReport) => void>(() => {});
   reports.current = (report) => {
@@ -125,14 +125,16 @@ export function CryptoCandlestickChart({
     };
   }, [key, timeService]);
 
-  // A new width or theme redraws the same line; the theme is checked at each tick, as a change of
-  // it redraws nothing else here.
+  // A new width, theme or pixel ratio (a zoom, another screen) redraws the same line; the theme and
+  // the ratio are checked at each tick, as a change of them redraws nothing else here.
   const restyle = useRef(() => {});
   restyle.current = () => {
     const theme = currentTheme();
+    const ratio = window.devicePixelRatio || 1;
     const styled = styledFor.current;
-    if (!painter.current || !chart.current || (styled?.width === width && styled.theme === theme)) return;
-    styledFor.current = { width, theme };
+    const isStyled = styled?.width === width && styled.theme === theme && styled.ratio === ratio;
+    if (!painter.current || !chart.current || isStyled) return;
+    styledFor.current = { width, theme, ratio };
     painter.current.restyle(lookOf(chart.current, width), timeService.now().getTime());
   };
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs for a new width or a new painter
