@@ -3,6 +3,8 @@ import { createSandboxBackend, resetSandbox } from './createSandboxBackend';
 import { DEMO_ACCOUNTS, type DemoAccount } from './demoAccounts';
 
 afterEach(() => {
+  // The service side stops with each test, so none of its code loads once the test has ended.
+  window.__corvaneSandbox?.service.host.stop();
   vi.restoreAllMocks();
   localStorage.clear();
 });

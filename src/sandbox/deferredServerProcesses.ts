@@ -20,10 +20,11 @@ export const deferredServerProcesses: ServerProcess = {
     let stopped = false;
     const stops: (() => void)[] = [];
     void pageIdle()
-      .then(() => import('../server/serverProcesses'))
-      .then(({ SERVER_PROCESSES }) => {
-        if (stopped) return;
-        for (const process of SERVER_PROCESSES) {
+      // A host stopped before the page was quiet loads nothing.
+      .then(() => (stopped ? null : import('../server/serverProcesses')))
+      .then((loaded) => {
+        if (stopped || loaded === null) return;
+        for (const process of loaded.SERVER_PROCESSES) {
           try {
             stops.push(process.start(context));
           } catch (error) {

@@ -16,7 +16,8 @@ afterEach(() => ServiceRegistry.resetForTests());
 describe('InitialBinding', () => {
   it('a second run, as when "/splash" is first built, keeps every instance and initialises nothing again', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    AppBackend.set(await createSandboxBackend({ persistent: false }));
+    // No service side: its code would load after the test, at the page's first quiet moment.
+    AppBackend.set(await createSandboxBackend({ persistent: false, hostServer: false }));
     const onInit = vi.spyOn(ThemeController.prototype, 'onInit');
 
     const types = [
