@@ -47,7 +47,7 @@ const DOT_RIM = 2;
 const GLIDE_MILLIS = 150;
 
 /** "Simulated market price, now $50123.45": what a screen reader says of the chart. */
-export function priceLabel(close: number): string {
+function priceLabel(close: number): string {
   return `Simulated market price, now $${close.toFixed(2)}`;
 }
 
@@ -111,7 +111,7 @@ export class ChartRenderer {
 
   /** The step under a touch, or none once the touch ends. */
   touch(index: number | null): void {
-    this.touchedIndex = index === null ? null : Math.min(this.shown.count - 1, Math.max(0, index));
+    this.touchedIndex = index;
     this.reportTouch();
   }
 
@@ -137,7 +137,8 @@ export class ChartRenderer {
   private reportTouch(): void {
     const look = this.look;
     if (this.touchedIndex === null || look === null) return;
-    const step = this.line.shownStep(this.shown, Math.min(this.touchedIndex, this.shown.count - 1));
+    const index = Math.min(this.shown.count - 1, Math.max(0, this.touchedIndex));
+    const step = this.line.shownStep(this.shown, index);
     if (step === null) return;
     const area = plotArea(look.width);
     this.report({

@@ -4,7 +4,7 @@ import { TimeService } from '../../../data/services/TimeService';
 import { writeAttribute } from '../../widgets/ProgressRing';
 import { ChartPainter } from './ChartPainter';
 import type { ChartLook, ChartReport } from './ChartRenderer';
-import { revealedStepCount, stepCount } from './candlestickSteps';
+import { stepCount } from './candlestickSteps';
 import { CHART_HEIGHT, plotArea } from './chartGeometry';
 import './CryptoCandlestickChart.css';
 import type { SecondTicker } from './SecondTicker';
@@ -151,15 +151,12 @@ export function CryptoCandlestickChart({
     });
   }, [ticker]);
 
+  // The step under the pointer; the renderer holds it to the steps shown.
   const stepIndexAt = (event: PointerEvent<HTMLCanvasElement>) => {
     const bounds = event.currentTarget.getBoundingClientRect();
     const area = plotArea(width);
     const count = stepCount(startTime, endTime);
-    const shownCount = revealedStepCount(startTime, timeService.now(), count);
-    const index = Math.round(
-      ((event.clientX - bounds.left - area.left) / (area.right - area.left)) * (count - 1),
-    );
-    return Math.min(shownCount - 1, Math.max(0, index));
+    return Math.round(((event.clientX - bounds.left - area.left) / (area.right - area.left)) * (count - 1));
   };
   const touch = (event: PointerEvent<HTMLCanvasElement>) => {
     touching.current = true;
