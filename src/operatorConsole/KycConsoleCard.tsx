@@ -3,12 +3,10 @@ import { useEffect, useState } from 'react';
 import { Button, Dialog, DialogTrigger, Heading, Modal, ModalOverlay } from 'react-aria-components';
 import { Helpers } from '../core/utils/helpers';
 import { AppCard } from '../presentation/widgets/AppCard';
-import { AppTextField } from '../presentation/widgets/AppTextField';
-import { FilledButton } from '../presentation/widgets/FilledButton';
-import { OutlinedButton } from '../presentation/widgets/OutlinedButton';
 import { TextButton } from '../presentation/widgets/TextButton';
 import { KycConsoleController, type PendingSubmissionRow, type PhotoSource } from './KycConsoleController';
 import type { OperatorOperations } from './OperatorOperations';
+import { ReviewDecision } from './ReviewDecision';
 import './KycConsoleCard.css';
 
 const DOCUMENT_LABELS: Readonly<Record<string, string>> = {
@@ -72,14 +70,7 @@ const SubmissionRow = observer(function SubmissionRow({
   readonly row: PendingSubmissionRow;
   readonly controller: KycConsoleController;
 }) {
-  const [reason, setReason] = useState('');
-  const [isBusy, setBusy] = useState(false);
   const { submission } = row;
-  const act = async (operation: () => Promise<void>) => {
-    setBusy(true);
-    await operation();
-    setBusy(false);
-  };
   const name = controller.memberName(submission.userId);
   return (
     <li className="kyc-console__row" data-submission-id={row.id} aria-label={`Submission of ${name}`}>
@@ -109,21 +100,10 @@ const SubmissionRow = observer(function SubmissionRow({
           />
         ))}
       </div>
-      <div className="operator-console__actions">
-        <FilledButton isBusy={isBusy} onPress={() => void act(() => controller.approve(row.id))}>
-          Approve
-        </FilledButton>
-      </div>
-      <AppTextField label="Rejection reason" value={reason} onChange={setReason} />
-      <div className="operator-console__actions">
-        <OutlinedButton
-          tone="error"
-          isBusy={isBusy}
-          onPress={() => void act(() => controller.reject(row.id, reason))}
-        >
-          Reject
-        </OutlinedButton>
-      </div>
+      <ReviewDecision
+        onApprove={() => controller.approve(row.id)}
+        onReject={(reason) => controller.reject(row.id, reason)}
+      />
     </li>
   );
 });

@@ -11,6 +11,7 @@ import { OutlinedButton } from '../presentation/widgets/OutlinedButton';
 import { RadioTile, RadioTileGroup } from '../presentation/widgets/RadioTile';
 import type { DepositNetwork } from '../server/wallet/Blockchain';
 import type { OperatorOperations } from './OperatorOperations';
+import { ReviewDecision } from './ReviewDecision';
 import {
   type PendingWithdrawalRow,
   type TransferSimulator,
@@ -101,14 +102,7 @@ const PendingRow = observer(function PendingRow({
   row: PendingWithdrawalRow;
   controller: Controller;
 }) {
-  const [reason, setReason] = useState('');
-  const [isBusy, setBusy] = useState(false);
   const { request } = row;
-  const act = async (operation: () => Promise<void>) => {
-    setBusy(true);
-    await operation();
-    setBusy(false);
-  };
   return (
     <li className="wallet-console__row" data-withdrawal-id={row.id}>
       <strong>
@@ -119,21 +113,10 @@ const PendingRow = observer(function PendingRow({
         {Helpers.formatCurrency(request.netAmount ?? request.amount)}
       </span>
       <span className="wallet-console__mono">{request.remarks}</span>
-      <div className="operator-console__actions">
-        <FilledButton isBusy={isBusy} onPress={() => void act(() => controller.approve(row.id))}>
-          Approve
-        </FilledButton>
-      </div>
-      <AppTextField label="Rejection reason" value={reason} onChange={setReason} />
-      <div className="operator-console__actions">
-        <OutlinedButton
-          tone="error"
-          isBusy={isBusy}
-          onPress={() => void act(() => controller.reject(row.id, reason))}
-        >
-          Reject
-        </OutlinedButton>
-      </div>
+      <ReviewDecision
+        onApprove={() => controller.approve(row.id)}
+        onReject={(reason) => controller.reject(row.id, reason)}
+      />
     </li>
   );
 });
