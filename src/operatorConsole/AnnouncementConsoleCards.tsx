@@ -46,7 +46,7 @@ const MessageCard = observer(function MessageCard({
         </label>
         <select
           id={selectId}
-          className="announcement-console__select"
+          className="operator-console__select"
           value={recipient}
           onChange={(event) => setRecipient(event.target.value)}
         >

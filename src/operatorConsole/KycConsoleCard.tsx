@@ -73,7 +73,7 @@ const SubmissionRow = observer(function SubmissionRow({
   const { submission } = row;
   const name = controller.memberName(submission.userId);
   return (
-    <li className="kyc-console__row" data-submission-id={row.id} aria-label={`Submission of ${name}`}>
+    <li className="operator-console__row" data-submission-id={row.id} aria-label={`Submission of ${name}`}>
       <strong>
         {name} · {DOCUMENT_LABELS[submission.documentType] ?? submission.documentType}{' '}
         {submission.documentNumber}
@@ -130,7 +130,7 @@ export const KycConsoleCard = observer(function KycConsoleCard({
       {controller.pending.length === 0 ? (
         <p className="kyc-console__hint">No submission is waiting.</p>
       ) : (
-        <ul className="kyc-console__list" aria-label="Pending submissions">
+        <ul className="operator-console__list" aria-label="Pending submissions">
           {controller.pending.map((row) => (
             <SubmissionRow key={row.id} row={row} controller={controller} />
           ))}

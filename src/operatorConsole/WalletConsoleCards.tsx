@@ -75,9 +75,9 @@ const ChainCard = observer(function ChainCard({ controller }: { controller: Cont
           />
         </div>
       )}
-      <ul className="wallet-console__list" aria-label="Recent transfers">
+      <ul className="operator-console__list" aria-label="Recent transfers">
         {controller.transfers.map((transfer) => (
-          <li key={transfer.txId} className="wallet-console__row">
+          <li key={transfer.txId} className="operator-console__row">
             <span className="wallet-console__mono">{transfer.txId}</span>
             <span>
               {transfer.network} · {Helpers.formatNumber(transfer.amount)} {transfer.token} ·{' '}
@@ -104,7 +104,7 @@ const PendingRow = observer(function PendingRow({
 }) {
   const { request } = row;
   return (
-    <li className="wallet-console__row" data-withdrawal-id={row.id}>
+    <li className="operator-console__row" data-withdrawal-id={row.id}>
       <strong>
         {controller.memberName(request.userId)} · {Helpers.formatCurrency(request.amount)}
       </strong>
@@ -131,7 +131,7 @@ const PendingCard = observer(function PendingCard({ controller }: { controller: 
       {controller.pending.length === 0 ? (
         <p className="operator-console__hint">No pending withdrawals.</p>
       ) : (
-        <ul className="wallet-console__list" aria-label="Pending withdrawals">
+        <ul className="operator-console__list" aria-label="Pending withdrawals">
           {controller.pending.map((row) => (
             <PendingRow key={row.id} row={row} controller={controller} />
           ))}
@@ -158,7 +158,7 @@ const AdjustmentCard = observer(function AdjustmentCard({ controller }: { contro
         </label>
         <select
           id={selectId}
-          className="wallet-console__select"
+          className="operator-console__select"
           value={chosen}
           onChange={(event) => setMemberId(event.target.value)}
         >
