@@ -1,4 +1,4 @@
-import { execSync } from 'node:child_process';
+import { execFileSync, execSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
 
 function chromiumPath(): string {
@@ -12,7 +12,17 @@ function chromiumPath(): string {
   }
 }
 
-const port = Number(process.env.E2E_PORT ?? 5199);
+/**
+ * A port of this run's own, unless E2E_PORT names one: two runs side by side never share or steal
+ * each other's development server. Workers inherit the runner's environment, so they read the same.
+ */
+function freePort(): number {
+  const script =
+    "const s=require('node:net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})";
+  return Number(execFileSync(process.execPath, ['-e', script]).toString().trim());
+}
+process.env.E2E_PORT ??= String(freePort());
+const port = Number(process.env.E2E_PORT);
 const runningAsRoot = process.getuid?.() === 0;
 
 export default defineConfig({
@@ -42,7 +52,8 @@ export default defineConfig({
   webServer: {
     command: `npx vite --mode sandbox --port ${port} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: !process.env.CI,
+    // The port is this run's own, so whatever answers there was started by this run.
+    reuseExistingServer: false,
     timeout: 120_000,
   },
 });

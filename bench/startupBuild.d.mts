@@ -8,4 +8,5 @@ export function buildFor(
 ): Promise<{ outDir: string; remove: () => void }>;
 export function serve(outDir: string, port: number): Promise<{ url: string; close: () => Promise<void> }>;
 export function chromiumPath(): string;
+export function freePort(): Promise<number>;
 export function blockOutsideRequests(context: BrowserContext, origin: string): Promise<void>;

@@ -1,5 +1,6 @@
 // Production builds for the start-up benchmarks, served as members get them.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, preview } from 'vite';
@@ -47,6 +48,18 @@ export async function buildFor(backend, { sourceMaps = false } = {}) {
 }
 
 /** Serves a finished build (service worker included) on a port of its own. */
+/** A port nothing listens on now, chosen by the system. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
 export async function serve(outDir, port) {
   const server = await preview({
     mode: 'sandbox',

@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
-import { withoutAnnouncements } from './support/appPage';
+import { expectNoSeriousViolations, withoutAnnouncements } from './support/appPage';
 
 // WebAuthn needs a domain as relying party; an IP address is refused.
 test.use({ baseURL: `http://localhost:${Number(process.env.E2E_PORT ?? 5199)}` });
@@ -72,17 +71,6 @@ async function storedSecureValue(page: Page, key: string): Promise<string | null
     );
     return new WebSecureStore().read(name);
   }, key);
-}
-
-async function expectNoSeriousViolations(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((violation) => ['serious', 'critical'].includes(violation.impact ?? ''));
-  expect(
-    serious.map(
-      (violation) =>
-        `${violation.id}: ${violation.nodes.map((node) => `${node.html} ${node.failureSummary}`)}`,
-    ),
-  ).toEqual([]);
 }
 
 test('wrong PINs: a visible countdown that survives a restart, doubling refusals, sign-out at the tenth', async ({

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, type TestInfo, test } from '@playwright/test';
-import { openLogin, route } from './support/appPage';
+import { type ConsoleMessage, expect, type Page, type TestInfo, test } from '@playwright/test';
+import { openLogin, route, untilSettled } from './support/appPage';
 import { signInAsAlice } from './support/wallet';
 
 const IMPACTS = ['minor', 'moderate', 'serious', 'critical'] as const;
@@ -25,12 +25,7 @@ class AccessibilityTour {
         document.documentElement.dataset.theme = mode;
       }, theme);
       // Colours read half-blended while a screen or dialog is still sliding or fading in.
-      await page.waitForFunction(() =>
-        document
-          .getAnimations()
-          .filter((animation) => animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
-          .every((animation) => animation.playState !== 'running'),
-      );
+      await untilSettled(page);
       const builder = new AxeBuilder({ page });
       const { violations } = await (include ? builder.include(include) : builder).analyze();
       const counts: Counts = { minor: 0, moderate: 0, serious: 0, critical: 0 };
@@ -85,9 +80,15 @@ async function back(page: Page, name: string): Promise<void> {
   await expect(route(page, name)).toHaveCount(0);
 }
 
-async function closeAnnouncements(page: Page, tour: AccessibilityTour): Promise<void> {
+async function closeAnnouncements(
+  page: Page,
+  tour: AccessibilityTour,
+  announcementsChecked: Promise<ConsoleMessage>,
+): Promise<void> {
   const announcement = page.locator('.cv-ad-dialog');
-  await page.waitForTimeout(1000);
+  if (/^Announcements: [1-9]/.test((await announcementsChecked).text())) {
+    await expect(announcement).toBeVisible();
+  }
   if ((await announcement.count()) > 0) await tour.audit('Announcement', '.cv-ad-dialog');
   for (let shown = 0; shown < 5 && (await announcement.count()) > 0; shown++) {
     const title = await announcement.getByRole('heading').first().textContent();
@@ -124,9 +125,12 @@ test('every screen of the member’s app passes the accessibility checks in both
   await back(page, '/user-info');
 
   await openLogin(page);
+  const announcementsChecked = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith('Announcements:'),
+  });
   await signInAsAlice(page);
   await expect(home.getByTestId('member-name')).toHaveText('Alice Morgan');
-  await closeAnnouncements(page, tour);
+  await closeAnnouncements(page, tour, announcementsChecked);
   await tour.audit('Dashboard');
 
   await home.getByRole('button', { name: 'Support' }).click();

@@ -168,10 +168,13 @@ test.describe('announcements', () => {
     await third.getByRole('button', { name: 'Close', exact: true }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
+    // Home opened again asks for the announcements, which were shown once in this run already.
+    const announcementsChecked = page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith('Announcements:'),
+    });
     await reopenHome(page);
     await expect(notificationsButton(page)).toBeVisible();
-    // An announcement would open right after home; give it the time it would take.
-    await page.waitForTimeout(500);
+    expect((await announcementsChecked).text()).toBe('Announcements: already shown in this run');
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 });

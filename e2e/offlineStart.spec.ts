@@ -4,13 +4,15 @@ import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { build, type PreviewServer, preview } from 'vite';
+import { freePort } from '../bench/startupBuild.mjs';
+import { untilSettled } from './support/appPage';
 
 // A production build with its service worker, served by `vite preview` beside the development server
 // the other specs use. The builds take a while, so these tests run in order on one build folder.
 test.describe.configure({ mode: 'serial', timeout: 120_000 });
 
-const PORT = Number(process.env.E2E_PORT ?? 5199) + 100;
-const ORIGIN = `http://127.0.0.1:${PORT}`;
+// A port of its own, chosen when the build is served.
+let origin = '';
 const outDir = mkdtempSync(join(tmpdir(), 'corvane-offline-e2e-'));
 let server: PreviewServer | null = null;
 
@@ -26,12 +28,14 @@ async function buildVersion(version: string): Promise<void> {
 
 test.beforeAll(async () => {
   await buildVersion('1.0.0');
+  const port = await freePort();
   server = await preview({
     mode: 'sandbox',
     logLevel: 'error',
     build: { outDir },
-    preview: { port: PORT, strictPort: true, host: '127.0.0.1' },
+    preview: { port, strictPort: true, host: '127.0.0.1' },
   });
+  origin = `http://127.0.0.1:${port}`;
 });
 
 test.afterAll(async () => {
@@ -44,7 +48,7 @@ const login = (page: Page) => page.locator('[data-route="/login"]').last();
 /** First visit: the app starts, and the worker has installed and kept the app's files. */
 async function firstVisit(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(`${ORIGIN}/`);
+  await page.goto(`${origin}/`);
   await expect(login(page)).toBeVisible({ timeout: 15_000 });
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -94,6 +98,7 @@ test('a new version offers "Update available" with "Reload", and switches only t
     await page.evaluate((mode) => {
       document.documentElement.dataset.theme = mode;
     }, theme);
+    await untilSettled(page);
     const { violations } = await new AxeBuilder({ page }).include('.update-available-banner').analyze();
     expect(
       violations.filter((violation) => ['serious', 'critical'].includes(violation.impact ?? '')),

@@ -1,10 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
+import { FIRST_LOAD_MILLIS } from './support/appPage';
 
 async function openConsole(page: Page) {
   await page.goto('/?sandbox-reset&operator-console');
   const console = page.locator('.operator-console');
-  await expect(console.getByRole('heading', { name: 'Operator console' })).toBeVisible();
-  await expect(console.locator('[data-member-id]').first()).toBeVisible();
+  await expect(console.getByRole('heading', { name: 'Operator console' })).toBeVisible({
+    timeout: FIRST_LOAD_MILLIS,
+  });
+  await expect(console.locator('[data-member-id]').first()).toBeVisible({ timeout: FIRST_LOAD_MILLIS });
   return console;
 }
 

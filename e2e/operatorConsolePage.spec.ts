@@ -1,20 +1,23 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
-import { blockOutsideRequests, buildFor, serve } from '../bench/startupBuild.mjs';
+import { blockOutsideRequests, buildFor, freePort, serve } from '../bench/startupBuild.mjs';
+import { untilSettled } from './support/appPage';
 
 // The operator console's own page in a Firebase build with placeholder settings, served by `vite
 // preview`. No Google host answers, so the page is seen signed out, as an operator first meets it.
 test.describe.configure({ mode: 'serial', timeout: 180_000 });
 
-const PORT = Number(process.env.E2E_PORT ?? 5199) + 101;
-const ORIGIN = `http://127.0.0.1:${PORT}`;
+// A port of its own, chosen when the build is served.
+let origin = '';
 let build: { outDir: string; remove: () => void } | null = null;
 let server: { close: () => Promise<void> } | null = null;
 
 test.beforeAll(async () => {
   const built = await buildFor('firebase');
   build = built;
-  server = await serve(built.outDir, PORT);
+  const served = await serve(built.outDir, await freePort());
+  server = served;
+  origin = served.url;
 });
 
 test.afterAll(async () => {
@@ -27,12 +30,13 @@ for (const colorScheme of ['light', 'dark'] as const) {
     browser,
   }) => {
     const context = await browser.newContext({ colorScheme });
-    await blockOutsideRequests(context, ORIGIN);
+    await blockOutsideRequests(context, origin);
     const page = await context.newPage();
-    await page.goto(`${ORIGIN}/operator.html`);
+    await page.goto(`${origin}/operator.html`);
     await expect(page.getByRole('button', { name: 'Sign in with Google' })).toBeVisible({ timeout: 15_000 });
     await expect(page.locator('html')).toHaveAttribute('data-theme', colorScheme);
     await expect(page.getByRole('heading', { name: 'Members' })).toHaveCount(0);
+    await untilSettled(page);
     const { violations } = await new AxeBuilder({ page }).analyze();
     expect(
       violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical'),
@@ -43,13 +47,13 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
 test('the member’s page never loads the console’s code', async ({ browser }) => {
   const context = await browser.newContext();
-  await blockOutsideRequests(context, ORIGIN);
+  await blockOutsideRequests(context, origin);
   const page = await context.newPage();
   const scripts: string[] = [];
   page.on('request', (request) => {
     if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
   });
-  await page.goto(`${ORIGIN}/`);
+  await page.goto(`${origin}/`);
   await expect(page.locator('[data-route]').first()).toBeAttached({ timeout: 15_000 });
   expect(scripts.filter((path) => path.includes('operator'))).toEqual([]);
   await context.close();

@@ -1,5 +1,5 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
-import { withoutAnnouncements } from './support/appPage';
+import { pressBack, withoutAnnouncements } from './support/appPage';
 
 // Seeded identities (see the sandbox seed): a member with a referral code, a phone-only member, a blocked one.
 const ALICE = { name: 'Alice Morgan', uid: 'u8jzPde0IgxLd6GncfBAepfJBd0K', referralCode: 'U8JZPDE0' };
@@ -197,9 +197,7 @@ test.describe('app lock', () => {
     await expect(page.getByRole('button', { name: 'Use Biometric' })).toHaveCount(0);
     // Back never gets past the lock screen. After a reload the browser may skip the app's guard
     // entry, which no tap made, and leave the page instead; coming forward again finds the lock.
-    await page.evaluate(() => history.back());
-    await page.waitForTimeout(400);
-    if (!page.url().startsWith('http')) await page.goForward();
+    if ((await pressBack(page)) === 'left') await page.goForward();
     await expect(route(page, '/pin-verify')).toBeVisible({ timeout: 10_000 });
     await expect(route(page, '/home')).toHaveCount(0);
     await typeDigits(page, 'PIN', '1111');

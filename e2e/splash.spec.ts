@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { afterNextFrames, FIRST_LOAD_MILLIS, pressBack } from './support/appPage';
 
 const BLOCKED_MEMBER = { uid: 'QeWJKY40uvSwMFLZDe1f8rESQedU', name: 'Evan Brooks' };
 const SEEDED_REASON = 'Suspicious activity was detected on this account. Please contact support.';
@@ -49,7 +50,11 @@ async function restart(page: Page): Promise<void> {
 async function openOperatorConsole(page: Page): Promise<Locator> {
   await page.goto('/?sandbox-reset&operator-console');
   const console = page.locator('.operator-console');
-  await expect(console.getByRole('heading', { name: 'Operator console' })).toBeVisible();
+  // The development server sends a lazily loaded screen module by module: its first load takes a while.
+  await expect(console.getByRole('heading', { name: 'Operator console' })).toBeVisible({
+    timeout: FIRST_LOAD_MILLIS,
+  });
+  await expect(console.locator('[data-member-id]').first()).toBeVisible({ timeout: FIRST_LOAD_MILLIS });
   return console;
 }
 
@@ -79,17 +84,18 @@ test.describe('splash gate', () => {
 
     const maintenance = route(page, '/maintenance');
     await expect(maintenance).toBeVisible({ timeout: 8000 });
-    // Two seconds pass between the first screen and the check's routing (the session routing may
-    // have replaced the splash screen in the very first frame).
-    const arrivals = await page.evaluate(() => window.__routeArrivals);
-    const firstScreen = Math.min(...Object.values(arrivals));
-    expect((arrivals['/maintenance'] ?? 0) - firstScreen).toBeGreaterThanOrEqual(1900);
+    // Two seconds pass between the start of the splash's wait and the check's routing.
+    const { arrival, waitStart } = await page.evaluate(() => ({
+      arrival: window.__routeArrivals['/maintenance'] ?? 0,
+      waitStart: performance.getEntriesByName('splash-wait-start')[0]?.startTime ?? Number.NaN,
+    }));
+    // A timer may fire a fraction of a millisecond early as clocks are coarsened for pages.
+    expect(arrival - waitStart).toBeGreaterThanOrEqual(1995);
     await expect(maintenance).toContainText('Under Maintenance');
     await expect(maintenance).toContainText('Upgrading the wallets until 18:00 UTC.');
     await expect(maintenance).toContainText("We'll be back soon");
 
-    await page.goBack();
-    await page.waitForTimeout(500);
+    expect(await pressBack(page)).toBe('stayed');
     await expect(maintenance).toBeVisible();
     await expect(route(page, '/login')).toHaveCount(0);
   });
@@ -114,10 +120,10 @@ test.describe('splash gate', () => {
     await expect(dialog).toContainText('IMPORTANT');
     await expect(dialog).toContainText('This version is no longer supported.');
 
-    await page.goBack();
+    expect(await pressBack(page)).toBe('stayed');
     await page.mouse.click(10, 10);
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(500);
+    await afterNextFrames(page);
     await expect(dialog).toBeVisible();
 
     const popup = page.waitForEvent('popup');
@@ -159,8 +165,7 @@ test.describe('blocked account', () => {
     await expect(blocked).toContainText('Access Denied');
     await expect(blocked).toContainText(SEEDED_REASON);
 
-    await page.goBack();
-    await page.waitForTimeout(300);
+    expect(await pressBack(page)).toBe('stayed');
     await expect(blocked).toBeVisible();
 
     await blocked.getByRole('button', { name: 'Logout' }).click();

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
+import { untilSettled } from './support/appPage';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -114,6 +115,7 @@ for (const theme of THEMES) {
     expect(handOver.appBoxes).toEqual(handOver.staticBoxes);
     expect(handOver.layoutShift).toBe(0);
 
+    await untilSettled(page);
     const { violations } = await new AxeBuilder({ page }).analyze();
     expect(
       violations.filter((violation) => ['serious', 'critical'].includes(violation.impact ?? '')),

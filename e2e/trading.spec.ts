@@ -60,7 +60,8 @@ test.describe('trading', () => {
     await panel.getByRole('button', { name: 'View Live Trade' }).click();
     const live = route(page, '/active-trade');
     const countdown = live.getByTestId('countdown');
-    await expect(countdown).toHaveText(/^1[56]:\d\d$/);
+    // Fifteen minutes from the start, moved to second 55: between 14:55 and 15:55 from the tap.
+    await expect(countdown).toHaveText(/^1[45]:\d\d$/);
     const first = await countdown.textContent();
     await expect(countdown).not.toHaveText(first ?? '', { timeout: 3000 });
     await expect(live.getByRole('heading', { name: 'Live Market Simulation' })).toBeVisible();

@@ -6,6 +6,8 @@ export default defineConfig({
     name: 'functions',
     environment: 'node',
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+    // Keeps firebase-admin off the cloud metadata address and the network.
+    setupFiles: ['src/testing/stayOnLoopback.ts'],
     reporters: process.env.CI
       ? ['default', ['json', { outputFile: '../test-results/functions.json' }]]
       : ['default'],

@@ -29,5 +29,7 @@ if (browser) {
   console.log('No browser test report (an earlier step failed).');
 }
 if (!unit || !functions || !browser) failed = Math.max(failed, 1);
+// A connection past the loopback fails the run whatever the tests said.
+if (process.env.LOOPBACK_FAILED === '1') failed += 1;
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);

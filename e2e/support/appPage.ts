@@ -1,6 +1,44 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
+/**
+ * How long a first load of a lazily loaded screen may take: the development server sends its
+ * modules one by one, which is slow on a busy machine.
+ */
+export const FIRST_LOAD_MILLIS = 30_000;
+
+/**
+ * Presses the browser's back button and tells what the app made of it: "stayed" when it kept the
+ * page and put its guard entry back, "left" when the page went away.
+ */
+export async function pressBack(page: Page): Promise<'stayed' | 'left'> {
+  await page.evaluate(() => {
+    window.__corvaneBackHandled = new Promise<boolean>((resolve) =>
+      // Listeners run in order: the app's own popstate handler has run when this one does.
+      addEventListener('popstate', () => resolve(Boolean(history.state?.corvaneGuard)), { once: true }),
+    );
+  });
+  await page.goBack({ waitUntil: 'commit' });
+  try {
+    return (await page.evaluate(() => window.__corvaneBackHandled)) ? 'stayed' : 'left';
+  } catch {
+    return 'left';
+  }
+}
+
+/** Resolves after two animation frames: whatever an input event changes is drawn by then. */
+export async function afterNextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
+declare global {
+  interface Window {
+    __corvaneBackHandled?: Promise<boolean>;
+  }
+}
+
 /** The page of that route that is open now (not one still sliding out). */
 export function route(page: Page, name: string) {
   return page.locator(`[data-route="${name}"]:not(.navigator-page--exiting)`);
@@ -72,8 +110,37 @@ export async function openTradingAllDay(page: Page, settings: Record<string, unk
   }, settings);
 }
 
+/**
+ * Resolves once no finite animation or transition runs (spinners and shimmers loop for ever and are
+ * left alone), so what is judged is the settled screen, not a colour halfway through its fade.
+ */
+export async function untilSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) =>
+        // Two frames: a style change made just before starts its transitions at the next one.
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() =>
+            resolve(
+              document
+                .getAnimations()
+                .every(
+                  (animation) =>
+                    animation.playState !== 'running' ||
+                    animation.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY,
+                ),
+            ),
+          ),
+        ),
+      ),
+    undefined,
+    { timeout: 10_000 },
+  );
+}
+
 /** No serious or critical axe-core violation on what the page shows now (within `include` when given). */
 export async function expectNoSeriousViolations(page: Page, include?: string): Promise<void> {
+  await untilSettled(page);
   const builder = new AxeBuilder({ page });
   const { violations } = await (include ? builder.include(include) : builder).analyze();
   const serious = violations.filter((violation) => ['serious', 'critical'].includes(violation.impact ?? ''));

@@ -2,6 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SandboxBackend } from '../sandbox/createSandboxBackend';
 import { BackendSettingsError, createBackend, FIREBASE_SETTINGS, readBackendSettings } from './createBackend';
 
+// The service side's processes load their code at the page's first quiet moment, which would come
+// after this file ends; what is tested here is the choice of backend, so they do nothing.
+vi.mock('../sandbox/deferredServerProcesses', () => ({
+  deferredServerProcesses: { name: 'service processes', start: () => () => {} },
+}));
+
 const complete: Record<string, string | undefined> = {
   VITE_BACKEND: 'firebase',
   VITE_FIREBASE_API_KEY: 'key',

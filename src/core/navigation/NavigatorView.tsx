@@ -32,11 +32,20 @@ export const NavigatorView = observer(function NavigatorView({
   // to the right; pages under a replace-all stay still while the new page slides in over them.
   const [leaving, setLeaving] = useState<Rendered[]>([]);
   const previous = useRef<StackEntry[]>([]);
+  const exitTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   useEffect(() => {
     navigation.attach(initialRoute);
     return connectSystemBack(navigation);
   }, [navigation, initialRoute]);
+
+  useEffect(() => {
+    const timers = exitTimers.current;
+    return () => {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+    };
+  }, []);
 
   useEffect(
     () =>
@@ -53,10 +62,11 @@ export const NavigatorView = observer(function NavigatorView({
             : gone.map((entry) => ({ entry, exiting: true }));
           if (drawn.length === 0) return;
           setLeaving((current) => [...current, ...drawn]);
-          setTimeout(
-            () => setLeaving((current) => current.filter((item) => !drawn.includes(item))),
-            EXIT_MILLIS,
-          );
+          const timer = setTimeout(() => {
+            exitTimers.current.delete(timer);
+            setLeaving((current) => current.filter((item) => !drawn.includes(item)));
+          }, EXIT_MILLIS);
+          exitTimers.current.add(timer);
         },
         { fireImmediately: true },
       ),
@@ -156,6 +166,9 @@ function Overlay({
   return (
     <div
       className={`navigator-overlay navigator-overlay--${entry.kind} ${exiting ? 'navigator-overlay--exiting' : ''}`}
+      // A closing overlay is gone for assistive technology and the keyboard at once; only its fade stays.
+      aria-hidden={exiting || undefined}
+      inert={exiting || undefined}
     >
       <div
         className="navigator-barrier"

@@ -44,14 +44,20 @@ export class AdController {
 
   /** Only the first call does anything, even when it fails or finds no announcement. */
   async showAdsIfNeeded(screen: AdScreen): Promise<void> {
-    if (this._hasShownAds) return;
+    if (this._hasShownAds) {
+      console.log('Announcements: already shown in this run');
+      return;
+    }
     this._hasShownAds = true;
     try {
       const ads = await this._repository.getEnabledAds();
-      if (ads.length === 0 || !screen.isShown) return;
+      const shown = screen.isShown ? ads.length : 0;
+      console.log(`Announcements: ${shown} to show`);
+      if (shown === 0) return;
       this._showNext(screen, ads, 0);
-    } catch {
+    } catch (error) {
       // Announcements are extras: a failure shows nothing and is not tried again.
+      console.log(`Announcements: none shown, the load failed: ${error}`);
     }
   }
 

@@ -52,6 +52,8 @@ export class SplashGate {
   }
 
   async _navigate(): Promise<void> {
+    // A user timing mark, so a trace (or a test) can tell how long the splash really waited.
+    globalThis.performance?.mark?.('splash-wait-start');
     await new Promise((resolve) => setTimeout(resolve, SPLASH_WAIT_MILLIS));
     const status = await this._checkForUpdates();
     if (status === UpdateStatus.maintenanceMode) {
