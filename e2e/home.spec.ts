@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type ConsoleMessage, expect, type Page, type TestInfo, test } from '@playwright/test';
-import { openLogin, route, untilSettled } from './support/appPage';
+import { OPEN_ANNOUNCEMENT, OPEN_OVERLAY, openLogin, route, untilSettled } from './support/appPage';
 import { signInAsAlice } from './support/wallet';
 
 const IMPACTS = ['minor', 'moderate', 'serious', 'critical'] as const;
@@ -85,11 +85,11 @@ async function closeAnnouncements(
   tour: AccessibilityTour,
   announcementsChecked: Promise<ConsoleMessage>,
 ): Promise<void> {
-  const announcement = page.locator('.cv-ad-dialog');
+  const announcement = page.locator(OPEN_ANNOUNCEMENT);
   if (/^Announcements: [1-9]/.test((await announcementsChecked).text())) {
     await expect(announcement).toBeVisible();
   }
-  if ((await announcement.count()) > 0) await tour.audit('Announcement', '.cv-ad-dialog');
+  if ((await announcement.count()) > 0) await tour.audit('Announcement', OPEN_ANNOUNCEMENT);
   for (let shown = 0; shown < 5 && (await announcement.count()) > 0; shown++) {
     const title = await announcement.getByRole('heading').first().textContent();
     await announcement.getByLabel('Close', { exact: true }).click();
@@ -135,7 +135,7 @@ test('every screen of the member’s app passes the accessibility checks in both
 
   await home.getByRole('button', { name: 'Support' }).click();
   await expect(page.getByRole('dialog', { name: 'Contact Support' })).toBeVisible();
-  await tour.audit('Support sheet', '.navigator-overlay');
+  await tour.audit('Support sheet', OPEN_OVERLAY);
   // Focus moved into the sheet, and returns to the support button once it closes.
   await expect(page.getByRole('dialog', { name: 'Contact Support' })).toBeFocused();
   await page.getByTestId('overlay-barrier').click({ position: { x: 10, y: 10 } });
@@ -197,7 +197,7 @@ test('every screen of the member’s app passes the accessibility checks in both
   await page.getByRole('button', { name: 'Back', exact: true }).last().click({ timeout: 10_000 });
   await home.getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByRole('alertdialog', { name: 'Logout' })).toBeVisible();
-  await tour.audit('Logout question', '.navigator-overlay');
+  await tour.audit('Logout question', OPEN_OVERLAY);
   await page.getByRole('alertdialog', { name: 'Logout' }).getByRole('button', { name: 'Cancel' }).click();
 
   await push(page, '/pin-verify');

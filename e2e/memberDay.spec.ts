@@ -1,5 +1,5 @@
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
-import { openLogin, openTradingAllDay, route } from './support/appPage';
+import { OPEN_ANNOUNCEMENT, openLogin, openTradingAllDay, route } from './support/appPage';
 
 import { DEMO_TRANSFER_ID, PAYOUT_ADDRESS, snackbar } from './support/wallet';
 
@@ -54,7 +54,7 @@ async function typeDigits(page: Page, label: string, digits: string): Promise<vo
 
 /** The announcements open one after another over home; each is closed with its own control. */
 async function dismissAnnouncements(page: Page): Promise<void> {
-  const announcement = page.locator('.cv-ad-dialog');
+  const announcement = page.locator(OPEN_ANNOUNCEMENT);
   await expect(announcement).toBeVisible({ timeout: 15_000 });
   for (let shown = 0; shown < 5 && (await announcement.count()) > 0; shown++) {
     const title = await announcement.getByRole('heading').first().textContent();
@@ -79,7 +79,7 @@ test('a member’s whole day, from a fresh start to signing back in through the 
   await snap(page, testInfo, 'Login');
   await signInAsDev(page);
 
-  await expect(page.locator('.cv-ad-dialog')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator(OPEN_ANNOUNCEMENT)).toBeVisible({ timeout: 15_000 });
   await snap(page, testInfo, 'Announcement');
   await dismissAnnouncements(page);
 

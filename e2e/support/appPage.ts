@@ -39,6 +39,11 @@ declare global {
   }
 }
 
+/** A dialog or sheet on the stack now (one that is closing stays drawn a moment while it fades). */
+export const OPEN_OVERLAY = '.navigator-overlay:not(.navigator-overlay--exiting)';
+/** The announcement dialog open now. */
+export const OPEN_ANNOUNCEMENT = `${OPEN_OVERLAY} .cv-ad-dialog`;
+
 /** The page of that route that is open now (not one still sliding out). */
 export function route(page: Page, name: string) {
   return page.locator(`[data-route="${name}"]:not(.navigator-page--exiting)`);
