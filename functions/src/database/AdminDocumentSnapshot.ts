@@ -18,6 +18,10 @@ export class AdminDocumentSnapshot implements DocumentSnapshot {
     return this.adminSnapshot.exists;
   }
 
+  get createTime(): Date | undefined {
+    return this.adminSnapshot.createTime?.toDate();
+  }
+
   data(): DocumentData | undefined {
     const data = this.adminSnapshot.data();
     return data === undefined ? undefined : fromAdminData(data);

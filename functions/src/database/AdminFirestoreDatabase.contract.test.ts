@@ -15,10 +15,9 @@ function firestore(): Firestore {
 
 if (emulatorHost) {
   describeDocumentDatabaseContract(
-    `firebase-admin on the Firestore emulator at ${emulatorHost}`,
-    async () => {
-      return new AdminFirestoreDatabase(firestore());
-    },
+    `firebase-admin on the Firestore emulator at ${emulatorHost}, a second app racing`,
+    async () => new AdminFirestoreDatabase(firestore()),
+    async () => new AdminFirestoreDatabase(firestore()),
   );
   describeDocumentDatabaseContract('firebase-admin with read versions', async () => {
     return new AdminFirestoreDatabase(firestore(), new ReadVersions());

@@ -8,19 +8,23 @@ import {
   type Precondition,
   type WriteResult,
 } from 'firebase-admin/firestore';
+import { withTransactionErrors } from '../../../src/platform/database/AdapterTransaction';
 import { startListener, withDatabaseErrors } from '../../../src/platform/database/adapterFailures';
 import { DatabaseError } from '../../../src/platform/database/DatabaseError';
-import type {
-  DocumentData,
-  DocumentDatabase,
-  DocumentSnapshot,
-  QuerySnapshot,
-  Unsubscribe,
-  WriteBatch,
+import {
+  type DocumentData,
+  type DocumentDatabase,
+  type DocumentSnapshot,
+  type DocumentTransaction,
+  type QuerySnapshot,
+  TRANSACTION_ATTEMPTS,
+  type Unsubscribe,
+  type WriteBatch,
 } from '../../../src/platform/database/DocumentDatabase';
 import type { Query } from '../../../src/platform/database/Query';
 import { valueCursor } from '../../../src/platform/database/valueCursor';
 import { AdminDocumentSnapshot } from './AdminDocumentSnapshot';
+import { AdminTransaction } from './AdminTransaction';
 import { toAdminData, toAdminValue, toDatabaseError } from './adminConversion';
 
 function querySnapshot(documents: readonly DocumentSnapshot[]): QuerySnapshot {
@@ -221,6 +225,17 @@ export class AdminFirestoreDatabase implements DocumentDatabase {
 
   batch(): WriteBatch {
     return new AdminWriteBatch(this.firestore, this.versions);
+  }
+
+  runTransaction<T>(work: (transaction: DocumentTransaction) => Promise<T>): Promise<T> {
+    return withTransactionErrors(
+      (attempt) =>
+        this.firestore.runTransaction(
+          (adminTransaction) => attempt(() => work(new AdminTransaction(this.firestore, adminTransaction))),
+          { maxAttempts: TRANSACTION_ATTEMPTS },
+        ),
+      toDatabaseError,
+    );
   }
 
   private buildQuery(query: Query): AdminQuery {

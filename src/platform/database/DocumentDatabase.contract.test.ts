@@ -1,15 +1,30 @@
+import 'fake-indexeddb/auto';
 import { describe, it } from 'vitest';
 import { describeDocumentDatabaseContract } from './DocumentDatabase.contract';
+import type { FirestoreDatabase } from './firebase/FirestoreDatabase';
 import { SandboxDatabase } from './sandbox/SandboxDatabase';
 
 describeDocumentDatabaseContract('SandboxDatabase.inMemory', async () => SandboxDatabase.inMemory());
 
+// Two tabs of one browser: two databases opened on the same stored name, each its own copy in memory.
+let tabs = 0;
+describeDocumentDatabaseContract(
+  'SandboxDatabase in IndexedDB, a second tab racing',
+  async () => {
+    tabs += 1;
+    return SandboxDatabase.open({ name: `contract-${tabs}` });
+  },
+  async () => SandboxDatabase.open({ name: `contract-${tabs}` }),
+);
+
 const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
 if (emulatorHost) {
-  describeDocumentDatabaseContract(`Firestore emulator at ${emulatorHost}`, async () => {
-    const { connectToFirestoreEmulator } = await import('./firebase/connectToFirestoreEmulator');
-    return connectToFirestoreEmulator(emulatorHost);
-  });
+  const { connectToFirestoreEmulator } = await import('./firebase/connectToFirestoreEmulator');
+  describeDocumentDatabaseContract(
+    `Firestore emulator at ${emulatorHost}, a second client racing`,
+    async () => connectToFirestoreEmulator(emulatorHost),
+    async () => connectToFirestoreEmulator(emulatorHost) satisfies FirestoreDatabase,
+  );
 } else {
   describe('DocumentDatabase contract: Firestore emulator', () => {
     it.skip('emulator suite skipped because FIRESTORE_EMULATOR_HOST is not set', () => {});

@@ -65,11 +65,15 @@ async function seed(database: DocumentDatabase, collection: string, documents: R
 export function describeDocumentDatabaseContract(
   name: string,
   makeDatabase: () => Promise<DocumentDatabase>,
+  /** A second writer on the same data (another client, app instance or tab); by default the same one. */
+  makePeer: (database: DocumentDatabase) => Promise<DocumentDatabase> = async (database) => database,
 ): void {
   describe(`DocumentDatabase contract: ${name}`, () => {
     let database: DocumentDatabase;
+    let peer: DocumentDatabase;
     beforeAll(async () => {
       database = await makeDatabase();
+      peer = await makePeer(database);
     });
 
     describe('documents', () => {
@@ -445,6 +449,91 @@ export function describeDocumentDatabaseContract(
 
       it('commits an empty batch', async () => {
         await expect(database.batch().commit()).resolves.toBeUndefined();
+      });
+    });
+
+    describe('transactions', () => {
+      /** Adds one to a counter: read, then write what was read plus one. */
+      const increment = (on: DocumentDatabase, path: string) =>
+        on.runTransaction(async (transaction) => {
+          const value = (await transaction.get(path)).data()?.value as number;
+          transaction.update(path, { value: value + 1 });
+          return value;
+        });
+
+      it("writes on what it read, and answers with the work's own result", async () => {
+        const collection = uniqueCollection('users');
+        await seed(database, collection, { m: { balance: 10, lockedBalance: 0 } });
+        const answer = await database.runTransaction(async (transaction) => {
+          const member = (await transaction.get(`${collection}/m`)).data()!;
+          const missing = await transaction.get(`${collection}/none`);
+          transaction
+            .update(`${collection}/m`, { lockedBalance: (member.lockedBalance as number) + 4 })
+            .set(`${collection}/stake`, { amount: 4 })
+            .delete(`${collection}/none`);
+          return { seen: member.balance, missing: missing.exists };
+        });
+        expect(answer).toEqual({ seen: 10, missing: false });
+        const all = await database.getQuery(Query.collection(collection));
+        expect(all.docs.map((document) => [document.id, document.data()])).toEqual([
+          ['m', { balance: 10, lockedBalance: 4 }],
+          ['stake', { amount: 4 }],
+        ]);
+      });
+
+      it('writes nothing when the work fails, and hands its own error on unchanged', async () => {
+        const collection = uniqueCollection('users');
+        await seed(database, collection, { m: { balance: 10 } });
+        class Refusal extends Error {}
+        const refusal = new Refusal('not enough');
+        const failing = database.runTransaction(async (transaction) => {
+          await transaction.get(`${collection}/m`);
+          transaction.update(`${collection}/m`, { balance: 0 });
+          throw refusal;
+        });
+        await expect(failing).rejects.toBe(refusal);
+        expect((await database.getDocument(`${collection}/m`)).data()).toEqual({ balance: 10 });
+      });
+
+      it('refuses a read after a write', async () => {
+        const collection = uniqueCollection('users');
+        await seed(database, collection, { m: { balance: 10 } });
+        const misordered = database.runTransaction(async (transaction) => {
+          transaction.update(`${collection}/m`, { balance: 0 });
+          await transaction.get(`${collection}/m`);
+        });
+        await expectDatabaseError(misordered, 'invalid-argument');
+        expect((await database.getDocument(`${collection}/m`)).data()).toEqual({ balance: 10 });
+      });
+
+      it('two writers racing on one document: every increment lands, none is lost', async () => {
+        const collection = uniqueCollection('counters');
+        await seed(database, collection, { c: { value: 0 } });
+        const seen = await Promise.all(
+          [database, peer, database, peer].map((writer) => increment(writer, `${collection}/c`)),
+        );
+        expect([...seen].sort()).toEqual([0, 1, 2, 3]);
+        // A peer's last write reaches this writer's copy a moment later (a tab's broadcast).
+        await vi.waitFor(async () =>
+          expect((await database.getDocument(`${collection}/c`)).data()).toEqual({ value: 4 }),
+        );
+      });
+
+      it('a document read as missing must still be missing: of two creators, one creates it', async () => {
+        const collection = uniqueCollection('markers');
+        const claim = (writer: DocumentDatabase, owner: string) =>
+          writer.runTransaction(async (transaction) => {
+            const marker = await transaction.get(`${collection}/deposit`);
+            if (marker.exists) return 'taken';
+            transaction.set(`${collection}/deposit`, { owner });
+            return 'claimed';
+          });
+        const outcomes = await Promise.all([claim(database, 'a'), claim(peer, 'b')]);
+        expect([...outcomes].sort()).toEqual(['claimed', 'taken']);
+        const winner = outcomes[0] === 'claimed' ? 'a' : 'b';
+        await vi.waitFor(async () =>
+          expect((await database.getDocument(`${collection}/deposit`)).data()?.owner).toBe(winner),
+        );
       });
     });
   });

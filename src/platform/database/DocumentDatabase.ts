@@ -14,6 +14,11 @@ export interface DocumentSnapshot {
   readonly exists: boolean;
   /** The document's fields, or undefined when it does not exist. */
   data(): DocumentData | undefined;
+  /**
+   * When the database created the document: the database's own clock, never a writer's. Known to the
+   * service's adapters; a member's SDK does not report it, and a missing document has none.
+   */
+  readonly createTime?: Date;
 }
 
 export interface QuerySnapshot {
@@ -31,6 +36,17 @@ export interface WriteBatch {
   /** Lands every write or none. */
   commit(): Promise<void>;
 }
+
+/** The reads and writes of one transaction; every read comes before the first write. */
+export interface DocumentTransaction {
+  get(path: string): Promise<DocumentSnapshot>;
+  set(path: string, data: DocumentData): DocumentTransaction;
+  update(path: string, fields: DocumentData): DocumentTransaction;
+  delete(path: string): DocumentTransaction;
+}
+
+/** How many times a transaction runs before a conflict is given up with "aborted". */
+export const TRANSACTION_ATTEMPTS = 5;
 
 /** The document database port. Paths are "collection/documentId". */
 export interface DocumentDatabase {
@@ -57,4 +73,11 @@ export interface DocumentDatabase {
     onError: (error: DatabaseError) => void,
   ): Unsubscribe;
   batch(): WriteBatch;
+  /**
+   * Runs `work`, then commits its writes only if no document it read has changed meanwhile (one it
+   * found missing must still be missing). On a conflict `work` runs again on fresh reads, up to
+   * TRANSACTION_ATTEMPTS times, then fails with "aborted". `work` may run more than once, so it must
+   * change nothing outside the transaction; its answer is the answer of the run that committed.
+   */
+  runTransaction<T>(work: (transaction: DocumentTransaction) => Promise<T>): Promise<T>;
 }

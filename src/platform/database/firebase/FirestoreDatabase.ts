@@ -11,26 +11,31 @@ import {
   onSnapshot,
   orderBy,
   type QueryConstraint,
+  runTransaction,
   query as sdkQuery,
   setDoc,
   startAfter,
   updateDoc,
   where,
 } from 'firebase/firestore';
+import { withTransactionErrors } from '../AdapterTransaction';
 import { startListener, withDatabaseErrors } from '../adapterFailures';
 import type { DatabaseError } from '../DatabaseError';
-import type {
-  DocumentData,
-  DocumentDatabase,
-  DocumentSnapshot,
-  QuerySnapshot,
-  Unsubscribe,
-  WriteBatch,
+import {
+  type DocumentData,
+  type DocumentDatabase,
+  type DocumentSnapshot,
+  type DocumentTransaction,
+  type QuerySnapshot,
+  TRANSACTION_ATTEMPTS,
+  type Unsubscribe,
+  type WriteBatch,
 } from '../DocumentDatabase';
 import type { Query } from '../Query';
 import { valueCursor } from '../valueCursor';
 import { FirestoreDocumentSnapshot } from './FirestoreDocumentSnapshot';
 import { FirestoreQuerySnapshot } from './FirestoreQuerySnapshot';
+import { FirestoreTransaction } from './FirestoreTransaction';
 import { FirestoreWriteBatch } from './FirestoreWriteBatch';
 import { toDatabaseError, toFirestoreData, toFirestoreValue } from './firestoreConversion';
 
@@ -111,6 +116,18 @@ export class FirestoreDatabase implements DocumentDatabase {
 
   batch(): WriteBatch {
     return new FirestoreWriteBatch(this.firestore);
+  }
+
+  runTransaction<T>(work: (transaction: DocumentTransaction) => Promise<T>): Promise<T> {
+    return withTransactionErrors(
+      (attempt) =>
+        runTransaction(
+          this.firestore,
+          (sdkTransaction) => attempt(() => work(new FirestoreTransaction(this.firestore, sdkTransaction))),
+          { maxAttempts: TRANSACTION_ATTEMPTS },
+        ),
+      toDatabaseError,
+    );
   }
 
   private buildQuery(query: Query) {

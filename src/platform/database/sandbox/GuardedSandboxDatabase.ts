@@ -3,6 +3,7 @@ import type {
   DocumentData,
   DocumentDatabase,
   DocumentSnapshot,
+  DocumentTransaction,
   QuerySnapshot,
   Unsubscribe,
   WriteBatch,
@@ -131,6 +132,40 @@ export class GuardedSandboxDatabase implements DocumentDatabase {
     );
   }
 
+  /** Each read is checked as a get; the writes, as one request, before the transaction commits. */
+  runTransaction<T>(work: (transaction: DocumentTransaction) => Promise<T>): Promise<T> {
+    return this.inner.runTransaction(async (inner) => {
+      const writes: PendingWrite[] = [];
+      const guarded: DocumentTransaction = {
+        get: async (path) => {
+          const snapshot = await inner.get(path);
+          if (!mayGet(path, snapshot.data() ?? null, this.request())) throw denied();
+          return snapshot;
+        },
+        set: (path, data) => {
+          writes.push({ kind: 'set', path, data });
+          return guarded;
+        },
+        update: (path, fields) => {
+          writes.push({ kind: 'update', path, data: fields });
+          return guarded;
+        },
+        delete: (path) => {
+          writes.push({ kind: 'delete', path });
+          return guarded;
+        },
+      };
+      const result = await work(guarded);
+      this.checkWrites(writes);
+      for (const write of writes) {
+        if (write.kind === 'delete') inner.delete(write.path);
+        else if (write.kind === 'set') inner.set(write.path, write.data);
+        else inner.update(write.path, write.data);
+      }
+      return result;
+    });
+  }
+
   watchDocument(
     path: string,
     onNext: (snapshot: DocumentSnapshot) => void,
@@ -207,12 +242,16 @@ export class GuardedSandboxDatabase implements DocumentDatabase {
 
   /** Checks every document the writes touch, as one request, then hands them over unchanged. */
   private async commitChecked(writes: readonly PendingWrite[], commit: () => Promise<void>): Promise<void> {
+    this.checkWrites(writes);
+    await commit();
+  }
+
+  private checkWrites(writes: readonly PendingWrite[]): void {
     const request = this.request();
     for (const change of this.inner.previewWrites(writes)) {
       const ownWrites = writes.filter((write) => write.path === change.path);
       const kind = writeKind(ownWrites, change.before, change.after);
       if (!mayWrite(kind, change.path, change.before, change.after, request)) throw denied();
     }
-    await commit();
   }
 }

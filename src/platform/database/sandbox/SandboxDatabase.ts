@@ -1,11 +1,13 @@
 import { DatabaseError } from '../DatabaseError';
-import type {
-  DocumentData,
-  DocumentDatabase,
-  DocumentSnapshot,
-  QuerySnapshot,
-  Unsubscribe,
-  WriteBatch,
+import {
+  type DocumentData,
+  type DocumentDatabase,
+  type DocumentSnapshot,
+  type DocumentTransaction,
+  type QuerySnapshot,
+  TRANSACTION_ATTEMPTS,
+  type Unsubscribe,
+  type WriteBatch,
 } from '../DocumentDatabase';
 import type { Query } from '../Query';
 import { assertStorableDocument, cloneValue, compareValues, storedValue, writeField } from './documentValues';
@@ -14,6 +16,7 @@ import { SandboxDocumentSnapshot } from './SandboxDocumentSnapshot';
 import { SandboxQuerySnapshot } from './SandboxQuerySnapshot';
 import { SandboxStorage } from './SandboxStorage';
 import { SandboxTabChannel } from './SandboxTabChannel';
+import { SandboxTransaction, type TransactionRead } from './SandboxTransaction';
 import { SandboxWriteBatch } from './SandboxWriteBatch';
 import type { DocumentChange, PendingWrite, SandboxTabMessage } from './sandboxChanges';
 
@@ -80,6 +83,33 @@ interface QueryListener {
 
 type Listener = DocumentListener | QueryListener;
 
+/** What the database knows of one stored document when it plans a commit. */
+interface StoredState {
+  readonly data: DocumentData | null;
+  readonly version: number;
+  readonly createTime: number | null;
+}
+
+/** A transaction read a document that has changed since; it runs again on fresh reads. */
+class TransactionConflict extends Error {
+  constructor(
+    readonly path: string,
+    /** The stored states of the documents read, to bring this tab's copy up to date. */
+    readonly fresh: readonly DocumentChange[],
+  ) {
+    super(`${path} changed while the transaction ran`);
+    this.name = 'TransactionConflict';
+  }
+}
+
+/**
+ * The version of a document's next state: above its last one, and taken from the clock so that a
+ * document deleted and created again never repeats a version a transaction may have read.
+ */
+function nextVersion(current: number): number {
+  return Math.max(current + 1, Date.now() * 1000 + Math.floor(Math.random() * 1000));
+}
+
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 /** A 20-character id like the hosted database's generated ones, without modulo bias. */
@@ -140,6 +170,9 @@ function callSubscriber(call: () => void): void {
  */
 export class SandboxDatabase implements DocumentDatabase {
   private readonly collections = new Map<string, Map<string, DocumentData>>();
+  /** The version of every document this copy knows, deleted ones included (so an older change is ignored). */
+  private readonly versions = new Map<string, number>();
+  private readonly createTimes = new Map<string, number>();
   private readonly listeners = new Set<Listener>();
   private readonly faults: QueuedFault[] = [];
   private readonly changedPaths = new Set<string>();
@@ -152,20 +185,24 @@ export class SandboxDatabase implements DocumentDatabase {
 
   private channel: SandboxTabChannel | null = null;
 
-  private constructor(private readonly storage: SandboxStorage | null) {}
+  private constructor(
+    private readonly storage: SandboxStorage | null,
+    /** The database's own clock, which stamps when each document was created. */
+    private readonly now: () => Date = () => new Date(),
+  ) {}
 
   /** A database that lives only as long as this object (tests, Node). */
-  static inMemory(): SandboxDatabase {
-    return new SandboxDatabase(null);
+  static inMemory(options: { now?: () => Date } = {}): SandboxDatabase {
+    return new SandboxDatabase(null, options.now);
   }
 
   /**
    * A database persisted in IndexedDB under the given name: everything is loaded into memory here,
    * every write goes through to disk, and other tabs opened on the same name see the writes live.
    */
-  static async open(options: { name: string }): Promise<SandboxDatabase> {
+  static async open(options: { name: string; now?: () => Date }): Promise<SandboxDatabase> {
     const storageName = `sandbox-database:${options.name}`;
-    const database = new SandboxDatabase(await SandboxStorage.open(storageName));
+    const database = new SandboxDatabase(await SandboxStorage.open(storageName), options.now);
     // Listen before loading so nothing another tab writes meanwhile is lost; apply it after the load.
     const early: SandboxTabMessage[] = [];
     let loaded = false;
@@ -176,7 +213,7 @@ export class SandboxDatabase implements DocumentDatabase {
       });
     }
     const stored = await database.storage!.loadAll();
-    database.applyChanges(stored.filter((change) => database.tryParse(change.path) !== null));
+    database.applyChanges(stored);
     database.changedPaths.clear();
     loaded = true;
     for (const message of early) database.receiveFromOtherTab(message);
@@ -205,7 +242,7 @@ export class SandboxDatabase implements DocumentDatabase {
     const { collection, id } = parsePath(path);
     this.throwFault('getDocument', path);
     this.reads += 1;
-    return new SandboxDocumentSnapshot(path, id, this.collections.get(collection)?.get(id) ?? null);
+    return this.snapshotOf(path, id, this.collections.get(collection)?.get(id) ?? null);
   }
 
   async getQuery(query: Query): Promise<QuerySnapshot> {
@@ -242,6 +279,25 @@ export class SandboxDatabase implements DocumentDatabase {
 
   batch(): WriteBatch {
     return new SandboxWriteBatch((writes) => this.commitWrites(writes, 'commit'));
+  }
+
+  async runTransaction<T>(work: (transaction: DocumentTransaction) => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt++) {
+      const transaction = new SandboxTransaction(async (path) => this.readForTransaction(path));
+      const result = await work(transaction);
+      try {
+        await this.commitWrites(transaction.writes, 'commit', transaction.readVersions);
+        return result;
+      } catch (error) {
+        if (!(error instanceof TransactionConflict)) throw error;
+        if (attempt >= TRANSACTION_ATTEMPTS) {
+          throw new DatabaseError(
+            'aborted',
+            `Too much contention on ${error.path}: the transaction did not commit.`,
+          );
+        }
+      }
+    }
   }
 
   watchDocument(
@@ -284,6 +340,8 @@ export class SandboxDatabase implements DocumentDatabase {
       for (const id of documents.keys()) this.changedPaths.add(`${collection}/${id}`);
     }
     this.collections.clear();
+    this.versions.clear();
+    this.createTimes.clear();
     this.scheduleNotification();
     this.channel?.publish({ kind: 'reset' });
     await this.storage?.clear();
@@ -314,7 +372,7 @@ export class SandboxDatabase implements DocumentDatabase {
     }
     let planned: DocumentChange[];
     try {
-      planned = this.planChanges(writes);
+      planned = this.planChanges(writes, (path) => this.memoryState(path));
     } catch (error) {
       if (!(error instanceof DatabaseError && error.code === 'not-found')) throw error;
       return [...before].map(([path, data]) => ({ path, before: data, after: data }));
@@ -328,58 +386,132 @@ export class SandboxDatabase implements DocumentDatabase {
 
   // --- writes ---------------------------------------------------------------------------------
 
+  /**
+   * Lands the writes whole or not at all. With `readVersions` (a transaction), only if every document
+   * read still has the version seen. Persisted, the check and the writes run in one storage
+   * transaction, which every tab's commits share, and a change reaches this tab's listeners and the
+   * other tabs only once it is on disk.
+   */
   private async commitWrites(
     writes: readonly PendingWrite[],
     operation: SandboxOperation | null,
+    readVersions: ReadonlyMap<string, number> | null = null,
   ): Promise<void> {
     if (operation) this.throwFault(operation, writes[0]?.path ?? '');
-    const changes = this.planChanges(writes);
-    this.writes += changes.length;
-    this.applyChanges(changes);
-    this.channel?.publish({ kind: 'changes', changes });
+    const plan = (stored: (path: string) => StoredState | null): DocumentChange[] => {
+      for (const [path, seen] of readVersions ?? []) {
+        const state = stored(path);
+        if ((state?.data ? state.version : 0) !== seen) {
+          const fresh = [...readVersions!.keys()].map((read): DocumentChange => {
+            const current = stored(read);
+            return current?.data
+              ? { path: read, ...current }
+              : {
+                  path: read,
+                  data: null,
+                  version: (this.versions.get(read) ?? 0) + 1,
+                  createTime: null,
+                };
+          });
+          throw new TransactionConflict(path, fresh);
+        }
+      }
+      return this.planChanges(writes, stored);
+    };
+    let changes: readonly DocumentChange[];
     if (this.storage) {
+      const paths = [...new Set([...writes.map((write) => write.path), ...(readVersions?.keys() ?? [])])];
+      for (const path of paths) parsePath(path);
       try {
-        await this.storage.save(changes);
+        changes = await this.storage.commit(paths, (stored) => plan((path) => stored.get(path) ?? null));
       } catch (error) {
+        if (error instanceof TransactionConflict) {
+          this.applyChanges(error.fresh);
+          throw error;
+        }
+        if (error instanceof DatabaseError) throw error;
         console.log('SandboxDatabase: could not persist a write:', error);
         throw new DatabaseError('unavailable', `The write could not be persisted: ${String(error)}`);
       }
+    } else {
+      changes = plan((path) => this.memoryState(path));
     }
+    this.writes += changes.length;
+    this.applyChanges(changes);
+    this.channel?.publish({ kind: 'changes', changes });
+  }
+
+  /** A document as this tab holds it, for a read inside a transaction. */
+  private async readForTransaction(path: string): Promise<TransactionRead> {
+    const { collection, id } = parsePath(path);
+    this.throwFault('getDocument', path);
+    this.reads += 1;
+    const data = this.collections.get(collection)?.get(id) ?? null;
+    return {
+      snapshot: this.snapshotOf(path, id, data),
+      version: data === null ? 0 : (this.versions.get(path) ?? 0),
+    };
+  }
+
+  private memoryState(path: string): StoredState | null {
+    const { collection, id } = parsePath(path);
+    const data = this.collections.get(collection)?.get(id) ?? null;
+    if (data === null) return null;
+    return { data, version: this.versions.get(path) ?? 0, createTime: this.createTimes.get(path) ?? null };
   }
 
   /** Validates every write against the state the earlier writes of the same commit leave behind. */
-  private planChanges(writes: readonly PendingWrite[]): DocumentChange[] {
-    const planned = new Map<string, DocumentData | null>();
-    const current = (collection: string, id: string, path: string): DocumentData | null =>
-      planned.has(path) ? planned.get(path)! : (this.collections.get(collection)?.get(id) ?? null);
+  private planChanges(
+    writes: readonly PendingWrite[],
+    stored: (path: string) => StoredState | null,
+  ): DocumentChange[] {
+    const planned = new Map<string, { data: DocumentData | null; createTime: number | null }>();
+    const current = (path: string) =>
+      planned.has(path) ? planned.get(path)! : (stored(path) ?? { data: null, createTime: null });
+    const createdAt = this.now().getTime();
     for (const write of writes) {
-      const { collection, id } = parsePath(write.path);
+      parsePath(write.path);
       if (write.kind === 'delete') {
-        planned.set(write.path, null);
+        planned.set(write.path, { data: null, createTime: null });
         continue;
       }
       assertStorableDocument(write.data);
+      const before = current(write.path);
       if (write.kind === 'set') {
-        planned.set(write.path, storedValue(write.data));
+        planned.set(write.path, {
+          data: storedValue(write.data),
+          createTime: before.data === null ? createdAt : before.createTime,
+        });
         continue;
       }
-      const existing = current(collection, id, write.path);
-      if (existing === null) {
+      if (before.data === null) {
         throw new DatabaseError('not-found', `No document to update: ${write.path}`);
       }
-      const updated = cloneValue(existing);
+      const updated = cloneValue(before.data);
       for (const [fieldPath, value] of Object.entries(write.data))
         writeField(updated, fieldPath, storedValue(value));
-      planned.set(write.path, updated);
+      planned.set(write.path, { data: updated, createTime: before.createTime });
     }
-    return [...planned].map(([path, data]) => ({ path, data }));
+    return [...planned].map(([path, { data, createTime }]) => ({
+      path,
+      data,
+      createTime: data === null ? null : createTime,
+      version: nextVersion(Math.max(stored(path)?.version ?? 0, this.versions.get(path) ?? 0)),
+    }));
   }
 
+  /** Applies changes newer than what this copy holds (its own commits, another tab's, a fresh read). */
   private applyChanges(changes: readonly DocumentChange[]): void {
     for (const change of changes) {
-      const { collection, id } = parsePath(change.path);
+      const parsed = this.tryParse(change.path);
+      if (parsed === null) continue;
+      const known = this.versions.get(change.path);
+      if (known !== undefined && change.version <= known) continue;
+      const { collection, id } = parsed;
       let documents = this.collections.get(collection);
+      this.versions.set(change.path, change.version);
       if (change.data === null) {
+        this.createTimes.delete(change.path);
         documents?.delete(id);
         if (documents?.size === 0) this.collections.delete(collection);
       } else {
@@ -388,6 +520,8 @@ export class SandboxDatabase implements DocumentDatabase {
           this.collections.set(collection, documents);
         }
         documents.set(id, change.data);
+        if (change.createTime === null) this.createTimes.delete(change.path);
+        else this.createTimes.set(change.path, change.createTime);
       }
       this.changedPaths.add(change.path);
     }
@@ -401,10 +535,21 @@ export class SandboxDatabase implements DocumentDatabase {
         for (const id of documents.keys()) this.changedPaths.add(`${collection}/${id}`);
       }
       this.collections.clear();
+      this.versions.clear();
+      this.createTimes.clear();
       this.scheduleNotification();
       return;
     }
-    this.applyChanges(message.changes.filter((change) => this.tryParse(change.path) !== null));
+    this.applyChanges(message.changes);
+  }
+
+  private snapshotOf(path: string, id: string, data: DocumentData | null): SandboxDocumentSnapshot {
+    return new SandboxDocumentSnapshot(
+      path,
+      id,
+      data,
+      data === null ? null : (this.createTimes.get(path) ?? null),
+    );
   }
 
   // --- reads and listeners --------------------------------------------------------------------
@@ -418,8 +563,8 @@ export class SandboxDatabase implements DocumentDatabase {
 
   private querySnapshot(collection: string, documents: readonly StoredDocument[]): SandboxQuerySnapshot {
     return new SandboxQuerySnapshot(
-      documents.map(
-        (document) => new SandboxDocumentSnapshot(`${collection}/${document.id}`, document.id, document.data),
+      documents.map((document) =>
+        this.snapshotOf(`${collection}/${document.id}`, document.id, document.data),
       ),
     );
   }
@@ -491,7 +636,7 @@ export class SandboxDatabase implements DocumentDatabase {
     if (data !== null || !listener.delivered) this.reads += 1;
     listener.delivered = true;
     listener.last = data;
-    const snapshot = new SandboxDocumentSnapshot(listener.path, id, data);
+    const snapshot = this.snapshotOf(listener.path, id, data);
     callSubscriber(() => listener.onNext(snapshot));
   }
 

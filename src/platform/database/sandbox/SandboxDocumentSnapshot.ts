@@ -7,7 +7,13 @@ export class SandboxDocumentSnapshot implements DocumentSnapshot {
     readonly path: string,
     readonly id: string,
     private readonly fields: DocumentData | null,
+    /** Epoch milliseconds, or null where the database does not know it. */
+    private readonly createdAt: number | null = null,
   ) {}
+
+  get createTime(): Date | undefined {
+    return this.createdAt === null ? undefined : new Date(this.createdAt);
+  }
 
   get exists(): boolean {
     return this.fields !== null;

@@ -47,11 +47,11 @@ export function decodeDocument(data: DocumentData): DocumentData {
 }
 
 function encodeChange(change: DocumentChange): DocumentChange {
-  return { path: change.path, data: change.data === null ? null : encodeDocument(change.data) };
+  return { ...change, data: change.data === null ? null : encodeDocument(change.data) };
 }
 
 function decodeChange(change: DocumentChange): DocumentChange {
-  return { path: change.path, data: change.data === null ? null : decodeDocument(change.data) };
+  return { ...change, data: change.data === null ? null : decodeDocument(change.data) };
 }
 
 export function encodeMessage(message: SandboxTabMessage): SandboxTabMessage {
@@ -67,7 +67,9 @@ export function decodeMessage(message: unknown): SandboxTabMessage | null {
     (change): change is DocumentChange =>
       isPlainMap(change) &&
       typeof change.path === 'string' &&
-      (change.data === null || isPlainMap(change.data)),
+      (change.data === null || isPlainMap(change.data)) &&
+      typeof change.version === 'number' &&
+      (change.createTime === null || typeof change.createTime === 'number'),
   );
   return { kind: 'changes', changes: changes.map(decodeChange) };
 }
