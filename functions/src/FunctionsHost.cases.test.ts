@@ -7,6 +7,7 @@ import { AdminFirestoreDatabase } from './database/AdminFirestoreDatabase';
 import { fromAdminData } from './database/adminConversion';
 import { FunctionsHost } from './FunctionsHost';
 import { memoryRemoteTemplate } from './remoteConfig/memoryRemoteTemplate';
+import { PlayedCreateTimes } from './testing/PlayedCreateTimes';
 
 type Trigger = (
   host: FunctionsHost,
@@ -47,11 +48,13 @@ if (emulatorHost) {
       );
       const firestore = getFirestore(app);
       let now = start;
+      const createTimes = new PlayedCreateTimes();
       const host = new FunctionsHost({
         firestore,
         chain,
         remoteTemplate: memoryRemoteTemplate(),
         clock: { now: () => now },
+        viewDatabase: (database) => createTimes.view(database),
       });
       const inFlight = new Set<Promise<unknown>>();
       const failures: unknown[] = [];
@@ -67,6 +70,9 @@ if (emulatorHost) {
         const after = change.type === 'removed' ? undefined : fromAdminData(change.doc.data());
         if (after) seen.set(id, after);
         else seen.delete(id);
+        // Created now on the played clock, as far as the handlers can tell.
+        if (after && before === undefined) createTimes.created(`${collection}/${id}`, now);
+        if (!after) createTimes.deleted(`${collection}/${id}`);
         const running = trigger(host, id, before, after);
         if (!running) return;
         const tracked = Promise.resolve(running).catch((error: unknown) =>
@@ -76,7 +82,7 @@ if (emulatorHost) {
         void tracked.finally(() => inFlight.delete(tracked));
       };
       return {
-        database: new AdminFirestoreDatabase(firestore),
+        database: createTimes.view(new AdminFirestoreDatabase(firestore)),
         start: async () => {
           for (const [collection, trigger] of Object.entries(TRIGGERS)) {
             const seen = new Map<string, DocumentData>();

@@ -1,5 +1,5 @@
 import type { Firestore } from 'firebase-admin/firestore';
-import type { DocumentData } from '../../src/platform/database/DocumentDatabase';
+import type { DocumentData, DocumentDatabase } from '../../src/platform/database/DocumentDatabase';
 import { Query } from '../../src/platform/database/Query';
 import { ServerFunctionError } from '../../src/platform/functions/ServerFunctionError';
 import { checkKycSubmission } from '../../src/server/kyc/kycSubmissionProcess';
@@ -31,6 +31,8 @@ export interface FunctionsHostOptions {
   readonly clock?: ServerClock;
   readonly salaryPeriodUnit?: SalaryPeriodUnit;
   readonly salaryTimeZone?: string;
+  /** How each unit of work sees the database; harnesses that play the clock wrap it here. */
+  readonly viewDatabase?: (database: DocumentDatabase) => DocumentDatabase;
 }
 
 const SYSTEM_CLOCK: ServerClock = { now: () => new Date() };
@@ -147,7 +149,9 @@ export class FunctionsHost {
   private unit<T>(work: (context: ServerContext) => Promise<T>): Promise<T> {
     return withConcurrencyRetry(() =>
       work({
-        database: new AdminFirestoreDatabase(this.options.firestore, new ReadVersions()),
+        database: (this.options.viewDatabase ?? ((database) => database))(
+          new AdminFirestoreDatabase(this.options.firestore, new ReadVersions()),
+        ),
         clock: this.clock,
       }),
     );

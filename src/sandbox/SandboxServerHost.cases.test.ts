@@ -17,8 +17,8 @@ afterEach(() => {
 });
 
 describeServiceHostCases('the sandbox host', async ({ chain, now: start }) => {
-  const database = SandboxDatabase.inMemory();
   let now = start;
+  const database = SandboxDatabase.inMemory({ now: () => now });
   let timersAt = start;
   const context = { database, clock: { now: () => now } };
   const host = new SandboxServerHost({ context, processes: SERVER_PROCESSES, locks: null });

@@ -156,8 +156,8 @@ export async function createSandboxBackend(options: SandboxBackendOptions = {}):
   });
   const currentUid = () => authentication.currentAccount()?.uid ?? null;
   const serviceDatabase = persistent
-    ? await SandboxDatabase.open({ name: DATABASE_NAME })
-    : SandboxDatabase.inMemory();
+    ? await SandboxDatabase.open({ name: DATABASE_NAME, now })
+    : SandboxDatabase.inMemory({ now });
   const serviceStorage = persistent
     ? await SandboxObjectStorage.open({ name: `${DATABASE_NAME}-storage` })
     : SandboxObjectStorage.inMemory();

@@ -78,7 +78,7 @@ export async function levelContext(
   members: Readonly<Record<string, DocumentData>>,
   settings: DocumentData = {},
 ): Promise<LevelTestContext> {
-  const database = SandboxDatabase.inMemory();
+  const database = SandboxDatabase.inMemory({ now: () => NOW });
   for (const [id, data] of Object.entries(TEST_LEVELS)) await database.setDocument(levelPath(id), data);
   await database.setDocument(APP_CONFIG_PATH, settings);
   for (const [id, overrides] of Object.entries(members)) {

@@ -1,5 +1,5 @@
 import { Helpers } from '../../core/utils/helpers';
-import type { DocumentData, WriteBatch } from '../../platform/database/DocumentDatabase';
+import type { DocumentData } from '../../platform/database/DocumentDatabase';
 import { Timestamp } from '../../platform/database/Timestamp';
 import type { ServerContext } from '../ServerContext';
 
@@ -140,12 +140,18 @@ export function notificationDocument(
 }
 
 /** Adds the member's notification to the event's own batch, so it lands with the event or not at all. */
-export function addNotification(
+/** Where a notification is written with the rest: a batch or a transaction. */
+export interface NotificationWrites {
+  set(path: string, data: DocumentData): unknown;
+}
+
+export function addNotification<W extends NotificationWrites>(
   context: ServerContext,
-  batch: WriteBatch,
+  batch: W,
   userId: string,
   message: NotificationMessage,
-): WriteBatch {
+): W {
   const id = context.database.newDocumentId(NOTIFICATIONS);
-  return batch.set(`${NOTIFICATIONS}/${id}`, notificationDocument(context, userId, message));
+  batch.set(`${NOTIFICATIONS}/${id}`, notificationDocument(context, userId, message));
+  return batch;
 }

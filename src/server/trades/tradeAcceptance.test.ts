@@ -39,7 +39,7 @@ function facts(
     hasOtherActiveTrade: false,
     earlierTradesInWindow: 0,
     earlierTradesToday: 0,
-    now: NOW,
+    createdAt: NOW,
     ...rest,
   };
 }
@@ -63,7 +63,7 @@ describe('refusalReason', () => {
     ],
     ['below the minimum', { trade: { amount: 9.99, profit: 0.1998 } }, 'Minimum trade amount is $10.00'],
     ['another active trade', { hasOtherActiveTrade: true }, 'You already have an active trade'],
-    ['outside both windows', { now: at(12, 0) }, 'Trading is only allowed during trade windows'],
+    ['outside both windows', { createdAt: at(12, 0) }, 'Trading is only allowed during trade windows'],
     [
       'a window id of another day',
       { trade: { tradeWindow: 'window1_2025-03-06' } },
@@ -88,7 +88,7 @@ describe('refusalReason', () => {
     ],
     [
       'a start far from the service clock',
-      { now: new Date(NOW.getTime() + 3 * 60_000) },
+      { createdAt: new Date(NOW.getTime() + 3 * 60_000) },
       'The trade start time does not match the service clock',
     ],
     [
@@ -110,7 +110,7 @@ describe('refusalReason', () => {
     const everythingWrong = facts({
       member: { isBlocked: true, balance: 0 },
       hasOtherActiveTrade: true,
-      now: at(12, 0),
+      createdAt: at(12, 0),
     });
     expect(refusalReason(everythingWrong)).toBe('Your account is blocked');
     expect(refusalReason(facts({ hasOtherActiveTrade: true, earlierTradesToday: 5 }))).toBe(

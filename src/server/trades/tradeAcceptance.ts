@@ -1,22 +1,25 @@
 import { Helpers } from '../../core/utils/helpers';
+import { addMoney, compareMoney, isPositiveAmount, percentOf, subtractMoney } from '../../core/utils/money';
 import { tradeEndTime } from '../../core/utils/tradeEndTime';
 import type { AppConfigModel } from '../../data/models/AppConfigModel';
 import type { LevelModel } from '../../data/models/LevelModel';
 import { TradeModel } from '../../data/models/TradeModel';
-import type { UserModel } from '../../data/models/UserModel';
+import { UserModel } from '../../data/models/UserModel';
 import { ConfigRepository } from '../../data/repositories/ConfigRepository';
 import { LevelRepository } from '../../data/repositories/LevelRepository';
-import { UserRepository } from '../../data/repositories/UserRepository';
+import type { DocumentSnapshot, DocumentTransaction } from '../../platform/database/DocumentDatabase';
 import { Query } from '../../platform/database/Query';
 import { Timestamp } from '../../platform/database/Timestamp';
 import { addNotification, memberMessages } from '../notifications/memberNotifications';
 import type { ServerContext } from '../ServerContext';
-import { roundMoney, stakePath, TRADES, tradePath, underTradeMemberLock, userPath } from './tradeDocuments';
+import { stakePath, TRADES, tradePath, userPath } from './tradeDocuments';
 
-/** How far a trade's start may lie from the service's clock: the member's trusted clock is NTP-corrected. */
-export const START_TIME_TOLERANCE_MILLIS = 2 * 60_000;
+/**
+ * How far a trade's start may lie from the moment the database created it: the member's clock is
+ * NTP-corrected, and the write takes a moment to arrive.
+ */
+export const START_TIME_TOLERANCE_MILLIS = 30_000;
 const END_TIME_TOLERANCE_MILLIS = 1000;
-const PROFIT_TOLERANCE = 1e-6;
 const DAY_MILLIS = 24 * 60 * 60_000;
 
 /** Everything the acceptance rule looks at, read once when the new trade arrives. */
@@ -32,7 +35,8 @@ export interface NewTradeFacts {
   readonly earlierTradesInWindow: number;
   /** Trades of the member created before this one on the service's day, any status. */
   readonly earlierTradesToday: number;
-  readonly now: Date;
+  /** When the database created the trade: its start as the service judges it. */
+  readonly createdAt: Date;
 }
 
 /**
@@ -40,11 +44,13 @@ export interface NewTradeFacts {
  * that fails decides; the reasons are shown to the member as they are.
  */
 export function refusalReason(facts: NewTradeFacts): string | null {
-  const { trade, member, config, level, now } = facts;
+  const { trade, member, config, level, createdAt } = facts;
   if (member === null) return 'Member account not found';
   if (member.isBlocked) return 'Your account is blocked';
-  if (!(trade.amount > 0) || !Number.isFinite(trade.amount)) return 'Invalid trade amount';
-  if (trade.amount > member.balance - member.lockedBalance) return 'Insufficient available balance';
+  if (!isPositiveAmount(trade.amount)) return 'Invalid trade amount';
+  if (compareMoney(trade.amount, subtractMoney(member.balance, member.lockedBalance)) > 0) {
+    return 'Insufficient available balance';
+  }
   if (trade.amount < config.minTradeAmount) {
     return `Minimum trade amount is $${config.minTradeAmount.toFixed(2)}`;
   }
@@ -54,7 +60,7 @@ export function refusalReason(facts: NewTradeFacts): string | null {
     config.tradeWindow1End,
     config.tradeWindow2Start,
     config.tradeWindow2End,
-    now,
+    createdAt,
   );
   if (windowId === '') return 'Trading is only allowed during trade windows';
   if (trade.tradeWindow !== windowId) return 'The trade window does not match the current window';
@@ -66,10 +72,14 @@ export function refusalReason(facts: NewTradeFacts): string | null {
   if (trade.profitPercentage !== level.profitPercentage) {
     return 'The profit percentage does not match your level';
   }
-  if (Math.abs(trade.profit - (trade.amount * trade.profitPercentage) / 100) > PROFIT_TOLERANCE) {
+  // The service computes the profit itself; a trade claiming any other figure (NaN included) is refused.
+  if (
+    !Number.isFinite(trade.profit) ||
+    compareMoney(trade.profit, percentOf(trade.amount, level.profitPercentage)) !== 0
+  ) {
     return 'The profit does not match the trade amount';
   }
-  if (Math.abs(trade.startTime.getTime() - now.getTime()) > START_TIME_TOLERANCE_MILLIS) {
+  if (Math.abs(trade.startTime.getTime() - createdAt.getTime()) > START_TIME_TOLERANCE_MILLIS) {
     return 'The trade start time does not match the service clock';
   }
   const expectedEnd = tradeEndTime(trade.startTime, config.tradeDuration);
@@ -79,45 +89,65 @@ export function refusalReason(facts: NewTradeFacts): string | null {
   return null;
 }
 
-/** Created before `trade`: by creation time, then by id, so two trades never both count the other. */
-function isEarlier(candidate: TradeModel, trade: TradeModel): boolean {
-  const difference = candidate.createdAt.getTime() - trade.createdAt.getTime();
-  return difference < 0 || (difference === 0 && candidate.id < trade.id);
+/** When the database created a trade; a member's own `createdAt` only where the database keeps none. */
+function createTimeOf(snapshot: DocumentSnapshot, trade: TradeModel): Date {
+  return snapshot.createTime ?? trade.createdAt;
 }
 
-async function gatherFacts(context: ServerContext, trade: TradeModel): Promise<NewTradeFacts> {
+/**
+ * Gathers the facts inside the acceptance's transaction: the member and the stakes of the member's
+ * other active trades are read through it, so two trades accepted at once cannot both lock against
+ * the same balance; the queries run again whenever the transaction does.
+ */
+async function gatherFacts(
+  context: ServerContext,
+  transaction: DocumentTransaction,
+  snapshot: DocumentSnapshot,
+  trade: TradeModel,
+): Promise<NewTradeFacts> {
   const { database } = context;
-  const now = context.clock.now();
-  const [member, config] = await Promise.all([
-    new UserRepository(database).getUserById(trade.userId),
-    new ConfigRepository(database).getAppConfig(),
-  ]);
+  const createdAt = createTimeOf(snapshot, trade);
+  const memberSnapshot = await transaction.get(userPath(trade.userId));
+  const member = memberSnapshot.exists ? UserModel.fromFirestore(memberSnapshot) : null;
+  const config = await new ConfigRepository(database).getAppConfig();
   const level = member === null ? null : await new LevelRepository(database).getLevelByOrder(member.level);
   const userTrades = Query.collection(TRADES).where('userId', '==', trade.userId);
-  const dayStart = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  const [active, inWindow, today] = await Promise.all([
+  // The member's `createdAt` may be off by the tolerance; the database's create time decides.
+  const dayStart = new Date(createdAt.getFullYear(), createdAt.getMonth(), createdAt.getDate());
+  const margin = START_TIME_TOLERANCE_MILLIS + 60_000;
+  const [active, inWindow, aroundToday] = await Promise.all([
     database.getQuery(userTrades.where('status', '==', 'active')),
     database.getQuery(userTrades.where('tradeWindow', '==', trade.tradeWindow)),
     database.getQuery(
       userTrades
-        .where('createdAt', '>=', Timestamp.fromDate(dayStart))
-        .where('createdAt', '<', Timestamp.fromDate(new Date(dayStart.getTime() + DAY_MILLIS))),
+        .where('createdAt', '>=', Timestamp.fromDate(new Date(dayStart.getTime() - margin)))
+        .where('createdAt', '<', Timestamp.fromDate(new Date(dayStart.getTime() + DAY_MILLIS + margin))),
     ),
   ]);
-  const others = (snapshot: typeof active) =>
-    snapshot.docs.filter((document) => document.id !== trade.id).map(TradeModel.fromFirestore);
-  const otherActive = others(active);
-  const stakes = await Promise.all(otherActive.map((other) => database.getDocument(stakePath(other.id))));
+  /** Created before this trade: by the database's create time, then by id, so two never both count. */
+  const earlier = (other: DocumentSnapshot) => {
+    if (other.id === trade.id) return false;
+    const difference = createTimeOf(other, TradeModel.fromFirestore(other)).getTime() - createdAt.getTime();
+    return difference < 0 || (difference === 0 && other.id < trade.id);
+  };
+  const sameDay = (other: DocumentSnapshot) => {
+    const time = createTimeOf(other, TradeModel.fromFirestore(other)).getTime();
+    return time >= dayStart.getTime() && time < dayStart.getTime() + DAY_MILLIS;
+  };
+  let hasOtherActiveTrade = false;
+  for (const other of active.docs) {
+    if (other.id !== trade.id && (await transaction.get(stakePath(other.id))).exists)
+      hasOtherActiveTrade = true;
+  }
   return {
     trade,
     member,
     config,
     level,
-    hasOtherActiveTrade: stakes.some((stake) => stake.exists),
-    earlierTradesInWindow:
-      trade.tradeWindow === '' ? 0 : others(inWindow).filter((other) => isEarlier(other, trade)).length,
-    earlierTradesToday: others(today).filter((other) => isEarlier(other, trade)).length,
-    now,
+    hasOtherActiveTrade,
+    earlierTradesInWindow: trade.tradeWindow === '' ? 0 : inWindow.docs.filter(earlier).length,
+    earlierTradesToday: aroundToday.docs.filter((other) => sameDay(other) && earlier(other)).length,
+    createdAt,
   };
 }
 
@@ -126,56 +156,48 @@ export type AcceptanceOutcome =
   | { readonly kind: 'cancelled'; readonly reason: string }
   | { readonly kind: 'skipped' };
 
-async function acceptNewTradeNow(context: ServerContext, tradeId: string): Promise<AcceptanceOutcome> {
-  const { database } = context;
-  const [snapshot, stake] = await Promise.all([
-    database.getDocument(tradePath(tradeId)),
-    database.getDocument(stakePath(tradeId)),
-  ]);
-  if (!snapshot.exists || stake.exists) return { kind: 'skipped' };
-  let trade: TradeModel;
-  try {
-    trade = TradeModel.fromFirestore(snapshot);
-  } catch {
-    await database.updateDocument(tradePath(tradeId), {
-      status: 'cancelled',
-      cancelReason: 'The trade could not be read',
-    });
-    return { kind: 'cancelled', reason: 'The trade could not be read' };
-  }
-  if (trade.status !== 'active') return { kind: 'skipped' };
-
-  const facts = await gatherFacts(context, trade);
-  const reason = refusalReason(facts);
-  if (reason !== null) {
-    const batch = database.batch().update(tradePath(tradeId), { status: 'cancelled', cancelReason: reason });
-    addNotification(
-      context,
-      batch,
-      trade.userId,
-      memberMessages.tradeCancelled(tradeId, trade.amount, reason),
-    );
-    await batch.commit();
-    return { kind: 'cancelled', reason };
-  }
-  const member = facts.member!;
-  await database
-    .batch()
-    .update(userPath(member.id), { lockedBalance: roundMoney(member.lockedBalance + trade.amount) })
-    .set(stakePath(tradeId), {
-      userId: member.id,
-      amount: trade.amount,
-      lockedAt: Timestamp.fromDate(facts.now),
-    })
-    .commit();
-  return { kind: 'accepted' };
-}
-
 /**
- * Decides a new active trade. Refused: the trade is cancelled with the reason and nothing else changes.
- * Accepted: the amount joins the member's locked balance and a stake record is kept, in one batch.
- * A trade that is no longer active, or already has its stake, is left alone.
+ * Decides a new active trade, in one transaction. Refused: the trade is cancelled with the reason and
+ * nothing else changes. Accepted: the amount joins the member's locked balance and a stake record is
+ * kept. A trade that is no longer active, or already has its stake, is left alone. The window, the
+ * day and the limits are judged at the trade's start as the database recorded it, whenever this runs.
  */
 export function acceptNewTrade(context: ServerContext, tradeId: string): Promise<AcceptanceOutcome> {
-  return underTradeMemberLock(context, tradeId, () => acceptNewTradeNow(context, tradeId));
+  const { database } = context;
+  return database.runTransaction(async (transaction): Promise<AcceptanceOutcome> => {
+    const snapshot = await transaction.get(tradePath(tradeId));
+    const stake = await transaction.get(stakePath(tradeId));
+    if (!snapshot.exists || stake.exists) return { kind: 'skipped' };
+    let trade: TradeModel;
+    try {
+      trade = TradeModel.fromFirestore(snapshot);
+    } catch {
+      const reason = 'The trade could not be read';
+      transaction.update(tradePath(tradeId), { status: 'cancelled', cancelReason: reason });
+      return { kind: 'cancelled', reason };
+    }
+    if (trade.status !== 'active') return { kind: 'skipped' };
+
+    const facts = await gatherFacts(context, transaction, snapshot, trade);
+    const reason = refusalReason(facts);
+    if (reason !== null) {
+      transaction.update(tradePath(tradeId), { status: 'cancelled', cancelReason: reason });
+      addNotification(
+        context,
+        transaction,
+        trade.userId,
+        memberMessages.tradeCancelled(tradeId, trade.amount, reason),
+      );
+      return { kind: 'cancelled', reason };
+    }
+    const member = facts.member!;
+    transaction
+      .update(userPath(member.id), { lockedBalance: addMoney(member.lockedBalance, trade.amount) })
+      .set(stakePath(tradeId), {
+        userId: member.id,
+        amount: trade.amount,
+        lockedAt: Timestamp.fromDate(context.clock.now()),
+      });
+    return { kind: 'accepted' };
+  });
 }

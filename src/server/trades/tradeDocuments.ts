@@ -1,6 +1,5 @@
-import type { DocumentSnapshot } from '../../platform/database/DocumentDatabase';
-import type { ServerContext } from '../ServerContext';
-import { memberLockKey, walletLocks } from '../wallet/KeyedSerializer';
+import { isMoneyAmount } from '../../core/utils/money';
+import type { DocumentData, DocumentSnapshot } from '../../platform/database/DocumentDatabase';
 
 /** Where the service side keeps trade money. Members can neither read nor write "trade_stakes". */
 export const TRADES = 'trades';
@@ -32,29 +31,14 @@ export function profitTransactionPath(tradeId: string): string {
   return `${TRANSACTIONS}/trade_profit_${tradeId}`;
 }
 
-/** Money sums without binary float residue such as 0.30000000000000004. */
-export function roundMoney(amount: number): number {
-  return Math.round(amount * 1e8) / 1e8;
-}
-
 /** The amount a stake record holds locked. */
 export function stakeAmount(stake: DocumentSnapshot): number {
   const amount = stake.data()?.amount;
-  return typeof amount === 'number' ? amount : 0;
+  return isMoneyAmount(amount) ? amount : 0;
 }
 
-/**
- * Runs money work on a trade under the host's lock of its member, which every balance write of the
- * service side takes (deposits too), so two callers in this host never both read a balance and both
- * write it back, and never both find a trade unsettled and both credit it.
- */
-export async function underTradeMemberLock<T>(
-  context: ServerContext,
-  tradeId: string,
-  work: () => Promise<T>,
-): Promise<T> {
-  const snapshot = await context.database.getDocument(tradePath(tradeId));
-  const userId = snapshot.data()?.userId;
-  const key = typeof userId === 'string' && userId !== '' ? memberLockKey(userId) : `trade:${tradeId}`;
-  return walletLocks.run(key, work);
+/** A stored money field of a member, 0 where it is missing or unreadable. */
+export function storedAmount(data: DocumentData | undefined, key: 'balance' | 'lockedBalance'): number {
+  const value = data?.[key];
+  return isMoneyAmount(value) ? value : 0;
 }

@@ -65,11 +65,12 @@ export interface TradeTestContext extends ServerContext {
 export async function tradeContext(
   options: { member?: DocumentData; settings?: DocumentData } = {},
 ): Promise<TradeTestContext> {
-  const database = SandboxDatabase.inMemory();
+  let now = NOW;
+  // The database stamps creations by the same clock, as the hosted database shares the service's time.
+  const database = SandboxDatabase.inMemory({ now: () => now });
   await database.setDocument('app_config/settings', { ...TRADE_SETTINGS, ...options.settings });
   await database.setDocument('levels/level_1', { name: 'Starter', order: 1, profitPercentage: 2 });
   await database.setDocument(userPath(MEMBER_ID), memberData(options.member));
-  let now = NOW;
   return {
     database,
     clock: { now: () => now },

@@ -53,7 +53,7 @@ export async function walletContext(
   members: Record<string, Partial<Record<keyof UserModel, unknown>>> = { 'member-1': {} },
   settings: Record<string, unknown> = {},
 ): Promise<ServerContext & { database: SandboxDatabase }> {
-  const database = SandboxDatabase.inMemory();
+  const database = SandboxDatabase.inMemory({ now: () => NOW });
   await database.setDocument(APP_CONFIG_PATH, {
     depositAddresses: { TRC20: TRON_DEPOSIT_ADDRESS, BEP20: BSC_DEPOSIT_ADDRESS },
     minDeposit: 10,
