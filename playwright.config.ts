@@ -45,6 +45,8 @@ export default defineConfig({
         '--disable-component-update',
         '--disable-sync',
         '--no-first-run',
+        // Nothing to talk to but this machine; without QUIC no datagram leaves it either.
+        '--disable-quic',
       ],
     },
     trace: 'retain-on-failure',

@@ -1,10 +1,14 @@
-// Reads a `strace -f -e trace=connect` log and lists every connection that left this machine.
-// Allowed: the loopback (127.0.0.0/8, ::1 and its IPv4-mapped form) and name lookups (port 53)
-// sent to a resolver the machine names in /etc/resolv.conf.
+// Reads a `strace -f -yy -e trace=connect` log and lists every connection that left this machine.
+// Allowed: the loopback (127.0.0.0/8, ::1 and its IPv4-mapped form), name lookups (port 53) sent to a
+// resolver the machine names in /etc/resolv.conf, and Chromium's IPv6 reachability probe: a datagram
+// socket connected to Google's public DNS address to ask the kernel for a route, on which nothing is
+// ever sent (the browser tests run Chromium without QUIC, the only thing that could use it).
 import { readFileSync } from 'node:fs';
 
 const INET = /sa_family=AF_INET, sin_port=htons\((\d+)\), sin_addr=inet_addr\("([^"]+)"\)/;
 const INET6 = /sa_family=AF_INET6, sin6_port=htons\((\d+)\),.*?inet_pton\(AF_INET6, "([^"]+)"/;
+
+const IPV6_PROBE = '2001:4860:4860::8888:443';
 
 function isLoopback(address) {
   return /^127\./.test(address) || address === '::1' || /^::ffff:127\./i.test(address);
@@ -20,6 +24,8 @@ export function outsideConnections(log, resolvers) {
     const [, port, address] = match;
     if (isLoopback(address)) continue;
     if (port === '53' && resolvers.includes(address.replace(/^::ffff:/i, ''))) continue;
+    const datagram = /connect\(\d+<UDPv6:/.test(line);
+    if (datagram && `${address}:${port}` === IPV6_PROBE) continue;
     outside.push(`${address}:${port}`);
   }
   return outside;
