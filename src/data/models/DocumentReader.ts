@@ -82,11 +82,11 @@ export class DocumentReader {
     return this.optionalBoolean(key) ?? fallback;
   }
 
-  /** Any number, integer or not. */
+  /** Any finite number, integer or not: NaN and the infinities are never a stored figure. */
   optionalDouble(key: string): number | null {
     const value = this.value(key);
-    if (value === null || typeof value === 'number') return value;
-    return this.fail(key, 'a number');
+    if (value === null || (typeof value === 'number' && Number.isFinite(value))) return value;
+    return this.fail(key, 'a finite number');
   }
 
   double(key: string, fallback: number): number {
@@ -143,7 +143,7 @@ export class DocumentReader {
   doubleMap(key: string): Readonly<Record<string, number>> {
     const map = this.mapOf(key, 'a number', (entry) => {
       if (entry === null) return 0;
-      return typeof entry === 'number' ? entry : undefined;
+      return typeof entry === 'number' && Number.isFinite(entry) ? entry : undefined;
     });
     return map ?? Object.freeze({});
   }

@@ -1,3 +1,4 @@
+import { subtractMoney } from '../../core/utils/money';
 import type { DocumentData, DocumentSnapshot } from '../../platform/database/DocumentDatabase';
 import { Timestamp } from '../../platform/database/Timestamp';
 import { DocumentReader, optionalTimestampOf } from './DocumentReader';
@@ -38,7 +39,7 @@ export class UserModel {
 
   /** What the member may still stake or withdraw. */
   get availableBalance(): number {
-    return this.balance - this.lockedBalance;
+    return subtractMoney(this.balance, this.lockedBalance);
   }
 
   /** A member as profile completion creates it: no money, level 1, nothing verified or blocked. */

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { SnackbarService } from '../../core/navigation/SnackbarService';
 import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
 import { Helpers } from '../../core/utils/helpers';
+import { compareMoney, isMoneyAmount, percentOf } from '../../core/utils/money';
 import { tradeEndTime } from '../../core/utils/tradeEndTime';
 import type { AppConfigModel } from '../../data/models/AppConfigModel';
 import { TradeModel } from '../../data/models/TradeModel';
@@ -145,7 +146,7 @@ export class TradeController {
     try {
       if (!(await this.canTrade(userId))) return;
       const user = this._userController.currentUser;
-      if (user === null || amount > user.balance - user.lockedBalance) {
+      if (user === null || !isMoneyAmount(amount) || compareMoney(amount, user.availableBalance) > 0) {
         this._snackbar.show({ title: 'Error', message: 'Insufficient available balance' });
         return;
       }
@@ -168,7 +169,8 @@ export class TradeController {
         userId,
         amount,
         profitPercentage: level.profitPercentage,
-        profit: amount * (level.profitPercentage / 100),
+        // Rounded as the service rounds it, which refuses any other figure.
+        profit: percentOf(amount, level.profitPercentage),
         status: 'active',
         startTime: now,
         endTime: tradeEndTime(now, config.tradeDuration),

@@ -117,13 +117,14 @@ describe('requestWithdrawal refusals', () => {
       'Maximum withdrawal is $10000.0',
     ],
     [
-      'a locked cent',
-      { lockedBalance: 0.01 },
-      20,
+      // A pending withdrawal holds its amount in the locked balance: what is left is available.
+      'a cent over what pending withdrawals leave',
+      { lockedBalance: 30 },
+      20.01,
       'TRC20',
       TRON,
       'Error',
-      'Cannot withdraw while you have an active trade',
+      'Insufficient balance',
     ],
     ['a cent over the balance', {}, 50.01, 'TRC20', TRON, 'Error', 'Insufficient balance'],
     [

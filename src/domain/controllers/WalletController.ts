@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { SnackbarService } from '../../core/navigation/SnackbarService';
 import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
 import { Helpers } from '../../core/utils/helpers';
+import { compareMoney, subtractMoney } from '../../core/utils/money';
 import { networkFeeOf, walletAddressError } from '../../core/utils/walletAddress';
 import type { AppConfigModel } from '../../data/models/AppConfigModel';
 import { TransactionModel } from '../../data/models/TransactionModel';
@@ -227,10 +228,14 @@ export class WalletController {
           `Maximum withdrawal is $${Helpers.formatNumber(config.maxWithdrawal)}`,
         );
       }
-      if (this._hasActiveTrade() || user.lockedBalance > 0) {
+      if (this._hasActiveTrade()) {
         throw new WithdrawalRefused('Error', 'Cannot withdraw while you have an active trade');
       }
-      if (amount > user.balance) throw new WithdrawalRefused('Error', 'Insufficient balance');
+      // Pending withdrawals hold their amounts in the locked balance, so what is left to ask for is
+      // the available balance; the service refuses a request beside a running trade's stake.
+      if (compareMoney(amount, user.availableBalance) > 0) {
+        throw new WithdrawalRefused('Error', 'Insufficient balance');
+      }
       // Funds sent to a mistyped address are lost, so the form is checked before anything is written.
       const addressError = network === null ? null : walletAddressError(network, walletAddress);
       if (addressError) throw new WithdrawalRefused('Error', addressError);
@@ -251,7 +256,7 @@ export class WalletController {
           rejectionReason: null,
           network,
           fee,
-          netAmount: amount - fee,
+          netAmount: subtractMoney(amount, fee),
         }),
       );
       await wait(WITHDRAWAL_CONFIRMATION_DELAY_MILLIS);

@@ -1,11 +1,11 @@
 import { Helpers } from '../../core/utils/helpers';
+import { addMoney, percentOf } from '../../core/utils/money';
 import { TransactionModel } from '../../data/models/TransactionModel';
-import type { UserModel } from '../../data/models/UserModel';
-import type { WriteBatch } from '../../platform/database/DocumentDatabase';
+import { UserModel } from '../../data/models/UserModel';
+import type { DocumentTransaction } from '../../platform/database/DocumentDatabase';
 import { addNotification, memberMessages } from '../notifications/memberNotifications';
 import type { ServerContext } from '../ServerContext';
-import { type KeyedSerializer, memberLockKey, walletLocks } from '../wallet/KeyedSerializer';
-import { memberPath, readMember, roundMoney } from '../wallet/walletDocuments';
+import { memberPath } from '../wallet/walletDocuments';
 import {
   commissionTransactionPath,
   firstDepositBonusPath,
@@ -48,70 +48,61 @@ function idOf(path: string): string {
   return path.slice(path.indexOf('/') + 1);
 }
 
-/** Adds the referrer's commission and first-deposit bonus to the deposit's batch. */
-async function addReferrerRewards(
-  context: ServerContext,
-  batch: WriteBatch,
-  deposit: CreditedDeposit,
-  referrerId: string,
-): Promise<void> {
-  const referrer = await readMember(context.database, referrerId);
-  if (!referrer) return;
-  const { member, amount, at } = deposit;
-  let earned = 0;
-  const level = levelOfOrder(await readLevels(context.database), referrer.level);
-  const commission = roundMoney((amount * (level?.commissionPct ?? 0)) / 100);
-  if (commission > 0) {
-    const remarks = `Commission of ${Helpers.formatNumber(level?.commissionPct ?? 0)}% on ${member.name}'s deposit`;
-    const path = commissionTransactionPath(deposit.depositTransactionId);
-    batch.set(path, credit(referrerId, 'referral_commission', commission, at, remarks).toFirestore());
-    addNotification(
-      context,
-      batch,
-      referrerId,
-      memberMessages.commissionCredited(idOf(path), commission, member.name),
-    );
-    earned += commission;
-  }
-  if (!member.firstDepositProcessed) {
-    const bonus = await readFirstDepositBonus(context.database);
-    const bonusPath = firstDepositBonusPath(member.id);
-    if (bonus > 0 && !(await context.database.getDocument(bonusPath)).exists) {
-      const remarks = `Bonus for ${member.name}'s first deposit`;
-      batch.set(bonusPath, credit(referrerId, 'first_deposit_bonus', bonus, at, remarks).toFirestore());
-      addNotification(
-        context,
-        batch,
-        referrerId,
-        memberMessages.bonusCredited(idOf(bonusPath), bonus, member.name),
-      );
-      earned += bonus;
-    }
-  }
-  if (earned > 0) batch.update(memberPath(referrerId), { balance: roundMoney(referrer.balance + earned) });
+/** What a deposit earns its member's referrer, read and worked out; written with the deposit. */
+export interface ReferrerRewards {
+  write(transaction: DocumentTransaction): void;
 }
 
+const NO_REWARDS: ReferrerRewards = { write: () => {} };
+
 /**
- * Commits a deposit's batch together with what it earns the depositor's referrer: the commission of
- * the referrer's level and, on the first deposit, the operator's bonus, both credited to the
- * referrer's balance. The first deposit also sets the member's flag. The caller holds the depositor's
- * lock; the referrer's is taken here and held until the batch lands.
+ * The referrer's commission and first-deposit bonus for a deposit, read inside the deposit's
+ * transaction (the referrer and the bonus marker), so they are paid with the deposit, once, or not at
+ * all. Call before the transaction's first write.
  */
-export async function commitDepositWithRewards(
+export async function referrerRewards(
   context: ServerContext,
-  batch: WriteBatch,
+  transaction: DocumentTransaction,
   deposit: CreditedDeposit,
-  locks: KeyedSerializer = walletLocks,
-): Promise<void> {
-  const { member } = deposit;
-  if (!member.firstDepositProcessed) batch.update(memberPath(member.id), { firstDepositProcessed: true });
+): Promise<ReferrerRewards> {
+  const { member, amount, at } = deposit;
   const referrerId = member.referredBy;
-  if (!referrerId || referrerId === member.id) {
-    await batch.commit();
-    return;
-  }
-  await locks.run(memberLockKey(referrerId), async () => {
-    await addReferrerRewards(context, batch, deposit, referrerId);
-    await batch.commit();
-  });
+  if (!referrerId || referrerId === member.id || referrerId.includes('/')) return NO_REWARDS;
+  const referrerSnapshot = await transaction.get(memberPath(referrerId));
+  if (!referrerSnapshot.exists) return NO_REWARDS;
+  const referrer = UserModel.fromFirestore(referrerSnapshot);
+  const level = levelOfOrder(await readLevels(context.database), referrer.level);
+  const commission = percentOf(amount, level?.commissionPct ?? 0);
+  const bonusPath = firstDepositBonusPath(member.id);
+  const bonus = member.firstDepositProcessed ? 0 : await readFirstDepositBonus(context.database);
+  const bonusDue = bonus > 0 && !(await transaction.get(bonusPath)).exists;
+  return {
+    write(writes) {
+      let earned = 0;
+      if (commission > 0) {
+        const remarks = `Commission of ${Helpers.formatNumber(level?.commissionPct ?? 0)}% on ${member.name}'s deposit`;
+        const path = commissionTransactionPath(deposit.depositTransactionId);
+        writes.set(path, credit(referrerId, 'referral_commission', commission, at, remarks).toFirestore());
+        addNotification(
+          context,
+          writes,
+          referrerId,
+          memberMessages.commissionCredited(idOf(path), commission, member.name),
+        );
+        earned = addMoney(earned, commission);
+      }
+      if (bonusDue) {
+        const remarks = `Bonus for ${member.name}'s first deposit`;
+        writes.set(bonusPath, credit(referrerId, 'first_deposit_bonus', bonus, at, remarks).toFirestore());
+        addNotification(
+          context,
+          writes,
+          referrerId,
+          memberMessages.bonusCredited(idOf(bonusPath), bonus, member.name),
+        );
+        earned = addMoney(earned, bonus);
+      }
+      if (earned > 0) writes.update(memberPath(referrerId), { balance: addMoney(referrer.balance, earned) });
+    },
+  };
 }

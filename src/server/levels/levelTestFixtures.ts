@@ -69,7 +69,7 @@ export function referralLink(memberId: string, referrerId: string): [string, Doc
 export interface LevelTestContext extends ServerContext {
   readonly database: SandboxDatabase;
   member(id: string): Promise<UserModel>;
-  /** How many batches were committed, and how many single-document writes ran, since the start. */
+  /** How many batches and transactions were committed, and how many single-document writes ran. */
   readonly writes: { batches: number; single: number };
 }
 
@@ -96,6 +96,12 @@ export async function levelContext(
       return commit();
     };
     return inner;
+  };
+  const runTransaction = database.runTransaction.bind(database);
+  database.runTransaction = async (work) => {
+    const result = await runTransaction(work);
+    writes.batches++;
+    return result;
   };
   for (const name of ['setDocument', 'updateDocument'] as const) {
     const write = database[name].bind(database);

@@ -1,10 +1,10 @@
 import { Helpers } from '../../core/utils/helpers';
+import { addMoney, isPositiveAmount } from '../../core/utils/money';
 import { TransactionModel } from '../../data/models/TransactionModel';
 import { Query } from '../../platform/database/Query';
 import { addNotification, memberMessages } from '../notifications/memberNotifications';
 import type { ServerContext } from '../ServerContext';
-import { type KeyedSerializer, memberLockKey, walletLocks } from '../wallet/KeyedSerializer';
-import { memberPath, readMember, roundMoney, TRANSACTIONS } from '../wallet/walletDocuments';
+import { memberPath, readMemberIn, TRANSACTIONS } from '../wallet/walletDocuments';
 import { levelOfOrder, readableMembers, readLevels, USERS } from './levelDocuments';
 
 /** The title the member's transaction list shows for a salary (the first line of an adjustment's remarks). */
@@ -32,23 +32,22 @@ export function salaryTransactionPath(memberId: string, period: string): string 
   return `${TRANSACTIONS}/level_salary_${key}_${memberId}`;
 }
 
-/** Pays one member; answers whether this call paid. */
+/** Pays one member, in one transaction with the check that the period is unpaid; answers whether this call paid. */
 async function payMember(
   context: ServerContext,
   memberId: string,
   period: string,
   salaryOf: (level: number) => { amount: number; levelName: string } | null,
-  locks: KeyedSerializer,
 ): Promise<boolean> {
-  return locks.run(memberLockKey(memberId), async () => {
-    const member = await readMember(context.database, memberId);
-    if (!member || member.isBlocked) return false;
+  const path = salaryTransactionPath(memberId, period);
+  return context.database.runTransaction(async (transaction) => {
+    const paid = await transaction.get(path);
+    const member = await readMemberIn(transaction, memberId);
+    if (paid.exists || !member || member.isBlocked) return false;
     const salary = salaryOf(member.level);
-    if (!salary || salary.amount <= 0) return false;
-    const path = salaryTransactionPath(memberId, period);
-    if ((await context.database.getDocument(path)).exists) return false;
+    if (!salary || !isPositiveAmount(salary.amount)) return false;
     const now = context.clock.now();
-    const transaction = new TransactionModel({
+    const record = new TransactionModel({
       userId: memberId,
       type: 'admin_credit',
       amount: salary.amount,
@@ -64,14 +63,12 @@ async function payMember(
       fee: null,
       netAmount: null,
     });
-    const batch = context.database
-      .batch()
-      .set(path, transaction.toFirestore())
-      .update(memberPath(memberId), { balance: roundMoney(member.balance + salary.amount) });
+    transaction
+      .set(path, record.toFirestore())
+      .update(memberPath(memberId), { balance: addMoney(member.balance, salary.amount) });
     const transactionId = path.slice(path.indexOf('/') + 1);
     const message = memberMessages.salaryCredited(transactionId, salary.amount, salary.levelName, period);
-    addNotification(context, batch, memberId, message);
-    await batch.commit();
+    addNotification(context, transaction, memberId, message);
     return true;
   });
 }
@@ -80,11 +77,7 @@ async function payMember(
  * Pays every member the salary of the level they hold, once for the named period. Blocked members,
  * members of a level without a salary, and members of a level no definition has are passed over.
  */
-export async function payLevelSalaries(
-  context: ServerContext,
-  periodName: string,
-  locks: KeyedSerializer = walletLocks,
-): Promise<SalaryRun> {
+export async function payLevelSalaries(context: ServerContext, periodName: string): Promise<SalaryRun> {
   const period = normalisePeriod(periodName);
   if (period === '') throw new RangeError('Name the period the salaries are for');
   const levels = await readLevels(context.database);
@@ -100,7 +93,7 @@ export async function payLevelSalaries(
     const salary = salaryOf(member.level);
     if (member.isBlocked || !salary || salary.amount <= 0) continue;
     total++;
-    if (await payMember(context, member.id, period, salaryOf, locks)) paid++;
+    if (await payMember(context, member.id, period, salaryOf)) paid++;
     else alreadyPaid++;
   }
   return { period, paid, alreadyPaid, total };

@@ -1,9 +1,10 @@
 import { Helpers } from '../../core/utils/helpers';
+import { addMoney, compareMoney, isPositiveAmount, subtractMoney } from '../../core/utils/money';
 import { TransactionModel } from '../../data/models/TransactionModel';
+import { Timestamp } from '../../platform/database/Timestamp';
 import { addNotification, memberMessages } from '../notifications/memberNotifications';
 import type { ServerContext } from '../ServerContext';
-import { memberLockKey, walletLocks } from './KeyedSerializer';
-import { cents, memberPath, readMember, roundMoney, TRANSACTIONS } from './walletDocuments';
+import { memberPath, readMemberIn, TRANSACTIONS } from './walletDocuments';
 import { WalletOperationError } from './withdrawalSettlement';
 
 export interface BalanceAdjustment {
@@ -15,6 +16,22 @@ export interface BalanceAdjustment {
   /** Further lines of the remarks, for the records. */
   readonly note?: string;
   readonly operator: string;
+  /**
+   * The operator's key for this one request: a retry with the same key (an answer lost on the way)
+   * changes nothing and answers with the first call's transaction id.
+   */
+  readonly requestKey?: string;
+}
+
+/** Where an operator request's key is kept once it has been carried out; only the service writes it. */
+export const OPERATOR_REQUESTS = 'operator_requests';
+
+/** The document of a request key; keys are the operator console's own, checked to be a plain word. */
+export function operatorRequestPath(requestKey: string): string {
+  if (!/^[A-Za-z0-9_-]{8,128}$/.test(requestKey)) {
+    throw new WalletOperationError('The request key must be 8 to 128 letters, digits, "-" or "_"');
+  }
+  return `${OPERATOR_REQUESTS}/${requestKey}`;
 }
 
 /**
@@ -28,20 +45,25 @@ export async function adjustMemberBalance(
 ): Promise<string> {
   const { userId, direction, amount, operator } = adjustment;
   const title = adjustment.title.trim().split('\n')[0]?.trim() ?? '';
-  if (!Number.isFinite(amount) || amount <= 0)
-    throw new WalletOperationError('The amount must be greater than 0');
+  if (!isPositiveAmount(amount)) throw new WalletOperationError('The amount must be greater than 0');
   if (title === '') throw new WalletOperationError('Give the adjustment a title the member sees');
-  return walletLocks.run(memberLockKey(userId), async () => {
-    const member = await readMember(context.database, userId);
+  const requestPath = adjustment.requestKey === undefined ? null : operatorRequestPath(adjustment.requestKey);
+  return context.database.runTransaction(async (transaction) => {
+    if (requestPath !== null) {
+      const done = await transaction.get(requestPath);
+      const earlier = done.data()?.result;
+      if (done.exists && typeof earlier === 'string') return earlier;
+    }
+    const member = await readMemberIn(transaction, userId);
     if (!member) throw new WalletOperationError('No such member');
-    if (direction === 'debit' && cents(amount) > cents(member.availableBalance)) {
+    if (direction === 'debit' && compareMoney(amount, member.availableBalance) > 0) {
       throw new WalletOperationError(
         `A debit may take at most the available balance of ${Helpers.formatCurrency(member.availableBalance)}`,
       );
     }
     const now = context.clock.now();
     const note = adjustment.note?.trim() ?? '';
-    const transaction = new TransactionModel({
+    const record = new TransactionModel({
       userId,
       type: direction === 'credit' ? 'admin_credit' : 'admin_debit',
       amount,
@@ -58,13 +80,18 @@ export async function adjustMemberBalance(
       netAmount: null,
     });
     const id = context.database.newDocumentId(TRANSACTIONS);
-    const balance = roundMoney(direction === 'credit' ? member.balance + amount : member.balance - amount);
-    const batch = context.database
-      .batch()
-      .set(`${TRANSACTIONS}/${id}`, transaction.toFirestore())
-      .update(memberPath(userId), { balance });
-    addNotification(context, batch, userId, memberMessages.balanceAdjusted(id, direction, amount, title));
-    await batch.commit();
+    const balance =
+      direction === 'credit' ? addMoney(member.balance, amount) : subtractMoney(member.balance, amount);
+    transaction.set(`${TRANSACTIONS}/${id}`, record.toFirestore()).update(memberPath(userId), { balance });
+    if (requestPath !== null) {
+      transaction.set(requestPath, { result: id, operator, at: Timestamp.fromDate(now) });
+    }
+    addNotification(
+      context,
+      transaction,
+      userId,
+      memberMessages.balanceAdjusted(id, direction, amount, title),
+    );
     return id;
   });
 }

@@ -5,7 +5,6 @@ import { notificationsOf } from '../notifications/notificationTestFixtures';
 import type { ServerContext } from '../ServerContext';
 import type { ChainTransfer } from './Blockchain';
 import { depositDocumentId } from './depositNetwork';
-import { KeyedSerializer } from './KeyedSerializer';
 import { verifyAndProcessDeposit } from './verifyAndProcessDeposit';
 import {
   BEP20_ID,
@@ -22,10 +21,9 @@ const OTHER = { ...MEMBER, uid: 'member-2' };
 let context: ServerContext & { database: SandboxDatabase };
 let chain: FakeChain;
 /** One per test, shared by all its calls, as one host shares its own. */
-let locks: KeyedSerializer;
 
 function call(payload: Record<string, unknown>, auth: typeof MEMBER | null = MEMBER) {
-  return verifyAndProcessDeposit({ ...context, chain, locks }, payload, auth);
+  return verifyAndProcessDeposit({ ...context, chain }, payload, auth);
 }
 
 async function refusal(promise: Promise<unknown>): Promise<{ code: string; message: string }> {
@@ -39,7 +37,6 @@ async function refusal(promise: Promise<unknown>): Promise<{ code: string; messa
 }
 
 beforeEach(async () => {
-  locks = new KeyedSerializer();
   context = await walletContext({ 'member-1': { balance: 5 }, 'member-2': {} });
   chain = new FakeChain()
     .add({ txId: TRC20_ID, network: 'TRC20', amount: 100 })

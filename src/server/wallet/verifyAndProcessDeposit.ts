@@ -1,21 +1,19 @@
 import { Helpers } from '../../core/utils/helpers';
+import { addMoney, isPositiveAmount, toMicros } from '../../core/utils/money';
 import { TransactionModel } from '../../data/models/TransactionModel';
 import { ServerFunctionError } from '../../platform/functions/ServerFunctionError';
-import { commitDepositWithRewards } from '../levels/depositRewards';
+import { referrerRewards } from '../levels/depositRewards';
 import { addNotification, memberMessages } from '../notifications/memberNotifications';
 import type { ServerContext } from '../ServerContext';
 import type { ServerCaller, ServerFunction } from '../ServerFunction';
 import type { Blockchain } from './Blockchain';
 import { canonicalTransactionId, depositDocumentId, depositNetworkOf } from './depositNetwork';
-import { type KeyedSerializer, memberLockKey, walletLocks } from './KeyedSerializer';
-import { cents, memberPath, readAppConfig, readMember, roundMoney, TRANSACTIONS } from './walletDocuments';
+import { memberPath, readAppConfig, readMemberIn, TRANSACTIONS } from './walletDocuments';
 
 export const VERIFY_AND_PROCESS_DEPOSIT = 'verifyAndProcessDeposit';
 
 export interface DepositContext extends ServerContext {
   readonly chain: Blockchain;
-  /** Shared with every other wallet operation of this host; the host's own by default. */
-  readonly locks?: KeyedSerializer;
 }
 
 export interface DepositAnswer {
@@ -32,7 +30,7 @@ function invalid(message: string): ServerFunctionError {
 function readRequest(payload: Record<string, unknown>): { txId: string; expectedAmount: number } {
   const { txId, expectedAmount } = payload;
   if (typeof txId !== 'string' || txId.trim() === '') throw invalid('A transaction ID is required');
-  if (typeof expectedAmount !== 'number' || !Number.isFinite(expectedAmount) || expectedAmount <= 0) {
+  if (!isPositiveAmount(expectedAmount)) {
     throw invalid('The expected amount must be a number greater than 0');
   }
   return { txId: txId.trim(), expectedAmount };
@@ -47,11 +45,9 @@ function sameAddress(network: string, found: string, configured: string): boolea
  * Verifies a member's deposit on the chain and credits it, as the calling member.
  *
  * A transfer is credited at most once: its transaction document has an id derived from the chain's
- * transaction id, so a credit can only ever land on that one document. The check that it is unused
- * and the credit run under the id's key and then the member's key of the host's serializer, so two
- * calls with the same id in one host run one after the other and the second finds the first's
- * document. The database port offers atomic batches but no read-then-write transactions; a host
- * that runs in several processes at once must do this check and write in one database transaction.
+ * transaction id (members cannot create documents of that shape), and the check that it is unused
+ * and the credit run in one database transaction, so two calls with the same id, from any host,
+ * tab or process, credit it once; the other answers "already processed".
  */
 export async function verifyAndProcessDeposit(
   context: DepositContext,
@@ -66,13 +62,13 @@ export async function verifyAndProcessDeposit(
       'Invalid transaction ID format: expected 64 hexadecimal digits (TRC20) or "0x" and 64 hexadecimal digits (BEP20)',
     );
   }
-  const locks = context.locks ?? walletLocks;
   const canonicalId = canonicalTransactionId(txId);
-  return locks.run(`deposit:${canonicalId}`, async () => {
-    const documentPath = `${TRANSACTIONS}/${depositDocumentId(network, txId)}`;
-    if ((await context.database.getDocument(documentPath)).exists) {
-      throw new ServerFunctionError('already-exists', 'This transaction has already been processed');
-    }
+  const alreadyProcessed = () =>
+    new ServerFunctionError('already-exists', 'This transaction has already been processed');
+  const documentPath = `${TRANSACTIONS}/${depositDocumentId(network, txId)}`;
+  {
+    // A quick answer for a repeat, before the chain is asked; the transaction below decides.
+    if ((await context.database.getDocument(documentPath)).exists) throw alreadyProcessed();
     const transfer = await context.chain.findTransfer(network, txId);
     if (!transfer) throw new ServerFunctionError('not-found', `No ${network} transaction with this ID`);
 
@@ -83,7 +79,9 @@ export async function verifyAndProcessDeposit(
     }
     if (transfer.token !== config.cryptoType)
       throw invalid(`This transaction is not a ${config.cryptoType} transfer`);
-    if (Math.abs(cents(transfer.amount) - cents(expectedAmount)) > 1) {
+    if (!isPositiveAmount(transfer.amount)) throw invalid('This transaction carries no amount');
+    // The member types the amount with two decimals; the chain carries six.
+    if (Math.abs(toMicros(transfer.amount) - toMicros(expectedAmount)) > 10_000) {
       throw invalid(
         `Amount mismatch: the transaction carries ${Helpers.formatNumber(transfer.amount)} ${config.cryptoType}`,
       );
@@ -99,8 +97,9 @@ export async function verifyAndProcessDeposit(
       throw invalid(`Minimum deposit is $${Helpers.formatNumber(config.minDeposit)}`);
     }
 
-    await locks.run(memberLockKey(auth.uid), async () => {
-      const member = await readMember(context.database, auth.uid);
+    await context.database.runTransaction(async (transaction) => {
+      if ((await transaction.get(documentPath)).exists) throw alreadyProcessed();
+      const member = await readMemberIn(transaction, auth.uid);
       if (!member) throw new ServerFunctionError('failed-precondition', 'No member account for this sign-in');
       const now = context.clock.now();
       const deposit = new TransactionModel({
@@ -119,20 +118,26 @@ export async function verifyAndProcessDeposit(
         fee: null,
         netAmount: transfer.amount,
       });
-      const batch = context.database
-        .batch()
-        .set(documentPath, deposit.toFirestore())
-        .update(memberPath(auth.uid), { balance: roundMoney(member.balance + transfer.amount) });
       const depositId = depositDocumentId(network, txId);
-      addNotification(context, batch, auth.uid, memberMessages.depositCredited(depositId, transfer.amount));
-      // The referrer's commission and bonus land with the deposit or not at all.
-      const credited = {
+      // The referrer's commission and bonus land with the deposit or not at all: their reads come
+      // first, as a transaction reads everything before it writes.
+      const rewards = await referrerRewards(context, transaction, {
         member,
         amount: transfer.amount,
-        depositTransactionId: depositDocumentId(network, txId),
+        depositTransactionId: depositId,
         at: now,
-      };
-      await commitDepositWithRewards(context, batch, credited, locks);
+      });
+      transaction.set(documentPath, deposit.toFirestore()).update(memberPath(auth.uid), {
+        balance: addMoney(member.balance, transfer.amount),
+        ...(member.firstDepositProcessed ? {} : { firstDepositProcessed: true }),
+      });
+      addNotification(
+        context,
+        transaction,
+        auth.uid,
+        memberMessages.depositCredited(depositId, transfer.amount),
+      );
+      rewards.write(transaction);
     });
     return {
       success: true,
@@ -140,7 +145,7 @@ export async function verifyAndProcessDeposit(
       amount: transfer.amount,
       network,
     };
-  });
+  }
 }
 
 /** The callable, for hosts: it reads the chain through `chain`, and runs with the host's own rights. */

@@ -1,6 +1,6 @@
 import { AppConfigModel } from '../../data/models/AppConfigModel';
 import { UserModel } from '../../data/models/UserModel';
-import type { DocumentDatabase } from '../../platform/database/DocumentDatabase';
+import type { DocumentDatabase, DocumentTransaction } from '../../platform/database/DocumentDatabase';
 import { Query } from '../../platform/database/Query';
 
 export const APP_CONFIG_PATH = 'app_config/settings';
@@ -28,12 +28,22 @@ export async function hasActiveTrade(database: DocumentDatabase, userId: string)
   return !result.empty;
 }
 
-/** Money compared in whole cents, so 0.1 + 0.2 and 0.3 are the same amount. */
-export function cents(amount: number): number {
-  return Math.round(amount * 100);
+/** A member read inside a transaction, or null when there is none. */
+export async function readMemberIn(
+  transaction: DocumentTransaction,
+  userId: string,
+): Promise<UserModel | null> {
+  const snapshot = await transaction.get(memberPath(userId));
+  return snapshot.exists ? UserModel.fromFirestore(snapshot) : null;
 }
 
-/** Sums and differences of balances kept to the token's six decimals, free of binary fractions. */
-export function roundMoney(amount: number): number {
-  return Math.round(amount * 1e6) / 1e6;
+/**
+ * Money a pending withdrawal holds back, one document per request under the request's id, beside the
+ * trade stakes: the amount sits in the member's locked balance until the request is paid or refused.
+ * Members can neither read nor write these.
+ */
+export const WITHDRAWAL_HOLDS = 'withdrawal_holds';
+
+export function holdPath(transactionId: string): string {
+  return `${WITHDRAWAL_HOLDS}/${transactionId}`;
 }

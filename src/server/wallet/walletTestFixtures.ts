@@ -48,12 +48,13 @@ export function memberFields(overrides: Partial<Record<keyof UserModel, unknown>
   return { ...member.toFirestore(), verificationStatus: 'verified', ...overrides };
 }
 
-/** A fresh database with the wallet settings and members given, and a clock fixed at NOW. */
+/** A fresh database with the wallet settings and members given, and a clock at NOW that `setNow` moves. */
 export async function walletContext(
   members: Record<string, Partial<Record<keyof UserModel, unknown>>> = { 'member-1': {} },
   settings: Record<string, unknown> = {},
-): Promise<ServerContext & { database: SandboxDatabase }> {
-  const database = SandboxDatabase.inMemory({ now: () => NOW });
+): Promise<ServerContext & { database: SandboxDatabase; setNow(now: Date): void }> {
+  let now = NOW;
+  const database = SandboxDatabase.inMemory({ now: () => now });
   await database.setDocument(APP_CONFIG_PATH, {
     depositAddresses: { TRC20: TRON_DEPOSIT_ADDRESS, BEP20: BSC_DEPOSIT_ADDRESS },
     minDeposit: 10,
@@ -65,7 +66,13 @@ export async function walletContext(
   for (const [id, overrides] of Object.entries(members)) {
     await database.setDocument(memberPath(id), memberFields(overrides));
   }
-  return { database, clock: { now: () => NOW } };
+  return {
+    database,
+    clock: { now: () => now },
+    setNow: (next) => {
+      now = next;
+    },
+  };
 }
 
 export async function balanceOf(context: ServerContext, userId = 'member-1'): Promise<number> {

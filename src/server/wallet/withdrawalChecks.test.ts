@@ -60,7 +60,8 @@ describe('withdrawalRejection', () => {
     ],
     [
       'more than earlier requests leave',
-      facts({ amount: 30.01, netAmount: 29.01 }, {}, { earlierPendingTotal: 20 }),
+      // The earlier requests' holds are part of the locked balance.
+      facts({ amount: 30.01, netAmount: 29.01 }, { lockedBalance: 20 }, { earlierPendingTotal: 20 }),
       'Insufficient balance once your other pending withdrawals are paid',
     ],
     ['no network', facts({ network: null }), 'Unsupported network'],

@@ -1,16 +1,16 @@
 import { Helpers } from '../../core/utils/helpers';
+import { compareMoney, isPositiveAmount, subtractMoney } from '../../core/utils/money';
 import { networkFeeOf, WITHDRAWAL_NETWORKS, walletAddressError } from '../../core/utils/walletAddress';
 import type { AppConfigModel } from '../../data/models/AppConfigModel';
 import type { TransactionModel } from '../../data/models/TransactionModel';
 import type { UserModel } from '../../data/models/UserModel';
-import { cents } from './walletDocuments';
 
 export interface WithdrawalFacts {
   readonly request: TransactionModel;
   readonly member: UserModel | null;
   readonly config: AppConfigModel;
   readonly hasActiveTrade: boolean;
-  /** The sum of the member's pending withdrawals made before this one. */
+  /** What the member's earlier pending withdrawals hold back (part of the locked balance). */
   readonly earlierPendingTotal: number;
 }
 
@@ -24,14 +24,16 @@ export function withdrawalRejection(facts: WithdrawalFacts): string | null {
   const amount = request.amount;
   if (!member) return 'Member not found';
   if (member.verificationStatus !== 'verified') return 'Identity verification is required before withdrawing';
-  if (!Number.isFinite(amount) || amount <= 0) return 'The amount must be greater than 0';
+  if (!isPositiveAmount(amount)) return 'The amount must be greater than 0';
   if (amount < config.minWithdrawal)
     return `Minimum withdrawal is $${Helpers.formatNumber(config.minWithdrawal)}`;
   if (amount > config.maxWithdrawal)
     return `Maximum withdrawal is $${Helpers.formatNumber(config.maxWithdrawal)}`;
-  if (facts.hasActiveTrade || member.lockedBalance > 0)
+  // What stays locked beyond the earlier withdrawals' holds is a trade's stake.
+  const lockedByTrades = subtractMoney(member.lockedBalance, facts.earlierPendingTotal);
+  if (facts.hasActiveTrade || compareMoney(lockedByTrades, 0) > 0)
     return 'Cannot withdraw while you have an active trade';
-  if (cents(amount) > cents(member.balance - facts.earlierPendingTotal)) {
+  if (compareMoney(amount, member.availableBalance) > 0) {
     return facts.earlierPendingTotal > 0
       ? 'Insufficient balance once your other pending withdrawals are paid'
       : 'Insufficient balance';
@@ -43,10 +45,14 @@ export function withdrawalRejection(facts: WithdrawalFacts): string | null {
   const addressError = walletAddressError(network, request.remarks ?? '');
   if (addressError) return addressError;
   const fee = networkFeeOf(config, network);
-  if (request.fee === null || cents(request.fee) !== cents(fee)) {
+  if (request.fee === null || !Number.isFinite(request.fee) || compareMoney(request.fee, fee) !== 0) {
     return `The network fee for ${network} is ${Helpers.formatCurrency(fee)}`;
   }
-  if (request.netAmount === null || cents(request.netAmount) !== cents(amount - fee)) {
+  if (
+    request.netAmount === null ||
+    !Number.isFinite(request.netAmount) ||
+    compareMoney(request.netAmount, subtractMoney(amount, fee)) !== 0
+  ) {
     return 'The amount to receive must be the amount less the network fee';
   }
   return null;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { notificationsOf } from '../notifications/notificationTestFixtures';
 import { memberPath } from './walletDocuments';
-import { walletContext, withdrawalRequest } from './walletTestFixtures';
+import { NOW, walletContext, withdrawalRequest } from './walletTestFixtures';
 import { reviewWithdrawal } from './withdrawalReview';
 import { withdrawalReviewProcess } from './withdrawalReviewProcess';
 
@@ -39,19 +39,27 @@ describe('reviewWithdrawal', () => {
     expect((await context.database.getDocument(memberPath('member-1'))).data()?.balance).toBe(50);
   });
 
-  it('counts only earlier pending requests against the balance, whatever order they are checked in', async () => {
+  it('serves requests in the order the database received them, whatever times the member wrote', async () => {
     const context = await walletContext({ 'member-1': { balance: 50 } });
     await context.database.setDocument(
-      'transactions/late',
-      withdrawalRequest({ amount: 30, netAmount: 29 }, 5),
-    );
-    await context.database.setDocument(
-      'transactions/early',
+      'transactions/first',
       withdrawalRequest({ amount: 30, netAmount: 29 }, 0),
     );
+    context.setNow(new Date(NOW.getTime() + 60_000));
+    // Back-dated by its writer, it still arrived second.
+    await context.database.setDocument(
+      'transactions/second',
+      withdrawalRequest({ amount: 30, netAmount: 29 }, -4),
+    );
     await context.database.setDocument('transactions/done', withdrawalRequest({ status: 'completed' }, -5));
-    expect(await reviewWithdrawal(context, 'late')).toBe('rejected');
-    expect(await reviewWithdrawal(context, 'early')).toBe('accepted');
+    expect(await reviewWithdrawal(context, 'second')).toBe('rejected');
+    expect(await reviewWithdrawal(context, 'first')).toBe('skipped');
+    expect((await requestState(context, 'first'))?.status).toBe('pending');
+    expect((await context.database.getDocument('users/member-1')).data()).toMatchObject({
+      balance: 50,
+      lockedBalance: 30,
+    });
+    expect((await context.database.getDocument('withdrawal_holds/first')).data()?.amount).toBe(30);
   });
 
   it('finds an active trade of the member', async () => {

@@ -1,11 +1,18 @@
+import { addMoney, isMoneyAmount } from '../../core/utils/money';
 import { TransactionModel } from '../../data/models/TransactionModel';
-import type { DocumentDatabase } from '../../platform/database/DocumentDatabase';
+import type { DocumentDatabase, DocumentTransaction } from '../../platform/database/DocumentDatabase';
 import { Query } from '../../platform/database/Query';
 import { Timestamp } from '../../platform/database/Timestamp';
 import { addNotification, memberMessages } from '../notifications/memberNotifications';
 import type { ServerContext } from '../ServerContext';
-import { memberLockKey, walletLocks } from './KeyedSerializer';
-import { hasActiveTrade, readAppConfig, readMember, roundMoney, TRANSACTIONS } from './walletDocuments';
+import {
+  hasActiveTrade,
+  holdPath,
+  memberPath,
+  readAppConfig,
+  readMemberIn,
+  TRANSACTIONS,
+} from './walletDocuments';
 import { withdrawalRejection } from './withdrawalChecks';
 
 /**
@@ -20,49 +27,101 @@ export function pendingWithdrawals(): Query {
   return Query.collection(TRANSACTIONS).where('type', '==', 'withdrawal').where('status', '==', 'pending');
 }
 
-/** Pending requests made before `request`; on equal times the document id decides, as the order of arrival. */
-async function earlierPendingTotal(
+/**
+ * Requests are served in the order the database received them: the member's pending requests that
+ * arrived earlier and are not yet reviewed are reviewed first, so a later request never takes the
+ * balance an earlier one asked for.
+ */
+async function reviewEarlierRequests(context: ServerContext, transactionId: string): Promise<void> {
+  const { database } = context;
+  const request = await database.getDocument(`${TRANSACTIONS}/${transactionId}`);
+  const userId = request.data()?.userId;
+  if (!request.exists || typeof userId !== 'string' || request.createTime === undefined) return;
+  const arrival = request.createTime.getTime();
+  const pending = await database.getQuery(pendingWithdrawals().where('userId', '==', userId));
+  const earlier = pending.docs
+    .filter((other) => {
+      const time = other.createTime?.getTime();
+      return (
+        other.id !== transactionId &&
+        time !== undefined &&
+        (time < arrival || (time === arrival && other.id < transactionId))
+      );
+    })
+    .sort((left, right) => left.createTime!.getTime() - right.createTime!.getTime());
+  for (const other of earlier) {
+    if (!(await database.getDocument(`${WITHDRAWAL_REVIEWS}/${other.id}`)).exists) {
+      await reviewWithdrawal(context, other.id);
+    }
+  }
+}
+
+/** What the member's other reviewed pending requests hold back: the holds are the service's record. */
+async function heldByOthers(
   database: DocumentDatabase,
+  transaction: DocumentTransaction,
   requestId: string,
-  request: TransactionModel,
+  userId: string,
 ): Promise<number> {
-  const result = await database.getQuery(pendingWithdrawals().where('userId', '==', request.userId));
+  const result = await database.getQuery(pendingWithdrawals().where('userId', '==', userId));
   let total = 0;
   for (const snapshot of result.docs) {
     if (snapshot.id === requestId) continue;
-    const other = TransactionModel.fromFirestore(snapshot);
-    const time = other.createdAt.getTime() - request.createdAt.getTime();
-    if (time < 0 || (time === 0 && snapshot.id < requestId)) total += other.amount;
+    const hold = await transaction.get(holdPath(snapshot.id));
+    const amount = hold.data()?.amount;
+    if (isMoneyAmount(amount)) total = addMoney(total, amount);
   }
-  return roundMoney(total);
+  return total;
 }
 
 /**
- * Checks a withdrawal request once: a request that breaks a rule is rejected with the reason; one
- * that passes is marked reviewed and waits for an operator. Anything but an unreviewed pending
- * withdrawal is left alone.
+ * Checks a withdrawal request once, in one transaction: a request that breaks a rule is rejected with
+ * the reason; one that passes holds its amount (added to the locked balance, with a hold record) and
+ * is marked reviewed, waiting for an operator. Each is checked against what the others already hold,
+ * and two reviews of one member conflict on the member's document, so two requests can never both
+ * spend the same balance. Anything but an unreviewed pending withdrawal is left alone.
  */
 export async function reviewWithdrawal(
   context: ServerContext,
   transactionId: string,
 ): Promise<ReviewOutcome> {
   const path = `${TRANSACTIONS}/${transactionId}`;
-  const first = await context.database.getDocument(path);
-  const userId = first.data()?.userId;
-  if (!first.exists || typeof userId !== 'string') return 'skipped';
-  return walletLocks.run(memberLockKey(userId), async () => {
-    const [snapshot, review] = await Promise.all([
-      context.database.getDocument(path),
-      context.database.getDocument(`${WITHDRAWAL_REVIEWS}/${transactionId}`),
-    ]);
+  const { database } = context;
+  await reviewEarlierRequests(context, transactionId);
+  return database.runTransaction(async (transaction): Promise<ReviewOutcome> => {
+    const snapshot = await transaction.get(path);
+    const review = await transaction.get(`${WITHDRAWAL_REVIEWS}/${transactionId}`);
     const data = snapshot.data();
+    const userId = data?.userId;
     if (data?.type !== 'withdrawal' || data.status !== 'pending' || review.exists) return 'skipped';
-    const request = TransactionModel.fromFirestore(snapshot);
-    const [member, config, activeTrade, earlier] = await Promise.all([
-      readMember(context.database, userId),
-      readAppConfig(context.database),
-      hasActiveTrade(context.database, userId),
-      earlierPendingTotal(context.database, transactionId, request),
+    if (typeof userId !== 'string' || userId === '' || userId.includes('/')) return 'skipped';
+    const now = Timestamp.fromDate(context.clock.now());
+    const reject = (reason: string, amount: number): ReviewOutcome => {
+      transaction.update(path, {
+        status: 'rejected',
+        rejectionReason: reason,
+        processedAt: now,
+        processedBy: 'system',
+      });
+      addNotification(
+        context,
+        transaction,
+        userId,
+        memberMessages.withdrawalRejected(transactionId, amount, reason),
+      );
+      return 'rejected';
+    };
+    let request: TransactionModel;
+    try {
+      request = TransactionModel.fromFirestore(snapshot);
+    } catch {
+      return reject('The request could not be read', 0);
+    }
+    const member = await readMemberIn(transaction, userId);
+    const earlier = await heldByOthers(database, transaction, transactionId, userId);
+    const [config, activeTrade] = await Promise.all([
+      readAppConfig(database),
+      hasActiveTrade(database, userId),
     ]);
     const reason = withdrawalRejection({
       request,
@@ -71,24 +130,11 @@ export async function reviewWithdrawal(
       hasActiveTrade: activeTrade,
       earlierPendingTotal: earlier,
     });
-    const now = Timestamp.fromDate(context.clock.now());
-    if (reason === null) {
-      await context.database.setDocument(`${WITHDRAWAL_REVIEWS}/${transactionId}`, { reviewedAt: now });
-      return 'accepted';
-    }
-    const batch = context.database.batch().update(path, {
-      status: 'rejected',
-      rejectionReason: reason,
-      processedAt: now,
-      processedBy: 'system',
-    });
-    addNotification(
-      context,
-      batch,
-      userId,
-      memberMessages.withdrawalRejected(transactionId, request.amount, reason),
-    );
-    await batch.commit();
-    return 'rejected';
+    if (reason !== null) return reject(reason, request.amount);
+    transaction
+      .update(memberPath(userId), { lockedBalance: addMoney(member!.lockedBalance, request.amount) })
+      .set(holdPath(transactionId), { userId, amount: request.amount, heldAt: now })
+      .set(`${WITHDRAWAL_REVIEWS}/${transactionId}`, { reviewedAt: now });
+    return 'accepted';
   });
 }
