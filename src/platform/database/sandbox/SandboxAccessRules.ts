@@ -1,3 +1,4 @@
+import { MAX_AMOUNT } from '../../../core/utils/money';
 import { objectPathOfDownloadUrl } from '../../storage/sandbox/SandboxObjectStorage';
 import type { DocumentData } from '../DocumentDatabase';
 import type { Query } from '../Query';
@@ -123,6 +124,16 @@ function hasOnly(data: DocumentData, keys: readonly string[]): boolean {
 
 function isNumber(value: unknown): value is number {
   return typeof value === 'number';
+}
+
+/** An amount of money a member may write: a finite number above 0 and below the service's bound. */
+function amountInRange(value: unknown): value is number {
+  return isNumber(value) && value > 0 && value < MAX_AMOUNT;
+}
+
+/** A generated document id (20 letters and digits): ids of other shapes belong to the service. */
+function generatedId(id: string): boolean {
+  return /^[A-Za-z0-9]{20}$/.test(id);
 }
 
 function optionalText(value: unknown): boolean {
@@ -270,13 +281,17 @@ const RULES: Readonly<Record<string, CollectionRules>> = {
     create: (access) => {
       const data = access.incoming;
       return (
+        generatedId(access.id) &&
         hasOnly(data, TRADE_KEYS) &&
         data.userId === access.uid &&
         data.status === 'active' &&
-        isNumber(data.amount) &&
-        data.amount > 0 &&
-        isNumber(field(data, 'profitPercentage', 0)) &&
-        isNumber(field(data, 'profit', 0)) &&
+        amountInRange(data.amount) &&
+        isNumber(data.profitPercentage) &&
+        data.profitPercentage >= 0 &&
+        data.profitPercentage <= 100 &&
+        isNumber(data.profit) &&
+        data.profit >= 0 &&
+        data.profit <= data.amount &&
         typeof field(data, 'tradeWindow', '') === 'string' &&
         nearRequestTime(data.startTime, access.request) &&
         nearRequestTime(data.createdAt, access.request) &&
@@ -293,16 +308,18 @@ const RULES: Readonly<Record<string, CollectionRules>> = {
     create: (access) => {
       const data = access.incoming;
       return (
+        generatedId(access.id) &&
         hasOnly(data, TRANSACTION_KEYS) &&
         data.userId === access.uid &&
         data.type === 'withdrawal' &&
         data.status === 'pending' &&
-        isNumber(data.amount) &&
-        data.amount > 0 &&
+        amountInRange(data.amount) &&
         isNumber(data.fee) &&
         data.fee >= 0 &&
+        data.fee < data.amount &&
         isNumber(data.netAmount) &&
-        data.netAmount === data.amount - data.fee &&
+        // Within a micro-USDT: the device works the difference out in exact decimals.
+        Math.abs(data.netAmount - (data.amount - data.fee)) < 0.000001 &&
         nearRequestTime(data.createdAt, access.request) &&
         ['screenshotUrl', 'processedAt', 'processedBy', 'tradeId', 'rejectionReason'].every(
           (key) => field(data, key, null) === null,

@@ -437,9 +437,18 @@ export const ACCESS_RULE_CASES: readonly AccessCase[] = [
       ['ending before it starts', newTrade(MEMBER, { endTime: new Date(Date.now() - MINUTE) })],
       ['started an hour back', newTrade(MEMBER, { startTime: new Date(Date.now() - 60 * MINUTE) })],
       ['created an hour back', newTrade(MEMBER, { createdAt: new Date(Date.now() - 60 * MINUTE) })],
+      ['with a profit that is not a number', newTrade(MEMBER, { profit: Number.NaN })],
+      ['of an amount that is not a number', newTrade(MEMBER, { amount: Number.NaN })],
+      ['of an infinite amount', newTrade(MEMBER, { amount: Number.POSITIVE_INFINITY })],
+      ['of a billion', newTrade(MEMBER, { amount: 1e9, profit: 2e7 })],
+      ['with a profit above its amount', newTrade(MEMBER, { profit: 101 })],
+      ['with a negative profit', newTrade(MEMBER, { profit: -2 })],
     ] as const
   ).map(([what, trade]) =>
     denied('member', `starts a trade ${what}`, 'trades/new', (db) => trades(db).createTrade(trade)),
+  ),
+  denied('member', 'starts a trade under an id of its choosing', 'trades/chosen', (db) =>
+    db.setDocument('trades/trade_profit_own', newTrade(MEMBER).toFirestore()),
   ),
   denied('member', 'starts a trade with an extra field', 'trades/new', (db) =>
     db.addDocument('trades', { ...newTrade(MEMBER).toFirestore(), settled: true }),
@@ -480,6 +489,12 @@ export const ACCESS_RULE_CASES: readonly AccessCase[] = [
       ['a withdrawal for another member', withdrawal(OTHER)],
       ['a net amount above amount minus fee', withdrawal(MEMBER, { netAmount: 50 })],
       ['a negative amount', withdrawal(MEMBER, { amount: -50, netAmount: -51 })],
+      ['an amount that is not a number', withdrawal(MEMBER, { amount: Number.NaN, netAmount: Number.NaN })],
+      [
+        'an infinite amount',
+        withdrawal(MEMBER, { amount: Number.POSITIVE_INFINITY, netAmount: Number.POSITIVE_INFINITY }),
+      ],
+      ['a fee that takes it all', withdrawal(MEMBER, { amount: 5, fee: 5, netAmount: 0 })],
       [
         'a withdrawal already processed',
         withdrawal(MEMBER, { processedBy: 'admin', processedAt: new Date() }),
@@ -492,6 +507,12 @@ export const ACCESS_RULE_CASES: readonly AccessCase[] = [
   ).map(([what, transaction]) =>
     denied('member', `creates ${what}`, 'transactions/new', (db) =>
       transactions(db).createTransaction(transaction),
+    ),
+  ),
+  // Ids of other shapes are the service's markers (a deposit's, a salary's): a member may not take one.
+  ...['deposit_TRC20_' + 'a'.repeat(64), 'level_salary_2026-12_member', 'trade_profit_trade-o'].map((id) =>
+    denied('member', `requests a withdrawal under the id ${id.slice(0, 20)}…`, 'transactions/chosen', (db) =>
+      db.setDocument(`transactions/${id}`, withdrawal(MEMBER).toFirestore()),
     ),
   ),
   denied('blocked', 'requests a withdrawal', 'transactions/new', (db) =>
