@@ -15,6 +15,7 @@ import { SERVER_FUNCTIONS } from '../../src/server/serverFunctions';
 import { type DueTradeRun, settleDueTrades } from '../../src/server/trades/dueTradeSettlement';
 import { type AcceptanceOutcome, acceptNewTrade } from '../../src/server/trades/tradeAcceptance';
 import type { Blockchain } from '../../src/server/wallet/Blockchain';
+import { recordLedgerAudit } from '../../src/server/wallet/ledgerAudit';
 import { depositFunction } from '../../src/server/wallet/verifyAndProcessDeposit';
 import { reviewWithdrawal } from '../../src/server/wallet/withdrawalReview';
 import { AdminFirestoreDatabase, ReadVersions } from './database/AdminFirestoreDatabase';
@@ -118,6 +119,11 @@ export class FunctionsHost {
       this.options.salaryTimeZone ?? 'UTC',
     );
     return this.unit((context) => payLevelSalaries(context, period));
+  }
+
+  /** Audits every member's ledger and records the run (its differences) where the operator reads it. */
+  auditLedger(): Promise<{ readonly differences: number }> {
+    return this.unit((context) => recordLedgerAudit(context));
   }
 
   /** Runs the callable `name` for `auth`; every failure leaves as a ServerFunctionError. */

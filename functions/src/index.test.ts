@@ -67,6 +67,7 @@ describe('the deployable bundle', () => {
         ...DOCUMENT_TRIGGERS.map(([name]) => name),
         'settleDueTrades',
         'payLevelSalaries',
+        'auditLedger',
         'time',
       ].sort(),
     );

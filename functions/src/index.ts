@@ -121,6 +121,15 @@ export const payLevelSalaries = onSchedule(
   },
 );
 
+/** Every night, each member's balances against the ledger; differences are kept for the operator. */
+export const auditLedger = onSchedule(
+  { schedule: '30 2 * * *', timeZone: SALARY_TIME_ZONE, secrets: [TRON_API_KEY], retryCount: 1 },
+  async () => {
+    const run = await functionsHost().auditLedger();
+    if (run.differences > 0) console.log('Ledger audit: members whose figures differ:', run);
+  },
+);
+
 /** The trusted clock's time source for the hosted app: hosting sends "/__time" here. */
 export const time = onRequest({ invoker: 'public' }, (_request, response) => {
   response.set('Cache-Control', 'no-store');
@@ -145,6 +154,7 @@ export const operatorListPendingWithdrawals = callable('operatorListPendingWithd
 export const operatorApproveWithdrawal = callable('operatorApproveWithdrawal');
 export const operatorRejectWithdrawal = callable('operatorRejectWithdrawal');
 export const operatorAdjustBalance = callable('operatorAdjustBalance');
+export const operatorAuditLedger = callable('operatorAuditLedger');
 export const operatorListPendingKycSubmissions = callable('operatorListPendingKycSubmissions');
 export const operatorApproveKycSubmission = callable('operatorApproveKycSubmission');
 export const operatorRejectKycSubmission = callable('operatorRejectKycSubmission');

@@ -3,6 +3,7 @@ import type { MemberSummary } from '../server/members/memberAdministration';
 import type { Announcement, AnnouncementFields } from '../server/notifications/announcementAdministration';
 import type { Recipients } from '../server/notifications/operatorNotifications';
 import type { OperatorOperations } from './OperatorOperations';
+import { RequestKeys } from './RequestKeys';
 
 export const EMPTY_ANNOUNCEMENT: AnnouncementFields = {
   title: '',
@@ -28,6 +29,7 @@ export class AnnouncementConsoleController {
   isUploading = false;
   status = '';
   messageStatus = '';
+  private readonly _requestKeys = new RequestKeys();
 
   constructor(private readonly _operations: OperatorOperations) {
     makeObservable(this, {
@@ -61,7 +63,14 @@ export class AnnouncementConsoleController {
 
   async sendMessage(recipients: Recipients, title: string, body: string): Promise<boolean> {
     try {
-      const reached = await this._operations.sendNotification(recipients, title, body);
+      const entries = JSON.stringify([recipients, title, body]);
+      const reached = await this._operations.sendNotification(
+        recipients,
+        title,
+        body,
+        this._requestKeys.keyFor(entries),
+      );
+      this._requestKeys.done(entries);
       runInAction(() => {
         this.messageStatus = `Notification sent to ${reached} ${reached === 1 ? 'member' : 'members'}.`;
       });

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Query } from '../platform/database/Query';
 import { FOLLOW_INTERVAL_MILLIS, PICTURE_UPLOAD_HINT } from './FirebaseOperatorOperations';
 import type { OperatorOperations } from './OperatorOperations';
 import { bothAdapters } from './operatorCallableTestFixtures';
@@ -51,7 +52,15 @@ describe('FirebaseOperatorOperations', () => {
       blockedBy: 'operator-uid',
     });
 
-    expect(await firebase.sendNotification({ kind: 'member', userId: member!.id }, 'Hi', 'There')).toBe(1);
+    const once = () =>
+      firebase.sendNotification({ kind: 'member', userId: member!.id }, 'Hi', 'There', 'retry-key-1');
+    expect(await once()).toBe(1);
+    // Sent again with the same key, as after a lost answer: the member has it once.
+    expect(await once()).toBe(1);
+    const copies = await database.getQuery(
+      Query.collection('notifications').where('userId', '==', member!.id).where('title', '==', 'Hi'),
+    );
+    expect(copies.size).toBe(1);
     const id = await firebase.saveAnnouncement(null, {
       title: 'New',
       description: 'Text',

@@ -10,6 +10,7 @@ import type { Recipients } from '../server/notifications/operatorNotifications';
 import type { RemoteValues } from '../server/remoteValues/remoteValues';
 import type { ActiveTradeSummary, TradeSettings } from '../server/trades/tradeAdministration';
 import type { SettlementOutcome } from '../server/trades/tradeSettlement';
+import type { LedgerAudit } from '../server/wallet/ledgerAudit';
 import type { WalletSettings } from '../server/wallet/walletSettings';
 import type {
   BalanceAdjustment,
@@ -150,6 +151,11 @@ export class FirebaseOperatorOperations implements OperatorOperations {
     await this._call('operatorAdjustBalance', { ...adjustment });
   }
 
+  async auditLedger(userId: string | null): Promise<LedgerAudit[]> {
+    return (await this._call<{ audits: LedgerAudit[] }>('operatorAuditLedger', { userId: userId ?? '' }))
+      .audits;
+  }
+
   async listPendingKycSubmissions(): Promise<PendingSubmissionRow[]> {
     const rows = rowsOf(await this._call('operatorListPendingKycSubmissions'));
     return rows.map((row) => {
@@ -193,10 +199,15 @@ export class FirebaseOperatorOperations implements OperatorOperations {
     return this._call<SalaryRun>('operatorPayLevelSalaries', { period });
   }
 
-  async sendNotification(recipients: Recipients, title: string, body: string): Promise<number> {
+  async sendNotification(
+    recipients: Recipients,
+    title: string,
+    body: string,
+    requestKey: string,
+  ): Promise<number> {
     const recipient = recipients.kind === 'all' ? 'all' : recipients.userId;
-    return (await this._call<{ reached: number }>('operatorSendNotification', { recipient, title, body }))
-      .reached;
+    const payload = { recipient, title, body, requestKey };
+    return (await this._call<{ reached: number }>('operatorSendNotification', payload)).reached;
   }
 
   listAnnouncements() {

@@ -9,6 +9,7 @@ import type { Recipients } from '../server/notifications/operatorNotifications';
 import type { RemoteValues } from '../server/remoteValues/remoteValues';
 import type { ActiveTradeSummary, TradeSettings } from '../server/trades/tradeAdministration';
 import type { SettlementOutcome } from '../server/trades/tradeSettlement';
+import type { LedgerAudit } from '../server/wallet/ledgerAudit';
 import type { WalletSettings } from '../server/wallet/walletSettings';
 
 export interface PendingWithdrawalRow {
@@ -37,6 +38,8 @@ export interface BalanceAdjustment {
   readonly amount: number;
   readonly title: string;
   readonly note: string;
+  /** The console's key for this one request; a retry with it changes nothing. */
+  readonly requestKey: string;
 }
 
 /** Rows as they change until the answered function is called. */
@@ -72,6 +75,8 @@ export interface OperatorOperations {
   approveWithdrawal(transactionId: string): Promise<void>;
   rejectWithdrawal(transactionId: string, reason: string): Promise<void>;
   adjustBalance(adjustment: BalanceAdjustment): Promise<void>;
+  /** One member's ledger audit, or with null the members whose figures differ. */
+  auditLedger(userId: string | null): Promise<LedgerAudit[]>;
 
   /** Pending identity submissions, oldest first. */
   followPendingKycSubmissions: Follow<PendingSubmissionRow>;
@@ -84,8 +89,8 @@ export interface OperatorOperations {
   setMemberLevel(memberId: string, level: number): Promise<LevelChange>;
   payLevelSalaries(period: string): Promise<SalaryRun>;
 
-  /** Answers how many members the message reached. */
-  sendNotification(recipients: Recipients, title: string, body: string): Promise<number>;
+  /** Answers how many members the message reached; a retry with the same key sends nothing again. */
+  sendNotification(recipients: Recipients, title: string, body: string, requestKey: string): Promise<number>;
   listAnnouncements(): Promise<Announcement[]>;
   /** Creates the announcement when the id is null; answers its id. */
   saveAnnouncement(id: string | null, fields: AnnouncementFields): Promise<string>;

@@ -193,6 +193,54 @@ const AdjustmentCard = observer(function AdjustmentCard({ controller }: { contro
   );
 });
 
+const AuditCard = observer(function AuditCard({ controller }: { controller: Controller }) {
+  const selectId = useId();
+  const [memberId, setMemberId] = useState('');
+  const chosen = memberId || controller.members[0]?.id || '';
+  const audits = controller.audits;
+  return (
+    <AppCard className="operator-console__card">
+      <h2 className="operator-console__heading">Ledger audit</h2>
+      <p className="operator-console__hint">
+        Each balance against its completed transactions, each locked balance against the running trades and
+        the withdrawals waiting for approval.
+      </p>
+      <div className="wallet-console__field">
+        <label htmlFor={selectId} className="cv-text-field__label">
+          Member to audit
+        </label>
+        <select
+          id={selectId}
+          className="operator-console__select"
+          value={chosen}
+          onChange={(event) => setMemberId(event.target.value)}
+        >
+          {controller.members.map((member) => (
+            <option key={member.id} value={member.id}>
+              {member.name} ({member.contact || member.id})
+            </option>
+          ))}
+        </select>
+      </div>
+      <FilledButton onPress={() => void controller.audit(chosen)}>Audit member</FilledButton>
+      <OutlinedButton onPress={() => void controller.audit(null)}>Audit all members</OutlinedButton>
+      {audits !== null && (
+        <ul className="operator-console__list" aria-label="Audit results" data-testid="ledger-audit">
+          {audits.length === 0 && <li>Every member's figures match the ledger.</li>}
+          {audits.map((audit) => (
+            <li key={audit.userId}>
+              {controller.memberName(audit.userId)}: {audit.clean ? 'matches the ledger' : 'differs'}. Balance{' '}
+              {Helpers.formatCurrency(audit.balance)}, ledger {Helpers.formatCurrency(audit.expectedBalance)};
+              locked {Helpers.formatCurrency(audit.lockedBalance)}, open stakes and holds{' '}
+              {Helpers.formatCurrency(audit.expectedLockedBalance)}.
+            </li>
+          ))}
+        </ul>
+      )}
+    </AppCard>
+  );
+});
+
 const TEXT_SETTINGS: readonly (readonly [keyof WalletSettingsForm, string, 'text' | 'decimal'])[] = [
   ['trc20Address', 'TRC20 deposit address', 'text'],
   ['bep20Address', 'BEP20 deposit address', 'text'],
@@ -254,6 +302,7 @@ export const WalletConsoleCards = observer(function WalletConsoleCards({
       {controller.hasChains && <ChainCard controller={controller} />}
       <PendingCard controller={controller} />
       <AdjustmentCard controller={controller} />
+      <AuditCard controller={controller} />
       <SettingsCard controller={controller} />
       <p className="operator-console__status" role="status" data-testid="wallet-console-status">
         {controller.status}

@@ -3,8 +3,10 @@ import { Helpers } from '../core/utils/helpers';
 import type { SimulatedChain, SimulatedTransfer } from '../sandbox/SimulatedChain';
 import type { MemberSummary } from '../server/members/memberAdministration';
 import type { DepositNetwork } from '../server/wallet/Blockchain';
+import type { LedgerAudit } from '../server/wallet/ledgerAudit';
 import type { WalletSettings } from '../server/wallet/walletSettings';
 import type { OperatorOperations, PendingWithdrawalRow } from './OperatorOperations';
+import { RequestKeys } from './RequestKeys';
 
 export type { PendingWithdrawalRow } from './OperatorOperations';
 
@@ -58,8 +60,11 @@ export class WalletConsoleController {
   transfers: readonly SimulatedTransfer[] = [];
   lastSent: SimulatedTransfer | null = null;
   settings: WalletSettingsForm | null = null;
+  /** The last ledger audit asked for: one member's, or the members whose figures differ; null before. */
+  audits: readonly LedgerAudit[] | null = null;
   status = '';
   private _stopWatching: (() => void) | null = null;
+  private readonly _requestKeys = new RequestKeys();
 
   constructor(
     private readonly _operations: OperatorOperations,
@@ -71,6 +76,7 @@ export class WalletConsoleController {
       transfers: observable.ref,
       lastSent: observable.ref,
       settings: observable.ref,
+      audits: observable.ref,
       status: observable,
       editSettings: action,
     });
@@ -160,11 +166,25 @@ export class WalletConsoleController {
     title: string,
     note: string,
   ): Promise<void> {
+    const entries = JSON.stringify([userId, direction, amountText.trim(), title, note]);
     await this._run(
       `${direction === 'credit' ? 'Credited' : 'Debited'} ${this.memberName(userId)}.`,
       async () => {
         const amount = amountOf('The amount', amountText);
-        await this._operations.adjustBalance({ userId, direction, amount, title, note });
+        const requestKey = this._requestKeys.keyFor(entries);
+        await this._operations.adjustBalance({ userId, direction, amount, title, note, requestKey });
+        this._requestKeys.done(entries);
+      },
+    );
+  }
+
+  /** Audits one member's ledger, or with null every member's (answering those that differ). */
+  async audit(userId: string | null): Promise<void> {
+    await this._run(
+      userId === null ? 'Audited every member.' : `Audited ${this.memberName(userId)}.`,
+      async () => {
+        const audits = await this._operations.auditLedger(userId);
+        runInAction(() => (this.audits = audits));
       },
     );
   }

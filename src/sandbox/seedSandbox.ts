@@ -453,10 +453,10 @@ function transactions(clock: SeedClock): Record<string, DocumentData> {
         profit(trade.id, trade.daysAgo),
       ]),
     ),
-    seedTxAliceWithdraw1: transaction(alice, 'withdrawal', 100, clock.ago(10), {
+    seedTxAliceWithdraw1: transaction(alice, 'withdrawal', 490, clock.ago(10), {
       network: 'TRC20',
       fee: 1,
-      netAmount: 99,
+      netAmount: 489,
       remarks: 'TSandboxDemoWithdrawalAddressAlice',
       processedAt: clock.ago(9),
       processedBy: 'admin',
@@ -481,6 +481,10 @@ function transactions(clock: SeedClock): Record<string, DocumentData> {
     seedTxBenRefund00001: transaction(ben, 'refund', 5, clock.ago(1), {
       remarks: 'Network fee refund',
       ...processed(1),
+    }),
+    seedTxEvanDeposit001: transaction(evan, 'deposit', 120, clock.ago(29), {
+      network: 'TRC20',
+      ...processed(29),
     }),
     seedTxChloeDeposit01: transaction(chloe, 'deposit', 50, clock.ago(19), {
       network: 'BEP20',

@@ -36,6 +36,7 @@ import {
 import { cancelActiveTrade } from '../../../src/server/trades/tradeCancellation';
 import { settleTrade } from '../../../src/server/trades/tradeSettlement';
 import { adjustMemberBalance } from '../../../src/server/wallet/adminAdjustment';
+import { auditAllMembers, auditMember } from '../../../src/server/wallet/ledgerAudit';
 import { readAppConfig } from '../../../src/server/wallet/walletDocuments';
 import { updateWalletSettings } from '../../../src/server/wallet/walletSettings';
 import { pendingWithdrawals, WITHDRAWAL_REVIEWS } from '../../../src/server/wallet/withdrawalReview';
@@ -60,6 +61,12 @@ export interface OperatorServices {
 export interface OperatorAction {
   readonly name: string;
   run(fields: PayloadFields, services: OperatorServices, operator: string): Promise<unknown>;
+}
+
+/** The console's request key, when it sent one. */
+function optionalKey(fields: PayloadFields): { requestKey?: string } {
+  const requestKey = fields.optionalText('requestKey');
+  return requestKey === '' ? {} : { requestKey };
 }
 
 function action(name: string, run: OperatorAction['run']): OperatorAction {
@@ -217,8 +224,16 @@ export const OPERATOR_ACTIONS: readonly OperatorAction[] = [
       title: fields.text('title'),
       note: fields.optionalText('note'),
       operator,
+      ...optionalKey(fields),
     });
     return { transactionId };
+  }),
+  action('operatorAuditLedger', async (fields, { context }) => {
+    const userId = fields.optionalText('userId');
+    return {
+      audits:
+        userId === '' ? await auditAllMembers(context) : [await auditMember(context, fields.id('userId'))],
+    };
   }),
 
   action('operatorListPendingKycSubmissions', (_fields, { context }) => pendingSubmissions(context)),
@@ -258,6 +273,7 @@ export const OPERATOR_ACTIONS: readonly OperatorAction[] = [
       recipients,
       fields.text('title'),
       fields.text('body'),
+      optionalKey(fields).requestKey,
     );
     return { reached };
   }),

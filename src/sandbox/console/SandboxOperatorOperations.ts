@@ -50,6 +50,7 @@ import {
 import { cancelActiveTrade } from '../../server/trades/tradeCancellation';
 import { settleTrade } from '../../server/trades/tradeSettlement';
 import { adjustMemberBalance } from '../../server/wallet/adminAdjustment';
+import { auditAllMembers, auditMember, type LedgerAudit } from '../../server/wallet/ledgerAudit';
 import { readAppConfig } from '../../server/wallet/walletDocuments';
 import { updateWalletSettings, type WalletSettings } from '../../server/wallet/walletSettings';
 import { pendingWithdrawals, WITHDRAWAL_REVIEWS } from '../../server/wallet/withdrawalReview';
@@ -174,6 +175,10 @@ export class SandboxOperatorOperations implements OperatorOperations {
     await adjustMemberBalance(this._service, { ...adjustment, operator: OPERATOR });
   }
 
+  async auditLedger(userId: string | null): Promise<LedgerAudit[]> {
+    return userId === null ? auditAllMembers(this._service) : [await auditMember(this._service, userId)];
+  }
+
   followPendingKycSubmissions(
     onRows: (rows: readonly PendingSubmissionRow[]) => void,
     onError: (error: unknown) => void,
@@ -228,8 +233,8 @@ export class SandboxOperatorOperations implements OperatorOperations {
     return payLevelSalaries(this._service, period);
   }
 
-  sendNotification(recipients: Recipients, title: string, body: string) {
-    return sendOperatorNotification(this._service, recipients, title, body);
+  sendNotification(recipients: Recipients, title: string, body: string, requestKey: string) {
+    return sendOperatorNotification(this._service, recipients, title, body, requestKey);
   }
 
   listAnnouncements() {

@@ -1,6 +1,7 @@
 import { Query } from '../../platform/database/Query';
+import { earlierAnswer, operatorRequestPath, recordAnswer } from '../operatorRequests';
 import type { ServerContext } from '../ServerContext';
-import { addNotification, memberMessages } from './memberNotifications';
+import { addNotification, memberMessages, NOTIFICATIONS, notificationDocument } from './memberNotifications';
 
 /** The most writes the hosted database takes in one batch. */
 const MAX_BATCH_WRITES = 500;
@@ -25,7 +26,15 @@ export async function sendOperatorNotification(
   recipients: Recipients,
   title: string,
   body: string,
+  requestKey?: string,
 ): Promise<number> {
+  const requestPath = requestKey === undefined ? null : operatorRequestPath(requestKey);
+  if (requestPath !== null) {
+    const earlier = await context.database.runTransaction((transaction) =>
+      earlierAnswer(transaction, requestPath),
+    );
+    if (typeof earlier === 'number') return earlier;
+  }
   const message = memberMessages.fromOperator(title.trim(), body.trim());
   if (message.title === '') throw new OperatorMessageError('Give the notification a title');
   if (message.body === '') throw new OperatorMessageError('Write the message');
@@ -41,9 +50,21 @@ export async function sendOperatorNotification(
   for (let start = 0; start < userIds.length; start += MAX_BATCH_WRITES) {
     const batch = context.database.batch();
     for (const userId of userIds.slice(start, start + MAX_BATCH_WRITES)) {
-      addNotification(context, batch, userId, message);
+      // With a key, each member's copy has an id of its own, so a retry after a partial send
+      // rewrites the copies already sent instead of sending them twice.
+      if (requestKey === undefined) addNotification(context, batch, userId, message);
+      else
+        batch.set(
+          `${NOTIFICATIONS}/op_${requestKey}_${userId}`,
+          notificationDocument(context, userId, message),
+        );
     }
     await batch.commit();
+  }
+  if (requestPath !== null) {
+    await context.database.runTransaction(async (transaction) => {
+      recordAnswer(transaction, requestPath, userIds.length, 'operator', context.clock.now());
+    });
   }
   return userIds.length;
 }

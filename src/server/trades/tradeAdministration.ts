@@ -54,12 +54,26 @@ export function tradeSettingsProblem(settings: TradeSettings): string | null {
   return null;
 }
 
-/** Writes the trade settings into the configuration document, keeping every other key. */
+/**
+ * Writes the trade settings into the configuration document. Only these keys are written, so a save
+ * of the wallet settings landing meanwhile keeps its own.
+ */
 export async function saveTradeSettings(context: ServerContext, settings: TradeSettings): Promise<void> {
   const problem = tradeSettingsProblem(settings);
   if (problem !== null) throw new RangeError(problem);
-  const snapshot = await context.database.getDocument(SETTINGS_PATH);
-  await context.database.setDocument(SETTINGS_PATH, { ...(snapshot.data() ?? {}), ...settings });
+  const fields = {
+    tradeDuration: settings.tradeDuration,
+    tradesPerDay: settings.tradesPerDay,
+    tradeWindow1Start: settings.tradeWindow1Start,
+    tradeWindow1End: settings.tradeWindow1End,
+    tradeWindow2Start: settings.tradeWindow2Start,
+    tradeWindow2End: settings.tradeWindow2End,
+    minTradeAmount: settings.minTradeAmount,
+  };
+  await context.database.runTransaction(async (transaction) => {
+    if ((await transaction.get(SETTINGS_PATH)).exists) transaction.update(SETTINGS_PATH, fields);
+    else transaction.set(SETTINGS_PATH, fields);
+  });
 }
 
 /** One running trade as the operator's list shows it. */

@@ -1,8 +1,8 @@
 import { Helpers } from '../../core/utils/helpers';
 import { addMoney, compareMoney, isPositiveAmount, subtractMoney } from '../../core/utils/money';
 import { TransactionModel } from '../../data/models/TransactionModel';
-import { Timestamp } from '../../platform/database/Timestamp';
 import { addNotification, memberMessages } from '../notifications/memberNotifications';
+import { earlierAnswer, operatorRequestPath, recordAnswer } from '../operatorRequests';
 import type { ServerContext } from '../ServerContext';
 import { memberPath, readMemberIn, TRANSACTIONS } from './walletDocuments';
 import { WalletOperationError } from './withdrawalSettlement';
@@ -23,17 +23,6 @@ export interface BalanceAdjustment {
   readonly requestKey?: string;
 }
 
-/** Where an operator request's key is kept once it has been carried out; only the service writes it. */
-export const OPERATOR_REQUESTS = 'operator_requests';
-
-/** The document of a request key; keys are the operator console's own, checked to be a plain word. */
-export function operatorRequestPath(requestKey: string): string {
-  if (!/^[A-Za-z0-9_-]{8,128}$/.test(requestKey)) {
-    throw new WalletOperationError('The request key must be 8 to 128 letters, digits, "-" or "_"');
-  }
-  return `${OPERATOR_REQUESTS}/${requestKey}`;
-}
-
 /**
  * An operator's correction of a member's balance: a completed "admin_credit" or "admin_debit"
  * whose remarks start with the title, and the balance changed, in one batch. A debit may not take
@@ -50,9 +39,8 @@ export async function adjustMemberBalance(
   const requestPath = adjustment.requestKey === undefined ? null : operatorRequestPath(adjustment.requestKey);
   return context.database.runTransaction(async (transaction) => {
     if (requestPath !== null) {
-      const done = await transaction.get(requestPath);
-      const earlier = done.data()?.result;
-      if (done.exists && typeof earlier === 'string') return earlier;
+      const earlier = await earlierAnswer(transaction, requestPath);
+      if (typeof earlier === 'string') return earlier;
     }
     const member = await readMemberIn(transaction, userId);
     if (!member) throw new WalletOperationError('No such member');
@@ -83,9 +71,7 @@ export async function adjustMemberBalance(
     const balance =
       direction === 'credit' ? addMoney(member.balance, amount) : subtractMoney(member.balance, amount);
     transaction.set(`${TRANSACTIONS}/${id}`, record.toFirestore()).update(memberPath(userId), { balance });
-    if (requestPath !== null) {
-      transaction.set(requestPath, { result: id, operator, at: Timestamp.fromDate(now) });
-    }
+    if (requestPath !== null) recordAnswer(transaction, requestPath, id, operator, now);
     addNotification(
       context,
       transaction,

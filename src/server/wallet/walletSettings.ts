@@ -45,7 +45,9 @@ export async function updateWalletSettings(context: ServerContext, settings: Wal
     minWithdrawal: settings.minWithdrawal,
     maxWithdrawal: settings.maxWithdrawal,
   };
-  const existing = await context.database.getDocument(APP_CONFIG_PATH);
-  if (existing.exists) await context.database.updateDocument(APP_CONFIG_PATH, fields);
-  else await context.database.setDocument(APP_CONFIG_PATH, fields);
+  // Only these keys are written, so a save of the trade settings landing meanwhile keeps its own.
+  await context.database.runTransaction(async (transaction) => {
+    if ((await transaction.get(APP_CONFIG_PATH)).exists) transaction.update(APP_CONFIG_PATH, fields);
+    else transaction.set(APP_CONFIG_PATH, fields);
+  });
 }
