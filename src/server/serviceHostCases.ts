@@ -3,6 +3,7 @@ import type { DocumentData, DocumentDatabase } from '../platform/database/Docume
 import { ServerFunctionError } from '../platform/functions/ServerFunctionError';
 import { hostedPhotoUrl, submissionFields } from './kyc/kycTestFixtures';
 import { memberData as levelMember, referralLink, TEST_LEVELS } from './levels/levelTestFixtures';
+import { MONEY_CASES } from './serviceHostMoneyCases';
 import { END, NOW, tradeData, memberData as tradeMember } from './trades/tradeTestFixtures';
 import type { Blockchain } from './wallet/Blockchain';
 import {
@@ -234,7 +235,11 @@ const CASES: readonly ServiceCase[] = [
 /** The service side's behaviour end to end, as every host must show it. */
 export function describeServiceHostCases(name: string, makeHost: MakeServiceHost): void {
   describe(`service host: ${name}`, () => {
-    it.each(CASES.map((entry) => [entry.name, entry] as const))(
+    const cases: readonly ServiceCase[] = [
+      ...CASES,
+      ...MONEY_CASES.map((entry) => ({ ...entry, run: (host: ServiceHostUnderTest) => entry.run(host) })),
+    ];
+    it.each(cases.map((entry) => [entry.name, entry] as const))(
       '%s',
       async (_name, entry) => {
         const chain = new FakeChain();
