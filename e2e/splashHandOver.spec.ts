@@ -8,6 +8,8 @@ declare global {
   interface Window {
     __handOver: {
       layoutShift: number;
+      /** When the page's splash was taken away; shifts after it belong to later screens. */
+      handedOverAt: number | null;
       staticBoxes: Box[] | null;
       appBoxes: Box[] | null;
       imagesComplete: boolean | null;
@@ -30,6 +32,7 @@ async function watchHandOver(page: Page): Promise<void> {
       });
     window.__handOver = {
       layoutShift: 0,
+      handedOverAt: null,
       staticBoxes: null,
       appBoxes: null,
       imagesComplete: null,
@@ -37,8 +40,11 @@ async function watchHandOver(page: Page): Promise<void> {
       faded: null,
     };
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries())
+      for (const entry of list.getEntries()) {
+        const handedOverAt = window.__handOver.handedOverAt;
+        if (handedOverAt !== null && entry.startTime > handedOverAt) continue;
         window.__handOver.layoutShift += (entry as PerformanceEntry & { value: number }).value;
+      }
     }).observe({ type: 'layout-shift', buffered: true });
     document.addEventListener('DOMContentLoaded', () => {
       window.__handOver.theme = document.documentElement.dataset.theme ?? null;
@@ -51,6 +57,7 @@ async function watchHandOver(page: Page): Promise<void> {
       new MutationObserver((_changes, observer) => {
         if (splash?.isConnected) return;
         observer.disconnect();
+        window.__handOver.handedOverAt = performance.now();
         window.__handOver.faded = splash?.classList.contains('static-splash--leaving') ?? null;
         const screen = document.querySelector('[data-route="/splash"]');
         window.__handOver.imagesComplete = [...(screen?.querySelectorAll('img') ?? [])].every(
@@ -107,7 +114,15 @@ for (const theme of THEMES) {
       await page.reload();
     }
     await page.waitForFunction(() => window.__handOver.appBoxes !== null, null, { timeout: 15_000 });
-    const handOver = await page.evaluate(() => window.__handOver);
+    // Layout shifts are reported a frame or so after they happen.
+    const handOver = await page.evaluate(
+      () =>
+        new Promise<Window['__handOver']>((resolve) =>
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => setTimeout(() => resolve(window.__handOver))),
+          ),
+        ),
+    );
 
     expect(handOver.theme).toBe(theme.stored ?? theme.system);
     expect(handOver.faded).toBe(theme.faded);
