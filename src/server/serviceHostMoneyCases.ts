@@ -136,7 +136,8 @@ export const MONEY_CASES: readonly MoneyCase[] = [
       );
       await host.database.setDocument(
         'transactions/above',
-        withdrawalRequest({ amount: 100.57, fee: 1, netAmount: 99.57, remarks: PAYOUT_ADDRESS }),
+        // Written as the trade ends, a quarter of an hour after NOW.
+        withdrawalRequest({ amount: 100.57, fee: 1, netAmount: 99.57, remarks: PAYOUT_ADDRESS }, 16),
       );
       await eventually(async () =>
         expect((await host.database.getDocument('transactions/above')).data()).toMatchObject({
@@ -164,6 +165,23 @@ export const MONEY_CASES: readonly MoneyCase[] = [
       await approveWithdrawal(context, 'first', 'operator');
       expect(await member(host)).toMatchObject({ balance: 1114, lockedBalance: 0 });
       await expectLedgerClean(host);
+    },
+  },
+  {
+    name: 'a withdrawal dated far from its arrival is refused with the reason',
+    seed: { ...SEED, ...funded(500, { verificationStatus: 'verified' }) },
+    async run(host) {
+      await host.database.setDocument(
+        'transactions/dated',
+        withdrawalRequest({ amount: 100, fee: 1, netAmount: 99, remarks: PAYOUT_ADDRESS }, -30),
+      );
+      await eventually(async () =>
+        expect((await host.database.getDocument('transactions/dated')).data()).toMatchObject({
+          status: 'rejected',
+          rejectionReason: "The request's time does not match the service clock",
+        }),
+      );
+      expect(await member(host)).toMatchObject({ balance: 500, lockedBalance: 0 });
     },
   },
   {

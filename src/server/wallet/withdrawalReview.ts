@@ -21,6 +21,9 @@ import { withdrawalRejection } from './withdrawalChecks';
  */
 export const WITHDRAWAL_REVIEWS = 'withdrawal_reviews';
 
+/** How far a request's own time may lie from its arrival: the member's clock is NTP-corrected. */
+export const REQUEST_TIME_TOLERANCE_MILLIS = 5 * 60_000;
+
 export type ReviewOutcome = 'accepted' | 'rejected' | 'skipped';
 
 export function pendingWithdrawals(): Query {
@@ -116,6 +119,14 @@ export async function reviewWithdrawal(
       request = TransactionModel.fromFirestore(snapshot);
     } catch {
       return reject('The request could not be read', 0);
+    }
+    // The database's own time of arrival decides; a request dated far from it is refused outright.
+    const arrivedAt = snapshot.createTime;
+    if (
+      arrivedAt &&
+      Math.abs(request.createdAt.getTime() - arrivedAt.getTime()) > REQUEST_TIME_TOLERANCE_MILLIS
+    ) {
+      return reject("The request's time does not match the service clock", request.amount);
     }
     const member = await readMemberIn(transaction, userId);
     const earlier = await heldByOthers(database, transaction, transactionId, userId);
