@@ -116,6 +116,15 @@ export const MONEY_CASES: readonly MoneyCase[] = [
     },
   },
   {
+    name: 'a trade at the bound of a billion is refused as no amount',
+    seed: { ...SEED, ...funded(100) },
+    async run(host) {
+      await host.database.setDocument('trades/billion', trade(1e9, 1.7e7));
+      await expectCancelled(host, 'billion', 'Invalid trade amount');
+      expect(await member(host)).toMatchObject({ balance: 100, lockedBalance: 0 });
+    },
+  },
+  {
     name: 'a profit rounded otherwise than the service rounds it is refused',
     seed: { ...SEED, ...funded(100) },
     async run(host) {
