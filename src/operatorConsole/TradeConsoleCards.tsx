@@ -20,6 +20,7 @@ const SETTING_FIELDS: readonly (readonly [
   ['tradeWindow2Start', 'Window 2 start (HH:mm)', 'text'],
   ['tradeWindow2End', 'Window 2 end (HH:mm)', 'text'],
   ['minTradeAmount', 'Minimum trade amount (USDT)', 'decimal'],
+  ['tradeTimeZone', 'Trade time zone (IANA, such as Asia/Kolkata)', 'text'],
 ];
 
 const ActiveTradeRow = observer(function ActiveTradeRow({

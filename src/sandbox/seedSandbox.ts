@@ -1,4 +1,5 @@
 import { Helpers } from '../core/utils/helpers';
+import { deviceTimeZone } from '../core/utils/tradeTime';
 import type { ModelFields } from '../data/models/ModelFields';
 import { UserModel } from '../data/models/UserModel';
 import type { DocumentData, DocumentDatabase } from '../platform/database/DocumentDatabase';
@@ -61,6 +62,9 @@ function settings(): DocumentData {
     tradeWindow1End: '11:00',
     tradeWindow2Start: '15:00',
     tradeWindow2End: '17:00',
+    // The demo's trade zone is the zone of the browser it first starts in, so its windows read as
+    // the demo's times say; an operator declares the service's own.
+    tradeTimeZone: deviceTimeZone(),
     firstDepositBonusPercentage: 5,
     // What a referrer earns, in USDT, on the first deposit of a member they referred.
     firstDepositBonusAmount: 10,

@@ -3,8 +3,8 @@ import type { DocumentData, DocumentDatabase } from '../platform/database/Docume
 import { ServerFunctionError } from '../platform/functions/ServerFunctionError';
 import { hostedPhotoUrl, submissionFields } from './kyc/kycTestFixtures';
 import { memberData as levelMember, referralLink, TEST_LEVELS } from './levels/levelTestFixtures';
-import { MONEY_CASES } from './serviceHostMoneyCases';
-import { END, NOW, tradeData, memberData as tradeMember } from './trades/tradeTestFixtures';
+import { MONEY_CASES, requestAt } from './serviceHostMoneyCases';
+import { END, NOW, TRADE_TIME_ZONE, tradeData, memberData as tradeMember } from './trades/tradeTestFixtures';
 import type { Blockchain } from './wallet/Blockchain';
 import {
   FakeChain,
@@ -12,7 +12,6 @@ import {
   PAYOUT_ADDRESS,
   TRC20_ID,
   TRON_DEPOSIT_ADDRESS,
-  withdrawalRequest,
 } from './wallet/walletTestFixtures';
 
 /** One host of the service side under test, holding its own empty database. */
@@ -43,6 +42,7 @@ const SETTINGS = {
   tradeWindow2Start: '15:00',
   tradeWindow2End: '17:00',
   minTradeAmount: 10,
+  tradeTimeZone: TRADE_TIME_ZONE,
   depositAddresses: { TRC20: TRON_DEPOSIT_ADDRESS },
   minDeposit: 10,
   minWithdrawal: 10,
@@ -130,8 +130,8 @@ const CASES: readonly ServiceCase[] = [
       'users/member-2': memberFields({ balance: 500, verificationStatus: 'unverified' }),
     },
     async run(host) {
-      await host.database.setDocument('transactions/sound', withdrawalRequest({ remarks: PAYOUT_ADDRESS }));
-      await host.database.setDocument('transactions/unverified', withdrawalRequest({ userId: 'member-2' }));
+      await host.database.setDocument('transactions/sound', requestAt({ remarks: PAYOUT_ADDRESS }));
+      await host.database.setDocument('transactions/unverified', requestAt({ userId: 'member-2' }));
       await eventually(async () => {
         expect(await fields(host.database, 'transactions/unverified')).toMatchObject({
           status: 'rejected',

@@ -1,7 +1,7 @@
 import { expect, vi } from 'vitest';
 import type { DocumentData, DocumentDatabase } from '../platform/database/DocumentDatabase';
 import { Timestamp } from '../platform/database/Timestamp';
-import { END, NOW, tradeData, memberData as tradeMember } from './trades/tradeTestFixtures';
+import { END, NOW, TRADE_TIME_ZONE, tradeData, memberData as tradeMember } from './trades/tradeTestFixtures';
 import { adjustMemberBalance } from './wallet/adminAdjustment';
 import { auditMember } from './wallet/ledgerAudit';
 import {
@@ -11,6 +11,14 @@ import {
   withdrawalRequest,
 } from './wallet/walletTestFixtures';
 import { approveWithdrawal } from './wallet/withdrawalSettlement';
+
+/** A withdrawal request as the member's device writes it, `minutesLater` after the hosts' NOW. */
+export function requestAt(overrides: Record<string, unknown> = {}, minutesLater = 0) {
+  return withdrawalRequest({
+    ...overrides,
+    createdAt: Timestamp.fromMillis(NOW.getTime() + minutesLater * 60_000),
+  });
+}
 
 /** What a money case needs of a host: its database with the service's rights, its clock and timers. */
 export interface MoneyHost {
@@ -33,6 +41,7 @@ const SETTINGS = {
   tradeWindow2Start: '15:00',
   tradeWindow2End: '17:00',
   minTradeAmount: 10,
+  tradeTimeZone: TRADE_TIME_ZONE,
   depositAddresses: { TRC20: TRON_DEPOSIT_ADDRESS },
   minDeposit: 10,
   minWithdrawal: 10,
@@ -146,7 +155,7 @@ export const MONEY_CASES: readonly MoneyCase[] = [
       await host.database.setDocument(
         'transactions/above',
         // Written as the trade ends, a quarter of an hour after NOW.
-        withdrawalRequest({ amount: 100.57, fee: 1, netAmount: 99.57, remarks: PAYOUT_ADDRESS }, 16),
+        requestAt({ amount: 100.57, fee: 1, netAmount: 99.57, remarks: PAYOUT_ADDRESS }, 16),
       );
       await eventually(async () =>
         expect((await host.database.getDocument('transactions/above')).data()).toMatchObject({
@@ -163,10 +172,10 @@ export const MONEY_CASES: readonly MoneyCase[] = [
     seed: { ...SEED, ...funded(2414, { verificationStatus: 'verified' }) },
     async run(host) {
       const request = { amount: 1300, fee: 1, netAmount: 1299, remarks: PAYOUT_ADDRESS };
-      await host.database.setDocument('transactions/first', withdrawalRequest(request));
+      await host.database.setDocument('transactions/first', requestAt(request));
       await eventually(async () => expect((await member(host))?.lockedBalance).toBe(1300));
       // Written with a time four minutes before the first, as the rules allow.
-      await host.database.setDocument('transactions/second', withdrawalRequest(request, -4));
+      await host.database.setDocument('transactions/second', requestAt(request, -4));
       await eventually(async () =>
         expect((await host.database.getDocument('transactions/second')).data()?.status).toBe('rejected'),
       );
@@ -182,7 +191,7 @@ export const MONEY_CASES: readonly MoneyCase[] = [
     async run(host) {
       await host.database.setDocument(
         'transactions/dated',
-        withdrawalRequest({ amount: 100, fee: 1, netAmount: 99, remarks: PAYOUT_ADDRESS }, -30),
+        requestAt({ amount: 100, fee: 1, netAmount: 99, remarks: PAYOUT_ADDRESS }, -30),
       );
       await eventually(async () =>
         expect((await host.database.getDocument('transactions/dated')).data()).toMatchObject({

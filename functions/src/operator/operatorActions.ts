@@ -82,6 +82,7 @@ function tradeSettingsOf(fields: PayloadFields) {
     tradeWindow2Start: fields.text('tradeWindow2Start'),
     tradeWindow2End: fields.text('tradeWindow2End'),
     minTradeAmount: fields.number('minTradeAmount'),
+    tradeTimeZone: fields.text('tradeTimeZone'),
   };
 }
 

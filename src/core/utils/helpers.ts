@@ -1,3 +1,5 @@
+import { deviceTimeZone, isInWindow, tradeWindowAt, tradeWindowIdAt } from './tradeTime';
+
 const currencyFormat = new Intl.NumberFormat('en-US', {
   style: 'currency',
   currency: 'USD',
@@ -9,9 +11,6 @@ const currencyFormat = new Intl.NumberFormat('en-US', {
 
 const monthFormat = new Intl.DateTimeFormat('en-US', { month: 'short' });
 
-/** Window times are "HH:mm"; anything beyond a second ":" is ignored. */
-const windowTimePattern = /^(\d+):(\d+)(?::|$)/;
-
 const REFERRAL_CODE_LENGTH = 8;
 
 function twoDigits(value: number): string {
@@ -22,18 +21,11 @@ function fourDigitYear(dateTime: Date): string {
   return String(dateTime.getFullYear()).padStart(4, '0');
 }
 
-/** Minute of the day of a window time; throws on anything but digits ":" digits. */
-function parseWindowMinute(text: string): number {
-  const match = windowTimePattern.exec(text);
-  if (!match) throw new SyntaxError(`Invalid window time "${text}", expected HH:mm`);
-  return Number(match[1]) * 60 + Number(match[2]);
-}
-
 function assertValidDate(dateTime: Date): void {
   if (Number.isNaN(dateTime.getTime())) throw new RangeError('Invalid date');
 }
 
-/** Stateless formatting, id and trade-window helpers; all dates are read in local time. */
+/** Stateless formatting, id and trade-window helpers; dates are read in local time unless a zone is given. */
 export class Helpers {
   /** "$1,250.50": dollar sign, thousands grouping, two decimals, leading minus for negatives. */
   static formatCurrency(amount: number): string {
@@ -79,13 +71,17 @@ export class Helpers {
     return userId.substring(0, REFERRAL_CODE_LENGTH).toUpperCase();
   }
 
-  /** Whether the minute of `now` lies in [start, end); an end before the start crosses midnight. */
-  static isInTimeWindow(start: string, end: string, now: Date = new Date()): boolean {
-    const startMinute = parseWindowMinute(start);
-    const endMinute = parseWindowMinute(end);
-    const nowMinute = now.getHours() * 60 + now.getMinutes();
-    if (endMinute < startMinute) return nowMinute >= startMinute || nowMinute < endMinute;
-    return nowMinute >= startMinute && nowMinute < endMinute;
+  /**
+   * Whether the minute of `now` lies in [start, end); an end before the start crosses midnight.
+   * Read in `timeZone`, the configuration's trade zone (the device's own when none is given).
+   */
+  static isInTimeWindow(
+    start: string,
+    end: string,
+    now: Date = new Date(),
+    timeZone = deviceTimeZone(),
+  ): boolean {
+    return isInWindow(start, end, now, timeZone);
   }
 
   /** 1 or 2 for the window `now` lies in (window 1 wins an overlap), 0 outside both. */
@@ -95,23 +91,38 @@ export class Helpers {
     window2Start: string,
     window2End: string,
     now: Date = new Date(),
+    timeZone = deviceTimeZone(),
   ): 0 | 1 | 2 {
-    if (Helpers.isInTimeWindow(window1Start, window1End, now)) return 1;
-    if (Helpers.isInTimeWindow(window2Start, window2End, now)) return 2;
-    return 0;
+    return tradeWindowAt(
+      {
+        tradeWindow1Start: window1Start,
+        tradeWindow1End: window1End,
+        tradeWindow2Start: window2Start,
+        tradeWindow2End: window2End,
+      },
+      now,
+      timeZone,
+    );
   }
 
-  /** "window1_2025-03-07" for the window and local date of `now`; "" outside both windows. */
+  /** "window1_2025-03-07" for the window and the date of `now` in `timeZone`; "" outside both windows. */
   static getCurrentTradeWindowId(
     window1Start: string,
     window1End: string,
     window2Start: string,
     window2End: string,
     now: Date = new Date(),
+    timeZone = deviceTimeZone(),
   ): string {
-    const window = Helpers.getCurrentTradeWindow(window1Start, window1End, window2Start, window2End, now);
-    if (window === 0) return '';
-    const date = `${fourDigitYear(now)}-${twoDigits(now.getMonth() + 1)}-${twoDigits(now.getDate())}`;
-    return `window${window}_${date}`;
+    return tradeWindowIdAt(
+      {
+        tradeWindow1Start: window1Start,
+        tradeWindow1End: window1End,
+        tradeWindow2Start: window2Start,
+        tradeWindow2End: window2End,
+      },
+      now,
+      timeZone,
+    );
   }
 }

@@ -1,3 +1,4 @@
+import { DEFAULT_TRADE_TIME_ZONE, isKnownTimeZone } from '../../core/utils/tradeTime';
 import type { DocumentSnapshot } from '../../platform/database/DocumentDatabase';
 import { DocumentReader } from './DocumentReader';
 import type { ModelFields } from './ModelFields';
@@ -19,6 +20,8 @@ export class AppConfigModel {
   readonly tradeWindow1End!: string;
   readonly tradeWindow2Start!: string;
   readonly tradeWindow2End!: string;
+  /** The IANA zone the windows and the trading day are read in (the service's, not the phone's). */
+  readonly tradeTimeZone!: string;
   /** Network name to the withdrawal fee; a network without an entry has fee 0. */
   readonly networkFees!: Readonly<Record<string, number>>;
   readonly minTradeAmount!: number;
@@ -62,12 +65,19 @@ export class AppConfigModel {
       tradeWindow1End: reader.string('tradeWindow1End', '12:00'),
       tradeWindow2Start: reader.string('tradeWindow2Start', '12:00'),
       tradeWindow2End: reader.string('tradeWindow2End', '23:59'),
+      tradeTimeZone: AppConfigModel.readTradeTimeZone(reader),
       networkFees: reader.doubleMap('networkFees'),
       minTradeAmount: reader.double('minTradeAmount', 10),
       supportEmail: reader.string('supportEmail', ''),
       supportTelegram: reader.string('supportTelegram', ''),
       supportWhatsApp: reader.string('supportWhatsApp', ''),
     });
+  }
+
+  /** A zone this runtime does not know reads as the default rather than as the phone's own. */
+  private static readTradeTimeZone(reader: DocumentReader): string {
+    const zone = reader.string('tradeTimeZone', DEFAULT_TRADE_TIME_ZONE).trim();
+    return isKnownTimeZone(zone) ? zone : DEFAULT_TRADE_TIME_ZONE;
   }
 
   /** Older documents hold a single TRC20 address under `depositAddress`. */

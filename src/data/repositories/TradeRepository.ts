@@ -1,3 +1,4 @@
+import { deviceTimeZone, tradeDayAt } from '../../core/utils/tradeTime';
 import type { DocumentDatabase, QuerySnapshot } from '../../platform/database/DocumentDatabase';
 import { Query } from '../../platform/database/Query';
 import { Timestamp } from '../../platform/database/Timestamp';
@@ -7,7 +8,6 @@ import { type Page, type PageCursor, readPage } from './Page';
 import { queryStream, type Stream } from './Stream';
 
 const TRADES = 'trades';
-const DAY_MILLIS = 24 * 60 * 60 * 1000;
 
 function firstTrade(result: QuerySnapshot): TradeModel | null {
   const first = result.docs[0];
@@ -61,11 +61,12 @@ export class TradeRepository {
     return !result.empty;
   }
 
-  /** Trades of any status created since local midnight of the device's date. */
-  async getTodayTradesCount(userId: string): Promise<number> {
-    const now = this.deviceClock();
-    const start = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-    const end = new Date(start.getTime() + DAY_MILLIS);
+  /**
+   * Trades of any status created today on the device's clock: the day as the trade zone reads it
+   * (the device's own zone when none is given).
+   */
+  async getTodayTradesCount(userId: string, timeZone: string = deviceTimeZone()): Promise<number> {
+    const { start, end } = tradeDayAt(this.deviceClock(), timeZone);
     const result = await this.database.getQuery(
       this.userTrades(userId)
         .where('createdAt', '>=', Timestamp.fromDate(start))

@@ -17,7 +17,12 @@ import { UserController } from './UserController';
 const MEMBER = 'member-1';
 const MEMBER_TRADES = Query.collection('trades').where('userId', '==', MEMBER);
 /** The device's clock: 10:00:20 local, inside the first window. */
-const DEVICE_NOW = new Date(2025, 2, 7, 10, 0, 20);
+/** A time of March 2025 in the trade zone (Asia/Kolkata, +05:30), whatever zone the tests run in. */
+function inTradeZone(day: number, hours: number, minutes: number, seconds = 0): Date {
+  return new Date(Date.UTC(2025, 2, day, hours, minutes, seconds) - 330 * 60_000);
+}
+
+const DEVICE_NOW = inTradeZone(7, 10, 0, 20);
 
 function member(balance: number, lockedBalance: number, level = 1): UserModel {
   const base = UserModel.newMember({
@@ -84,15 +89,10 @@ describe('TradeController.canTrade', () => {
     [
       'an active trade, before every other rule',
       [trade({ status: 'active' }), trade({ tradeWindow: 'window1_2025-03-07' })],
-      new Date(2025, 2, 7, 12, 0),
+      inTradeZone(7, 12, 0),
       'Info: You already have an active trade',
     ],
-    [
-      'outside both windows',
-      [],
-      new Date(2025, 2, 7, 12, 0),
-      'Info: Trading is only allowed during trade windows',
-    ],
+    ['outside both windows', [], inTradeZone(7, 12, 0), 'Info: Trading is only allowed during trade windows'],
     [
       'a cancelled trade in this window',
       [trade({ status: 'cancelled', tradeWindow: 'window1_2025-03-07' })],
@@ -117,7 +117,7 @@ describe('TradeController.canTrade', () => {
     const { controller, database, messages } = await setup();
     await database.setDocument(
       'trades/yesterday',
-      trade({ createdAt: Timestamp.fromDate(new Date(2025, 2, 6, 23, 59)) }),
+      trade({ createdAt: Timestamp.fromDate(inTradeZone(6, 23, 59)) }),
     );
     await database.setDocument('trades/today', trade({ tradeWindow: 'window2_2025-03-07' }));
     expect(await controller.canTrade(MEMBER)).toBe(true);
@@ -154,7 +154,7 @@ describe('TradeController.startTrade', () => {
   });
 
   it('writes the trade on the trusted clock, busy until the read-back, and reports success', async () => {
-    const trustedNow = new Date(2025, 2, 7, 10, 0, 57);
+    const trustedNow = inTradeZone(7, 10, 0, 57);
     const { controller, messages, storedTrades } = await setup({ trustedNow });
     const started = controller.startTrade(MEMBER, 400);
     await vi.advanceTimersByTimeAsync(0);
@@ -167,7 +167,7 @@ describe('TradeController.startTrade', () => {
         profit: 8,
         status: 'active',
         startTime: Timestamp.fromDate(trustedNow),
-        endTime: Timestamp.fromDate(new Date(2025, 2, 7, 10, 16, 55)),
+        endTime: Timestamp.fromDate(inTradeZone(7, 10, 16, 55)),
         createdAt: Timestamp.fromDate(trustedNow),
         tradeWindow: 'window1_2025-03-07',
       },
@@ -179,14 +179,14 @@ describe('TradeController.startTrade', () => {
   });
 
   it('stores an empty window id when the trusted clock is outside both windows', async () => {
-    const { controller, storedTrades } = await setup({ trustedNow: new Date(2025, 2, 7, 23, 59, 57) });
+    const { controller, storedTrades } = await setup({ trustedNow: inTradeZone(7, 23, 59, 57) });
     const started = controller.startTrade(MEMBER, 50);
     await vi.advanceTimersByTimeAsync(READ_BACK_DELAY_MILLIS);
     await started;
     expect(await storedTrades()).toEqual([
       expect.objectContaining({
         tradeWindow: '',
-        endTime: Timestamp.fromDate(new Date(2025, 2, 8, 0, 15, 55)),
+        endTime: Timestamp.fromDate(inTradeZone(8, 0, 15, 55)),
       }),
     ]);
   });

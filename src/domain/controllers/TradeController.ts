@@ -1,9 +1,10 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { SnackbarService } from '../../core/navigation/SnackbarService';
 import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
 import { Helpers } from '../../core/utils/helpers';
 import { compareMoney, isMoneyAmount, percentOf } from '../../core/utils/money';
 import { tradeEndTime } from '../../core/utils/tradeEndTime';
+import { deviceTimeZone } from '../../core/utils/tradeTime';
 import type { AppConfigModel } from '../../data/models/AppConfigModel';
 import { TradeModel } from '../../data/models/TradeModel';
 import { ConfigRepository } from '../../data/repositories/ConfigRepository';
@@ -14,6 +15,8 @@ import { UserController } from './UserController';
 
 export interface TradeControllerOptions {
   readonly snackbar?: Pick<SnackbarService, 'show'>;
+  /** The phone's own time zone; the device's by default. */
+  readonly deviceTimeZone?: () => string;
 }
 
 /** The wait between writing a new trade and reading it back, so a quick refusal reaches the member. */
@@ -43,6 +46,7 @@ export class TradeController {
   private readonly _configRepository: ConfigRepository;
   private readonly _userController: UserController;
   private readonly _timeService: TimeService;
+  private readonly _deviceTimeZone: () => string;
   private readonly _snackbar: Pick<SnackbarService, 'show'>;
   private _stopFollowing: (() => void)[] = [];
   /** Bumped at every new binding and reset, so values of an earlier member's queries are dropped. */
@@ -55,14 +59,29 @@ export class TradeController {
     this._userController = ServiceRegistry.find(UserController);
     this._timeService = ServiceRegistry.find(TimeService);
     this._snackbar = options.snackbar ?? SnackbarService.shared;
+    this._deviceTimeZone = options.deviceTimeZone ?? deviceTimeZone;
     makeObservable(this, {
       trades: observable.ref,
       activeTrade: observable.ref,
       appConfig: observable.ref,
+      windowsInTradeZone: computed,
       isLoading: observable,
       reset: action,
     });
     this.loadAppConfig();
+  }
+
+  /**
+   * The trade windows, named in the service's trade zone, when the phone is in another zone (where
+   * its own clock would read them otherwise); null when the zones agree or no configuration arrived.
+   */
+  get windowsInTradeZone(): string | null {
+    const config = this.appConfig;
+    if (config === null || config.tradeTimeZone === this._deviceTimeZone()) return null;
+    return (
+      `Trade windows: ${config.tradeWindow1Start}–${config.tradeWindow1End} and ` +
+      `${config.tradeWindow2Start}–${config.tradeWindow2End}, ${config.tradeTimeZone} time`
+    );
   }
 
   /** Keeps `appConfig` live for the life of the process; without it the rules read it when needed. */
@@ -121,17 +140,20 @@ export class TradeController {
         config.tradeWindow2Start,
         config.tradeWindow2End,
       ] as const;
-      if (Helpers.getCurrentTradeWindow(...bounds) === 0) {
+      // The device clock, read in the service's trade zone.
+      const deviceNow = new Date();
+      if (Helpers.getCurrentTradeWindow(...bounds, deviceNow, config.tradeTimeZone) === 0) {
         return this._refuse('Info', 'Trading is only allowed during trade windows');
       }
-      const windowId = Helpers.getCurrentTradeWindowId(...bounds);
+      const windowId = Helpers.getCurrentTradeWindowId(...bounds, deviceNow, config.tradeTimeZone);
       if (await this._tradeRepository.hasTradeInWindow(userId, windowId)) {
         return this._refuse(
           'Info',
           'You have already traded in this window. Please wait for the next window.',
         );
       }
-      if ((await this._tradeRepository.getTodayTradesCount(userId)) < config.tradesPerDay) return true;
+      const todayCount = await this._tradeRepository.getTodayTradesCount(userId, config.tradeTimeZone);
+      if (todayCount < config.tradesPerDay) return true;
       return this._refuse('Info', 'You have reached your daily trade limit');
     } catch {
       return this._refuse('Error', 'Failed to check trade eligibility');
@@ -181,6 +203,7 @@ export class TradeController {
           config.tradeWindow2Start,
           config.tradeWindow2End,
           now,
+          config.tradeTimeZone,
         ),
         cancelReason: null,
       });

@@ -44,7 +44,9 @@ function facts(
   };
 }
 
-const at = (hours: number, minutes: number, seconds = 0) => new Date(2025, 2, 7, hours, minutes, seconds);
+/** A time of the test day in the trade zone (Asia/Kolkata, +05:30), whatever zone the tests run in. */
+const at = (hours: number, minutes: number, seconds = 0) =>
+  new Date(Date.UTC(2025, 2, 7, hours, minutes, seconds) - 330 * 60_000);
 
 describe('refusalReason', () => {
   it('accepts a trade the app built by the rules', () => {

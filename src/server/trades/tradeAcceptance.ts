@@ -1,6 +1,7 @@
 import { Helpers } from '../../core/utils/helpers';
 import { addMoney, compareMoney, isPositiveAmount, percentOf, subtractMoney } from '../../core/utils/money';
 import { tradeEndTime } from '../../core/utils/tradeEndTime';
+import { tradeDayAt } from '../../core/utils/tradeTime';
 import type { AppConfigModel } from '../../data/models/AppConfigModel';
 import type { LevelModel } from '../../data/models/LevelModel';
 import { TradeModel } from '../../data/models/TradeModel';
@@ -20,7 +21,6 @@ import { stakePath, TRADES, tradePath, userPath } from './tradeDocuments';
  */
 export const START_TIME_TOLERANCE_MILLIS = 30_000;
 const END_TIME_TOLERANCE_MILLIS = 1000;
-const DAY_MILLIS = 24 * 60 * 60_000;
 
 /** Everything the acceptance rule looks at, read once when the new trade arrives. */
 export interface NewTradeFacts {
@@ -61,6 +61,7 @@ export function refusalReason(facts: NewTradeFacts): string | null {
     config.tradeWindow2Start,
     config.tradeWindow2End,
     createdAt,
+    config.tradeTimeZone,
   );
   if (windowId === '') return 'Trading is only allowed during trade windows';
   if (trade.tradeWindow !== windowId) return 'The trade window does not match the current window';
@@ -112,16 +113,17 @@ async function gatherFacts(
   const config = await new ConfigRepository(database).getAppConfig();
   const level = member === null ? null : await new LevelRepository(database).getLevelByOrder(member.level);
   const userTrades = Query.collection(TRADES).where('userId', '==', trade.userId);
-  // The member's `createdAt` may be off by the tolerance; the database's create time decides.
-  const dayStart = new Date(createdAt.getFullYear(), createdAt.getMonth(), createdAt.getDate());
+  // The member's `createdAt` may be off by the tolerance; the database's create time decides, and the
+  // day is the trade zone's.
+  const day = tradeDayAt(createdAt, config.tradeTimeZone);
   const margin = START_TIME_TOLERANCE_MILLIS + 60_000;
   const [active, inWindow, aroundToday] = await Promise.all([
     database.getQuery(userTrades.where('status', '==', 'active')),
     database.getQuery(userTrades.where('tradeWindow', '==', trade.tradeWindow)),
     database.getQuery(
       userTrades
-        .where('createdAt', '>=', Timestamp.fromDate(new Date(dayStart.getTime() - margin)))
-        .where('createdAt', '<', Timestamp.fromDate(new Date(dayStart.getTime() + DAY_MILLIS + margin))),
+        .where('createdAt', '>=', Timestamp.fromDate(new Date(day.start.getTime() - margin)))
+        .where('createdAt', '<', Timestamp.fromDate(new Date(day.end.getTime() + margin))),
     ),
   ]);
   /** Created before this trade: by the database's create time, then by id, so two never both count. */
@@ -132,7 +134,7 @@ async function gatherFacts(
   };
   const sameDay = (other: DocumentSnapshot) => {
     const time = createTimeOf(other, TradeModel.fromFirestore(other)).getTime();
-    return time >= dayStart.getTime() && time < dayStart.getTime() + DAY_MILLIS;
+    return time >= day.start.getTime() && time < day.end.getTime();
   };
   let hasOtherActiveTrade = false;
   for (const other of active.docs) {

@@ -15,6 +15,7 @@ const SETTINGS: TradeSettings = {
   tradeWindow2Start: '12:00',
   tradeWindow2End: '23:59',
   minTradeAmount: 10,
+  tradeTimeZone: 'Asia/Kolkata',
 };
 
 describe('trade settings administration', () => {
@@ -25,6 +26,10 @@ describe('trade settings administration', () => {
     [{ tradeWindow2End: '24:00' }, 'Window times must be HH:mm, such as 09:00.'],
     [{ tradeWindow1Start: '9:00' }, 'Window times must be HH:mm, such as 09:00.'],
     [{ minTradeAmount: 0 }, 'The minimum trade amount must be above 0.'],
+    [
+      { tradeTimeZone: 'Asia/Calcuta' },
+      'The trade time zone must be an IANA zone, such as Europe/London or Asia/Kolkata.',
+    ],
   ])('refuses %o', (change, problem) => {
     expect(tradeSettingsProblem({ ...SETTINGS, ...change })).toBe(problem);
   });

@@ -1,4 +1,5 @@
 import { Helpers } from '../../core/utils/helpers';
+import { isKnownTimeZone } from '../../core/utils/tradeTime';
 import { AppConfigModel } from '../../data/models/AppConfigModel';
 import { TradeModel } from '../../data/models/TradeModel';
 import { Query } from '../../platform/database/Query';
@@ -17,6 +18,8 @@ export interface TradeSettings {
   readonly tradeWindow2Start: string;
   readonly tradeWindow2End: string;
   readonly minTradeAmount: number;
+  /** The IANA zone the windows and the trading day are read in, for the app and the service. */
+  readonly tradeTimeZone: string;
 }
 
 export async function readTradeSettings(context: ServerContext): Promise<TradeSettings> {
@@ -30,6 +33,7 @@ export async function readTradeSettings(context: ServerContext): Promise<TradeSe
     tradeWindow2Start: config.tradeWindow2Start,
     tradeWindow2End: config.tradeWindow2End,
     minTradeAmount: config.minTradeAmount,
+    tradeTimeZone: config.tradeTimeZone,
   };
 }
 
@@ -48,6 +52,9 @@ export function tradeSettingsProblem(settings: TradeSettings): string | null {
     settings.tradeWindow2End,
   ];
   if (!windows.every((time) => WINDOW_TIME.test(time))) return 'Window times must be HH:mm, such as 09:00.';
+  if (!isKnownTimeZone(settings.tradeTimeZone)) {
+    return 'The trade time zone must be an IANA zone, such as Europe/London or Asia/Kolkata.';
+  }
   if (!(settings.minTradeAmount > 0) || !Number.isFinite(settings.minTradeAmount)) {
     return 'The minimum trade amount must be above 0.';
   }
@@ -69,6 +76,7 @@ export async function saveTradeSettings(context: ServerContext, settings: TradeS
     tradeWindow2Start: settings.tradeWindow2Start,
     tradeWindow2End: settings.tradeWindow2End,
     minTradeAmount: settings.minTradeAmount,
+    tradeTimeZone: settings.tradeTimeZone,
   };
   await context.database.runTransaction(async (transaction) => {
     if ((await transaction.get(SETTINGS_PATH)).exists) transaction.update(SETTINGS_PATH, fields);

@@ -6,8 +6,10 @@ import { Timestamp } from '../../platform/database/Timestamp';
 import type { ServerContext } from '../ServerContext';
 import { tradePath, userPath } from './tradeDocuments';
 
-/** 10:00:20 local time, inside the first window of the test settings. */
-export const NOW = new Date(2025, 2, 7, 10, 0, 20);
+/** The trade zone of the tests, another than the one the tests run in (UTC, or whichever TZ names). */
+export const TRADE_TIME_ZONE = 'Asia/Kolkata';
+/** 10:00:20 in the trade zone, inside the first window of the test settings. */
+export const NOW = new Date('2025-03-07T10:00:20+05:30');
 export const MEMBER_ID = 'member-1';
 export const WINDOW_ID = 'window1_2025-03-07';
 export const END = tradeEndTime(NOW, 15);
@@ -21,6 +23,7 @@ export const TRADE_SETTINGS = {
   tradeWindow2Start: '15:00',
   tradeWindow2End: '17:00',
   minTradeAmount: 10,
+  tradeTimeZone: TRADE_TIME_ZONE,
 } as const;
 
 export function memberData(overrides: DocumentData = {}): DocumentData {

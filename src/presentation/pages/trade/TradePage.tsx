@@ -100,6 +100,9 @@ export const TradePage = observer(function TradePage() {
               {activeTrade === null ? (
                 <div className="trade-start__form">
                   <p className="trade-start__level">Your Level: {user.level}</p>
+                  {tradeController.windowsInTradeZone !== null && (
+                    <p className="trade-start__windows">{tradeController.windowsInTradeZone}</p>
+                  )}
                   <AppTextField
                     label="Investment Amount"
                     placeholder={`Min: $${minimum === undefined ? '10' : minimum.toFixed(0)}`}
