@@ -55,7 +55,12 @@ function trade(fields: DocumentData = {}): DocumentData {
 }
 
 async function setup(
-  options: { settings?: DocumentData | null; trustedNow?: Date; user?: UserModel | null } = {},
+  options: {
+    settings?: DocumentData | null;
+    trustedNow?: Date;
+    user?: UserModel | null;
+    deviceTimeZone?: string;
+  } = {},
 ) {
   ServiceRegistry.resetForTests();
   const database = SandboxDatabase.inMemory();
@@ -72,6 +77,7 @@ async function setup(
   const snackbars: SnackbarRequest[] = [];
   const controller = new TradeController({
     snackbar: { show: (request) => void snackbars.push(request) as never },
+    deviceTimeZone: () => options.deviceTimeZone ?? 'Asia/Kolkata',
   });
   const messages = () => snackbars.map(({ title, message }) => `${title}: ${message}`);
   const storedTrades = async () => (await database.getQuery(MEMBER_TRADES)).docs.map((doc) => doc.data());
@@ -242,5 +248,16 @@ describe('TradeController live state', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect([controller.trades, controller.activeTrade, controller.isLoading]).toEqual([[], null, false]);
     expect(controller.appConfig).not.toBeNull();
+  });
+});
+
+describe('TradeController windows in the trade zone', () => {
+  it.each([
+    ['a phone in the trade zone', 'Asia/Kolkata', null],
+    ['a phone elsewhere', 'Europe/Berlin', 'Trade windows: 09:00–11:00 and 15:00–17:00, Asia/Kolkata time'],
+  ])('%s', async (_case, deviceTimeZone, text) => {
+    const { controller } = await setup({ deviceTimeZone });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.windowsInTradeZone).toBe(text);
   });
 });
