@@ -64,23 +64,21 @@ async function signIn(page: Page, member: { chooser: RegExp }) {
   await expect(route(page, '/home')).toBeVisible();
 }
 
-/** Opens a screen by its route with the app's own navigation, as the home screen's links would. */
-async function openRoute(page: Page, name: string) {
-  await page.evaluate(async (routeName) => {
-    const navigationModule = '/src/core/navigation/NavigationService.ts';
-    const { NavigationService }: typeof import('../src/core/navigation/NavigationService') = await import(
-      navigationModule
-    );
-    void NavigationService.shared.push(routeName);
-  }, name);
-}
-
-/** The withdrawal screen, where an unverified member is offered the verification. */
+/** The withdrawal screen, where an unverified member is offered the verification: Wallet, then Withdraw. */
 async function openWithdrawal(page: Page) {
-  await openRoute(page, '/withdrawal-overview');
+  const home = route(page, '/home');
+  await home.getByRole('tab', { name: 'Wallet' }).click();
+  await home.getByRole('button', { name: 'Withdraw' }).click();
   const withdrawal = route(page, '/withdrawal-overview');
   await expect(withdrawal.getByText('Withdrawal Limits')).toBeVisible({ timeout: 15_000 });
   return withdrawal;
+}
+
+/** The verification form, as a member not yet verified reaches it from the withdrawal screen. */
+async function openVerification(page: Page) {
+  const withdrawal = await openWithdrawal(page);
+  await withdrawal.getByRole('button', { name: 'Complete KYC Verification' }).click();
+  await expect(route(page, '/kyc-verification')).toBeVisible({ timeout: 15_000 });
 }
 
 async function verificationStatus(page: Page, uid: string): Promise<unknown> {
@@ -269,7 +267,7 @@ test.describe('identity verification', () => {
   test('a 4000 × 3000 camera photo crops and uploads at full size', async ({ page }) => {
     test.slow();
     await signIn(page, DEV);
-    await openRoute(page, '/kyc-verification');
+    await openVerification(page);
     const form = await fillDetails(page);
     const large = await photoFile(page, 'camera.jpg', 4000, 3000);
     await addPhoto(page, 'Passport Photo Page', large);
