@@ -20,6 +20,8 @@ export class TradeModel {
   /** The id of the trade window the trade was started in. */
   readonly tradeWindow!: string;
   readonly cancelReason!: string | null;
+  /** When the service accepted the trade and locked its stake; null until it has (or if it refused). */
+  readonly acceptedAt!: Date | null;
 
   constructor(fields: Omit<ModelFields<TradeModel>, 'isCompleted' | 'isCancelled'>) {
     Object.assign(this, fields);
@@ -48,6 +50,7 @@ export class TradeModel {
       createdAt: reader.requiredTimestamp('createdAt'),
       tradeWindow: reader.string('tradeWindow', ''),
       cancelReason: reader.optionalString('cancelReason'),
+      acceptedAt: reader.optionalTimestamp('acceptedAt'),
     });
   }
 

@@ -20,6 +20,7 @@ const trade = new TradeModel({
   createdAt: at,
   tradeWindow: 'w1',
   cancelReason: 'kept out of the document',
+  acceptedAt: new Date(0),
 });
 
 const withdrawal = new TransactionModel({
@@ -93,7 +94,7 @@ describe('written documents', () => {
     [
       'trade',
       TradeModel.fromFirestore(testSnapshot('trades/t1', trade.toFirestore())),
-      new TradeModel({ ...trade, id: 't1', cancelReason: null }),
+      new TradeModel({ ...trade, id: 't1', cancelReason: null, acceptedAt: null }),
     ],
     [
       'transaction',

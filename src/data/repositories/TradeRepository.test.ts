@@ -51,11 +51,14 @@ describe('TradeRepository', () => {
       createdAt: at,
       tradeWindow: 'w1',
       cancelReason: 'never written',
+      acceptedAt: new Date(0),
     });
     const id = await trades.createTrade(trade);
     expect(id).not.toBe('mine');
     expect(Object.keys((await database.getDocument(`trades/${id}`)).data() ?? {})).toHaveLength(9);
-    expect(await trades.getTradeById(id)).toEqual(new TradeModel({ ...trade, id, cancelReason: null }));
+    expect(await trades.getTradeById(id)).toEqual(
+      new TradeModel({ ...trade, id, cancelReason: null, acceptedAt: null }),
+    );
     expect(await trades.getTradeById('missing')).toBeNull();
   });
 

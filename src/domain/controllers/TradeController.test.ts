@@ -11,7 +11,7 @@ import { Query } from '../../platform/database/Query';
 import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
 import { Timestamp } from '../../platform/database/Timestamp';
 import { TRADE_SETTINGS } from '../../server/trades/tradeTestFixtures';
-import { READ_BACK_DELAY_MILLIS, TradeController } from './TradeController';
+import { DECISION_WAIT_MILLIS, READ_BACK_DELAY_MILLIS, TradeController } from './TradeController';
 import { UserController } from './UserController';
 
 const MEMBER = 'member-1';
@@ -161,7 +161,7 @@ describe('TradeController.startTrade', () => {
 
   it('writes the trade on the trusted clock, busy until the read-back, and reports success', async () => {
     const trustedNow = inTradeZone(7, 10, 0, 57);
-    const { controller, messages, storedTrades } = await setup({ trustedNow });
+    const { controller, database, messages, storedTrades } = await setup({ trustedNow });
     const started = controller.startTrade(MEMBER, 400);
     await vi.advanceTimersByTimeAsync(0);
     expect(controller.isLoading).toBe(true);
@@ -178,6 +178,9 @@ describe('TradeController.startTrade', () => {
         tradeWindow: 'window1_2025-03-07',
       },
     ]);
+    // The service accepts it a moment later.
+    const [written] = (await database.getQuery(MEMBER_TRADES)).docs;
+    await database.updateDocument(written!.path, { acceptedAt: Timestamp.fromDate(trustedNow) });
     await vi.advanceTimersByTimeAsync(READ_BACK_DELAY_MILLIS);
     await started;
     expect(messages()).toEqual(['Success: Trade started successfully']);
@@ -187,7 +190,8 @@ describe('TradeController.startTrade', () => {
   it('stores an empty window id when the trusted clock is outside both windows', async () => {
     const { controller, storedTrades } = await setup({ trustedNow: inTradeZone(7, 23, 59, 57) });
     const started = controller.startTrade(MEMBER, 50);
-    await vi.advanceTimersByTimeAsync(READ_BACK_DELAY_MILLIS);
+    // No service answers here: the screen gives up waiting for its decision.
+    await vi.advanceTimersByTimeAsync(READ_BACK_DELAY_MILLIS + DECISION_WAIT_MILLIS);
     await started;
     expect(await storedTrades()).toEqual([
       expect.objectContaining({
@@ -197,36 +201,68 @@ describe('TradeController.startTrade', () => {
     ]);
   });
 
-  it.each<[string, number, DocumentData, string[]]>([
+  it.each<[string, number, DocumentData, number, string[]]>([
     [
       'a refusal with its reason',
       2999,
-      { cancelReason: 'Insufficient available balance' },
+      { status: 'cancelled', cancelReason: 'Insufficient available balance' },
+      READ_BACK_DELAY_MILLIS,
       ['Trade Rejected: Insufficient available balance'],
     ],
-    ['a refusal without a reason', 0, {}, ['Trade Rejected: Trade was rejected by server']],
+    [
+      'a refusal without a reason',
+      0,
+      { status: 'cancelled' },
+      READ_BACK_DELAY_MILLIS,
+      ['Trade Rejected: Trade was rejected by server'],
+    ],
+    [
+      'an acceptance',
+      1000,
+      { acceptedAt: Timestamp.fromMillis(0) },
+      READ_BACK_DELAY_MILLIS,
+      ['Success: Trade started successfully'],
+    ],
+    // A service slower than the read-back: the screen waits for its decision.
     [
       'a refusal after the read-back',
       3001,
-      { cancelReason: 'Late' },
+      { status: 'cancelled', cancelReason: 'Late' },
+      4000,
+      ['Trade Rejected: Late'],
+    ],
+    [
+      'an acceptance after the read-back',
+      4500,
+      { acceptedAt: Timestamp.fromMillis(0) },
+      5000,
       ['Success: Trade started successfully'],
     ],
-  ])('reads the trade back after 3 seconds and reports %s', async (_case, cancelAfter, fields, expected) => {
-    const { controller, database, messages } = await setup();
-    const started = controller.startTrade(MEMBER, 50);
-    await vi.advanceTimersByTimeAsync(0);
-    const [written] = (await database.getQuery(MEMBER_TRADES)).docs;
-    setTimeout(
-      () => void database.updateDocument(written!.path, { status: 'cancelled', ...fields }),
-      cancelAfter,
-    );
-    await vi.advanceTimersByTimeAsync(READ_BACK_DELAY_MILLIS - 1);
-    expect(messages()).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
-    await started;
-    expect(messages()).toEqual(expected);
-    expect(controller.trades).toHaveLength(1);
-  });
+    [
+      'no decision at all',
+      Number.POSITIVE_INFINITY,
+      {},
+      READ_BACK_DELAY_MILLIS + DECISION_WAIT_MILLIS,
+      ['Info: Your trade is waiting for the service to confirm it. It shows here once confirmed.'],
+    ],
+  ])(
+    'reads the trade back after 3 seconds and reports %s',
+    async (_case, decideAfter, fields, reportedAt, expected) => {
+      const { controller, database, messages } = await setup();
+      const started = controller.startTrade(MEMBER, 50);
+      await vi.advanceTimersByTimeAsync(0);
+      const [written] = (await database.getQuery(MEMBER_TRADES)).docs;
+      if (Number.isFinite(decideAfter)) {
+        setTimeout(() => void database.updateDocument(written!.path, fields), decideAfter);
+      }
+      await vi.advanceTimersByTimeAsync(reportedAt - 1);
+      expect(messages()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await started;
+      expect(messages()).toEqual(expected);
+      expect(controller.trades).toHaveLength(1);
+    },
+  );
 });
 
 describe('TradeController live state', () => {

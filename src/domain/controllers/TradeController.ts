@@ -21,6 +21,12 @@ export interface TradeControllerOptions {
 
 /** The wait between writing a new trade and reading it back, so a quick refusal reaches the member. */
 export const READ_BACK_DELAY_MILLIS = 3000;
+/**
+ * How long after the read-back the screen keeps looking for the service's decision (a busy or cold
+ * service decides later), once a second; "Success" only follows an accepted trade.
+ */
+export const DECISION_WAIT_MILLIS = 15_000;
+export const DECISION_POLL_MILLIS = 1000;
 
 function wait(millis: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, millis));
@@ -206,17 +212,33 @@ export class TradeController {
           config.tradeTimeZone,
         ),
         cancelReason: null,
+        acceptedAt: null,
       });
       const tradeId = await this._tradeRepository.createTrade(trade);
       await wait(READ_BACK_DELAY_MILLIS);
-      const stored = await this._tradeRepository.getTradeById(tradeId);
+      let stored = await this._tradeRepository.getTradeById(tradeId);
+      const decided = (trade: TradeModel | null) =>
+        trade === null || trade.status !== 'active' || trade.acceptedAt !== null;
+      for (
+        let waited = 0;
+        !decided(stored) && waited < DECISION_WAIT_MILLIS;
+        waited += DECISION_POLL_MILLIS
+      ) {
+        await wait(DECISION_POLL_MILLIS);
+        stored = await this._tradeRepository.getTradeById(tradeId);
+      }
       if (stored?.isCancelled) {
         this._snackbar.show({
           title: 'Trade Rejected',
           message: stored.cancelReason ?? 'Trade was rejected by server',
         });
-      } else {
+      } else if (stored !== null && decided(stored)) {
         this._snackbar.show({ title: 'Success', message: 'Trade started successfully' });
+      } else {
+        this._snackbar.show({
+          title: 'Info',
+          message: 'Your trade is waiting for the service to confirm it. It shows here once confirmed.',
+        });
       }
       this.loadTrades(userId);
     } catch (error) {

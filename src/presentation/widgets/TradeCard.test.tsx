@@ -21,6 +21,7 @@ function trade(status: string, cancelReason: string | null = null): TradeModel {
     createdAt: START,
     tradeWindow: 'window1_2025-03-07',
     cancelReason,
+    acceptedAt: null,
   });
 }
 

@@ -193,12 +193,15 @@ export function acceptNewTrade(context: ServerContext, tradeId: string): Promise
       return { kind: 'cancelled', reason };
     }
     const member = facts.member!;
+    const acceptedAt = Timestamp.fromDate(context.clock.now());
     transaction
+      // The decision the member's app waits for before it says "Success".
+      .update(tradePath(tradeId), { acceptedAt })
       .update(userPath(member.id), { lockedBalance: addMoney(member.lockedBalance, trade.amount) })
       .set(stakePath(tradeId), {
         userId: member.id,
         amount: trade.amount,
-        lockedAt: Timestamp.fromDate(context.clock.now()),
+        lockedAt: acceptedAt,
       });
     return { kind: 'accepted' };
   });

@@ -196,6 +196,7 @@ function newTrade(userId: string, fields: Partial<ConstructorParameters<typeof T
     createdAt: start,
     tradeWindow: 'window1_2026-01-01',
     cancelReason: null,
+    acceptedAt: null,
     ...fields,
   });
 }

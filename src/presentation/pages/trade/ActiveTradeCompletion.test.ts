@@ -19,6 +19,7 @@ function trade(status: string, cancelReason: string | null = null): TradeModel {
     createdAt: new Date(END.getTime() - 935_000),
     tradeWindow: 'window1_2025-03-07',
     cancelReason,
+    acceptedAt: null,
   });
 }
 

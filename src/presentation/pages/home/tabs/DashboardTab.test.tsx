@@ -21,6 +21,7 @@ function runningTrade(): TradeModel {
     createdAt: start,
     tradeWindow: 'window1_2025-03-07',
     cancelReason: null,
+    acceptedAt: null,
   });
 }
 
