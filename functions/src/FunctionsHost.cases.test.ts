@@ -54,7 +54,7 @@ if (emulatorHost) {
         chain,
         remoteTemplate: memoryRemoteTemplate(),
         clock: { now: () => now },
-        viewDatabase: (database) => createTimes.view(database),
+        viewDatabase: (database) => createTimes.view(database, () => now),
       });
       const inFlight = new Set<Promise<unknown>>();
       const failures: unknown[] = [];
@@ -82,7 +82,7 @@ if (emulatorHost) {
         void tracked.finally(() => inFlight.delete(tracked));
       };
       return {
-        database: createTimes.view(new AdminFirestoreDatabase(firestore)),
+        database: createTimes.view(new AdminFirestoreDatabase(firestore), () => now),
         start: async () => {
           for (const [collection, trigger] of Object.entries(TRIGGERS)) {
             const seen = new Map<string, DocumentData>();

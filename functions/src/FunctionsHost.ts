@@ -13,7 +13,9 @@ import type { ServerClock, ServerContext } from '../../src/server/ServerContext'
 import type { ServerFunction } from '../../src/server/ServerFunction';
 import { SERVER_FUNCTIONS } from '../../src/server/serverFunctions';
 import { type DueTradeRun, settleDueTrades } from '../../src/server/trades/dueTradeSettlement';
+import type { SettlementQueue } from '../../src/server/trades/SettlementQueue';
 import { type AcceptanceOutcome, acceptNewTrade } from '../../src/server/trades/tradeAcceptance';
+import { type SettlementOutcome, settleTrade } from '../../src/server/trades/tradeSettlement';
 import type { Blockchain } from '../../src/server/wallet/Blockchain';
 import { recordLedgerAudit } from '../../src/server/wallet/ledgerAudit';
 import { depositFunction } from '../../src/server/wallet/verifyAndProcessDeposit';
@@ -32,6 +34,8 @@ export interface FunctionsHostOptions {
   readonly clock?: ServerClock;
   readonly salaryPeriodUnit?: SalaryPeriodUnit;
   readonly salaryTimeZone?: string;
+  /** Settles each accepted trade at its end (Cloud Tasks); without one, only the schedule does. */
+  readonly settlementQueue?: SettlementQueue;
   /** How each unit of work sees the database; harnesses that play the clock wrap it here. */
   readonly viewDatabase?: (database: DocumentDatabase) => DocumentDatabase;
 }
@@ -69,8 +73,21 @@ export class FunctionsHost {
     return [...this.operatorActions.keys()];
   }
 
-  tradeCreated(tradeId: string): Promise<AcceptanceOutcome> {
-    return this.unit((context) => acceptNewTrade(context, tradeId));
+  /** Decides a new trade; an accepted one is queued for settlement at its end. */
+  async tradeCreated(tradeId: string): Promise<AcceptanceOutcome> {
+    const outcome = await this.unit((context) => acceptNewTrade(context, tradeId));
+    if (outcome.kind === 'accepted') await this.options.settlementQueue?.settleAt(tradeId, outcome.endTime);
+    return outcome;
+  }
+
+  /**
+   * The queued settlement of one trade, at its end. A task that arrives before the end (clocks
+   * differ) fails, so the queue runs it again a little later.
+   */
+  async settlementDue(tradeId: string): Promise<SettlementOutcome> {
+    const outcome = await this.unit((context) => settleTrade(context, tradeId));
+    if (outcome === 'not-due') throw new Error(`Trade ${tradeId} is not due yet`);
+    return outcome;
   }
 
   /** Any new transaction; the review leaves everything but a pending withdrawal alone. */

@@ -15,6 +15,7 @@ interface Endpoint {
     retry: boolean;
   };
   readonly scheduleTrigger?: { schedule: string; timeZone?: string };
+  readonly taskQueueTrigger?: { retryConfig?: { maxAttempts?: number } };
 }
 
 const FUNCTIONS_DIRECTORY = fileURLToPath(new URL('..', import.meta.url));
@@ -66,6 +67,7 @@ describe('the deployable bundle', () => {
         ...callables,
         ...DOCUMENT_TRIGGERS.map(([name]) => name),
         'settleDueTrades',
+        'settleTradeAtEnd',
         'payLevelSalaries',
         'auditLedger',
         'time',
@@ -93,7 +95,8 @@ describe('the deployable bundle', () => {
     });
   });
 
-  it('settles due trades every minute and pays salaries on the operator’s schedule', () => {
+  it('settles each trade at its end by a task, due trades every minute, and pays salaries on the operator’s schedule', () => {
+    expect(exported.settleTradeAtEnd!.__endpoint.taskQueueTrigger?.retryConfig?.maxAttempts).toBe(5);
     expect(exported.settleDueTrades!.__endpoint.scheduleTrigger?.schedule).toBe('every 1 minutes');
     expect(exported.payLevelSalaries!.__endpoint.scheduleTrigger).toMatchObject({
       schedule: '0 6 * * 1',

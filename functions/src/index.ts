@@ -1,11 +1,13 @@
 import { initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
+import { getFunctions } from 'firebase-admin/functions';
 import { getRemoteConfig } from 'firebase-admin/remote-config';
 import { defineSecret } from 'firebase-functions/params';
 import { setGlobalOptions } from 'firebase-functions/v2';
 import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { HttpsError, onCall, onRequest } from 'firebase-functions/v2/https';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
+import { onTaskDispatched } from 'firebase-functions/v2/tasks';
 import { salaryPeriodUnitOf } from '../../src/server/levels/salarySchedule';
 import { HostedChain } from './chain/HostedChain';
 import { FunctionsHost } from './FunctionsHost';
@@ -19,7 +21,8 @@ const environment = process.env;
 const TRON_API_KEY = defineSecret('TRON_API_KEY');
 const SALARY_TIME_ZONE = environment.SALARY_TIME_ZONE || 'UTC';
 
-setGlobalOptions({ region: environment.FUNCTIONS_REGION || 'us-central1', maxInstances: 10 });
+const REGION = environment.FUNCTIONS_REGION || 'us-central1';
+setGlobalOptions({ region: REGION, maxInstances: 10 });
 
 initializeApp();
 
@@ -35,8 +38,28 @@ function functionsHost(): FunctionsHost {
     remoteTemplate: new AdminRemoteTemplateStore(getRemoteConfig()),
     salaryPeriodUnit: salaryPeriodUnitOf(environment.SALARY_PERIOD),
     salaryTimeZone: SALARY_TIME_ZONE,
+    settlementQueue: cloudTasksSettlement(),
   });
   return host;
+}
+
+/**
+ * Accepted trades are settled at their end by a Cloud Tasks queue. A task's id follows from the
+ * trade's, so a retried trigger asks for the same task and the queue keeps one.
+ */
+function cloudTasksSettlement() {
+  const queue = getFunctions().taskQueue<{ tradeId: string }>(
+    `locations/${REGION}/functions/settleTradeAtEnd`,
+  );
+  return {
+    async settleAt(tradeId: string, at: Date) {
+      try {
+        await queue.enqueue({ tradeId }, { scheduleTime: at, id: `settle-${tradeId}` });
+      } catch (error) {
+        if ((error as { code?: string }).code !== 'functions/task-already-exists') throw error;
+      }
+    },
+  };
 }
 
 function callable(name: string) {
@@ -100,6 +123,20 @@ export const onMemberWritten = onDocumentWritten(
 export const onLevelWritten = onDocumentWritten({ ...retried, document: 'levels/{levelId}' }, async () => {
   await functionsHost().levelsChanged();
 });
+
+/** One accepted trade, settled at its end; the minute's schedule below stays as the backstop. */
+export const settleTradeAtEnd = onTaskDispatched<{ tradeId?: unknown }>(
+  {
+    retryConfig: { maxAttempts: 5, minBackoffSeconds: 10 },
+    rateLimits: { maxConcurrentDispatches: 50 },
+    secrets: [TRON_API_KEY],
+  },
+  async (request) => {
+    const tradeId = request.data.tradeId;
+    if (typeof tradeId !== 'string' || tradeId === '' || tradeId.includes('/')) return;
+    await functionsHost().settlementDue(tradeId);
+  },
+);
 
 export const settleDueTrades = onSchedule(
   { schedule: 'every 1 minutes', secrets: [TRON_API_KEY], retryCount: 0 },

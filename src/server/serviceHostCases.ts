@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { tradeEndTime } from '../core/utils/tradeEndTime';
 import type { DocumentData, DocumentDatabase } from '../platform/database/DocumentDatabase';
+import { Timestamp } from '../platform/database/Timestamp';
 import { ServerFunctionError } from '../platform/functions/ServerFunctionError';
 import { hostedPhotoUrl, submissionFields } from './kyc/kycTestFixtures';
 import { memberData as levelMember, referralLink, TEST_LEVELS } from './levels/levelTestFixtures';
@@ -106,6 +108,40 @@ const CASES: readonly ServiceCase[] = [
         amount: 2,
         userId: 'member-1',
       });
+    },
+  },
+  {
+    name: 'accepts a trade started a second before its window ends, however late it is handled',
+    seed: TRADE_SEED,
+    async run(host) {
+      const start = new Date('2025-03-07T10:59:59+05:30');
+      host.setNow(start);
+      await host.database.setDocument(
+        'trades/last-second',
+        tradeData({
+          startTime: Timestamp.fromDate(start),
+          createdAt: Timestamp.fromDate(start),
+          endTime: Timestamp.fromDate(tradeEndTime(start, 15)),
+        }),
+      );
+      host.setNow(new Date(start.getTime() + 5000));
+      await eventually(async () =>
+        expect((await fields(host.database, 'users/member-1'))?.lockedBalance).toBe(100),
+      );
+      expect(await fields(host.database, 'trades/last-second')).toMatchObject({ status: 'active' });
+    },
+  },
+  {
+    name: 'decides a trade written before the host ran by the same rules, and settles it once it has ended',
+    seed: { ...TRADE_SEED, 'trades/missed': tradeData() },
+    async run(host) {
+      host.setNow(new Date(END.getTime() + 1000));
+      await host.tick();
+      await eventually(async () =>
+        expect((await fields(host.database, 'trades/missed'))?.status).toBe('completed'),
+      );
+      await host.tick();
+      expect(await fields(host.database, 'users/member-1')).toMatchObject({ balance: 502, lockedBalance: 0 });
     },
   },
   {

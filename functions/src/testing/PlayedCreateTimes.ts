@@ -4,6 +4,7 @@ import type {
   DocumentSnapshot,
   DocumentTransaction,
   QuerySnapshot,
+  WriteBatch,
 } from '../../../src/platform/database/DocumentDatabase';
 
 /**
@@ -22,7 +23,9 @@ export class PlayedCreateTimes {
     this.times.delete(path);
   }
 
-  view(database: DocumentDatabase): DocumentDatabase {
+  /** The database as the handlers and the test see it; documents the test creates through it get `now`. */
+  view(database: DocumentDatabase, now: () => Date): DocumentDatabase {
+    const creating = (path: string) => this.created(path, now());
     const snapshot = (original: DocumentSnapshot): DocumentSnapshot => {
       const played = this.times.get(original.path);
       if (!original.exists || played === undefined) return original;
@@ -41,16 +44,32 @@ export class PlayedCreateTimes {
     return {
       getDocument: async (path) => snapshot(await database.getDocument(path)),
       getQuery: async (built) => query(await database.getQuery(built)),
-      setDocument: (path, data) => database.setDocument(path, data),
+      setDocument: (path, data) => {
+        creating(path);
+        return database.setDocument(path, data);
+      },
       updateDocument: (path, fields) => database.updateDocument(path, fields),
       deleteDocument: (path) => database.deleteDocument(path),
-      addDocument: (collection, data) => database.addDocument(collection, data),
+      addDocument: async (collection, data) => {
+        const id = await database.addDocument(collection, data);
+        creating(`${collection}/${id}`);
+        return id;
+      },
       newDocumentId: (collection) => database.newDocumentId(collection),
       watchDocument: (path, onNext, onError) =>
         database.watchDocument(path, (next) => onNext(snapshot(next)), onError),
       watchQuery: (built, onNext, onError) =>
         database.watchQuery(built, (next) => onNext(query(next)), onError),
-      batch: () => database.batch(),
+      batch: () => {
+        const inner = database.batch();
+        const recording: WriteBatch = {
+          set: (path, data) => (creating(path), inner.set(path, data), recording),
+          update: (path, fields) => (inner.update(path, fields), recording),
+          delete: (path) => (inner.delete(path), recording),
+          commit: () => inner.commit(),
+        };
+        return recording;
+      },
       runTransaction: (work) =>
         database.runTransaction((inner) => {
           const played: DocumentTransaction = {

@@ -125,7 +125,7 @@ describe('acceptNewTrade', () => {
   it('locks the stake of an accepted trade and keeps its stake record', async () => {
     const context = await tradeContext();
     await context.database.setDocument(tradePath('t1'), tradeData());
-    expect(await acceptNewTrade(context, 't1')).toEqual({ kind: 'accepted' });
+    expect(await acceptNewTrade(context, 't1')).toEqual({ kind: 'accepted', endTime: END });
     expect(await context.member()).toMatchObject({ balance: 500, lockedBalance: 200 });
     expect((await context.database.getDocument(stakePath('t1'))).data()).toMatchObject({ amount: 100 });
     expect(await context.trade('t1')).toMatchObject({ status: 'active' });

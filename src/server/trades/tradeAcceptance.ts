@@ -154,7 +154,8 @@ async function gatherFacts(
 }
 
 export type AcceptanceOutcome =
-  | { readonly kind: 'accepted' }
+  /** Accepted: its stake is locked until it is settled at `endTime`. */
+  | { readonly kind: 'accepted'; readonly endTime: Date }
   | { readonly kind: 'cancelled'; readonly reason: string }
   | { readonly kind: 'skipped' };
 
@@ -203,6 +204,6 @@ export function acceptNewTrade(context: ServerContext, tradeId: string): Promise
         amount: trade.amount,
         lockedAt: acceptedAt,
       });
-    return { kind: 'accepted' };
+    return { kind: 'accepted', endTime: trade.endTime };
   });
 }
