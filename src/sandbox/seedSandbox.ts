@@ -193,6 +193,7 @@ type MemberChanges = Partial<
   Pick<
     ModelFields<UserModel>,
     | 'balance'
+    | 'lockedBalance'
     | 'level'
     | 'referredBy'
     | 'directReferralCounts'
@@ -229,6 +230,8 @@ export function sandboxSeedMembers(now: Date): UserModel[] {
   return [
     seedMember(alice, 'Alice Morgan', clock.dateAgo(60), {
       balance: 2464,
+      // What her pending withdrawal holds.
+      lockedBalance: 50,
       level: 3,
       directReferralCounts: { '1': 1, '2': 1 },
       verificationStatus: 'verified',
@@ -636,8 +639,12 @@ export function sandboxSeedDocuments(now: Date): Record<string, Record<string, D
     notifications: notifications(clock),
     kyc_documents: kycDocuments(clock),
     app_config: { settings: settings() },
-    // Alice's pending request passed the service's checks when it arrived; it waits for the operator.
+    // Alice's pending request passed the service's checks when it arrived and holds its 50 in her
+    // locked balance; it waits for the operator.
     withdrawal_reviews: { seedTxAliceWithdraw2: { reviewedAt: clock.ago(0, 89) } },
+    withdrawal_holds: {
+      seedTxAliceWithdraw2: { userId: alice.uid, amount: 50, heldAt: clock.ago(0, 89) },
+    },
     [CHAIN_TRANSFERS]: Object.fromEntries(
       DEMO_TRANSFERS.map((transfer) => [transfer.txId, transferDocument(transfer, clock.dateAgo(1))]),
     ),

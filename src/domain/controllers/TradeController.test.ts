@@ -6,6 +6,7 @@ import { ConfigRepository } from '../../data/repositories/ConfigRepository';
 import { LevelRepository } from '../../data/repositories/LevelRepository';
 import { TradeRepository } from '../../data/repositories/TradeRepository';
 import { TimeService } from '../../data/services/TimeService';
+import { DatabaseError } from '../../platform/database/DatabaseError';
 import type { DocumentData } from '../../platform/database/DocumentDatabase';
 import { Query } from '../../platform/database/Query';
 import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
@@ -290,10 +291,38 @@ describe('TradeController live state', () => {
 describe('TradeController windows in the trade zone', () => {
   it.each([
     ['a phone in the trade zone', 'Asia/Kolkata', null],
-    ['a phone elsewhere', 'Europe/Berlin', 'Trade windows: 09:00–11:00 and 15:00–17:00, Asia/Kolkata time'],
+    [
+      'a phone elsewhere',
+      'Europe/Berlin',
+      'Trade windows: 09:00–\u206011:00 and 15:00–\u206017:00, Asia/Kolkata time',
+    ],
   ])('%s', async (_case, deviceTimeZone, text) => {
     const { controller } = await setup({ deviceTimeZone });
     await vi.advanceTimersByTimeAsync(0);
     expect(controller.windowsInTradeZone).toBe(text);
+  });
+});
+
+describe('TradeController configuration', () => {
+  it('binds the configuration again for a member when the listener was refused before sign-in', async () => {
+    ServiceRegistry.resetForTests();
+    const database = SandboxDatabase.inMemory();
+    await database.setDocument('app_config/settings', { ...TRADE_SETTINGS });
+    database.failNext(
+      'watchDocument',
+      new DatabaseError('permission-denied', 'Signed out'),
+      'app_config/settings',
+    );
+    ServiceRegistry.lazyPut(TradeRepository, () => new TradeRepository(database));
+    ServiceRegistry.lazyPut(LevelRepository, () => new LevelRepository(database));
+    ServiceRegistry.lazyPut(ConfigRepository, () => new ConfigRepository(database));
+    ServiceRegistry.put(TimeService, { now: () => new Date() } as TimeService);
+    ServiceRegistry.put(UserController, { currentUser: member(500, 0) } as UserController);
+    const controller = new TradeController({ snackbar: { show: () => ({}) as never } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.appConfig).toBeNull();
+    controller.loadTrades(MEMBER);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.appConfig?.tradeTimeZone).toBe('Asia/Kolkata');
   });
 });

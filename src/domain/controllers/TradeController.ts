@@ -53,6 +53,7 @@ export class TradeController {
   private readonly _userController: UserController;
   private readonly _timeService: TimeService;
   private readonly _deviceTimeZone: () => string;
+  private _configBound = false;
   private readonly _snackbar: Pick<SnackbarService, 'show'>;
   private _stopFollowing: (() => void)[] = [];
   /** Bumped at every new binding and reset, so values of an earlier member's queries are dropped. */
@@ -85,29 +86,41 @@ export class TradeController {
     const config = this.appConfig;
     if (config === null || config.tradeTimeZone === this._deviceTimeZone()) return null;
     return (
-      `Trade windows: ${config.tradeWindow1Start}–${config.tradeWindow1End} and ` +
-      `${config.tradeWindow2Start}–${config.tradeWindow2End}, ${config.tradeTimeZone} time`
+      // A word joiner after each dash keeps a window's two times on one line.
+      `Trade windows: ${config.tradeWindow1Start}–\u2060${config.tradeWindow1End} and ` +
+      `${config.tradeWindow2Start}–\u2060${config.tradeWindow2End}, ${config.tradeTimeZone} time`
     );
   }
 
-  /** Keeps `appConfig` live for the life of the process; without it the rules read it when needed. */
+  /**
+   * Keeps `appConfig` live for the life of the process; without it the rules read it when needed. A
+   * listener the database ends (one refused before anyone signed in) is bound again by the next load
+   * of a member's trades.
+   */
   loadAppConfig(): void {
+    if (this._configBound) return;
+    this._configBound = true;
     try {
       this._configRepository.streamAppConfig().listen(
         (config) =>
           runInAction(() => {
             this.appConfig = config;
           }),
-        (error) => console.log(`TradeController: configuration stream failed: ${messageOf(error)}`),
+        (error) => {
+          this._configBound = false;
+          console.log(`TradeController: configuration stream failed: ${messageOf(error)}`);
+        },
       );
     } catch {
       // The rules fall back to a one-time read.
+      this._configBound = false;
     }
   }
 
   /** Follows the member's latest trades and active trade, ending any earlier binding. */
   loadTrades(userId: string): void {
     this._stopAll();
+    this.loadAppConfig();
     const generation = ++this._generation;
     const current = () => generation === this._generation;
     const report = (error: unknown) => {
