@@ -56,6 +56,7 @@ test.describe('wallet', () => {
   }) => {
     const wallet = await openWallet(page);
     const before = dollars(await wallet.getByTestId('wallet-total-balance').textContent());
+    const available = dollars(await wallet.getByTestId('wallet-available-balance').textContent());
     const dialog = await openWithdrawalDialog(page);
     await expectAccessibleInBothThemes(page);
     await dialog.getByRole('textbox', { name: 'Amount' }).fill('20');
@@ -75,6 +76,10 @@ test.describe('wallet', () => {
     await expect(
       snackbar(page, 'Success', 'Withdrawal request submitted. Please wait for admin approval.'),
     ).toBeVisible();
+    const money = (amount: number) => `$${amount.toLocaleString('en-US', { minimumFractionDigits: 2 })}`;
+    // The pending request holds its amount: what is left available drops at once.
+    const overview = route(page, '/withdrawal-overview');
+    await expect(overview.getByTestId('withdrawal-available-balance')).toHaveText(money(available - 20));
 
     const operator = await context.newPage();
     await operator.goto('/?operator-console');
@@ -84,10 +89,9 @@ test.describe('wallet', () => {
     await request.getByRole('button', { name: 'Approve' }).click();
     await expect(operator.getByTestId('wallet-console-status')).toHaveText('Withdrawal approved.');
 
-    await expect(route(page, '/withdrawal-overview').getByTestId('withdrawal-available-balance')).toHaveText(
-      `$${(before - 20).toLocaleString('en-US', { minimumFractionDigits: 2 })}`,
-    );
-    await route(page, '/withdrawal-overview').getByRole('button', { name: 'Back' }).click();
+    await expect(overview.getByTestId('withdrawal-available-balance')).toHaveText(money(available - 20));
+    await overview.getByRole('button', { name: 'Back' }).click();
+    await expect(wallet.getByTestId('wallet-total-balance')).toHaveText(money(before - 20));
     const newest = wallet.getByTestId('transaction-card').first();
     await expect(newest).toContainText('Withdrawal');
     await expect(newest).toContainText('Completed');
