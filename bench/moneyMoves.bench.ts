@@ -73,9 +73,12 @@ async function prepared(kind: 'in memory' | 'IndexedDB') {
   return { context, trades, withdrawals, deposits };
 }
 
-for (const kind of ['in memory', 'IndexedDB'] as const) {
-  describe(`money moves, sandbox ${kind}`, async () => {
-    const { context, trades, withdrawals, deposits } = await prepared(kind);
+const KINDS = ['in memory', 'IndexedDB'] as const;
+const sets = await Promise.all(KINDS.map((kind) => prepared(kind)));
+
+for (const [index, kind] of KINDS.entries()) {
+  describe(`money moves, sandbox ${kind}`, () => {
+    const { context, trades, withdrawals, deposits } = sets[index]!;
     bench(
       'settle a trade',
       async () => {

@@ -229,10 +229,10 @@ const AuditCard = observer(function AuditCard({ controller }: { controller: Cont
           {audits.length === 0 && <li>Every member's figures match the ledger.</li>}
           {audits.map((audit) => (
             <li key={audit.userId}>
-              {controller.memberName(audit.userId)}: {audit.clean ? 'matches the ledger' : 'differs'}. Balance{' '}
-              {Helpers.formatCurrency(audit.balance)}, ledger {Helpers.formatCurrency(audit.expectedBalance)};
-              locked {Helpers.formatCurrency(audit.lockedBalance)}, open stakes and holds{' '}
-              {Helpers.formatCurrency(audit.expectedLockedBalance)}.
+              {`${controller.memberName(audit.userId)}: ${audit.clean ? 'matches the ledger' : 'differs'}. ` +
+                `Balance ${Helpers.formatCurrency(audit.balance)}, ledger ${Helpers.formatCurrency(audit.expectedBalance)}; ` +
+                `locked ${Helpers.formatCurrency(audit.lockedBalance)}, open stakes and holds ` +
+                `${Helpers.formatCurrency(audit.expectedLockedBalance)}.`}
             </li>
           ))}
         </ul>

@@ -63,9 +63,19 @@ export class PlayedCreateTimes {
       batch: () => {
         const inner = database.batch();
         const recording: WriteBatch = {
-          set: (path, data) => (creating(path), inner.set(path, data), recording),
-          update: (path, fields) => (inner.update(path, fields), recording),
-          delete: (path) => (inner.delete(path), recording),
+          set(path, data) {
+            creating(path);
+            inner.set(path, data);
+            return recording;
+          },
+          update(path, fields) {
+            inner.update(path, fields);
+            return recording;
+          },
+          delete(path) {
+            inner.delete(path);
+            return recording;
+          },
           commit: () => inner.commit(),
         };
         return recording;
@@ -74,9 +84,18 @@ export class PlayedCreateTimes {
         database.runTransaction((inner) => {
           const played: DocumentTransaction = {
             get: async (path) => snapshot(await inner.get(path)),
-            set: (path, data: DocumentData) => (inner.set(path, data), played),
-            update: (path, fields) => (inner.update(path, fields), played),
-            delete: (path) => (inner.delete(path), played),
+            set(path, data: DocumentData) {
+              inner.set(path, data);
+              return played;
+            },
+            update(path, fields) {
+              inner.update(path, fields);
+              return played;
+            },
+            delete(path) {
+              inner.delete(path);
+              return played;
+            },
           };
           return work(played);
         }),

@@ -511,7 +511,7 @@ export const ACCESS_RULE_CASES: readonly AccessCase[] = [
     ),
   ),
   // Ids of other shapes are the service's markers (a deposit's, a salary's): a member may not take one.
-  ...['deposit_TRC20_' + 'a'.repeat(64), 'level_salary_2026-12_member', 'trade_profit_trade-o'].map((id) =>
+  ...[`deposit_TRC20_${'a'.repeat(64)}`, 'level_salary_2026-12_member', 'trade_profit_trade-o'].map((id) =>
     denied('member', `requests a withdrawal under the id ${id.slice(0, 20)}…`, 'transactions/chosen', (db) =>
       db.setDocument(`transactions/${id}`, withdrawal(MEMBER).toFirestore()),
     ),
