@@ -5,6 +5,8 @@ export default defineConfig({
   test: {
     name: 'functions',
     environment: 'node',
+    // Transactions racing on the emulator back off and retry; a busy machine makes that slower.
+    testTimeout: 20_000,
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
     // Keeps firebase-admin off the cloud metadata address and the network.
     setupFiles: ['src/testing/stayOnLoopback.ts'],
