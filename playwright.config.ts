@@ -23,6 +23,9 @@ function freePort(): number {
 }
 process.env.E2E_PORT ??= String(freePort());
 const port = Number(process.env.E2E_PORT);
+// `.ci/run` runs the suite under strace, which follows every browser process and makes pages about
+// three times slower; the waits stretch with it.
+const slowdown = process.env.CORVANE_TRACED === '1' ? 3 : 1;
 const runningAsRoot = process.getuid?.() === 0;
 
 export default defineConfig({
@@ -30,6 +33,8 @@ export default defineConfig({
   // One folder per port, so test runs side by side do not wipe each other's artifacts.
   outputDir: `test-results/playwright-${port}`,
   fullyParallel: true,
+  timeout: 30_000 * slowdown,
+  expect: { timeout: 5_000 * slowdown },
   workers: process.env.CI ? 4 : 6,
   retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI ? [['list'], ['json', { outputFile: 'test-results/e2e.json' }]] : 'list',
