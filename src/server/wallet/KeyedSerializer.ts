@@ -18,8 +18,8 @@ export class KeyedSerializer {
 }
 
 /**
- * One per host: every wallet operation that reads a balance and writes it back runs under the
- * member's key here, so two of them in the same host never overwrite each other's result.
+ * One per host: a member's level and referral-count updates run under the member's key here. Money
+ * never relies on it: every credit, debit, lock and release is a database transaction.
  */
 export const walletLocks = new KeyedSerializer();
 
