@@ -1,5 +1,5 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
-import { expectNoSeriousViolations, withoutAnnouncements } from './support/appPage';
+import { expectNoSeriousViolations, FIRST_LOAD_MILLIS, withoutAnnouncements } from './support/appPage';
 
 // WebAuthn needs a domain as relying party; an IP address is refused.
 test.use({ baseURL: `http://localhost:${Number(process.env.E2E_PORT ?? 5199)}` });
@@ -24,12 +24,12 @@ async function enterDigits(page: Page, label: string, digits: string): Promise<v
 async function aliceWithPin(page: Page): Promise<void> {
   const gateDone = page.waitForEvent('console', {
     predicate: (message) => message.text().includes('Maintenance:'),
-    timeout: 10_000,
+    timeout: FIRST_LOAD_MILLIS,
   });
   await withoutAnnouncements(page);
   await page.goto('/?sandbox-reset');
   await gateDone;
-  await expect(openRoute(page, '/login')).toBeVisible({ timeout: 10_000 });
+  await expect(openRoute(page, '/login')).toBeVisible({ timeout: FIRST_LOAD_MILLIS });
   await page.getByRole('button', { name: 'Continue with Google' }).click();
   await page
     .getByRole('dialog', { name: 'Sign in with Google' })
@@ -52,7 +52,7 @@ async function aliceWithPin(page: Page): Promise<void> {
 
 async function reopenLocked(page: Page): Promise<void> {
   await page.reload();
-  await expect(openRoute(page, '/pin-verify')).toBeVisible({ timeout: 10_000 });
+  await expect(openRoute(page, '/pin-verify')).toBeVisible({ timeout: FIRST_LOAD_MILLIS });
 }
 
 /** One wrong entry, waited for until the screen has taken it (the field empties or closes). */
@@ -212,7 +212,7 @@ test.describe('biometric unlock', () => {
     };
     const before = await signCount();
     await page.reload();
-    await expect(openRoute(page, '/home')).toBeVisible({ timeout: 10_000 });
+    await expect(openRoute(page, '/home')).toBeVisible({ timeout: FIRST_LOAD_MILLIS });
     expect(await signCount()).toBeGreaterThan(before);
   });
 

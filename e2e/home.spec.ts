@@ -1,6 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type ConsoleMessage, expect, type Page, type TestInfo, test } from '@playwright/test';
-import { OPEN_ANNOUNCEMENT, OPEN_OVERLAY, openLogin, route, untilSettled } from './support/appPage';
+import {
+  FIRST_LOAD_MILLIS,
+  OPEN_ANNOUNCEMENT,
+  OPEN_OVERLAY,
+  openLogin,
+  route,
+  untilSettled,
+} from './support/appPage';
 import { signInAsAlice } from './support/wallet';
 
 const IMPACTS = ['minor', 'moderate', 'serious', 'critical'] as const;
@@ -170,7 +177,7 @@ test('every screen of the member’s app passes the accessibility checks in both
   await home.locator('.cv-my-level-card').click();
   await expect(page.getByRole('heading', { name: 'Level Progress' })).toBeVisible();
   await tour.audit('Level progress');
-  await page.getByRole('button', { name: 'Back', exact: true }).last().click({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click({ timeout: FIRST_LOAD_MILLIS });
 
   await tab('Wallet').click();
   await expect(home.getByTestId('wallet-total-balance')).not.toHaveText('$0.00');
@@ -194,7 +201,7 @@ test('every screen of the member’s app passes the accessibility checks in both
   await home.getByRole('button', { name: 'Privacy Policy' }).click();
   await expect(page.getByTitle('Privacy Policy')).toBeVisible();
   await tour.audit('Privacy policy');
-  await page.getByRole('button', { name: 'Back', exact: true }).last().click({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click({ timeout: FIRST_LOAD_MILLIS });
   await home.getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByRole('alertdialog', { name: 'Logout' })).toBeVisible();
   await tour.audit('Logout question', OPEN_OVERLAY);

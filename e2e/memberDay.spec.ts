@@ -1,5 +1,5 @@
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
-import { OPEN_ANNOUNCEMENT, openLogin, openTradingAllDay, route } from './support/appPage';
+import { FIRST_LOAD_MILLIS, OPEN_ANNOUNCEMENT, openLogin, openTradingAllDay, route } from './support/appPage';
 
 import { DEMO_TRANSFER_ID, PAYOUT_ADDRESS, snackbar } from './support/wallet';
 
@@ -103,7 +103,9 @@ test('a member’s whole day, from a fresh start to signing back in through the 
   await verify.getByRole('textbox', { name: 'Transaction ID' }).fill(DEMO_TRANSFER_ID);
   await snap(page, testInfo, 'Deposit verification');
   await verify.getByRole('button', { name: 'Verify' }).click();
-  await expect(snackbar(page, '✓ Success', 'Deposit of $100.00 verified')).toBeVisible({ timeout: 10_000 });
+  await expect(snackbar(page, '✓ Success', 'Deposit of $100.00 verified')).toBeVisible({
+    timeout: FIRST_LOAD_MILLIS,
+  });
   await deposit.getByRole('button', { name: 'Back' }).click();
   await route(page, '/deposit-overview').getByRole('button', { name: 'Back' }).click();
   await expect(total).toHaveText('$100.00');
@@ -115,7 +117,9 @@ test('a member’s whole day, from a fresh start to signing back in through the 
   await snap(page, testInfo, 'Trade');
   await tradeScreen.getByRole('textbox', { name: 'Investment Amount' }).fill('50');
   await tradeScreen.getByRole('button', { name: 'Start Trade' }).click();
-  await expect(snackbar(page, 'Success', 'Trade started successfully')).toBeVisible({ timeout: 10_000 });
+  await expect(snackbar(page, 'Success', 'Trade started successfully')).toBeVisible({
+    timeout: FIRST_LOAD_MILLIS,
+  });
   await tradeScreen.getByTestId('running-trade').getByRole('button', { name: 'View Live Trade' }).click();
   const live = route(page, '/active-trade');
   await expect(live.getByTestId('countdown')).toHaveText(/^\d+:\d\d$/);

@@ -1,5 +1,5 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
-import { pressBack, withoutAnnouncements } from './support/appPage';
+import { FIRST_LOAD_MILLIS, pressBack, withoutAnnouncements } from './support/appPage';
 
 // Seeded identities (see the sandbox seed): a member with a referral code, a phone-only member, a blocked one.
 const ALICE = { name: 'Alice Morgan', uid: 'u8jzPde0IgxLd6GncfBAepfJBd0K', referralCode: 'U8JZPDE0' };
@@ -25,11 +25,11 @@ async function openLogin(page: Page): Promise<void> {
   await withoutAnnouncements(page);
   const versionChecked = page.waitForEvent('console', {
     predicate: (message) => message.text().includes('Maintenance:'),
-    timeout: 10_000,
+    timeout: FIRST_LOAD_MILLIS,
   });
   await page.goto('/');
   await versionChecked;
-  await expect(route(page, '/login')).toBeVisible({ timeout: 10_000 });
+  await expect(route(page, '/login')).toBeVisible({ timeout: FIRST_LOAD_MILLIS });
 }
 
 async function signInWithGoogle(page: Page, account: RegExp | string): Promise<void> {
@@ -193,12 +193,12 @@ test.describe('app lock', () => {
     await expect(route(page, '/home')).toBeVisible();
     await setPin(page, '2580');
     await page.reload();
-    await expect(route(page, '/pin-verify')).toBeVisible({ timeout: 10_000 });
+    await expect(route(page, '/pin-verify')).toBeVisible({ timeout: FIRST_LOAD_MILLIS });
     await expect(page.getByRole('button', { name: 'Use Biometric' })).toHaveCount(0);
     // Back never gets past the lock screen. After a reload the browser may skip the app's guard
     // entry, which no tap made, and leave the page instead; coming forward again finds the lock.
     if ((await pressBack(page)) === 'left') await page.goForward();
-    await expect(route(page, '/pin-verify')).toBeVisible({ timeout: 10_000 });
+    await expect(route(page, '/pin-verify')).toBeVisible({ timeout: FIRST_LOAD_MILLIS });
     await expect(route(page, '/home')).toHaveCount(0);
     await typeDigits(page, 'PIN', '1111');
     await expect(
@@ -275,13 +275,13 @@ test.describe('biometric unlock', () => {
     };
     const countBeforeUnlock = await signCount();
     await page.reload();
-    await expect(route(page, '/home')).toBeVisible({ timeout: 10_000 });
+    await expect(route(page, '/home')).toBeVisible({ timeout: FIRST_LOAD_MILLIS });
     // Home was reached through the lock's device check, not around it.
     expect(await signCount()).toBeGreaterThan(countBeforeUnlock);
 
     await session.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
     await page.reload();
-    await expect(route(page, '/pin-verify')).toBeVisible({ timeout: 10_000 });
+    await expect(route(page, '/pin-verify')).toBeVisible({ timeout: FIRST_LOAD_MILLIS });
     await expect(
       snackbar(page, 'Authentication Failed', 'Please try again or enter your PIN below'),
     ).toBeVisible();

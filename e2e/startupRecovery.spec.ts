@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectAccessibleInBothThemes, openLogin, route } from './support/appPage';
+import { expectAccessibleInBothThemes, FIRST_LOAD_MILLIS, openLogin, route } from './support/appPage';
 
 async function setOffline(page: Page, on: boolean): Promise<void> {
   await page.evaluate((value) => window.__corvaneSandbox?.setOffline(value), on);
@@ -20,7 +20,7 @@ test('a signed-in start without network shows the account failure and continues 
   await page.reload();
   const failure = route(page, '/account-load-error');
   await expect(failure.getByRole('heading', { name: 'Your account could not be loaded' })).toBeVisible({
-    timeout: 10_000,
+    timeout: FIRST_LOAD_MILLIS,
   });
   await expectAccessibleInBothThemes(page);
 
@@ -59,5 +59,5 @@ test('a screen that throws is replaced by its notice, and a failed start by a pa
   await expect(page.getByRole('heading', { name: 'Corvane could not start' })).toBeVisible();
   await expectAccessibleInBothThemes(page);
   await page.getByRole('button', { name: 'Reload' }).click();
-  await expect(route(page, '/login')).toBeVisible({ timeout: 10_000 });
+  await expect(route(page, '/login')).toBeVisible({ timeout: FIRST_LOAD_MILLIS });
 });

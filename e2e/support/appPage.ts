@@ -91,11 +91,11 @@ export async function openLogin(page: Page, { fresh = false, announcements = fal
   if (!announcements) await withoutAnnouncements(page);
   const versionChecked = page.waitForEvent('console', {
     predicate: (message) => message.text().includes('Maintenance:'),
-    timeout: 10_000,
+    timeout: FIRST_LOAD_MILLIS,
   });
   await page.goto(fresh ? '/?sandbox-reset' : '/');
   await versionChecked;
-  await expect(route(page, '/login')).toBeVisible({ timeout: 10_000 });
+  await expect(route(page, '/login')).toBeVisible({ timeout: FIRST_LOAD_MILLIS });
 }
 
 /** Trade settings that allow a trade at any hour and several a day, written as the operator would. */
@@ -139,7 +139,7 @@ export async function untilSettled(page: Page): Promise<void> {
         ),
       ),
     undefined,
-    { timeout: 10_000 },
+    { timeout: FIRST_LOAD_MILLIS },
   );
 }
 
