@@ -156,8 +156,14 @@ test.describe('drawn in both themes', () => {
       await expect(page.getByRole('status').filter({ hasText: 'Incorrect PIN' })).toBeVisible();
       await expectNoSeriousViolations(page);
 
-      // The dialog's barrier dims whatever lies under it, so the snackbar is closed first.
-      await page.getByRole('status').getByRole('button').click();
+      // The dialog's barrier dims whatever lies under it, so the snackbar is closed first (on a slow
+      // machine it may already have closed itself, so whatever is there now is tapped, not waited for).
+      await page
+        .getByRole('status')
+        .getByRole('button')
+        .evaluateAll((buttons) => {
+          for (const button of buttons) (button as HTMLElement).click();
+        });
       await expect(page.getByRole('status')).toHaveCount(0);
       await page.getByRole('button', { name: 'Forgot PIN?' }).click();
       await expect(page.getByRole('alertdialog', { name: 'Forgot PIN?' })).toBeVisible();
