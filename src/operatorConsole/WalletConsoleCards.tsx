@@ -141,8 +141,41 @@ const PendingCard = observer(function PendingCard({ controller }: { controller: 
   );
 });
 
-const AdjustmentCard = observer(function AdjustmentCard({ controller }: { controller: Controller }) {
+/** A choice of one of the console's members, by name and contact. */
+const MemberSelect = observer(function MemberSelect({
+  label,
+  controller,
+  value,
+  onChange,
+}: {
+  label: string;
+  controller: Controller;
+  value: string;
+  onChange: (memberId: string) => void;
+}) {
   const selectId = useId();
+  return (
+    <div className="wallet-console__field">
+      <label htmlFor={selectId} className="cv-text-field__label">
+        {label}
+      </label>
+      <select
+        id={selectId}
+        className="operator-console__select"
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+      >
+        {controller.members.map((member) => (
+          <option key={member.id} value={member.id}>
+            {member.name} ({member.contact || member.id})
+          </option>
+        ))}
+      </select>
+    </div>
+  );
+});
+
+const AdjustmentCard = observer(function AdjustmentCard({ controller }: { controller: Controller }) {
   const [memberId, setMemberId] = useState('');
   const [direction, setDirection] = useState<'credit' | 'debit'>('credit');
   const [amount, setAmount] = useState('');
@@ -152,23 +185,7 @@ const AdjustmentCard = observer(function AdjustmentCard({ controller }: { contro
   return (
     <AppCard className="operator-console__card">
       <h2 className="operator-console__heading">Credit or debit a member</h2>
-      <div className="wallet-console__field">
-        <label htmlFor={selectId} className="cv-text-field__label">
-          Member
-        </label>
-        <select
-          id={selectId}
-          className="operator-console__select"
-          value={chosen}
-          onChange={(event) => setMemberId(event.target.value)}
-        >
-          {controller.members.map((member) => (
-            <option key={member.id} value={member.id}>
-              {member.name} ({member.contact || member.id})
-            </option>
-          ))}
-        </select>
-      </div>
+      <MemberSelect label="Member" controller={controller} value={chosen} onChange={setMemberId} />
       <RadioTileGroup
         label="Direction"
         value={direction}
@@ -194,7 +211,6 @@ const AdjustmentCard = observer(function AdjustmentCard({ controller }: { contro
 });
 
 const AuditCard = observer(function AuditCard({ controller }: { controller: Controller }) {
-  const selectId = useId();
   const [memberId, setMemberId] = useState('');
   const chosen = memberId || controller.members[0]?.id || '';
   const audits = controller.audits;
@@ -205,23 +221,7 @@ const AuditCard = observer(function AuditCard({ controller }: { controller: Cont
         Each balance against its completed transactions, each locked balance against the running trades and
         the withdrawals waiting for approval.
       </p>
-      <div className="wallet-console__field">
-        <label htmlFor={selectId} className="cv-text-field__label">
-          Member to audit
-        </label>
-        <select
-          id={selectId}
-          className="operator-console__select"
-          value={chosen}
-          onChange={(event) => setMemberId(event.target.value)}
-        >
-          {controller.members.map((member) => (
-            <option key={member.id} value={member.id}>
-              {member.name} ({member.contact || member.id})
-            </option>
-          ))}
-        </select>
-      </div>
+      <MemberSelect label="Member to audit" controller={controller} value={chosen} onChange={setMemberId} />
       <FilledButton onPress={() => void controller.audit(chosen)}>Audit member</FilledButton>
       <OutlinedButton onPress={() => void controller.audit(null)}>Audit all members</OutlinedButton>
       {audits !== null && (

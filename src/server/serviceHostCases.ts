@@ -6,7 +6,7 @@ import { ServerFunctionError } from '../platform/functions/ServerFunctionError';
 import { hostedPhotoUrl, submissionFields } from './kyc/kycTestFixtures';
 import { memberData as levelMember, referralLink, TEST_LEVELS } from './levels/levelTestFixtures';
 import { MONEY_CASES, requestAt } from './serviceHostMoneyCases';
-import { END, NOW, TRADE_TIME_ZONE, tradeData, memberData as tradeMember } from './trades/tradeTestFixtures';
+import { END, NOW, TRADE_SETTINGS, tradeData, memberData as tradeMember } from './trades/tradeTestFixtures';
 import type { Blockchain } from './wallet/Blockchain';
 import {
   FakeChain,
@@ -37,14 +37,7 @@ export type MakeServiceHost = (options: {
 }) => Promise<ServiceHostUnderTest>;
 
 const SETTINGS = {
-  tradeDuration: 15,
-  tradesPerDay: 2,
-  tradeWindow1Start: '09:00',
-  tradeWindow1End: '11:00',
-  tradeWindow2Start: '15:00',
-  tradeWindow2End: '17:00',
-  minTradeAmount: 10,
-  tradeTimeZone: TRADE_TIME_ZONE,
+  ...TRADE_SETTINGS,
   depositAddresses: { TRC20: TRON_DEPOSIT_ADDRESS },
   minDeposit: 10,
   minWithdrawal: 10,

@@ -1,7 +1,7 @@
 import { expect, vi } from 'vitest';
 import type { DocumentData, DocumentDatabase } from '../platform/database/DocumentDatabase';
 import { Timestamp } from '../platform/database/Timestamp';
-import { END, NOW, TRADE_TIME_ZONE, tradeData, memberData as tradeMember } from './trades/tradeTestFixtures';
+import { END, NOW, TRADE_SETTINGS, tradeData, memberData as tradeMember } from './trades/tradeTestFixtures';
 import { adjustMemberBalance } from './wallet/adminAdjustment';
 import { auditMember } from './wallet/ledgerAudit';
 import {
@@ -34,14 +34,7 @@ export interface MoneyCase {
 }
 
 const SETTINGS = {
-  tradeDuration: 15,
-  tradesPerDay: 2,
-  tradeWindow1Start: '09:00',
-  tradeWindow1End: '11:00',
-  tradeWindow2Start: '15:00',
-  tradeWindow2End: '17:00',
-  minTradeAmount: 10,
-  tradeTimeZone: TRADE_TIME_ZONE,
+  ...TRADE_SETTINGS,
   depositAddresses: { TRC20: TRON_DEPOSIT_ADDRESS },
   minDeposit: 10,
   minWithdrawal: 10,

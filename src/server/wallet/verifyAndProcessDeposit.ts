@@ -66,86 +66,84 @@ export async function verifyAndProcessDeposit(
   const alreadyProcessed = () =>
     new ServerFunctionError('already-exists', 'This transaction has already been processed');
   const documentPath = `${TRANSACTIONS}/${depositDocumentId(network, txId)}`;
-  {
-    // A quick answer for a repeat, before the chain is asked; the transaction below decides.
-    if ((await context.database.getDocument(documentPath)).exists) throw alreadyProcessed();
-    const transfer = await context.chain.findTransfer(network, txId);
-    if (!transfer) throw new ServerFunctionError('not-found', `No ${network} transaction with this ID`);
+  // A quick answer for a repeat, before the chain is asked; the transaction below decides.
+  if ((await context.database.getDocument(documentPath)).exists) throw alreadyProcessed();
+  const transfer = await context.chain.findTransfer(network, txId);
+  if (!transfer) throw new ServerFunctionError('not-found', `No ${network} transaction with this ID`);
 
-    const config = await readAppConfig(context.database);
-    const depositAddress = config.depositAddresses[network] ?? '';
-    if (depositAddress === '' || !sameAddress(network, transfer.toAddress, depositAddress)) {
-      throw invalid("This transaction was not sent to the service's deposit address");
-    }
-    if (transfer.token !== config.cryptoType)
-      throw invalid(`This transaction is not a ${config.cryptoType} transfer`);
-    if (!isPositiveAmount(transfer.amount)) throw invalid('This transaction carries no amount');
-    // The member types the amount with two decimals; the chain carries six.
-    if (Math.abs(toMicros(transfer.amount) - toMicros(expectedAmount)) > 10_000) {
-      throw invalid(
-        `Amount mismatch: the transaction carries ${Helpers.formatNumber(transfer.amount)} ${config.cryptoType}`,
-      );
-    }
-    if (!transfer.confirmed) {
-      return {
-        success: false,
-        message: 'The transaction is not confirmed yet. Please try again in a few minutes',
-        network,
-      };
-    }
-    if (transfer.amount < config.minDeposit) {
-      throw invalid(`Minimum deposit is $${Helpers.formatNumber(config.minDeposit)}`);
-    }
-
-    await context.database.runTransaction(async (transaction) => {
-      if ((await transaction.get(documentPath)).exists) throw alreadyProcessed();
-      const member = await readMemberIn(transaction, auth.uid);
-      if (!member) throw new ServerFunctionError('failed-precondition', 'No member account for this sign-in');
-      const now = context.clock.now();
-      const deposit = new TransactionModel({
-        userId: auth.uid,
-        type: 'deposit',
-        amount: transfer.amount,
-        status: 'completed',
-        screenshotUrl: null,
-        createdAt: now,
-        processedAt: now,
-        processedBy: 'blockchain',
-        tradeId: null,
-        remarks: `TxID: ${canonicalId}`,
-        rejectionReason: null,
-        network,
-        fee: null,
-        netAmount: transfer.amount,
-      });
-      const depositId = depositDocumentId(network, txId);
-      // The referrer's commission and bonus land with the deposit or not at all: their reads come
-      // first, as a transaction reads everything before it writes.
-      const rewards = await referrerRewards(context, transaction, {
-        member,
-        amount: transfer.amount,
-        depositTransactionId: depositId,
-        at: now,
-      });
-      transaction.set(documentPath, deposit.toFirestore()).update(memberPath(auth.uid), {
-        balance: addMoney(member.balance, transfer.amount),
-        ...(member.firstDepositProcessed ? {} : { firstDepositProcessed: true }),
-      });
-      addNotification(
-        context,
-        transaction,
-        auth.uid,
-        memberMessages.depositCredited(depositId, transfer.amount),
-      );
-      rewards.write(transaction);
-    });
+  const config = await readAppConfig(context.database);
+  const depositAddress = config.depositAddresses[network] ?? '';
+  if (depositAddress === '' || !sameAddress(network, transfer.toAddress, depositAddress)) {
+    throw invalid("This transaction was not sent to the service's deposit address");
+  }
+  if (transfer.token !== config.cryptoType)
+    throw invalid(`This transaction is not a ${config.cryptoType} transfer`);
+  if (!isPositiveAmount(transfer.amount)) throw invalid('This transaction carries no amount');
+  // The member types the amount with two decimals; the chain carries six.
+  if (Math.abs(toMicros(transfer.amount) - toMicros(expectedAmount)) > 10_000) {
+    throw invalid(
+      `Amount mismatch: the transaction carries ${Helpers.formatNumber(transfer.amount)} ${config.cryptoType}`,
+    );
+  }
+  if (!transfer.confirmed) {
     return {
-      success: true,
-      message: `Deposit of ${Helpers.formatCurrency(transfer.amount)} verified`,
-      amount: transfer.amount,
+      success: false,
+      message: 'The transaction is not confirmed yet. Please try again in a few minutes',
       network,
     };
   }
+  if (transfer.amount < config.minDeposit) {
+    throw invalid(`Minimum deposit is $${Helpers.formatNumber(config.minDeposit)}`);
+  }
+
+  await context.database.runTransaction(async (transaction) => {
+    if ((await transaction.get(documentPath)).exists) throw alreadyProcessed();
+    const member = await readMemberIn(transaction, auth.uid);
+    if (!member) throw new ServerFunctionError('failed-precondition', 'No member account for this sign-in');
+    const now = context.clock.now();
+    const deposit = new TransactionModel({
+      userId: auth.uid,
+      type: 'deposit',
+      amount: transfer.amount,
+      status: 'completed',
+      screenshotUrl: null,
+      createdAt: now,
+      processedAt: now,
+      processedBy: 'blockchain',
+      tradeId: null,
+      remarks: `TxID: ${canonicalId}`,
+      rejectionReason: null,
+      network,
+      fee: null,
+      netAmount: transfer.amount,
+    });
+    const depositId = depositDocumentId(network, txId);
+    // The referrer's commission and bonus land with the deposit or not at all: their reads come
+    // first, as a transaction reads everything before it writes.
+    const rewards = await referrerRewards(context, transaction, {
+      member,
+      amount: transfer.amount,
+      depositTransactionId: depositId,
+      at: now,
+    });
+    transaction.set(documentPath, deposit.toFirestore()).update(memberPath(auth.uid), {
+      balance: addMoney(member.balance, transfer.amount),
+      ...(member.firstDepositProcessed ? {} : { firstDepositProcessed: true }),
+    });
+    addNotification(
+      context,
+      transaction,
+      auth.uid,
+      memberMessages.depositCredited(depositId, transfer.amount),
+    );
+    rewards.write(transaction);
+  });
+  return {
+    success: true,
+    message: `Deposit of ${Helpers.formatCurrency(transfer.amount)} verified`,
+    amount: transfer.amount,
+    network,
+  };
 }
 
 /** The callable, for hosts: it reads the chain through `chain`, and runs with the host's own rights. */
