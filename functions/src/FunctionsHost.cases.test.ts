@@ -109,6 +109,7 @@ if (emulatorHost) {
         },
         tick: async () => {
           await host.settleDueTrades();
+          await host.watchDeposits();
         },
         call: (name, payload, uid) => host.call(name, payload, uid === null ? null : { uid, token: {} }),
         stop: async () => {

@@ -22,7 +22,7 @@ describe.skipIf(!emulatorHost)(`settlement at the trade's end, on the emulator a
       const queued: { tradeId: string; at: Date }[] = [];
       const host = new FunctionsHost({
         firestore,
-        chain: { findTransfer: async () => null },
+        chain: { findTransfers: async () => null, transfersTo: async () => [] },
         remoteTemplate: memoryRemoteTemplate(),
         clock: { now: () => now },
         viewDatabase: (database) => createTimes.view(database, () => now),

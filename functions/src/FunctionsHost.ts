@@ -17,6 +17,7 @@ import type { SettlementQueue } from '../../src/server/trades/SettlementQueue';
 import { type AcceptanceOutcome, acceptNewTrade } from '../../src/server/trades/tradeAcceptance';
 import { type SettlementOutcome, settleTrade } from '../../src/server/trades/tradeSettlement';
 import type { Blockchain } from '../../src/server/wallet/Blockchain';
+import { type DepositWatchRun, watchDeposits } from '../../src/server/wallet/depositWatch';
 import { recordLedgerAudit } from '../../src/server/wallet/ledgerAudit';
 import { depositFunction } from '../../src/server/wallet/verifyAndProcessDeposit';
 import { reviewWithdrawal } from '../../src/server/wallet/withdrawalReview';
@@ -136,6 +137,11 @@ export class FunctionsHost {
       this.options.salaryTimeZone ?? 'UTC',
     );
     return this.unit((context) => payLevelSalaries(context, period));
+  }
+
+  /** One run of the deposit watcher: credits confirmed transfers to the watched members' addresses. */
+  watchDeposits(): Promise<DepositWatchRun> {
+    return this.unit((context) => watchDeposits(context, this.options.chain));
   }
 
   /** Audits every member's ledger and records the run (its differences) where the operator reads it. */

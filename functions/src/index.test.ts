@@ -33,7 +33,7 @@ describe('the deployable bundle', () => {
   let exported: Record<string, { __endpoint: Endpoint }>;
   const callables = new FunctionsHost({
     firestore: {} as never,
-    chain: { findTransfer: async () => null },
+    chain: { findTransfers: async () => null, transfersTo: async () => [] },
     remoteTemplate: { read: async () => ({}) as never, edit: async () => {} },
   }).callableNames;
 
@@ -70,6 +70,7 @@ describe('the deployable bundle', () => {
         'settleTradeAtEnd',
         'payLevelSalaries',
         'auditLedger',
+        'watchDeposits',
         'time',
       ].sort(),
     );

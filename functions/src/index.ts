@@ -158,6 +158,18 @@ export const payLevelSalaries = onSchedule(
   },
 );
 
+/**
+ * Credits deposits to members' own addresses without a paste: each run reads the chains' transfers to
+ * the addresses of members who opened the deposit screen in the last days.
+ */
+export const watchDeposits = onSchedule(
+  { schedule: 'every 2 minutes', secrets: [TRON_API_KEY], retryCount: 0 },
+  async () => {
+    const run = await functionsHost().watchDeposits();
+    if (run.credited > 0 || run.failures.length > 0) console.log('Deposit watcher:', run);
+  },
+);
+
 /** Every night, each member's balances against the ledger; differences are kept for the operator. */
 export const auditLedger = onSchedule(
   { schedule: '30 2 * * *', timeZone: SALARY_TIME_ZONE, secrets: [TRON_API_KEY], retryCount: 1 },
@@ -174,6 +186,7 @@ export const time = onRequest({ invoker: 'public' }, (_request, response) => {
 });
 
 export const verifyAndProcessDeposit = callable('verifyAndProcessDeposit');
+export const requestDepositAddresses = callable('requestDepositAddresses');
 export const resolveReferralCode = callable('resolveReferralCode');
 export const operatorListMembers = callable('operatorListMembers');
 export const operatorSetMemberBlocked = callable('operatorSetMemberBlocked');

@@ -3,6 +3,7 @@ import { SandboxDatabase } from '../platform/database/sandbox/SandboxDatabase';
 import { SERVER_FUNCTIONS } from '../server/serverFunctions';
 import { SERVER_PROCESSES } from '../server/serverProcesses';
 import { describeServiceHostCases } from '../server/serviceHostCases';
+import { depositWatchProcess } from '../server/wallet/depositWatch';
 import { depositFunction } from '../server/wallet/verifyAndProcessDeposit';
 import { SandboxServerHost } from './SandboxServerHost';
 
@@ -21,7 +22,11 @@ describeServiceHostCases('the sandbox host', async ({ chain, now: start }) => {
   const database = SandboxDatabase.inMemory({ now: () => now });
   let timersAt = start;
   const context = { database, clock: { now: () => now } };
-  const host = new SandboxServerHost({ context, processes: SERVER_PROCESSES, locks: null });
+  const host = new SandboxServerHost({
+    context,
+    processes: [...SERVER_PROCESSES, depositWatchProcess(chain)],
+    locks: null,
+  });
   const functions = new Map(
     [...SERVER_FUNCTIONS, depositFunction(chain)].map((entry) => [entry.name, entry]),
   );

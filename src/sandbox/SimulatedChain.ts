@@ -4,18 +4,22 @@ import { Timestamp } from '../platform/database/Timestamp';
 import type { Blockchain, ChainTransfer, DepositNetwork } from '../server/wallet/Blockchain';
 import { canonicalTransactionId } from '../server/wallet/depositNetwork';
 
-/** Where the simulated chains keep their transfers: the sandbox's own database, never the app's collections. */
+/** Where the simulated chains keep their transactions: the sandbox's own database, never the app's collections. */
 export const CHAIN_TRANSFERS = 'sandbox_chain_transfers';
 
 export interface SimulatedTransfer extends ChainTransfer {
   readonly sentAt: Date;
 }
 
-export interface NewTransfer {
-  readonly network: DepositNetwork;
+/** One payment of a simulated transaction. */
+export interface TransferPayment {
   readonly toAddress: string;
   readonly amount: number;
   readonly token?: string;
+}
+
+export interface NewTransfer extends TransferPayment {
+  readonly network: DepositNetwork;
   readonly confirmed?: boolean;
 }
 
@@ -29,33 +33,52 @@ export function newTransactionId(network: DepositNetwork): string {
   return network === 'BEP20' ? `0x${randomHex(32)}` : randomHex(32);
 }
 
-export function transferDocument(transfer: ChainTransfer, sentAt: Date): DocumentData {
+/** One simulated transaction: its payments in order, confirmed together as on a real chain. */
+export function transactionDocument(
+  txId: string,
+  network: DepositNetwork,
+  payments: readonly TransferPayment[],
+  confirmed: boolean,
+  sentAt: Date,
+): DocumentData {
   return {
-    txId: canonicalTransactionId(transfer.txId),
-    network: transfer.network,
-    toAddress: transfer.toAddress,
-    token: transfer.token,
-    amount: transfer.amount,
-    confirmed: transfer.confirmed,
+    txId: canonicalTransactionId(txId),
+    network,
+    confirmed,
     sentAt: Timestamp.fromDate(sentAt),
+    payments: payments.map((payment) => ({
+      toAddress: payment.toAddress,
+      token: payment.token ?? 'USDT',
+      amount: payment.amount,
+    })),
   };
 }
 
-function readTransfer(data: DocumentData): SimulatedTransfer {
-  return {
+function readTransfers(data: DocumentData): SimulatedTransfer[] {
+  const base = {
     txId: String(data.txId),
-    network: data.network === 'BEP20' ? 'BEP20' : 'TRC20',
-    toAddress: String(data.toAddress),
-    token: String(data.token),
-    amount: Number(data.amount),
+    network: (data.network === 'BEP20' ? 'BEP20' : 'TRC20') as DepositNetwork,
     confirmed: data.confirmed === true,
     sentAt: data.sentAt instanceof Timestamp ? data.sentAt.toDate() : new Date(0),
   };
+  // Transactions sent before batches existed hold their one payment at the top.
+  const payments: DocumentData[] = Array.isArray(data.payments) ? data.payments : [data];
+  return payments.map((payment) => ({
+    ...base,
+    toAddress: String(payment.toAddress),
+    token: String(payment.token),
+    amount: Number(payment.amount),
+  }));
+}
+
+function withoutSentAt({ sentAt: _sentAt, ...transfer }: SimulatedTransfer): ChainTransfer {
+  return transfer;
 }
 
 /**
- * Both chains of the sandbox in one: transfers the operator "sends", kept in the sandbox database so
- * that every tab sees them, and read by the deposit function as it would read a real chain.
+ * Both chains of the sandbox in one: transactions the operator "sends", kept in the sandbox database
+ * so that every tab sees them, and read by the deposit function and the watcher as they would read a
+ * real chain.
  */
 export class SimulatedChain implements Blockchain {
   constructor(
@@ -63,41 +86,76 @@ export class SimulatedChain implements Blockchain {
     private readonly now: () => Date = () => new Date(),
   ) {}
 
-  async findTransfer(network: DepositNetwork, txId: string): Promise<ChainTransfer | null> {
+  async findTransfers(network: DepositNetwork, txId: string): Promise<readonly ChainTransfer[] | null> {
     const snapshot = await this.database.getDocument(`${CHAIN_TRANSFERS}/${canonicalTransactionId(txId)}`);
     const data = snapshot.data();
     if (!data || data.network !== network) return null;
-    const { sentAt: _sentAt, ...transfer } = readTransfer(data);
-    return transfer;
+    return readTransfers(data).map(withoutSentAt);
+  }
+
+  async transfersTo(
+    network: DepositNetwork,
+    addresses: readonly string[],
+    since: Date,
+  ): Promise<readonly ChainTransfer[]> {
+    const wanted = new Set(
+      addresses.map((address) => (network === 'BEP20' ? address.toLowerCase() : address)),
+    );
+    const result = await this.database.getQuery(
+      Query.collection(CHAIN_TRANSFERS).where('sentAt', '>=', Timestamp.fromDate(since)),
+    );
+    return result.docs
+      .flatMap((snapshot) => readTransfers(snapshot.data() ?? {}))
+      .filter(
+        (transfer) =>
+          transfer.network === network &&
+          transfer.confirmed &&
+          transfer.token === 'USDT' &&
+          wanted.has(network === 'BEP20' ? transfer.toAddress.toLowerCase() : transfer.toAddress),
+      )
+      .map(withoutSentAt);
   }
 
   /** Sends a transfer and answers it with its new transaction id. */
   async send(transfer: NewTransfer): Promise<SimulatedTransfer> {
-    const sent: SimulatedTransfer = {
-      txId: newTransactionId(transfer.network),
-      network: transfer.network,
-      toAddress: transfer.toAddress,
-      token: transfer.token ?? 'USDT',
-      amount: transfer.amount,
-      confirmed: transfer.confirmed ?? true,
-      sentAt: this.now(),
-    };
-    await this.database.setDocument(`${CHAIN_TRANSFERS}/${sent.txId}`, transferDocument(sent, sent.sentAt));
+    const [sent] = await this.sendBatch(transfer.network, [transfer], transfer.confirmed ?? true);
+    if (!sent) throw new Error('Nothing was sent');
     return sent;
   }
 
-  /** Gives a transfer its confirmations. */
+  /** Sends one transaction that pays each of `payments`, as a batched payout does. */
+  async sendBatch(
+    network: DepositNetwork,
+    payments: readonly TransferPayment[],
+    confirmed = true,
+  ): Promise<SimulatedTransfer[]> {
+    const txId = newTransactionId(network);
+    const document = transactionDocument(txId, network, payments, confirmed, this.now());
+    await this.database.setDocument(`${CHAIN_TRANSFERS}/${txId}`, document);
+    return readTransfers(document);
+  }
+
+  /** Gives a transaction its confirmations. */
   async confirm(txId: string): Promise<void> {
     await this.database.updateDocument(`${CHAIN_TRANSFERS}/${canonicalTransactionId(txId)}`, {
       confirmed: true,
     });
   }
 
-  /** The newest transfers first. */
+  /** The newest transactions' transfers first. */
   async recentTransfers(limit = 10): Promise<SimulatedTransfer[]> {
     const result = await this.database.getQuery(
       Query.collection(CHAIN_TRANSFERS).orderBy('sentAt', 'desc').limit(limit),
     );
-    return result.docs.map((snapshot) => readTransfer(snapshot.data() ?? {}));
+    return result.docs.flatMap((snapshot) => readTransfers(snapshot.data() ?? {}));
+  }
+
+  /** Calls `onChange` whenever a transaction is sent or confirmed, until the answered function is called. */
+  watch(onChange: () => void): () => void {
+    return this.database.watchQuery(
+      Query.collection(CHAIN_TRANSFERS),
+      () => onChange(),
+      (error) => console.log('SimulatedChain: could not watch the transfers:', error),
+    );
   }
 }

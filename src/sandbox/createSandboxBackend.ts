@@ -14,6 +14,7 @@ import { GuardedSandboxObjectStorage } from '../platform/storage/sandbox/Guarded
 import { SandboxObjectStorage } from '../platform/storage/sandbox/SandboxObjectStorage';
 import type { RemoteConfigTemplate } from '../server/remoteValues/remoteValues';
 import type { ServerContext } from '../server/ServerContext';
+import { depositWatchProcess } from '../server/wallet/depositWatch';
 import { depositFunction } from '../server/wallet/verifyAndProcessDeposit';
 import { deferredServerProcesses } from './deferredServerProcesses';
 import { DEMO_ACCOUNTS } from './demoAccounts';
@@ -166,13 +167,17 @@ export async function createSandboxBackend(options: SandboxBackendOptions = {}):
   const functions = new SandboxServerFunctions(() => authentication.currentAccount());
   registerServerFunctions(functions, context);
   // The deposit function reads the simulated chains, which live in the sandbox's own database.
-  registerServerFunctions(functions, context, [depositFunction(new SimulatedChain(serviceDatabase, now))]);
+  const chain = new SimulatedChain(serviceDatabase, now);
+  registerServerFunctions(functions, context, [depositFunction(chain)]);
   const service: SandboxService = {
     database: serviceDatabase,
     storage: serviceStorage,
     remoteConfigTemplate: remoteConfigTemplate(remoteConfig),
     context,
-    host: new SandboxServerHost({ context, processes: [deferredServerProcesses] }),
+    host: new SandboxServerHost({
+      context,
+      processes: [deferredServerProcesses, depositWatchProcess(chain)],
+    }),
   };
   const memberDatabase = new GuardedSandboxDatabase(serviceDatabase, { currentUid, now });
   // After the app's own handlers of the change: listeners the new caller may not have then end.

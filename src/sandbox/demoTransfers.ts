@@ -1,17 +1,38 @@
-import type { ChainTransfer } from '../server/wallet/Blockchain';
+import type { ChainTransfer, DepositNetwork } from '../server/wallet/Blockchain';
 
-/** The seed's deposit addresses: well-formed, and belonging to no one. */
+/** The seed's shared deposit addresses: well-formed, and belonging to no one. */
 export const SANDBOX_DEPOSIT_ADDRESSES = {
   TRC20: 'TVwknNSesDfaNcnnhFxy5UnSqbSkN8Zm6E',
   BEP20: '0x8C68298E23DbF62763dCe567fBBcf8eCB95c15e0',
 } as const;
 
-/** Transfers already on the simulated chains when the sandbox starts, waiting for a member to claim them. */
+/**
+ * The sandbox operator's account keys: the public halves of a phrase made for the demo and thrown
+ * away, so nobody holds what these addresses would need to spend.
+ */
+export const SANDBOX_ACCOUNT_KEYS: Readonly<Record<DepositNetwork, string>> = {
+  BEP20:
+    'xpub6CTYSM92k6NqwzuAjYYquj3uwwcbJzFUkMDwKYfbFmHdttSus8CBXDpok3t7GXtWZmyi1zMLPMf79bcYkwNDYAfyrbtkd5fm6xbHEJBPgNT',
+  TRC20:
+    'xpub6CyZ3gTebsTf6qmbcvt89nK9MoNcLPVH2x6TW88zRk1xtrLbb6ryq6CDzQQ7hrizALMph3HeGcP1FRBi4A1FcE5ktgZRhcvgD3nPsyVoykz',
+};
+
+/** Alice's own addresses, index 0 below those keys (a test checks the derivation). */
+export const ALICE_DEPOSIT_ADDRESSES = {
+  TRC20: 'TLzbrSy2uMqZB9bVJzW67s7Ai8krbX1Vz5',
+  BEP20: '0xdAF04bbb38F89437F20924f5Fc8EA3651A40A71e',
+} as const;
+
+/**
+ * Transfers already on the simulated chains to Alice's own addresses when the sandbox starts. They
+ * were sent before her addresses were handed out as far as the watcher can tell, so they wait for a
+ * paste of their id.
+ */
 export const DEMO_TRANSFERS: readonly ChainTransfer[] = [
   {
     txId: 'a02075d06e1b54f2b2d837edd76b3e795d5d84004fd6ba7ce27cdec810808964',
     network: 'TRC20',
-    toAddress: SANDBOX_DEPOSIT_ADDRESSES.TRC20,
+    toAddress: ALICE_DEPOSIT_ADDRESSES.TRC20,
     token: 'USDT',
     amount: 100,
     confirmed: true,
@@ -19,7 +40,7 @@ export const DEMO_TRANSFERS: readonly ChainTransfer[] = [
   {
     txId: '77a42edd3730f2fb46657da3420096b1547478e382ca009a3142cabe71f2e87f',
     network: 'TRC20',
-    toAddress: SANDBOX_DEPOSIT_ADDRESSES.TRC20,
+    toAddress: ALICE_DEPOSIT_ADDRESSES.TRC20,
     token: 'USDT',
     amount: 250,
     confirmed: true,
@@ -27,7 +48,7 @@ export const DEMO_TRANSFERS: readonly ChainTransfer[] = [
   {
     txId: '0xd8d0721daaacac0f73908717821c931b575a4aafe0abbe15bb90c409a6a57e42',
     network: 'BEP20',
-    toAddress: SANDBOX_DEPOSIT_ADDRESSES.BEP20,
+    toAddress: ALICE_DEPOSIT_ADDRESSES.BEP20,
     token: 'USDT',
     amount: 500,
     confirmed: true,
@@ -35,7 +56,7 @@ export const DEMO_TRANSFERS: readonly ChainTransfer[] = [
   {
     txId: '2dad327ff8efccaa33945702d1313f600c6c94ffd05cdbf39e1e411dc43aa8ce',
     network: 'TRC20',
-    toAddress: SANDBOX_DEPOSIT_ADDRESSES.TRC20,
+    toAddress: ALICE_DEPOSIT_ADDRESSES.TRC20,
     token: 'USDT',
     amount: 75,
     confirmed: false,

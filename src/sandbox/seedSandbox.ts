@@ -5,10 +5,12 @@ import { UserModel } from '../data/models/UserModel';
 import type { DocumentData, DocumentDatabase } from '../platform/database/DocumentDatabase';
 import { Timestamp } from '../platform/database/Timestamp';
 import type { ObjectStorage } from '../platform/storage/ObjectStorage';
+import { deriveDepositAddress, parseAccountKey } from '../server/wallet/depositAddressDerivation';
+import { addressKey, DEPOSIT_NETWORKS } from '../server/wallet/depositAddresses';
 import { DEMO_ACCOUNTS, type DemoAccount } from './demoAccounts';
-import { DEMO_TRANSFERS, SANDBOX_DEPOSIT_ADDRESSES } from './demoTransfers';
+import { DEMO_TRANSFERS, SANDBOX_ACCOUNT_KEYS, SANDBOX_DEPOSIT_ADDRESSES } from './demoTransfers';
 import { encodePng } from './pngImage';
-import { CHAIN_TRANSFERS, transferDocument } from './SimulatedChain';
+import { CHAIN_TRANSFERS, transactionDocument } from './SimulatedChain';
 import { type SeedPhoto, seedDocumentPhotos, seedPhotoUrl, storeSeedPhotos } from './seedDocumentPhotos';
 
 const SETTINGS_PATH = 'app_config/settings';
@@ -645,9 +647,53 @@ export function sandboxSeedDocuments(now: Date): Record<string, Record<string, D
     withdrawal_holds: {
       seedTxAliceWithdraw2: { userId: alice.uid, amount: 50, heldAt: clock.ago(0, 89) },
     },
+    ...depositAddressDocuments(clock),
     [CHAIN_TRANSFERS]: Object.fromEntries(
-      DEMO_TRANSFERS.map((transfer) => [transfer.txId, transferDocument(transfer, clock.dateAgo(1))]),
+      DEMO_TRANSFERS.map((transfer) => [
+        transfer.txId,
+        transactionDocument(
+          transfer.txId,
+          transfer.network,
+          [transfer],
+          transfer.confirmed,
+          clock.dateAgo(1),
+        ),
+      ]),
     ),
+  };
+}
+
+/**
+ * The operator's account keys, and the members' own addresses below them, one index each in the
+ * order the members joined, handed out at the seed. No member is watched until they open the deposit
+ * screen.
+ */
+function depositAddressDocuments(clock: SeedClock): Record<string, Record<string, DocumentData>> {
+  const members = [alice, ben, chloe, dev, evan];
+  const owners: Record<string, DocumentData> = {};
+  const addresses: Record<string, DocumentData> = {};
+  members.forEach((member, index) => {
+    const own: Record<string, string> = {};
+    const keyFingerprints: Record<string, number> = {};
+    for (const network of DEPOSIT_NETWORKS) {
+      keyFingerprints[network] = parseAccountKey(SANDBOX_ACCOUNT_KEYS[network]).fingerprint;
+      const address = deriveDepositAddress(network, SANDBOX_ACCOUNT_KEYS[network], index);
+      own[network] = address;
+      owners[addressKey(network, address)] = { userId: member.uid, network, address, index };
+    }
+    addresses[member.uid] = {
+      index,
+      addresses: own,
+      keyFingerprints,
+      assignedAt: clock.ago(0),
+      watchUntil: null,
+    };
+  });
+  return {
+    service_config: { deposit_keys: { ...SANDBOX_ACCOUNT_KEYS } },
+    service_state: { deposit_address_index: { next: members.length } },
+    deposit_addresses: addresses,
+    deposit_address_owners: owners,
   };
 }
 

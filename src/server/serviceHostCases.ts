@@ -5,6 +5,7 @@ import { Timestamp } from '../platform/database/Timestamp';
 import { ServerFunctionError } from '../platform/functions/ServerFunctionError';
 import { hostedPhotoUrl, submissionFields } from './kyc/kycTestFixtures';
 import { memberData as levelMember, referralLink, TEST_LEVELS } from './levels/levelTestFixtures';
+import { DEPOSIT_CASES } from './serviceHostDepositCases';
 import { MONEY_CASES, requestAt } from './serviceHostMoneyCases';
 import { END, NOW, TRADE_SETTINGS, tradeData, memberData as tradeMember } from './trades/tradeTestFixtures';
 import type { Blockchain } from './wallet/Blockchain';
@@ -266,6 +267,7 @@ export function describeServiceHostCases(name: string, makeHost: MakeServiceHost
   describe(`service host: ${name}`, () => {
     const cases: readonly ServiceCase[] = [
       ...CASES,
+      ...DEPOSIT_CASES,
       ...MONEY_CASES.map((entry) => ({ ...entry, run: (host: ServiceHostUnderTest) => entry.run(host) })),
     ];
     it.each(cases.map((entry) => [entry.name, entry] as const))(

@@ -29,6 +29,7 @@ export class HostedChain implements Blockchain {
         usdtContract: text(environment.BEP20_USDT_CONTRACT, BEP20_MAINNET_USDT),
         decimals: 18,
         minimumConfirmations: whole(environment.BEP20_MIN_CONFIRMATIONS, 15),
+        watchBlocks: whole(environment.BEP20_WATCH_BLOCKS, 5000),
       },
       fetch,
     );
@@ -44,7 +45,17 @@ export class HostedChain implements Blockchain {
     );
   }
 
-  findTransfer(network: DepositNetwork, txId: string): Promise<ChainTransfer | null> {
-    return network === 'BEP20' ? this.bep20.findTransfer(txId) : this.trc20.findTransfer(txId);
+  findTransfers(network: DepositNetwork, txId: string): Promise<readonly ChainTransfer[] | null> {
+    return network === 'BEP20' ? this.bep20.findTransfers(txId) : this.trc20.findTransfers(txId);
+  }
+
+  transfersTo(
+    network: DepositNetwork,
+    addresses: readonly string[],
+    since: Date,
+  ): Promise<readonly ChainTransfer[]> {
+    return network === 'BEP20'
+      ? this.bep20.transfersTo(addresses, since)
+      : this.trc20.transfersTo(addresses, since);
   }
 }

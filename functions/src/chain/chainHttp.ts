@@ -1,7 +1,7 @@
 /** The part of `fetch` the chain readers use; tests hand in recorded answers instead of the network. */
 export type HttpFetch = (
   url: string,
-  init: { method: 'POST'; headers: Record<string, string>; body: string },
+  init: { method: 'POST' | 'GET'; headers: Record<string, string>; body?: string },
 ) => Promise<{ ok: boolean; status: number; json(): Promise<unknown> }>;
 
 /** A chain's public API did not answer as it documents; the deposit call reports it as unavailable. */
@@ -10,6 +10,11 @@ export class ChainReadError extends Error {
     super(message);
     this.name = 'ChainReadError';
   }
+}
+
+async function answerJson(url: string, response: Awaited<ReturnType<HttpFetch>>): Promise<unknown> {
+  if (!response.ok) throw new ChainReadError(`${new URL(url).host} answered HTTP ${response.status}`);
+  return response.json();
 }
 
 export async function postJson(
@@ -23,8 +28,18 @@ export async function postJson(
     headers: { 'content-type': 'application/json', accept: 'application/json', ...headers },
     body: JSON.stringify(body),
   });
-  if (!response.ok) throw new ChainReadError(`${new URL(url).host} answered HTTP ${response.status}`);
-  return response.json();
+  return answerJson(url, response);
+}
+
+export async function getJson(
+  fetch: HttpFetch,
+  url: string,
+  headers: Record<string, string> = {},
+): Promise<unknown> {
+  return answerJson(
+    url,
+    await fetch(url, { method: 'GET', headers: { accept: 'application/json', ...headers } }),
+  );
 }
 
 export const TRANSFER_TOPIC = 'ddf252ad1be2c89b69c2b068fc378daa952ba7f163c4a11628f55a4df523b3ef';
@@ -44,10 +59,22 @@ export function topicAddress(topic: unknown): string {
  * A token amount in base units as whole tokens, kept to six decimals (the service's own precision)
  * without passing through a float wider than that.
  */
-export function tokenAmount(rawHex: string, decimals: number): number {
-  const raw = BigInt(`0x${rawHex === '' ? '0' : rawHex}`);
+function wholeTokens(raw: bigint, decimals: number): number {
   const micro = decimals >= 6 ? raw / 10n ** BigInt(decimals - 6) : raw * 10n ** BigInt(6 - decimals);
   return Number(micro) / 1e6;
+}
+
+/** A log's amount: base units in hex, as Transfer logs carry them. */
+export function tokenAmount(rawHex: string, decimals: number): number {
+  return wholeTokens(BigInt(`0x${rawHex === '' ? '0' : rawHex}`), decimals);
+}
+
+/** An amount in base units written in decimal, as TronGrid's account listings carry it. */
+export function decimalTokenAmount(value: unknown, decimals: number): number {
+  if (typeof value !== 'string' || !/^\d+$/.test(value)) {
+    throw new ChainReadError(`not an amount in base units: ${String(value)}`);
+  }
+  return wholeTokens(BigInt(value), decimals);
 }
 
 /** A log entry as both chains report it: the emitting contract, its topics and its data. */
@@ -57,19 +84,24 @@ export interface TokenLog {
   readonly data?: unknown;
 }
 
+/** A token Transfer log: the emitting contract, then topics [Transfer, from, to] and the amount. */
+export interface TransferLog {
+  readonly address: unknown;
+  readonly topics: readonly [unknown, unknown, unknown];
+  readonly data: unknown;
+}
+
 /**
- * The Transfer log a deposit is read from: the first of the USDT contract, else the first of any
- * token (so the deposit check can say it is another token), else none.
+ * Every token Transfer log, in log order. An NFT's Transfer carries its token id as a fourth topic
+ * and moves no amount, so only the three-topic form counts.
  */
-export function depositLog(
-  logs: unknown,
-  isUsdt: (log: TokenLog) => boolean,
-): { readonly log: TokenLog; readonly topics: readonly unknown[]; readonly isUsdt: boolean } | null {
-  const transfers = ((Array.isArray(logs) ? logs : []) as TokenLog[]).filter(
-    (log) =>
-      Array.isArray(log.topics) && log.topics.length === 3 && bareHex(log.topics[0]) === TRANSFER_TOPIC,
+export function transferLogs(logs: unknown): readonly TransferLog[] {
+  return ((Array.isArray(logs) ? logs : []) as TokenLog[]).filter(
+    (log): log is TransferLog =>
+      typeof log === 'object' &&
+      log !== null &&
+      Array.isArray(log.topics) &&
+      log.topics.length === 3 &&
+      bareHex(log.topics[0]) === TRANSFER_TOPIC,
   );
-  const usdt = transfers.find(isUsdt);
-  const log = usdt ?? transfers[0];
-  return log ? { log, topics: log.topics as unknown[], isUsdt: usdt !== undefined } : null;
 }

@@ -27,7 +27,7 @@ async function failureOf(promise: Promise<unknown>): Promise<ServerFunctionError
 describe('operator callables', () => {
   const refused = new FunctionsHost({
     firestore: UNTOUCHABLE,
-    chain: { findTransfer: async () => null },
+    chain: { findTransfers: async () => null, transfersTo: async () => [] },
     remoteTemplate: {
       read: async () => {
         throw new Error('the remote template was touched');
@@ -77,7 +77,7 @@ describe.skipIf(!emulatorHost)('operator callables for an operator, on the Fires
     database = new AdminFirestoreDatabase(getFirestore(app));
     host = new FunctionsHost({
       firestore: getFirestore(app),
-      chain: { findTransfer: async () => null },
+      chain: { findTransfers: async () => null, transfersTo: async () => [] },
       remoteTemplate,
     });
     await database.setDocument('users/member-1', memberFields({ balance: 500 }));
@@ -192,7 +192,7 @@ describe.skipIf(!emulatorHost)('operator callables for an operator, on the Fires
     await database.setDocument('users/member-2', memberFields({ balance: 0 }));
     const scheduled = new FunctionsHost({
       firestore: getFirestore(app),
-      chain: { findTransfer: async () => null },
+      chain: { findTransfers: async () => null, transfersTo: async () => [] },
       remoteTemplate,
       clock: { now: () => new Date('2026-12-01T00:00:30Z') },
     });

@@ -1,5 +1,6 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { keccak_256 } from '@noble/hashes/sha3.js';
+import { createBase58check } from '@scure/base';
 
 /** The fee a withdrawal on `network` costs: the configured entry, or 0 without one or without a network. */
 export function networkFeeOf(
@@ -12,44 +13,42 @@ export function networkFeeOf(
 /** The networks a withdrawal can be paid out on. */
 export const WITHDRAWAL_NETWORKS = ['TRC20', 'BEP20'] as const;
 
-const BASE58_ALPHABET = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';
 /** Every Tron mainnet address starts with this version byte. */
 const TRON_ADDRESS_PREFIX = 0x41;
 const TRON_ADDRESS_LENGTH = 34;
-/** Version byte, 20 address bytes, 4 checksum bytes. */
-const TRON_DECODED_LENGTH = 25;
 const HEX_ADDRESS = /^0x[0-9a-fA-F]{40}$/;
-
-function decodeBase58(text: string): Uint8Array | null {
-  const bytes: number[] = [];
-  for (const character of text) {
-    let carry = BASE58_ALPHABET.indexOf(character);
-    if (carry < 0) return null;
-    for (let index = 0; index < bytes.length; index++) {
-      carry += (bytes[index] ?? 0) * 58;
-      bytes[index] = carry & 0xff;
-      carry >>= 8;
-    }
-    while (carry > 0) {
-      bytes.push(carry & 0xff);
-      carry >>= 8;
-    }
-  }
-  for (const character of text) {
-    if (character !== '1') break;
-    bytes.push(0);
-  }
-  return Uint8Array.from(bytes.reverse());
-}
+const tronBase58 = createBase58check(sha256);
 
 /** Base58Check with the Tron version byte: "T" and 33 more characters. */
 export function isValidTronAddress(address: string): boolean {
   if (address.length !== TRON_ADDRESS_LENGTH) return false;
-  const decoded = decodeBase58(address);
-  if (decoded?.length !== TRON_DECODED_LENGTH || decoded[0] !== TRON_ADDRESS_PREFIX) return false;
-  const payload = decoded.subarray(0, 21);
-  const checksum = sha256(sha256(payload)).subarray(0, 4);
-  return checksum.every((byte, index) => byte === decoded[21 + index]);
+  try {
+    const payload = tronBase58.decode(address);
+    return payload.length === 21 && payload[0] === TRON_ADDRESS_PREFIX;
+  } catch {
+    // Not Base58, or the checksum does not match.
+    return false;
+  }
+}
+
+/** The Tron address ("T…") of 20 account bytes, the same bytes an EVM address is made of. */
+export function tronAddressOf(accountBytes: Uint8Array): string {
+  const payload = new Uint8Array(21);
+  payload[0] = TRON_ADDRESS_PREFIX;
+  payload.set(accountBytes, 1);
+  return tronBase58.encode(payload);
+}
+
+/** The EIP-55 spelling of a hex address: the case of each letter carries the checksum. */
+export function checksummedHexAddress(address: string): string {
+  const hex = address.replace(/^0x/i, '').toLowerCase();
+  const hash = keccak_256(new TextEncoder().encode(hex));
+  let spelled = '0x';
+  for (let index = 0; index < hex.length; index++) {
+    const nibble = ((hash[index >> 1] ?? 0) >> (index % 2 === 0 ? 4 : 0)) & 0x0f;
+    spelled += nibble >= 8 ? hex.charAt(index).toUpperCase() : hex.charAt(index);
+  }
+  return spelled;
 }
 
 /** EIP-55: a mixed-case address must carry the checksum; one written in a single case carries none. */
@@ -57,15 +56,7 @@ export function isValidBep20Address(address: string): boolean {
   if (!HEX_ADDRESS.test(address)) return false;
   const hex = address.slice(2);
   if (hex === hex.toLowerCase() || hex === hex.toUpperCase()) return true;
-  const hash = keccak_256(new TextEncoder().encode(hex.toLowerCase()));
-  for (let index = 0; index < hex.length; index++) {
-    const character = hex.charAt(index);
-    if (!/[a-fA-F]/.test(character)) continue;
-    const nibble = ((hash[index >> 1] ?? 0) >> (index % 2 === 0 ? 4 : 0)) & 0x0f;
-    const mustBeUpper = nibble >= 8;
-    if (mustBeUpper !== (character === character.toUpperCase())) return false;
-  }
-  return true;
+  return checksummedHexAddress(address) === address;
 }
 
 /** Whether `address` is a well-formed address of `network`; unknown networks accept nothing. */

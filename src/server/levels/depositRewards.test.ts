@@ -43,7 +43,8 @@ describe('deposit rewards', () => {
     const { context, deposit, referrerTransactions } = await depositSetup({ level: 3 }, 10);
     const batchesBefore = context.writes.batches;
     await deposit(TRC20_ID);
-    expect(context.writes.batches).toBe(batchesBefore + 1);
+    // The member's check is counted in one; the deposit and all it pays land in the other.
+    expect(context.writes.batches).toBe(batchesBefore + 2);
     expect(context.writes.single).toBe(0);
     expect(await context.member('referrer')).toMatchObject({ balance: 40 + 15 + 10 });
     expect(await context.member('member')).toMatchObject({ balance: 200, firstDepositProcessed: true });

@@ -48,6 +48,12 @@ export const memberMessages = {
     body: `Your deposit of ${money(amount)} was added to your balance.`,
     data: { transactionId },
   }),
+  depositBelowMinimum: (transactionId: string, amount: number, minimum: number): NotificationMessage => ({
+    type: 'deposit',
+    title: 'Deposit below the minimum',
+    body: `Your deposit of ${money(amount)} is below the minimum deposit of ${money(minimum)} and was not credited. Contact support to have it credited.`,
+    data: { transactionId },
+  }),
   withdrawalApproved: (transactionId: string, amount: number): NotificationMessage => ({
     type: 'withdrawal',
     title: 'Withdrawal approved',

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { depositDocumentId, depositNetworkOf } from './depositNetwork';
+import { depositDocumentId } from './depositCredit';
+import { depositNetworkOf } from './depositNetwork';
 
 const HEX64 = '0123456789abcdef'.repeat(4);
 
@@ -21,9 +22,12 @@ describe('depositNetworkOf', () => {
   });
 });
 
-it('gives one document id per transfer whatever the case it is written in', () => {
-  expect(depositDocumentId('BEP20', `0x${HEX64.toUpperCase()}`)).toBe(
-    depositDocumentId('BEP20', `0x${HEX64}`),
-  );
-  expect(depositDocumentId('TRC20', HEX64)).not.toBe(depositDocumentId('BEP20', `0x${HEX64}`));
+it('gives one document id per transfer and member, whatever the case the id is written in', () => {
+  const part = (network: 'TRC20' | 'BEP20', txId: string, userId = 'member-1', toSharedAddress = false) =>
+    depositDocumentId({ network, txId, userId, toSharedAddress });
+  expect(part('BEP20', `0x${HEX64.toUpperCase()}`)).toBe(part('BEP20', `0x${HEX64}`));
+  expect(part('TRC20', HEX64)).not.toBe(part('BEP20', `0x${HEX64}`));
+  expect(part('TRC20', HEX64, 'member-1')).not.toBe(part('TRC20', HEX64, 'member-2'));
+  // The shared address's part keeps the id deposits always had, so old credits still count.
+  expect(part('TRC20', HEX64, 'member-1', true)).toBe(`deposit_TRC20_${HEX64}`);
 });

@@ -14,8 +14,3 @@ export function depositNetworkOf(txId: string): DepositNetwork | null {
 export function canonicalTransactionId(txId: string): string {
   return txId.toLowerCase();
 }
-
-/** The deposit transaction's document id: one per chain transfer, so a second credit lands on the first. */
-export function depositDocumentId(network: DepositNetwork, txId: string): string {
-  return `deposit_${network}_${canonicalTransactionId(txId)}`;
-}

@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
-import { ServerFunctionError } from '../../platform/functions/ServerFunctionError';
 import { notificationsOf } from '../notifications/notificationTestFixtures';
 import type { ServerContext } from '../ServerContext';
 import type { ChainTransfer } from './Blockchain';
-import { depositDocumentId } from './depositNetwork';
+import { depositDocumentId } from './depositCredit';
 import { verifyAndProcessDeposit } from './verifyAndProcessDeposit';
 import {
   BEP20_ID,
   balanceOf,
   FakeChain,
+  refusal,
   TRC20_ID,
   TRON_DEPOSIT_ADDRESS,
   walletContext,
@@ -24,16 +24,6 @@ let chain: FakeChain;
 
 function call(payload: Record<string, unknown>, auth: typeof MEMBER | null = MEMBER) {
   return verifyAndProcessDeposit({ ...context, chain }, payload, auth);
-}
-
-async function refusal(promise: Promise<unknown>): Promise<{ code: string; message: string }> {
-  const error = await promise.then(
-    () => null,
-    (caught: unknown) => caught,
-  );
-  expect(error).toBeInstanceOf(ServerFunctionError);
-  const { code, message } = error as ServerFunctionError;
-  return { code, message };
 }
 
 beforeEach(async () => {
@@ -96,7 +86,6 @@ describe('verifyAndProcessDeposit refusals', () => {
   it.each<[string, Partial<ChainTransfer>, RegExp]>([
     ['sent to another address', { toAddress: 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8' }, /deposit address/],
     ['of another token', { token: 'TRX' }, /not a USDT transfer/],
-    ['under the minimum deposit', { amount: 9.99 }, /Minimum deposit is \$10.0/],
   ])('a transfer %s', async (_case, transfer, message) => {
     chain.add({ txId: TRC20_ID, network: 'TRC20', ...transfer });
     const amount = transfer.amount ?? 100;
@@ -131,7 +120,7 @@ describe('verifyAndProcessDeposit credit', () => {
     });
     expect(await balanceOf(context)).toBe(255.5);
     const deposit = await context.database.getDocument(
-      `transactions/${depositDocumentId('BEP20', BEP20_ID)}`,
+      `transactions/${depositDocumentId({ network: 'BEP20', txId: BEP20_ID, userId: 'member-1', toSharedAddress: true })}`,
     );
     expect(deposit.data()).toMatchObject({
       userId: 'member-1',

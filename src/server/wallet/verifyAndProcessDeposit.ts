@@ -1,14 +1,14 @@
 import { Helpers } from '../../core/utils/helpers';
 import { addMoney, isPositiveAmount, toMicros } from '../../core/utils/money';
-import { TransactionModel } from '../../data/models/TransactionModel';
 import { ServerFunctionError } from '../../platform/functions/ServerFunctionError';
-import { referrerRewards } from '../levels/depositRewards';
-import { addNotification, memberMessages } from '../notifications/memberNotifications';
 import type { ServerContext } from '../ServerContext';
 import type { ServerCaller, ServerFunction } from '../ServerFunction';
-import type { Blockchain } from './Blockchain';
-import { canonicalTransactionId, depositDocumentId, depositNetworkOf } from './depositNetwork';
-import { memberPath, readAppConfig, readMemberIn, TRANSACTIONS } from './walletDocuments';
+import type { Blockchain, ChainTransfer, DepositNetwork } from './Blockchain';
+import { addressOwnerPath, depositAddressPath, depositAddressRecordOf } from './depositAddresses';
+import { creditDepositPart, type DepositPart, depositDocumentId } from './depositCredit';
+import { depositNetworkOf } from './depositNetwork';
+import { countDepositCheck } from './depositThrottle';
+import { readAppConfig, TRANSACTIONS } from './walletDocuments';
 
 export const VERIFY_AND_PROCESS_DEPOSIT = 'verifyAndProcessDeposit';
 
@@ -27,6 +27,9 @@ function invalid(message: string): ServerFunctionError {
   return new ServerFunctionError('invalid-argument', message);
 }
 
+const alreadyProcessed = () =>
+  new ServerFunctionError('already-exists', 'This transaction has already been processed');
+
 function readRequest(payload: Record<string, unknown>): { txId: string; expectedAmount: number } {
   const { txId, expectedAmount } = payload;
   if (typeof txId !== 'string' || txId.trim() === '') throw invalid('A transaction ID is required');
@@ -41,13 +44,89 @@ function sameAddress(network: string, found: string, configured: string): boolea
   return network === 'BEP20' ? found.toLowerCase() === configured.toLowerCase() : found === configured;
 }
 
+function sum(transfers: readonly ChainTransfer[]): number {
+  return addMoney(...transfers.map((transfer) => transfer.amount));
+}
+
+async function exists(context: ServerContext, transactionId: string): Promise<boolean> {
+  return (await context.database.getDocument(`${TRANSACTIONS}/${transactionId}`)).exists;
+}
+
+/** Whom each transfer paid: a member's own address, the shared one, or neither. */
+async function ownersOf(
+  context: ServerContext,
+  network: DepositNetwork,
+  transfers: readonly ChainTransfer[],
+): Promise<(string | null)[]> {
+  return Promise.all(
+    transfers.map(async (transfer) => {
+      const owner = (await context.database.getDocument(addressOwnerPath(network, transfer.toAddress))).data()
+        ?.userId;
+      return typeof owner === 'string' ? owner : null;
+    }),
+  );
+}
+
 /**
- * Verifies a member's deposit on the chain and credits it, as the calling member.
- *
- * A transfer is credited at most once: its transaction document has an id derived from the chain's
- * transaction id (members cannot create documents of that shape), and the check that it is unused
- * and the credit run in one database transaction, so two calls with the same id, from any host,
- * tab or process, credit it once; the other answers "already processed".
+ * The caller's part of a chain transaction: the USDT transfers to the caller's own addresses, or,
+ * for a member who has no address of their own on the network (no keys configured), those to the
+ * shared address. A transfer to another member's address is never the caller's.
+ */
+async function callersPart(
+  context: DepositContext,
+  userId: string,
+  network: DepositNetwork,
+  transfers: readonly ChainTransfer[],
+): Promise<{ part: DepositPart; confirmed: boolean }> {
+  const config = await readAppConfig(context.database);
+  const tokens = transfers.filter((transfer) => transfer.token === config.cryptoType);
+  if (tokens.length === 0) {
+    throw invalid(
+      transfers.length === 0
+        ? 'This transaction carries no amount'
+        : `This transaction is not a ${config.cryptoType} transfer`,
+    );
+  }
+  const owners = await ownersOf(context, network, tokens);
+  const own = tokens.filter((_transfer, index) => owners[index] === userId);
+  const memberHasOwnAddress =
+    depositAddressRecordOf((await context.database.getDocument(depositAddressPath(userId))).data())
+      ?.addresses[network] !== undefined;
+  const sharedAddress = config.depositAddresses[network] ?? '';
+  const shared = tokens.filter(
+    (transfer, index) =>
+      owners[index] === null &&
+      sharedAddress !== '' &&
+      sameAddress(network, transfer.toAddress, sharedAddress),
+  );
+  const counted = own.length > 0 ? own : memberHasOwnAddress ? [] : shared;
+  if (counted.length === 0) {
+    if (shared.length > 0) {
+      throw invalid(
+        "This transaction paid the service's shared address, not your own deposit address. Please contact support to have it credited",
+      );
+    }
+    if (owners.some((owner) => owner !== null)) {
+      throw invalid("This transaction paid another member's deposit address, not yours");
+    }
+    throw invalid('This transaction was not sent to your deposit address');
+  }
+  return {
+    part: {
+      userId,
+      network,
+      txId: counted[0]?.txId ?? '',
+      amount: sum(counted),
+      toSharedAddress: own.length === 0,
+    },
+    confirmed: counted.every((transfer) => transfer.confirmed),
+  };
+}
+
+/**
+ * Verifies a member's deposit on the chain and credits it to the calling member: only what the
+ * transaction paid to that member's own address (or, without own addresses, to the shared one), once.
+ * The same part credited by the watcher first answers "already processed".
  */
 export async function verifyAndProcessDeposit(
   context: DepositContext,
@@ -62,88 +141,48 @@ export async function verifyAndProcessDeposit(
       'Invalid transaction ID format: expected 64 hexadecimal digits (TRC20) or "0x" and 64 hexadecimal digits (BEP20)',
     );
   }
-  const canonicalId = canonicalTransactionId(txId);
-  const alreadyProcessed = () =>
-    new ServerFunctionError('already-exists', 'This transaction has already been processed');
-  const documentPath = `${TRANSACTIONS}/${depositDocumentId(network, txId)}`;
-  // A quick answer for a repeat, before the chain is asked; the transaction below decides.
-  if ((await context.database.getDocument(documentPath)).exists) throw alreadyProcessed();
-  const transfer = await context.chain.findTransfer(network, txId);
-  if (!transfer) throw new ServerFunctionError('not-found', `No ${network} transaction with this ID`);
+  await countDepositCheck(context, auth.uid);
+  // A quick answer for a repeat, before the chain is asked; the credit's transaction decides.
+  const ownId = depositDocumentId({ network, txId, userId: auth.uid, toSharedAddress: false });
+  if (await exists(context, ownId)) throw alreadyProcessed();
+  const transfers = await context.chain.findTransfers(network, txId);
+  if (!transfers) throw new ServerFunctionError('not-found', `No ${network} transaction with this ID`);
 
-  const config = await readAppConfig(context.database);
-  const depositAddress = config.depositAddresses[network] ?? '';
-  if (depositAddress === '' || !sameAddress(network, transfer.toAddress, depositAddress)) {
-    throw invalid("This transaction was not sent to the service's deposit address");
-  }
-  if (transfer.token !== config.cryptoType)
-    throw invalid(`This transaction is not a ${config.cryptoType} transfer`);
-  if (!isPositiveAmount(transfer.amount)) throw invalid('This transaction carries no amount');
+  const { part, confirmed } = await callersPart(context, auth.uid, network, transfers);
+  const { cryptoType } = await readAppConfig(context.database);
   // The member types the amount with two decimals; the chain carries six.
-  if (Math.abs(toMicros(transfer.amount) - toMicros(expectedAmount)) > 10_000) {
+  if (Math.abs(toMicros(part.amount) - toMicros(expectedAmount)) > 10_000) {
     throw invalid(
-      `Amount mismatch: the transaction carries ${Helpers.formatNumber(transfer.amount)} ${config.cryptoType}`,
+      `Amount mismatch: the transaction carries ${Helpers.formatNumber(part.amount)} ${cryptoType}`,
     );
   }
-  if (!transfer.confirmed) {
+  if (!confirmed) {
     return {
       success: false,
       message: 'The transaction is not confirmed yet. Please try again in a few minutes',
       network,
     };
   }
-  if (transfer.amount < config.minDeposit) {
-    throw invalid(`Minimum deposit is $${Helpers.formatNumber(config.minDeposit)}`);
+  const outcome = await creditDepositPart(context, part);
+  switch (outcome.kind) {
+    case 'credited':
+      return {
+        success: true,
+        message: `Deposit of ${Helpers.formatCurrency(outcome.amount)} verified`,
+        amount: outcome.amount,
+        network,
+      };
+    case 'already-processed':
+      throw alreadyProcessed();
+    case 'below-minimum':
+      return {
+        success: false,
+        message: `Minimum deposit is ${Helpers.formatCurrency(outcome.minimum)}: this deposit of ${Helpers.formatCurrency(outcome.amount)} is recorded but not credited. Please contact support to have it credited`,
+        network,
+      };
+    case 'no-member':
+      throw new ServerFunctionError('failed-precondition', 'No member account for this sign-in');
   }
-
-  await context.database.runTransaction(async (transaction) => {
-    if ((await transaction.get(documentPath)).exists) throw alreadyProcessed();
-    const member = await readMemberIn(transaction, auth.uid);
-    if (!member) throw new ServerFunctionError('failed-precondition', 'No member account for this sign-in');
-    const now = context.clock.now();
-    const deposit = new TransactionModel({
-      userId: auth.uid,
-      type: 'deposit',
-      amount: transfer.amount,
-      status: 'completed',
-      screenshotUrl: null,
-      createdAt: now,
-      processedAt: now,
-      processedBy: 'blockchain',
-      tradeId: null,
-      remarks: `TxID: ${canonicalId}`,
-      rejectionReason: null,
-      network,
-      fee: null,
-      netAmount: transfer.amount,
-    });
-    const depositId = depositDocumentId(network, txId);
-    // The referrer's commission and bonus land with the deposit or not at all: their reads come
-    // first, as a transaction reads everything before it writes.
-    const rewards = await referrerRewards(context, transaction, {
-      member,
-      amount: transfer.amount,
-      depositTransactionId: depositId,
-      at: now,
-    });
-    transaction.set(documentPath, deposit.toFirestore()).update(memberPath(auth.uid), {
-      balance: addMoney(member.balance, transfer.amount),
-      ...(member.firstDepositProcessed ? {} : { firstDepositProcessed: true }),
-    });
-    addNotification(
-      context,
-      transaction,
-      auth.uid,
-      memberMessages.depositCredited(depositId, transfer.amount),
-    );
-    rewards.write(transaction);
-  });
-  return {
-    success: true,
-    message: `Deposit of ${Helpers.formatCurrency(transfer.amount)} verified`,
-    amount: transfer.amount,
-    network,
-  };
 }
 
 /** The callable, for hosts: it reads the chain through `chain`, and runs with the host's own rights. */

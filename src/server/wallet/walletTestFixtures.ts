@@ -1,6 +1,8 @@
+import { expect } from 'vitest';
 import { UserModel } from '../../data/models/UserModel';
 import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
 import { Timestamp } from '../../platform/database/Timestamp';
+import { ServerFunctionError } from '../../platform/functions/ServerFunctionError';
 import type { ServerContext } from '../ServerContext';
 import type { Blockchain, ChainTransfer, DepositNetwork } from './Blockchain';
 import { APP_CONFIG_PATH, memberPath } from './walletDocuments';
@@ -11,26 +13,53 @@ export const BSC_DEPOSIT_ADDRESS = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
 export const TRC20_ID = 'a'.repeat(64);
 export const BEP20_ID = `0x${'b'.repeat(64)}`;
 
-/** A chain that knows exactly the transfers it was given. */
+/** A chain that knows exactly the transactions it was given. */
 export class FakeChain implements Blockchain {
-  readonly transfers = new Map<string, ChainTransfer>();
+  readonly transactions = new Map<string, readonly ChainTransfer[]>();
   lookups = 0;
 
+  /** A transaction of one transfer, by default 100 USDT to the shared deposit address. */
   add(transfer: Partial<ChainTransfer> & Pick<ChainTransfer, 'txId' | 'network'>): this {
-    this.transfers.set(transfer.txId.toLowerCase(), {
-      toAddress: transfer.network === 'TRC20' ? TRON_DEPOSIT_ADDRESS : BSC_DEPOSIT_ADDRESS,
-      token: 'USDT',
-      amount: 100,
-      confirmed: true,
-      ...transfer,
-    });
+    return this.addBatch(transfer.txId, transfer.network, [transfer]);
+  }
+
+  /** A transaction of several transfers, as a batched payout sends them. */
+  addBatch(txId: string, network: DepositNetwork, transfers: readonly Partial<ChainTransfer>[]): this {
+    this.transactions.set(
+      txId.toLowerCase(),
+      transfers.map((transfer) => ({
+        toAddress: network === 'TRC20' ? TRON_DEPOSIT_ADDRESS : BSC_DEPOSIT_ADDRESS,
+        token: 'USDT',
+        amount: 100,
+        confirmed: true,
+        ...transfer,
+        txId,
+        network,
+      })),
+    );
     return this;
   }
 
-  async findTransfer(network: DepositNetwork, txId: string): Promise<ChainTransfer | null> {
+  async findTransfers(network: DepositNetwork, txId: string): Promise<readonly ChainTransfer[] | null> {
     this.lookups += 1;
-    const transfer = this.transfers.get(txId.toLowerCase());
-    return transfer?.network === network ? transfer : null;
+    const transfers = this.transactions.get(txId.toLowerCase());
+    return transfers?.[0]?.network === network ? transfers : null;
+  }
+
+  async transfersTo(
+    network: DepositNetwork,
+    addresses: readonly string[],
+  ): Promise<readonly ChainTransfer[]> {
+    const wanted = new Set(addresses.map((address) => address.toLowerCase()));
+    return [...this.transactions.values()]
+      .flat()
+      .filter(
+        (transfer) =>
+          transfer.network === network &&
+          transfer.confirmed &&
+          transfer.token === 'USDT' &&
+          wanted.has(transfer.toAddress.toLowerCase()),
+      );
   }
 }
 
@@ -102,4 +131,15 @@ export function withdrawalRequest(overrides: Record<string, unknown> = {}, minut
     netAmount: 19,
     ...overrides,
   };
+}
+
+/** The code and message a callable refused with; fails when it did not refuse. */
+export async function refusal(promise: Promise<unknown>): Promise<{ code: string; message: string }> {
+  const error = await promise.then(
+    () => null,
+    (caught: unknown) => caught,
+  );
+  expect(error).toBeInstanceOf(ServerFunctionError);
+  const { code, message } = error as ServerFunctionError;
+  return { code, message };
 }

@@ -354,6 +354,8 @@ const RULES: Readonly<Record<string, CollectionRules>> = {
       );
     },
   },
+  // Each member's own deposit addresses, which only the service hands out.
+  deposit_addresses: { get: (access) => access.id === access.uid },
   app_config: signedInRead,
   levels: signedInRead,
   ads: signedInRead,

@@ -121,6 +121,15 @@ export function accessRuleFixture(): Record<string, DocumentData> {
     'notifications/unread-m': notificationDocument(MEMBER, false),
     'notifications/read-m': notificationDocument(MEMBER, true),
     'notifications/unread-o': notificationDocument(OTHER, false),
+    [`deposit_addresses/${MEMBER}`]: { index: 0, addresses: { TRC20: 'T-member' }, watchUntil: null },
+    [`deposit_addresses/${OTHER}`]: { index: 1, addresses: { TRC20: 'T-other' }, watchUntil: null },
+    'deposit_address_owners/TRC20_T-member': {
+      userId: MEMBER,
+      network: 'TRC20',
+      address: 'T-member',
+      index: 0,
+    },
+    'service_config/deposit_keys': { TRC20: 'xpub-of-the-operator' },
     'app_config/settings': { tradesPerDay: 2, minTradeAmount: 10 },
     'levels/level_1': { name: 'Starter', order: 1, profitPercentage: 1 },
     'ads/ad_1': { title: 'Welcome', isEnabled: true, order: 1 },
@@ -135,6 +144,9 @@ export const FIXTURE_COLLECTIONS = [
   'transactions',
   'notifications',
   'kyc_documents',
+  'deposit_addresses',
+  'deposit_address_owners',
+  'service_config',
   'app_config',
   'levels',
   'ads',
@@ -603,6 +615,29 @@ export const ACCESS_RULE_CASES: readonly AccessCase[] = [
   ),
   denied('member', 'lists the own submissions', 'kyc_documents where userId', (db) =>
     db.getQuery(Query.collection('kyc_documents').where('userId', '==', MEMBER)),
+  ),
+
+  // Deposit addresses: each member reads their own, and nobody but the service writes any.
+  allowed('member', 'reads the own deposit addresses', `deposit_addresses/${MEMBER}`, (db) =>
+    db.getDocument(`deposit_addresses/${MEMBER}`),
+  ),
+  denied('member', "reads another member's deposit addresses", `deposit_addresses/${OTHER}`, (db) =>
+    db.getDocument(`deposit_addresses/${OTHER}`),
+  ),
+  denied('member', 'lists the deposit addresses', 'deposit_addresses', (db) =>
+    db.getQuery(Query.collection('deposit_addresses')),
+  ),
+  denied('member', 'points the own deposit address elsewhere', `deposit_addresses/${MEMBER}`, (db) =>
+    db.updateDocument(`deposit_addresses/${MEMBER}`, { addresses: { TRC20: 'T-other' } }),
+  ),
+  denied('member', "claims another member's address", 'deposit_address_owners/TRC20_T-other', (db) =>
+    db.setDocument('deposit_address_owners/TRC20_T-other', { userId: MEMBER }),
+  ),
+  denied('member', 'reads who owns an address', 'deposit_address_owners/TRC20_T-member', (db) =>
+    db.getDocument('deposit_address_owners/TRC20_T-member'),
+  ),
+  denied('member', "reads the operator's account keys", 'service_config/deposit_keys', (db) =>
+    db.getDocument('service_config/deposit_keys'),
   ),
 
   // The operator's documents.
