@@ -1,6 +1,7 @@
 import { DocumentThemeModeApplier } from '../../app/themes/DocumentThemeModeApplier';
 import { AdRepository } from '../../data/repositories/AdRepository';
 import { ConfigRepository } from '../../data/repositories/ConfigRepository';
+import { DepositAddressRepository } from '../../data/repositories/DepositAddressRepository';
 import { KycRepository } from '../../data/repositories/KycRepository';
 import { LevelRepository } from '../../data/repositories/LevelRepository';
 import { NotificationRepository } from '../../data/repositories/NotificationRepository';
@@ -79,6 +80,7 @@ export class InitialBinding {
     ServiceRegistry.lazyPut(LevelRepository, () => new LevelRepository(backend.database));
     ServiceRegistry.lazyPut(ReferralRepository, () => new ReferralRepository(backend.database));
     ServiceRegistry.lazyPut(ConfigRepository, () => new ConfigRepository(backend.database));
+    ServiceRegistry.lazyPut(DepositAddressRepository, () => new DepositAddressRepository(backend.database));
     ServiceRegistry.lazyPut(KycRepository, () => new KycRepository(backend.database, backend.storage));
     ServiceRegistry.lazyPut(NotificationRepository, () => new NotificationRepository(backend.database));
     ServiceRegistry.lazyPut(AdRepository, () => new AdRepository(backend.database));

@@ -83,3 +83,64 @@ describe('CloudFunctionsService.verifyAndProcessDeposit', () => {
     expect(response).toMatchObject({ success: false, message, amount: null });
   });
 });
+
+describe('CloudFunctionsService.requestDepositAddresses', () => {
+  it('calls the function once with an empty payload, within 60 seconds', async () => {
+    const { service, calls } = serviceAnswering(() => ({ addresses: {} }));
+    await service.requestDepositAddresses();
+    expect(calls).toEqual([
+      { name: 'requestDepositAddresses', payload: {}, options: { timeoutMillis: 60_000 } },
+    ]);
+  });
+
+  it.each<[string, unknown, Record<string, string>]>([
+    ['both networks', { addresses: { TRC20: 'T-own', BEP20: '0xOwn' } }, { TRC20: 'T-own', BEP20: '0xOwn' }],
+    ['one network', { addresses: { BEP20: '0xOwn' } }, { BEP20: '0xOwn' }],
+    ['no network with keys', { addresses: {} }, {}],
+    ['no addresses key', {}, {}],
+  ])('answer with %s', async (_case, answer, addresses) => {
+    const { service } = serviceAnswering(() => answer);
+    const response = await service.requestDepositAddresses();
+    expect(response).toMatchObject({ addresses, failureMessage: null });
+  });
+
+  it.each<[string, () => unknown, string | RegExp]>([
+    ['an answer that is no map', () => ['T-own'], /^Could not prepare your deposit address: /],
+    ['a null answer', () => null, /^Could not prepare your deposit address: /],
+    ['addresses that are a list', () => ({ addresses: ['T-own'] }), /"addresses" must be a map/],
+    ['an address that is no text', () => ({ addresses: { TRC20: 7 } }), /"addresses\.TRC20" must be a text/],
+    [
+      'no member account',
+      () => {
+        throw new ServerFunctionError('failed-precondition', 'No member account for this sign-in');
+      },
+      'No member account for this sign-in',
+    ],
+    [
+      'a signed-out caller',
+      () => {
+        throw new ServerFunctionError('unauthenticated', 'Sign in to see your deposit address');
+      },
+      'You must be logged in to perform this action',
+    ],
+    [
+      'the service down',
+      () => {
+        throw new ServerFunctionError('unavailable');
+      },
+      'Service temporarily unavailable. Please try again later',
+    ],
+    [
+      'no network',
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+      'Could not prepare your deposit address: Failed to fetch',
+    ],
+  ])('failure: %s', async (_case, outcome, message) => {
+    const { service } = serviceAnswering(outcome);
+    const response = await service.requestDepositAddresses();
+    expect(response.addresses).toEqual({});
+    expect(response.failureMessage).toMatch(message);
+  });
+});

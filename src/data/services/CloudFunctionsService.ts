@@ -1,8 +1,11 @@
 import { ServerFunctionError } from '../../platform/functions/ServerFunctionError';
 import type { ServerFunctions } from '../../platform/functions/ServerFunctions';
+import { DepositAddressesResponse } from '../models/DepositAddressesResponse';
 import { DepositVerificationResponse } from '../models/DepositVerificationResponse';
 
 const VERIFY_AND_PROCESS_DEPOSIT = 'verifyAndProcessDeposit';
+/** `{}` answers `{ addresses }`: assigns the member's own addresses once and extends the chain watch. */
+const REQUEST_DEPOSIT_ADDRESSES = 'requestDepositAddresses';
 const CALL_TIME_LIMIT_MILLIS = 60_000;
 
 function errorText(error: unknown): string {
@@ -27,6 +30,26 @@ export class CloudFunctionsService {
         return DepositVerificationResponse.failure(this._getFriendlyErrorMessage(error));
       }
       return DepositVerificationResponse.failure(`Error processing deposit: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * The member's own deposit addresses, assigned by the service at the first request; every request
+   * also makes the service watch them for transfers a while longer. Never throws.
+   */
+  async requestDepositAddresses(): Promise<DepositAddressesResponse> {
+    try {
+      const data = await this.functions.call(
+        REQUEST_DEPOSIT_ADDRESSES,
+        {},
+        { timeoutMillis: CALL_TIME_LIMIT_MILLIS },
+      );
+      return DepositAddressesResponse.fromMap(data);
+    } catch (error) {
+      if (error instanceof ServerFunctionError) {
+        return DepositAddressesResponse.failure(this._getFriendlyErrorMessage(error));
+      }
+      return DepositAddressesResponse.failure(`Could not prepare your deposit address: ${errorText(error)}`);
     }
   }
 

@@ -4,14 +4,18 @@ import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
 import { TransactionModel } from '../../data/models/TransactionModel';
 import { UserModel } from '../../data/models/UserModel';
 import { ConfigRepository } from '../../data/repositories/ConfigRepository';
+import { DepositAddressRepository } from '../../data/repositories/DepositAddressRepository';
 import { TransactionRepository } from '../../data/repositories/TransactionRepository';
+import { CloudFunctionsService } from '../../data/services/CloudFunctionsService';
 import { TimeService } from '../../data/services/TimeService';
 import { Query } from '../../platform/database/Query';
 import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
 import { Timestamp } from '../../platform/database/Timestamp';
+import { ServerFunctionError } from '../../platform/functions/ServerFunctionError';
+import type { ServerFunctions } from '../../platform/functions/ServerFunctions';
 import { TradeController } from './TradeController';
 import { UserController } from './UserController';
-import { WalletController } from './WalletController';
+import { type DepositAddressDisplay, WalletController } from './WalletController';
 
 const NOW = new Date('2025-03-07T10:00:00Z');
 const TRON = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
@@ -31,8 +35,32 @@ function member(fields: Partial<UserModel> = {}): UserModel {
   return new UserModel({ ...base, verificationStatus: 'verified', balance: 50, ...fields });
 }
 
+/** Server functions whose calls stay open until the test answers or fails them, oldest first. */
+class HeldCalls implements ServerFunctions {
+  readonly held: { name: string; answer: (value: unknown) => void; fail: (error: unknown) => void }[] = [];
+
+  call(name: string): Promise<unknown> {
+    return new Promise((answer, fail) => this.held.push({ name, answer, fail }));
+  }
+
+  answerNext(value: unknown): void {
+    this.take().answer(value);
+  }
+
+  failNext(error: unknown): void {
+    this.take().fail(error);
+  }
+
+  private take() {
+    const call = this.held.shift();
+    if (!call) throw new Error('No call is open');
+    return call;
+  }
+}
+
 interface Setup {
   database: SandboxDatabase;
+  functions: HeldCalls;
   controller: WalletController;
   snackbars: SnackbarRequest[];
   users: { currentUser: UserModel | null; loadUserData: ReturnType<typeof vi.fn> };
@@ -47,6 +75,9 @@ async function setup(config: Record<string, unknown> | null = { networkFees: { T
   const trades = { activeTrade: null as object | null };
   ServiceRegistry.lazyPut(TransactionRepository, () => new TransactionRepository(database));
   ServiceRegistry.lazyPut(ConfigRepository, () => new ConfigRepository(database));
+  ServiceRegistry.lazyPut(DepositAddressRepository, () => new DepositAddressRepository(database));
+  const functions = new HeldCalls();
+  ServiceRegistry.put(CloudFunctionsService, new CloudFunctionsService(functions));
   ServiceRegistry.put(TimeService, { now: () => NOW } as TimeService);
   ServiceRegistry.put(UserController, users as unknown as UserController);
   ServiceRegistry.put(TradeController, trades as unknown as TradeController);
@@ -54,7 +85,7 @@ async function setup(config: Record<string, unknown> | null = { networkFees: { T
   const controller = new WalletController({
     snackbar: { show: (request) => void snackbars.push(request) as never },
   });
-  return { database, controller, snackbars, users, trades };
+  return { database, functions, controller, snackbars, users, trades };
 }
 
 async function withdrawals(database: SandboxDatabase) {
@@ -328,5 +359,153 @@ describe('lists', () => {
     await s.controller[operation]('member-1');
     expect(s.snackbars).toEqual([expect.objectContaining({ title: 'Error', message })]);
     expect(s.controller.isLoadingWithdrawals).toBe(false);
+  });
+});
+
+describe('deposit addresses', () => {
+  const SHARED = 'T-shared';
+  const OWN_TRON = 'T-own';
+  const OWN_BSC = '0x-own';
+  const preparing: DepositAddressDisplay = { kind: 'preparing' };
+  const own = (address: string): DepositAddressDisplay => ({ kind: 'own', address });
+  const shared = (address: string | null): DepositAddressDisplay => ({ kind: 'shared', address });
+  const UNAVAILABLE = 'Service temporarily unavailable. Please try again later';
+  const failed: DepositAddressDisplay = { kind: 'failed', message: UNAVAILABLE };
+
+  /** A member's addresses and a configuration whose shared address covers TRC20 alone. */
+  async function setupAddresses() {
+    vi.useRealTimers();
+    const s = await setup({ depositAddresses: { TRC20: SHARED } });
+    await vi.waitFor(() => expect(s.controller.appConfig).not.toBeNull());
+    return s;
+  }
+
+  function storeAddresses(s: Setup, addresses: Record<string, string>, memberId = 'member-1') {
+    return s.database.setDocument(`deposit_addresses/${memberId}`, {
+      index: 0,
+      addresses,
+      assignedAt: Timestamp.fromDate(NOW),
+    });
+  }
+
+  const shown = (s: Setup) => ['TRC20', 'BEP20'].map((network) => s.controller.depositAddressFor(network));
+  const deliveries = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+  it.each<
+    [
+      string,
+      Record<string, string> | null,
+      'pending' | Record<string, string> | Error,
+      DepositAddressDisplay[],
+    ]
+  >([
+    ['nothing has arrived', null, 'pending', [preparing, preparing]],
+    ['only the document has arrived', { TRC20: OWN_TRON }, 'pending', [own(OWN_TRON), preparing]],
+    [
+      'the answer has both networks',
+      null,
+      { TRC20: OWN_TRON, BEP20: OWN_BSC },
+      [own(OWN_TRON), own(OWN_BSC)],
+    ],
+    [
+      'the answer lacks BEP20, which has no shared address',
+      null,
+      { TRC20: OWN_TRON },
+      [own(OWN_TRON), shared(null)],
+    ],
+    ['the answer has no network', null, {}, [shared(SHARED), shared(null)]],
+    [
+      'the answer lacks a network the document still holds',
+      { TRC20: 'T-old', BEP20: OWN_BSC },
+      { TRC20: OWN_TRON },
+      [own(OWN_TRON), shared(null)],
+    ],
+    [
+      'the call failed and there is no document',
+      null,
+      new ServerFunctionError('unavailable'),
+      [failed, failed],
+    ],
+    [
+      'the call failed beside the document',
+      { BEP20: OWN_BSC },
+      new ServerFunctionError('unavailable'),
+      [failed, own(OWN_BSC)],
+    ],
+  ])('when %s', async (_case, stored, outcome, expected) => {
+    const s = await setupAddresses();
+    if (stored) await storeAddresses(s, stored);
+    const loading = s.controller.loadDepositAddresses('member-1');
+    if (outcome instanceof Error) s.functions.failNext(outcome);
+    else if (outcome !== 'pending') s.functions.answerNext({ addresses: outcome });
+    if (outcome !== 'pending') await loading;
+    await deliveries();
+    expect(shown(s)).toEqual(expected);
+  });
+
+  it('asks once while a call runs, again at every load, and shows the address meanwhile', async () => {
+    const s = await setupAddresses();
+    const first = s.controller.loadDepositAddresses('member-1');
+    void s.controller.loadDepositAddresses('member-1');
+    expect(s.functions.held.map((call) => call.name)).toEqual(['requestDepositAddresses']);
+    s.functions.failNext(new ServerFunctionError('unavailable'));
+    await first;
+    expect(shown(s)).toEqual([failed, failed]);
+
+    const retry = s.controller.loadDepositAddresses('member-1');
+    expect(shown(s)).toEqual([preparing, preparing]);
+    s.functions.answerNext({ addresses: { TRC20: OWN_TRON } });
+    await retry;
+    expect(shown(s)).toEqual([own(OWN_TRON), shared(null)]);
+
+    void s.controller.loadDepositAddresses('member-1');
+    expect(s.functions.held).toHaveLength(1);
+    expect(shown(s)).toEqual([own(OWN_TRON), shared(null)]);
+  });
+
+  it.each(['stopDepositAddresses', 'reset'] as const)(
+    '%s forgets the addresses and drops the listener and an answer still to come',
+    async (stop) => {
+      const s = await setupAddresses();
+      await storeAddresses(s, { TRC20: OWN_TRON });
+      void s.controller.loadDepositAddresses('member-1');
+      await vi.waitFor(() => expect(shown(s)[0]).toEqual(own(OWN_TRON)));
+      s.controller[stop]();
+      expect(shown(s)).toEqual([preparing, preparing]);
+      s.functions.answerNext({ addresses: { TRC20: OWN_TRON, BEP20: OWN_BSC } });
+      await storeAddresses(s, { TRC20: OWN_TRON, BEP20: OWN_BSC });
+      await deliveries();
+      expect(shown(s)).toEqual([preparing, preparing]);
+    },
+  );
+
+  it("shows none of an earlier member's addresses to the next", async () => {
+    const s = await setupAddresses();
+    await storeAddresses(s, { TRC20: OWN_TRON });
+    void s.controller.loadDepositAddresses('member-1');
+    s.functions.answerNext({ addresses: { TRC20: OWN_TRON } });
+    await vi.waitFor(() => expect(shown(s)[0]).toEqual(own(OWN_TRON)));
+    void s.controller.loadDepositAddresses('member-2');
+    expect(shown(s)).toEqual([preparing, preparing]);
+    await storeAddresses(s, { BEP20: OWN_BSC });
+    await deliveries();
+    expect(shown(s)).toEqual([preparing, preparing]);
+    expect(s.functions.held).toHaveLength(1);
+  });
+
+  it('binds the document again at the next load once the database ended its listener', async () => {
+    const s = await setupAddresses();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    s.database.failNext('watchDocument', undefined, 'deposit_addresses/member-1');
+    void s.controller.loadDepositAddresses('member-1');
+    await storeAddresses(s, { TRC20: OWN_TRON });
+    await deliveries();
+    expect(shown(s)[0]).toEqual(preparing);
+    expect(log).toHaveBeenCalledWith(
+      expect.stringMatching(/^WalletController: deposit address listener ended/),
+    );
+    void s.controller.loadDepositAddresses('member-1');
+    await vi.waitFor(() => expect(shown(s)[0]).toEqual(own(OWN_TRON)));
+    log.mockRestore();
   });
 });

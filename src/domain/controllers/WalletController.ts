@@ -5,9 +5,13 @@ import { Helpers } from '../../core/utils/helpers';
 import { compareMoney, subtractMoney } from '../../core/utils/money';
 import { networkFeeOf, walletAddressError } from '../../core/utils/walletAddress';
 import type { AppConfigModel } from '../../data/models/AppConfigModel';
+import type { DepositAddressesResponse } from '../../data/models/DepositAddressesResponse';
+import type { DepositAddressModel } from '../../data/models/DepositAddressModel';
 import { TransactionModel } from '../../data/models/TransactionModel';
 import { ConfigRepository } from '../../data/repositories/ConfigRepository';
+import { DepositAddressRepository } from '../../data/repositories/DepositAddressRepository';
 import { TransactionRepository } from '../../data/repositories/TransactionRepository';
+import { CloudFunctionsService } from '../../data/services/CloudFunctionsService';
 import { TimeService } from '../../data/services/TimeService';
 import { DatabaseError } from '../../platform/database/DatabaseError';
 import { TradeController } from './TradeController';
@@ -26,6 +30,18 @@ export interface WithdrawalPreview {
   /** Negative when the fee exceeds the amount; the preview does not stop the request. */
   readonly receive: number;
 }
+
+/**
+ * What the deposit screen shows as the address of one network: the member's own; nothing while the
+ * service has not yet said whether the network has one (the shared address might be copied meanwhile);
+ * the configuration's shared address (null: none configured) once it said there is none; or why
+ * the request failed.
+ */
+export type DepositAddressDisplay =
+  | { readonly kind: 'own'; readonly address: string }
+  | { readonly kind: 'preparing' }
+  | { readonly kind: 'shared'; readonly address: string | null }
+  | { readonly kind: 'failed'; readonly message: string };
 
 /** The wait after a withdrawal request is written, before its confirmation shows. */
 export const WITHDRAWAL_CONFIRMATION_DELAY_MILLIS = 2000;
@@ -64,7 +80,8 @@ class WithdrawalRefused extends Error {
 
 /**
  * The member's wallet: the live recent transactions, the last-loaded deposits and withdrawals, the
- * live configuration, and the withdrawal request with its member-facing rules. The backend settles
+ * live configuration, the member's own deposit addresses, and the withdrawal request with its
+ * member-facing rules. The backend settles
  * requests and keeps the balances; the results arrive through the member's live document.
  */
 export class WalletController {
@@ -74,11 +91,18 @@ export class WalletController {
   private _appConfig: AppConfigModel | null = null;
   isLoading = false;
   isLoadingWithdrawals = false;
+  private _depositAddressDocument: DepositAddressModel | null = null;
+  /** The service's last answer for the member; it alone tells which networks have own addresses. */
+  private _depositAddressAnswer: DepositAddressesResponse | null = null;
+  private _depositAddressFailure: string | null = null;
+  private _depositAddressRequest: Promise<void> | null = null;
 
   private readonly _transactionRepository: TransactionRepository;
   private readonly _configRepository: ConfigRepository;
   private readonly _userController: UserController;
   private readonly _timeService: TimeService;
+  private readonly _depositAddressRepository: DepositAddressRepository;
+  private readonly _cloudFunctions: CloudFunctionsService;
   private readonly _snackbar: Pick<SnackbarService, 'show'>;
   private readonly _reportUncaught: (error: unknown) => void;
   private _stopTransactions: (() => void) | null = null;
@@ -87,21 +111,39 @@ export class WalletController {
   private _session = 0;
   /** Bumped at every new binding of the live list, so an earlier binding's snapshots are dropped. */
   private _binding = 0;
+  private _depositAddressMemberId: string | null = null;
+  private _stopDepositAddressDocument: (() => void) | null = null;
+  /** Bumped at every stop, so a stopped binding's snapshots and answers are dropped. */
+  private _depositAddressBinding = 0;
 
   constructor(options: WalletControllerOptions = {}) {
     this._transactionRepository = ServiceRegistry.find(TransactionRepository);
     this._configRepository = ServiceRegistry.find(ConfigRepository);
     this._userController = ServiceRegistry.find(UserController);
     this._timeService = ServiceRegistry.find(TimeService);
+    this._depositAddressRepository = ServiceRegistry.find(DepositAddressRepository);
+    this._cloudFunctions = ServiceRegistry.find(CloudFunctionsService);
     this._snackbar = options.snackbar ?? SnackbarService.shared;
     this._reportUncaught = options.reportUncaught ?? surfaceUncaught;
-    makeObservable<WalletController, '_appConfig'>(this, {
+    makeObservable<
+      WalletController,
+      | '_appConfig'
+      | '_depositAddressDocument'
+      | '_depositAddressAnswer'
+      | '_depositAddressFailure'
+      | '_depositAddressRequest'
+    >(this, {
       transactions: observable.ref,
       deposits: observable.ref,
       withdrawals: observable.ref,
       _appConfig: observable.ref,
       isLoading: observable,
       isLoadingWithdrawals: observable,
+      _depositAddressDocument: observable.ref,
+      _depositAddressAnswer: observable.ref,
+      _depositAddressFailure: observable,
+      _depositAddressRequest: observable.ref,
+      stopDepositAddresses: action,
       reset: action,
     });
     this.loadAppConfig();
@@ -185,6 +227,65 @@ export class WalletController {
     } finally {
       runInAction(() => (this.isLoadingWithdrawals = false));
     }
+  }
+
+  /**
+   * Follows the member's address document and asks the service for the addresses, which assigns
+   * them at the first request and extends the chain watch at every one; so each opening of the
+   * deposit screen asks again. A call still running is not repeated; a failed one is retried by
+   * loading again. Resolves once the service has answered.
+   */
+  loadDepositAddresses(memberId: string): Promise<void> {
+    this.loadAppConfig();
+    if (memberId !== this._depositAddressMemberId) this.stopDepositAddresses();
+    this._depositAddressMemberId = memberId;
+    const binding = this._depositAddressBinding;
+    if (this._stopDepositAddressDocument === null) this._bindDepositAddressDocument(memberId, binding);
+    if (this._depositAddressRequest === null) {
+      const request = this._cloudFunctions.requestDepositAddresses().then((response) => {
+        if (binding !== this._depositAddressBinding) return;
+        runInAction(() => {
+          this._depositAddressRequest = null;
+          if (response.failureMessage === null) {
+            this._depositAddressAnswer = response;
+            this._depositAddressFailure = null;
+          } else {
+            this._depositAddressFailure = response.failureMessage;
+          }
+        });
+      });
+      runInAction(() => (this._depositAddressRequest = request));
+    }
+    return this._depositAddressRequest ?? Promise.resolve();
+  }
+
+  /** What the deposit screen shows for the network (see `DepositAddressDisplay`). */
+  depositAddressFor(network: string): DepositAddressDisplay {
+    const answer = this._depositAddressAnswer;
+    if (answer !== null) {
+      const own = answer.addressFor(network);
+      return own === null
+        ? { kind: 'shared', address: this._sharedDepositAddress(network) }
+        : { kind: 'own', address: own };
+    }
+    const stored = this._depositAddressDocument?.addressFor(network) ?? null;
+    if (stored !== null) return { kind: 'own', address: stored };
+    if (this._depositAddressFailure !== null && this._depositAddressRequest === null) {
+      return { kind: 'failed', message: this._depositAddressFailure };
+    }
+    return { kind: 'preparing' };
+  }
+
+  /** Ends the address document's listener and forgets the addresses; an answer still to come is dropped. */
+  stopDepositAddresses(): void {
+    this._stopDepositAddressDocument?.();
+    this._stopDepositAddressDocument = null;
+    this._depositAddressBinding++;
+    this._depositAddressMemberId = null;
+    this._depositAddressDocument = null;
+    this._depositAddressAnswer = null;
+    this._depositAddressFailure = null;
+    this._depositAddressRequest = null;
   }
 
   /** The fee, amount and net figure for the dialog, or null while the amount is no positive number. */
@@ -283,6 +384,7 @@ export class WalletController {
 
   /** Back to empty lists at sign-out; the configuration stays bound. */
   reset(): void {
+    this.stopDepositAddresses();
     this._stopTransactions?.();
     this._stopTransactions = null;
     this._session++;
@@ -292,6 +394,34 @@ export class WalletController {
     this.withdrawals = [];
     this.isLoading = false;
     this.isLoadingWithdrawals = false;
+  }
+
+  /**
+   * The document may show an address before the service answers. A listener the database ends is
+   * bound again by the next load; meanwhile the service's answer still decides what shows.
+   */
+  private _bindDepositAddressDocument(memberId: string, binding: number): void {
+    const current = () => binding === this._depositAddressBinding;
+    this._stopDepositAddressDocument = this._depositAddressRepository.streamDepositAddresses(memberId).listen(
+      (document) => {
+        if (current()) runInAction(() => (this._depositAddressDocument = document));
+      },
+      (error) => {
+        if (!current()) return;
+        if (error instanceof DatabaseError) {
+          this._stopDepositAddressDocument = null;
+          console.log(`WalletController: deposit address listener ended: ${error}`);
+        } else {
+          this._reportUncaught(error);
+        }
+      },
+    );
+  }
+
+  /** The configuration's address for everyone, as the screen showed it before members had their own. */
+  private _sharedDepositAddress(network: string): string | null {
+    const addresses = this._appConfig?.depositAddresses ?? {};
+    return Object.hasOwn(addresses, network) ? (addresses[network] ?? '') : null;
   }
 
   private _hasActiveTrade(): boolean {

@@ -1,18 +1,19 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { NavigationService } from '../../../core/navigation/NavigationService';
 import { SnackbarService } from '../../../core/navigation/SnackbarService';
 import { Helpers } from '../../../core/utils/helpers';
-import { WalletController } from '../../../domain/controllers/WalletController';
+import { type DepositAddressDisplay, WalletController } from '../../../domain/controllers/WalletController';
 import { AppCard } from '../../widgets/AppCard';
 import { FilledButton } from '../../widgets/FilledButton';
 import { IconButton } from '../../widgets/IconButton';
 import { NetworkChip, networkLabel } from '../../widgets/NetworkChip';
+import { OutlinedButton } from '../../widgets/OutlinedButton';
 import { QrCodeImage } from '../../widgets/QrCodeImage';
 import { RadioTile, RadioTileGroup } from '../../widgets/RadioTile';
 import { Spinner } from '../../widgets/Spinner';
 import { DepositVerificationDialog } from './DepositVerificationDialog';
-import { listKey, useController, WalletScreen, walletClipboard } from './walletScreen';
+import { currentAccountId, listKey, useController, WalletScreen, walletClipboard } from './walletScreen';
 
 const DEFAULT_NETWORKS = ['TRC20', 'BEP20'];
 const STEPS = [
@@ -26,14 +27,31 @@ const STEPS = [
 export const DepositMethodPage = observer(function DepositMethodPage() {
   const wallet = useController(WalletController);
   const [selectedNetwork, setSelectedNetwork] = useState('TRC20');
+  const addressBox = useRef<HTMLElement>(null);
   const config = wallet.appConfig;
-  const addresses = config?.depositAddresses ?? {};
   const networks = config?.supportedNetworks ?? DEFAULT_NETWORKS;
   const minDeposit = config?.minDeposit ?? 0;
-  const address = Object.hasOwn(addresses, selectedNetwork) ? (addresses[selectedNetwork] ?? '') : null;
+  const shown = wallet.depositAddressFor(selectedNetwork);
   const pending = wallet.deposits.filter((deposit) => deposit.status === 'pending');
 
-  const copy = async () => {
+  // Asking again at every opening keeps the service watching the member's addresses for transfers.
+  const loadAddresses = useCallback(async () => {
+    const memberId = currentAccountId();
+    if (memberId) await wallet.loadDepositAddresses(memberId);
+  }, [wallet]);
+
+  useEffect(() => {
+    void loadAddresses();
+    return () => wallet.stopDepositAddresses();
+  }, [wallet, loadAddresses]);
+
+  const retry = () => {
+    // The button goes away while the request runs; the box keeps the keyboard's place.
+    addressBox.current?.focus();
+    void loadAddresses();
+  };
+
+  const copy = async (address: string | null) => {
     if (address === null) return;
     try {
       await walletClipboard().writeText(address);
@@ -54,11 +72,8 @@ export const DepositMethodPage = observer(function DepositMethodPage() {
       <DepositVerificationDialog selectedNetwork={selectedNetwork} />
     ));
 
-  // The screen has nothing of its own to reload; the configuration and deposits are live or loaded elsewhere.
-  const refresh = useCallback(async () => {}, []);
-
   return (
-    <WalletScreen title="Deposit" onRefresh={refresh}>
+    <WalletScreen title="Deposit" onRefresh={loadAddresses}>
       <AppCard>
         <div className="wallet-card-stack">
           <h2 className="wallet-card-title">How to Deposit</h2>
@@ -90,17 +105,21 @@ export const DepositMethodPage = observer(function DepositMethodPage() {
               </RadioTile>
             ))}
           </RadioTileGroup>
-          <div className="wallet-address-box">
-            {address !== null && (
-              <QrCodeImage text={address} label={`QR code of the ${selectedNetwork} deposit address`} />
-            )}
-            <div className="wallet-address-box__line">
-              <p className="wallet-address-box__text" data-testid="deposit-address">
-                {address ?? 'Not configured'}
-              </p>
-              <IconButton icon="copy" label="Copy address" onPress={() => void copy()} />
-            </div>
-          </div>
+          <section
+            ref={addressBox}
+            className="wallet-address-box"
+            aria-label={`${selectedNetwork} deposit address`}
+            aria-live="polite"
+            aria-busy={shown.kind === 'preparing'}
+            tabIndex={-1}
+          >
+            <AddressBoxContent
+              network={selectedNetwork}
+              shown={shown}
+              onCopy={(address) => void copy(address)}
+              onRetry={retry}
+            />
+          </section>
           <p className="wallet-error-line">Network: USDT {selectedNetwork} Only</p>
           <p className="wallet-card-subtitle">Min deposit: ${Helpers.formatNumber(minDeposit)}</p>
           <FilledButton fullWidth icon="verified" onPress={openVerification}>
@@ -125,3 +144,54 @@ export const DepositMethodPage = observer(function DepositMethodPage() {
     </WalletScreen>
   );
 });
+
+interface AddressBoxContentProps {
+  readonly network: string;
+  readonly shown: DepositAddressDisplay;
+  readonly onCopy: (address: string | null) => void;
+  readonly onRetry: () => void;
+}
+
+/** The address of the selected network, or why there is none to show yet. */
+function AddressBoxContent({ network, shown, onCopy, onRetry }: AddressBoxContentProps) {
+  switch (shown.kind) {
+    case 'preparing':
+      return (
+        <div className="wallet-address-box__status">
+          <Spinner label="Preparing your deposit address" />
+          <p>Preparing your deposit address…</p>
+        </div>
+      );
+    case 'failed':
+      return (
+        <>
+          <p className="wallet-address-box__failure">{shown.message}</p>
+          <OutlinedButton icon="refresh" onPress={onRetry}>
+            Try again
+          </OutlinedButton>
+        </>
+      );
+    case 'own':
+    case 'shared': {
+      const { address } = shown;
+      return (
+        <>
+          {address !== null && (
+            <QrCodeImage text={address} label={`QR code of the ${network} deposit address`} />
+          )}
+          <div className="wallet-address-box__line">
+            <p className="wallet-address-box__text" data-testid="deposit-address">
+              {address ?? 'Not configured'}
+            </p>
+            <IconButton icon="copy" label="Copy address" onPress={() => onCopy(address)} />
+          </div>
+          {shown.kind === 'own' && (
+            <p className="wallet-address-box__note">
+              This address is yours: USDT sent to it is credited to your balance automatically.
+            </p>
+          )}
+        </>
+      );
+    }
+  }
+}

@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import axe from 'axe-core';
 import { observable } from 'mobx';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -8,6 +10,7 @@ import { SnackbarService } from '../../../core/navigation/SnackbarService';
 import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
 import { UserModel } from '../../../data/models/UserModel';
 import { ConfigRepository } from '../../../data/repositories/ConfigRepository';
+import { DepositAddressRepository } from '../../../data/repositories/DepositAddressRepository';
 import { TransactionRepository } from '../../../data/repositories/TransactionRepository';
 import { CloudFunctionsService } from '../../../data/services/CloudFunctionsService';
 import { TimeService } from '../../../data/services/TimeService';
@@ -16,6 +19,7 @@ import { UserController } from '../../../domain/controllers/UserController';
 import { WalletController } from '../../../domain/controllers/WalletController';
 import { SandboxDatabase } from '../../../platform/database/sandbox/SandboxDatabase';
 import { Timestamp } from '../../../platform/database/Timestamp';
+import { ServerFunctionError } from '../../../platform/functions/ServerFunctionError';
 import { DepositMethodPage } from './DepositMethodPage';
 import { DepositVerificationDialog } from './DepositVerificationDialog';
 import { WalletPage } from './WalletPage';
@@ -67,9 +71,14 @@ async function setup({
     { currentUser: user, teamDeposit: 1250.5, referralCount: 3 },
     { currentUser: observable.ref },
   );
-  const call = vi.fn(async () => ({ success: true }));
+  // The service has no address of the member's own on any network unless a test says otherwise.
+  const call = vi.fn(
+    async (name: string): Promise<unknown> =>
+      name === 'requestDepositAddresses' ? { addresses: {} } : { success: true },
+  );
   ServiceRegistry.lazyPut(TransactionRepository, () => new TransactionRepository(database));
   ServiceRegistry.lazyPut(ConfigRepository, () => new ConfigRepository(database));
+  ServiceRegistry.lazyPut(DepositAddressRepository, () => new DepositAddressRepository(database));
   ServiceRegistry.put(TimeService, { now: () => NOW } as TimeService);
   ServiceRegistry.put(UserController, users as unknown as UserController);
   ServiceRegistry.put(AuthController, {
@@ -100,6 +109,14 @@ const entry = {
 
 function show(element: ReactNode) {
   return render(<RouteContext.Provider value={entry}>{element}</RouteContext.Provider>);
+}
+
+/** Serious or critical rule failures jsdom can judge (it computes no colours, so contrast is left out). */
+async function seriousViolations(): Promise<string[]> {
+  const results = await axe.run(document.body, { rules: { 'color-contrast': { enabled: false } } });
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => violation.id);
 }
 
 function lastSnackbar() {
@@ -253,9 +270,88 @@ describe('DepositMethodPage', () => {
     const { written } = await setup({ config: { depositAddresses: { TRC20: '' }, minDeposit: 25 } });
     show(<DepositMethodPage />);
     expect(screen.getByText('Min deposit: $25.0')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Copy address' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Copy address' }));
     await waitFor(() => expect(written).toEqual(['']));
     expect(lastSnackbar()).toEqual({ title: 'Copied', message: 'Address copied to clipboard' });
+  });
+
+  const SHARED_TRON = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
+  const OWN_TRON = 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8';
+  const OWN_LINE = 'This address is yours: USDT sent to it is credited to your balance automatically.';
+  const sharedConfig = { depositAddresses: { TRC20: SHARED_TRON }, minDeposit: 25 };
+
+  function expectTheScreenTexts(network: string) {
+    expect(screen.getByText('Copy deposit address below')).toBeTruthy();
+    expect(screen.getByText(`Network: USDT ${network} Only`)).toBeTruthy();
+    expect(screen.getByText('Min deposit: $25.0')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Verify Transaction' })).toBeTruthy();
+  }
+
+  it("asks for the member's addresses on opening, shows and copies the own one, and stops on closing", async () => {
+    const { call, written, wallet } = await setup({ config: sharedConfig });
+    call.mockImplementation(async () => ({ addresses: { TRC20: OWN_TRON } }));
+    const { unmount } = show(<DepositMethodPage />);
+    await waitFor(() => expect(screen.getByTestId('deposit-address').textContent).toBe(OWN_TRON));
+    expect(call).toHaveBeenCalledWith('requestDepositAddresses', {}, expect.anything());
+    const qrCode = await screen.findByRole('img', { name: 'QR code of the TRC20 deposit address' });
+    expect(qrCode.getAttribute('data-qr-text')).toBe(OWN_TRON);
+    expect(screen.getByText(OWN_LINE)).toBeTruthy();
+    expect(screen.queryByText(SHARED_TRON)).toBeNull();
+    expectTheScreenTexts('TRC20');
+    expect(await seriousViolations()).toEqual([]);
+    await userEvent.click(screen.getByRole('button', { name: 'Copy address' }));
+    await waitFor(() => expect(written).toEqual([OWN_TRON]));
+    expect(lastSnackbar()).toEqual({ title: 'Copied', message: 'Address copied to clipboard' });
+    unmount();
+    expect(wallet.depositAddressFor('TRC20')).toEqual({ kind: 'preparing' });
+  });
+
+  it('shows neither an address, a QR code nor a copy button while the address is being prepared', async () => {
+    const { call } = await setup({ config: sharedConfig });
+    call.mockImplementation(() => new Promise(() => {}));
+    show(<DepositMethodPage />);
+    // Long enough for the member's document to be found missing.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.getByText('Preparing your deposit address…')).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Preparing your deposit address' })).toBeTruthy();
+    expect(screen.queryByTestId('deposit-address')).toBeNull();
+    expect(screen.queryByRole('img', { name: /QR code/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Copy address' })).toBeNull();
+    expect(screen.queryByText(SHARED_TRON)).toBeNull();
+    expectTheScreenTexts('TRC20');
+    expect(await seriousViolations()).toEqual([]);
+  });
+
+  it("falls back to the configuration's shared address, as before, for a network without an own one", async () => {
+    const { written } = await setup({ config: sharedConfig });
+    show(<DepositMethodPage />);
+    await waitFor(() => expect(screen.getByTestId('deposit-address').textContent).toBe(SHARED_TRON));
+    const qrCode = await screen.findByRole('img', { name: 'QR code of the TRC20 deposit address' });
+    expect(qrCode.getAttribute('data-qr-text')).toBe(SHARED_TRON);
+    expect(screen.queryByText(OWN_LINE)).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Copy address' }));
+    await waitFor(() => expect(written).toEqual([SHARED_TRON]));
+  });
+
+  it('shows why the address could not be prepared, and tries again from the keyboard', async () => {
+    const { call } = await setup({ config: sharedConfig });
+    call.mockRejectedValueOnce(new ServerFunctionError('unavailable'));
+    let answer: (value: unknown) => void = () => {};
+    call.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    show(<DepositMethodPage />);
+    const tryAgain = await screen.findByRole('button', { name: 'Try again' });
+    expect(screen.getByText('Service temporarily unavailable. Please try again later')).toBeTruthy();
+    expect(screen.queryByTestId('deposit-address')).toBeNull();
+    expectTheScreenTexts('TRC20');
+    expect(await seriousViolations()).toEqual([]);
+
+    tryAgain.focus();
+    await userEvent.keyboard('{Enter}');
+    expect(await screen.findByText('Preparing your deposit address…')).toBeTruthy();
+    expect(document.activeElement).toBe(screen.getByRole('region', { name: 'TRC20 deposit address' }));
+    act(() => answer({ addresses: { TRC20: OWN_TRON } }));
+    await waitFor(() => expect(screen.getByTestId('deposit-address').textContent).toBe(OWN_TRON));
+    expect(call).toHaveBeenCalledTimes(2);
   });
 });
 
