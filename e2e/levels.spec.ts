@@ -1,6 +1,6 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { expectAccessibleInBothThemes, openLogin, route } from './support/appPage';
-import { ALICE, DEMO_TRANSFER_ID, signInAsAlice } from './support/wallet';
+import { ALICE, DEV_DEMO_TRANSFER_ID, signInAsAlice } from './support/wallet';
 
 const DEV = { chooser: /Dev Patel/, uid: 'lSXpfKtHF4vUCsMehGAkWvj7FAc9', code: 'LSXPFKTH' };
 
@@ -181,7 +181,7 @@ test.describe('levels and team', () => {
           { txId, expectedAmount: 100 },
           { timeoutMillis: 10_000 },
         ),
-      DEMO_TRANSFER_ID,
+      DEV_DEMO_TRANSFER_ID,
     );
     expect(answer).toMatchObject({ success: true });
     await expect(team.getByTestId('current-level-name')).toHaveText('Bronze');

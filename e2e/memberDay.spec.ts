@@ -1,7 +1,7 @@
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
 import { FIRST_LOAD_MILLIS, OPEN_ANNOUNCEMENT, openLogin, openTradingAllDay, route } from './support/appPage';
 
-import { DEMO_TRANSFER_ID, PAYOUT_ADDRESS, snackbar } from './support/wallet';
+import { DEV_DEMO_TRANSFER_ID, PAYOUT_ADDRESS, snackbar } from './support/wallet';
 
 // Dev's last verification was rejected, so his day includes verifying again.
 const DEV = { chooser: /Dev Patel/, name: 'Dev Patel', uid: 'lSXpfKtHF4vUCsMehGAkWvj7FAc9' };
@@ -100,7 +100,7 @@ test('a member’s whole day, from a fresh start to signing back in through the 
   await deposit.getByRole('button', { name: 'Verify Transaction' }).click();
   const verify = page.getByRole('dialog', { name: 'Verify Transaction' });
   await verify.getByRole('textbox', { name: 'Amount (USDT)' }).fill('100');
-  await verify.getByRole('textbox', { name: 'Transaction ID' }).fill(DEMO_TRANSFER_ID);
+  await verify.getByRole('textbox', { name: 'Transaction ID' }).fill(DEV_DEMO_TRANSFER_ID);
   await snap(page, testInfo, 'Deposit verification');
   await verify.getByRole('button', { name: 'Verify' }).click();
   await expect(snackbar(page, '✓ Success', 'Deposit of $100.00 verified')).toBeVisible({

@@ -14,6 +14,7 @@ const bundle = await rolldown({
   transform: { define: { 'import.meta.env': '{}', __APP_VERSION__: '"functions"' } },
   logLevel: 'warn',
 });
-await bundle.write({ file: OUTPUT, format: 'esm', sourcemap: true });
+// One file: the service side's lazily loaded modules are inlined.
+await bundle.write({ file: OUTPUT, format: 'esm', sourcemap: true, codeSplitting: false });
 await bundle.close();
 console.log(`${OUTPUT}: ${((await stat(OUTPUT)).size / 1024).toFixed(1)} KiB`);

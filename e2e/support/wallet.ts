@@ -4,6 +4,8 @@ import { openLogin, route } from './appPage';
 export const ALICE = { chooser: /Alice Morgan/, uid: 'u8jzPde0IgxLd6GncfBAepfJBd0K' };
 /** The first demo transfer the README lists: 100 USDT on TRC20. */
 export const DEMO_TRANSFER_ID = 'a02075d06e1b54f2b2d837edd76b3e795d5d84004fd6ba7ce27cdec810808964';
+/** The README's demo transfer to Dev's own address: 100 USDT on TRC20. */
+export const DEV_DEMO_TRANSFER_ID = '224379334080ce36ecd7b74bfd07a94e9e214f09bc19ed57cfa653b77c4b4feb';
 export const PAYOUT_ADDRESS = 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8';
 
 export function snackbar(page: Page, title: string, message: string | RegExp) {

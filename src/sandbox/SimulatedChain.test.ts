@@ -2,7 +2,12 @@ import { expect, it } from 'vitest';
 import { SandboxDatabase } from '../platform/database/sandbox/SandboxDatabase';
 import { deriveDepositAddress } from '../server/wallet/depositAddressDerivation';
 import { depositNetworkOf } from '../server/wallet/depositNetwork';
-import { ALICE_DEPOSIT_ADDRESSES, DEMO_TRANSFERS, SANDBOX_ACCOUNT_KEYS } from './demoTransfers';
+import {
+  ALICE_DEPOSIT_ADDRESSES,
+  DEMO_TRANSFERS,
+  DEV_TRC20_DEPOSIT_ADDRESS,
+  SANDBOX_ACCOUNT_KEYS,
+} from './demoTransfers';
 import { SimulatedChain } from './SimulatedChain';
 import { seedSandbox } from './seedSandbox';
 
@@ -56,7 +61,7 @@ it('pays several addresses in one transaction, and lists confirmed USDT transfer
   expect(await chain.transfersTo('TRC20', watched, NOW)).toEqual([]);
 });
 
-it('holds the demo transfers after the seed, to Alice’s own addresses, sent before the watcher looks', async () => {
+it('holds the demo transfers after the seed, to Alice’s and Dev’s own addresses, sent before the watcher looks', async () => {
   const database = SandboxDatabase.inMemory();
   await seedSandbox(database, NOW);
   const chain = new SimulatedChain(database);
@@ -65,6 +70,7 @@ it('holds the demo transfers after the seed, to Alice’s own addresses, sent be
       ALICE_DEPOSIT_ADDRESSES[network],
     );
   }
+  expect(deriveDepositAddress('TRC20', SANDBOX_ACCOUNT_KEYS.TRC20, 3)).toBe(DEV_TRC20_DEPOSIT_ADDRESS);
   for (const transfer of DEMO_TRANSFERS) {
     expect(depositNetworkOf(transfer.txId)).toBe(transfer.network);
     expect(await chain.findTransfers(transfer.network, transfer.txId)).toEqual([transfer]);

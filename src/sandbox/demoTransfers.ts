@@ -23,8 +23,11 @@ export const ALICE_DEPOSIT_ADDRESSES = {
   BEP20: '0xdAF04bbb38F89437F20924f5Fc8EA3651A40A71e',
 } as const;
 
+/** Dev's own TRC20 address, index 3 below the TRC20 key. */
+export const DEV_TRC20_DEPOSIT_ADDRESS = 'THjLKK8nUbgPPBKEZS59sDhNg831uhkddx';
+
 /**
- * Transfers already on the simulated chains to Alice's own addresses when the sandbox starts. They
+ * Transfers already on the simulated chains to Alice's own addresses (and one to Dev's) when the sandbox starts. They
  * were sent before her addresses were handed out as far as the watcher can tell, so they wait for a
  * paste of their id.
  */
@@ -60,5 +63,13 @@ export const DEMO_TRANSFERS: readonly ChainTransfer[] = [
     token: 'USDT',
     amount: 75,
     confirmed: false,
+  },
+  {
+    txId: '224379334080ce36ecd7b74bfd07a94e9e214f09bc19ed57cfa653b77c4b4feb',
+    network: 'TRC20',
+    toAddress: DEV_TRC20_DEPOSIT_ADDRESS,
+    token: 'USDT',
+    amount: 100,
+    confirmed: true,
   },
 ];

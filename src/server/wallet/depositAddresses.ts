@@ -5,9 +5,15 @@ import { ServerFunctionError } from '../../platform/functions/ServerFunctionErro
 import type { ServerContext } from '../ServerContext';
 import type { ServerCaller, ServerFunction } from '../ServerFunction';
 import type { DepositNetwork } from './Blockchain';
-import { AccountKeyError, deriveDepositAddress, parseAccountKey } from './depositAddressDerivation';
 import { memberPath } from './walletDocuments';
 import { WalletOperationError } from './withdrawalSettlement';
+
+type Derivation = typeof import('./depositAddressDerivation');
+
+/** The key derivation and its curve arithmetic load with the first request that needs them, not with the app. */
+function loadDerivation(): Promise<Derivation> {
+  return import('./depositAddressDerivation');
+}
 
 export const DEPOSIT_NETWORKS: readonly DepositNetwork[] = ['TRC20', 'BEP20'];
 
@@ -92,11 +98,12 @@ export async function assignDepositAddresses(
   userId: string,
 ): Promise<MemberAddresses> {
   const keys = await readAccountKeys(context);
+  const derivation = await loadDerivation();
   // The counter is one document: members arriving together queue on it, each retried after a
   // short, random pause until its turn comes.
   for (let attempt = 1; ; attempt++) {
     try {
-      return await assignIn(context, userId, keys);
+      return await assignIn(context, userId, keys, derivation);
     } catch (error) {
       if (!(error instanceof DatabaseError && error.code === 'aborted') || attempt >= ASSIGN_ATTEMPTS)
         throw error;
@@ -107,7 +114,12 @@ export async function assignDepositAddresses(
 
 const ASSIGN_ATTEMPTS = 8;
 
-function assignIn(context: ServerContext, userId: string, keys: AccountKeys): Promise<MemberAddresses> {
+function assignIn(
+  context: ServerContext,
+  userId: string,
+  keys: AccountKeys,
+  { deriveDepositAddress, parseAccountKey }: Derivation,
+): Promise<MemberAddresses> {
   return context.database.runTransaction(async (transaction) => {
     const [member, existing, counter] = await Promise.all([
       transaction.get(memberPath(userId)),
@@ -159,6 +171,7 @@ export async function addressOwnerIn(
 
 /** Checks the operator's keys and stores them; an empty text removes a network's key. */
 export async function saveAccountKeys(context: ServerContext, keys: AccountKeys): Promise<void> {
+  const { AccountKeyError, parseAccountKey } = await loadDerivation();
   const fields: Record<string, string> = {};
   for (const network of DEPOSIT_NETWORKS) {
     const text = keys[network]?.trim() ?? '';
