@@ -10,6 +10,9 @@ import type { Recipients } from '../server/notifications/operatorNotifications';
 import type { RemoteValues } from '../server/remoteValues/remoteValues';
 import type { ActiveTradeSummary, TradeSettings } from '../server/trades/tradeAdministration';
 import type { SettlementOutcome } from '../server/trades/tradeSettlement';
+import type { AccountKeys } from '../server/wallet/depositAddresses';
+import type { MemberDepositAddressRow, RecordedDepositRow } from '../server/wallet/depositAdministration';
+import type { DepositWatchRun } from '../server/wallet/depositWatch';
 import type { LedgerAudit } from '../server/wallet/ledgerAudit';
 import type { WalletSettings } from '../server/wallet/walletSettings';
 import type {
@@ -33,6 +36,16 @@ function rowsOf(answer: unknown): readonly unknown[] {
   if (!Array.isArray(answer)) throw new TypeError('The answer is not a list');
   return answer;
 }
+
+/** An answer's time, an ISO text on the wire. */
+function timeOf(text: unknown): Date {
+  const time = new Date(typeof text === 'string' ? text : Number.NaN);
+  if (Number.isNaN(time.getTime())) throw new TypeError('The answer has a time that is not one');
+  return time;
+}
+
+type WireDepositAddressRow = Omit<MemberDepositAddressRow, 'watchUntil'> & { watchUntil: string | null };
+type WireDepositWatchRun = Omit<DepositWatchRun, 'at'> & { at: string };
 
 /** The console's actions through the operator callables, which check the caller's operator claim. */
 export class FirebaseOperatorOperations implements OperatorOperations {
@@ -154,6 +167,42 @@ export class FirebaseOperatorOperations implements OperatorOperations {
   async auditLedger(userId: string | null): Promise<LedgerAudit[]> {
     return (await this._call<{ audits: LedgerAudit[] }>('operatorAuditLedger', { userId: userId ?? '' }))
       .audits;
+  }
+
+  readDepositKeys() {
+    return this._call<AccountKeys>('operatorReadDepositKeys');
+  }
+
+  async saveDepositKeys(keys: AccountKeys): Promise<void> {
+    // Both networks always: an absent key is one the operator removed.
+    await this._call('operatorSaveDepositKeys', {
+      keys: { TRC20: keys.TRC20 ?? '', BEP20: keys.BEP20 ?? '' },
+    });
+  }
+
+  async listDepositAddresses(): Promise<MemberDepositAddressRow[]> {
+    const rows = rowsOf(await this._call('operatorListDepositAddresses')) as WireDepositAddressRow[];
+    return rows.map((row) => ({
+      ...row,
+      watchUntil: row.watchUntil === null ? null : timeOf(row.watchUntil),
+    }));
+  }
+
+  async readDepositWatch(): Promise<DepositWatchRun | null> {
+    const run = await this._call<WireDepositWatchRun | null>('operatorReadDepositWatch');
+    return run === null ? null : { ...run, at: timeOf(run.at) };
+  }
+
+  async listRecordedDeposits(): Promise<RecordedDepositRow[]> {
+    const rows = rowsOf(await this._call('operatorListRecordedDeposits'));
+    return rows.map((row) => {
+      const document = documentFromWire('transactions', row, ['createdAt', 'processedAt']);
+      return { id: document.id, deposit: TransactionModel.fromFirestore(document) };
+    });
+  }
+
+  async creditRecordedDeposit(transactionId: string): Promise<number> {
+    return (await this._call<{ amount: number }>('operatorCreditRecordedDeposit', { transactionId })).amount;
   }
 
   async listPendingKycSubmissions(): Promise<PendingSubmissionRow[]> {

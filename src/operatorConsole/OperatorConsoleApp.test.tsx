@@ -7,6 +7,11 @@ import type {
   Authentication,
   AuthStateListener,
 } from '../platform/authentication/Authentication';
+import type { SandboxDatabase } from '../platform/database/sandbox/SandboxDatabase';
+import { DEMO_ACCOUNTS } from '../sandbox/demoAccounts';
+import { SANDBOX_ACCOUNT_KEYS } from '../sandbox/demoTransfers';
+import { DEPOSIT_KEYS_PATH } from '../server/wallet/depositAddresses';
+import { creditDepositPart } from '../server/wallet/depositCredit';
 import { PICTURE_UPLOAD_HINT } from './FirebaseOperatorOperations';
 import { OperatorConsoleApp } from './OperatorConsoleApp';
 import { OperatorSessionController } from './OperatorSessionController';
@@ -14,7 +19,10 @@ import { bothAdapters } from './operatorCallableTestFixtures';
 
 const ACCOUNT = { uid: 'uid-1', email: 'ops@corvane.example' } as AuthAccount;
 
-async function renderConsole(claims: Readonly<Record<string, unknown>>) {
+async function renderConsole(
+  claims: Readonly<Record<string, unknown>>,
+  prepare: (database: SandboxDatabase) => Promise<unknown> = async () => {},
+) {
   let listener: AuthStateListener = () => {};
   const authentication = {
     onAuthStateChanged(next: AuthStateListener) {
@@ -30,7 +38,8 @@ async function renderConsole(claims: Readonly<Record<string, unknown>>) {
       listener(null);
     },
   } as unknown as Authentication;
-  const { firebase: operations } = await bothAdapters();
+  const { firebase: operations, database } = await bothAdapters();
+  await prepare(database);
   const session = new OperatorSessionController(authentication, { currentClaims: async () => claims });
   render(<OperatorConsoleApp session={session} operations={operations} />);
   return userEvent.setup();
@@ -71,5 +80,30 @@ describe('OperatorConsoleApp', () => {
     expect(screen.queryByText(/simulated/i)).toBeNull();
     expect(screen.getByText(PICTURE_UPLOAD_HINT)).toBeTruthy();
     expect(screen.queryByLabelText('Upload a picture')).toBeNull();
+  });
+
+  it('shows the deposit cards over the callables, warning of a network without a key', async () => {
+    const user = await renderConsole({ operator: true }, async (database) => {
+      await database.setDocument(DEPOSIT_KEYS_PATH, { TRC20: SANDBOX_ACCOUNT_KEYS.TRC20, BEP20: '' });
+      const context = { database, clock: { now: () => new Date('2026-03-01T10:00:00Z') } };
+      const part = {
+        userId: DEMO_ACCOUNTS[0]!.uid,
+        network: 'TRC20',
+        txId: 'e'.repeat(64),
+        amount: 4,
+      } as const;
+      await creditDepositPart(context, { ...part, toSharedAddress: false });
+    });
+    await user.click(screen.getByRole('button', { name: 'Sign in with Google' }));
+    await waitFor(() => expect(document.querySelectorAll('[data-recorded-deposit-id]')).toHaveLength(1));
+    expect(document.querySelectorAll('[data-deposit-member-id]').length).toBeGreaterThan(0);
+    expect(screen.getByTestId('deposit-key-warning').textContent).toBe(
+      "No BEP20 account key. Without a key, every member is shown the one shared deposit address, and any member can claim another member's transfer to it.",
+    );
+    expect(screen.getByRole('textbox', { name: 'TRC20 account key (xpub)' })).toHaveProperty(
+      'value',
+      SANDBOX_ACCOUNT_KEYS.TRC20,
+    );
+    expect(await seriousViolations()).toEqual([]);
   });
 });

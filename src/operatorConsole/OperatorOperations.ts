@@ -9,6 +9,9 @@ import type { Recipients } from '../server/notifications/operatorNotifications';
 import type { RemoteValues } from '../server/remoteValues/remoteValues';
 import type { ActiveTradeSummary, TradeSettings } from '../server/trades/tradeAdministration';
 import type { SettlementOutcome } from '../server/trades/tradeSettlement';
+import type { AccountKeys } from '../server/wallet/depositAddresses';
+import type { MemberDepositAddressRow, RecordedDepositRow } from '../server/wallet/depositAdministration';
+import type { DepositWatchRun } from '../server/wallet/depositWatch';
 import type { LedgerAudit } from '../server/wallet/ledgerAudit';
 import type { WalletSettings } from '../server/wallet/walletSettings';
 
@@ -77,6 +80,19 @@ export interface OperatorOperations {
   adjustBalance(adjustment: BalanceAdjustment): Promise<void>;
   /** One member's ledger audit, or with null the members whose figures differ. */
   auditLedger(userId: string | null): Promise<LedgerAudit[]>;
+
+  /** The operator's account keys, one per network, that members' own addresses come from. */
+  readDepositKeys(): Promise<AccountKeys>;
+  /** Refuses a private key or a key of the wrong depth; an empty text removes a network's key. */
+  saveDepositKeys(keys: AccountKeys): Promise<void>;
+  /** Every member's own deposit addresses, by index. */
+  listDepositAddresses(): Promise<MemberDepositAddressRow[]>;
+  /** The deposit watcher's last run, or null before its first. */
+  readDepositWatch(): Promise<DepositWatchRun | null>;
+  /** The deposits the service recorded without crediting them, newest first. */
+  listRecordedDeposits(): Promise<RecordedDepositRow[]>;
+  /** Credits a recorded deposit once; answers its amount. */
+  creditRecordedDeposit(transactionId: string): Promise<number>;
 
   /** Pending identity submissions, oldest first. */
   followPendingKycSubmissions: Follow<PendingSubmissionRow>;

@@ -13,7 +13,12 @@ import type { DepositNetwork } from '../server/wallet/Blockchain';
 import type { OperatorOperations } from './OperatorOperations';
 import { ReviewDecision } from './ReviewDecision';
 import {
+  type DepositWatchRun,
+  KEY_NETWORKS,
+  type MemberDepositAddressRow,
   type PendingWithdrawalRow,
+  type RecordedDepositRow,
+  type TransferRecipient,
   type TransferSimulator,
   WalletConsoleController,
   type WalletSettingsForm,
@@ -42,21 +47,51 @@ function NetworkChoice({
   );
 }
 
+/** Each entry with a key of its own: a batch's payments share their transaction's id. */
+function keyedByPayment<Entry extends { readonly txId: string }>(entries: readonly Entry[]) {
+  const payments = new Map<string, number>();
+  return entries.map((entry) => {
+    const place = payments.get(entry.txId) ?? 0;
+    payments.set(entry.txId, place + 1);
+    return { key: `${entry.txId} ${place}`, isFirstPayment: place === 0, entry };
+  });
+}
+
 const ChainCard = observer(function ChainCard({ controller }: { controller: Controller }) {
   const [network, setNetwork] = useState<DepositNetwork>('TRC20');
+  const [recipientKind, setRecipientKind] = useState<TransferRecipient['kind']>('member');
+  const [memberId, setMemberId] = useState('');
   const [amount, setAmount] = useState('100');
   const [confirmed, setConfirmed] = useState(true);
   const [isBusy, setBusy] = useState(false);
   const sent = controller.lastSent;
+  const chosen = memberId || controller.members[0]?.id || '';
   const send = async () => {
     setBusy(true);
-    await controller.sendTransfer(network, amount, confirmed);
+    const recipient: TransferRecipient =
+      recipientKind === 'member' ? { kind: 'member', userId: chosen } : { kind: 'shared' };
+    await controller.sendTransfer(network, amount, confirmed, recipient);
     setBusy(false);
   };
   return (
     <AppCard className="operator-console__card">
       <h2 className="operator-console__heading">Simulated chain</h2>
-      <p className="operator-console__hint">Sends USDT to the configured deposit address of the network.</p>
+      <p className="operator-console__hint">
+        Sends USDT on the network to a member's own address, credited by the deposit watcher while the member
+        is watched and otherwise by the member's paste of its transaction ID, or to the shared address, where
+        it waits for a member to paste its transaction ID.
+      </p>
+      <RadioTileGroup
+        label="Recipient"
+        value={recipientKind}
+        onChange={(value) => setRecipientKind(value === 'shared' ? 'shared' : 'member')}
+      >
+        <RadioTile value="member">A member's own address</RadioTile>
+        <RadioTile value="shared">The shared address</RadioTile>
+      </RadioTileGroup>
+      {recipientKind === 'member' && (
+        <MemberSelect label="Member to pay" controller={controller} value={chosen} onChange={setMemberId} />
+      )}
       <NetworkChoice value={network} onChange={setNetwork} />
       <AppTextField label="Amount (USDT)" inputMode="decimal" value={amount} onChange={setAmount} />
       <AppSwitch isSelected={confirmed} onChange={setConfirmed}>
@@ -76,14 +111,16 @@ const ChainCard = observer(function ChainCard({ controller }: { controller: Cont
         </div>
       )}
       <ul className="operator-console__list" aria-label="Recent transfers">
-        {controller.transfers.map((transfer) => (
-          <li key={transfer.txId} className="operator-console__row">
+        {keyedByPayment(controller.transfers).map(({ key, isFirstPayment, entry: transfer }) => (
+          <li key={key} className="operator-console__row">
             <span className="wallet-console__mono">{transfer.txId}</span>
             <span>
               {transfer.network} · {Helpers.formatNumber(transfer.amount)} {transfer.token} ·{' '}
               {transfer.confirmed ? 'confirmed' : 'unconfirmed'}
             </span>
-            {!transfer.confirmed && (
+            <span className="wallet-console__mono">to {transfer.toAddress}</span>
+            {/* One confirmation confirms the whole transaction, every payment of it. */}
+            {!transfer.confirmed && isFirstPayment && (
               <OutlinedButton onPress={() => void controller.confirmTransfer(transfer.txId)}>
                 Confirm
               </OutlinedButton>
@@ -241,6 +278,194 @@ const AuditCard = observer(function AuditCard({ controller }: { controller: Cont
   );
 });
 
+const WATCH_OUTCOMES: Readonly<Record<DepositWatchRun['transfers'][number]['outcome'], string>> = {
+  credited: 'credited',
+  'already-processed': 'already credited',
+  'below-minimum': 'below the minimum: recorded, not credited',
+  'no-member': 'no such member',
+  failed: 'failed',
+};
+
+function watchText(row: MemberDepositAddressRow): string {
+  return row.watchUntil !== null && row.watchUntil.getTime() > Date.now()
+    ? `watched until ${Helpers.formatDateTime(row.watchUntil)}`
+    : 'not watched';
+}
+
+const MemberAddressesRow = observer(function MemberAddressesRow({
+  row,
+  controller,
+}: {
+  row: MemberDepositAddressRow;
+  controller: Controller;
+}) {
+  return (
+    <li className="operator-console__row" data-deposit-member-id={row.userId}>
+      <strong>
+        {controller.memberName(row.userId)} · index {row.index}
+      </strong>
+      {KEY_NETWORKS.map((network) => {
+        const address = row.addresses[network];
+        return (
+          address !== undefined && (
+            <span key={network}>
+              {network} <span className="wallet-console__mono">{address}</span>
+            </span>
+          )
+        );
+      })}
+      <span>{watchText(row)}</span>
+    </li>
+  );
+});
+
+const WatchRun = observer(function WatchRun({ controller }: { controller: Controller }) {
+  const run = controller.depositWatch;
+  if (run === null) return <p className="operator-console__hint">The deposit watcher has not run yet.</p>;
+  return (
+    <>
+      <p className="wallet-console__line" data-testid="deposit-watch-run">
+        {`Last run ${Helpers.formatDateTime(run.at)}: ${run.addresses} addresses watched, ${run.credited} credited.`}
+      </p>
+      {run.transfers.length > 0 && (
+        <ul className="operator-console__list" aria-label="Transfers the watcher saw">
+          {keyedByPayment(run.transfers).map(({ key, entry: transfer }) => (
+            <li key={key} className="operator-console__row">
+              {`${controller.memberName(transfer.userId)} · ${Helpers.formatCurrency(transfer.amount)} · ` +
+                `${transfer.network} · ${WATCH_OUTCOMES[transfer.outcome] ?? transfer.outcome}`}
+            </li>
+          ))}
+        </ul>
+      )}
+      {run.failures.length > 0 && (
+        <ul className="operator-console__list" aria-label="What the watcher could not do">
+          {run.failures.map((failure, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a run's lines are replaced whole, never reordered
+            <li key={index} className="operator-console__row">
+              {failure}
+            </li>
+          ))}
+        </ul>
+      )}
+    </>
+  );
+});
+
+const KEY_LABELS: Readonly<Record<DepositNetwork, string>> = {
+  BEP20: 'BEP20 account key (xpub)',
+  TRC20: 'TRC20 account key (xpub)',
+};
+
+const DepositAddressesCard = observer(function DepositAddressesCard({
+  controller,
+}: {
+  controller: Controller;
+}) {
+  const form = controller.depositKeys;
+  const missing = controller.networksWithoutKey;
+  return (
+    <AppCard className="operator-console__card">
+      <h2 className="operator-console__heading">Deposit addresses</h2>
+      <p className="operator-console__hint">
+        Members get deposit addresses of their own from these keys, one index N per member: the operator's
+        wallet shows the same addresses as its account address number N, at m/44'/60'/0'/0/N (BEP20) and
+        m/44'/195'/0'/0/N (TRC20). Enter each account's extended public key: the private keys never belong
+        here.
+      </p>
+      {missing.length > 0 && (
+        <p className="wallet-console__warning" data-testid="deposit-key-warning">
+          <strong>No {missing.join(' or ')} account key.</strong> Without a key, every member is shown the one
+          shared deposit address, and any member can claim another member's transfer to it.
+        </p>
+      )}
+      {form && (
+        <>
+          {KEY_NETWORKS.map((network) => (
+            <AppTextField
+              key={network}
+              label={KEY_LABELS[network]}
+              value={form[network]}
+              autoCapitalize="off"
+              autoComplete="off"
+              onChange={(value) => controller.editDepositKeys({ [network]: value })}
+            />
+          ))}
+          <FilledButton onPress={() => void controller.saveDepositKeys()}>Save account keys</FilledButton>
+        </>
+      )}
+      <h3 className="wallet-console__subheading">Members' addresses</h3>
+      {controller.depositAddresses.length === 0 ? (
+        <p className="operator-console__hint">No member has an address of their own yet.</p>
+      ) : (
+        <ul className="operator-console__list" aria-label="Members' deposit addresses">
+          {controller.depositAddresses.map((row) => (
+            <MemberAddressesRow key={row.userId} row={row} controller={controller} />
+          ))}
+        </ul>
+      )}
+      <h3 className="wallet-console__subheading">Deposit watcher</h3>
+      <WatchRun controller={controller} />
+      <OutlinedButton onPress={() => void controller.refreshDeposits()}>Refresh deposits</OutlinedButton>
+    </AppCard>
+  );
+});
+
+const RecordedRow = observer(function RecordedRow({
+  row,
+  controller,
+}: {
+  row: RecordedDepositRow;
+  controller: Controller;
+}) {
+  const [isBusy, setBusy] = useState(false);
+  const { deposit } = row;
+  const credit = async () => {
+    setBusy(true);
+    await controller.creditRecordedDeposit(row.id);
+    setBusy(false);
+  };
+  return (
+    <li className="operator-console__row" data-recorded-deposit-id={row.id}>
+      <strong>
+        {controller.memberName(deposit.userId)} · {Helpers.formatCurrency(deposit.amount)}
+      </strong>
+      <span>
+        {deposit.network ?? 'no network'} · {deposit.rejectionReason ?? 'not credited'} ·{' '}
+        {Helpers.formatDateTime(deposit.createdAt)}
+      </span>
+      {deposit.remarks && <span className="wallet-console__mono">{deposit.remarks}</span>}
+      <FilledButton isBusy={isBusy} onPress={() => void credit()}>
+        Credit
+      </FilledButton>
+    </li>
+  );
+});
+
+const RecordedDepositsCard = observer(function RecordedDepositsCard({
+  controller,
+}: {
+  controller: Controller;
+}) {
+  return (
+    <AppCard className="operator-console__card">
+      <h2 className="operator-console__heading">Deposits not credited</h2>
+      <p className="operator-console__hint">
+        Confirmed transfers the service recorded without crediting, such as those below the minimum deposit. A
+        credit adds the amount to the member's balance, once.
+      </p>
+      {controller.recordedDeposits.length === 0 ? (
+        <p className="operator-console__hint">No deposits waiting.</p>
+      ) : (
+        <ul className="operator-console__list" aria-label="Deposits not credited">
+          {controller.recordedDeposits.map((row) => (
+            <RecordedRow key={row.id} row={row} controller={controller} />
+          ))}
+        </ul>
+      )}
+    </AppCard>
+  );
+});
+
 const TEXT_SETTINGS: readonly (readonly [keyof WalletSettingsForm, string, 'text' | 'decimal'])[] = [
   ['trc20Address', 'TRC20 deposit address', 'text'],
   ['bep20Address', 'BEP20 deposit address', 'text'],
@@ -303,6 +528,8 @@ export const WalletConsoleCards = observer(function WalletConsoleCards({
       <PendingCard controller={controller} />
       <AdjustmentCard controller={controller} />
       <AuditCard controller={controller} />
+      <DepositAddressesCard controller={controller} />
+      <RecordedDepositsCard controller={controller} />
       <SettingsCard controller={controller} />
       <p className="operator-console__status" role="status" data-testid="wallet-console-status">
         {controller.status}

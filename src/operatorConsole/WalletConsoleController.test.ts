@@ -2,10 +2,25 @@ import { describe, expect, it, vi } from 'vitest';
 import { SandboxDatabase } from '../platform/database/sandbox/SandboxDatabase';
 import { Timestamp } from '../platform/database/Timestamp';
 import { sandboxOperations } from '../sandbox/console/sandboxOperatorTestFixtures';
-import { DEMO_TRANSFERS, SANDBOX_DEPOSIT_ADDRESSES } from '../sandbox/demoTransfers';
+import { DEMO_ACCOUNTS } from '../sandbox/demoAccounts';
+import {
+  ALICE_DEPOSIT_ADDRESSES,
+  DEMO_TRANSFERS,
+  DEV_TRC20_DEPOSIT_ADDRESS,
+  SANDBOX_ACCOUNT_KEYS,
+  SANDBOX_DEPOSIT_ADDRESSES,
+} from '../sandbox/demoTransfers';
 import { SimulatedChain } from '../sandbox/SimulatedChain';
 import { seedSandbox } from '../sandbox/seedSandbox';
+import { assignDepositAddresses, WATCH_DAYS } from '../server/wallet/depositAddresses';
+import { watchDeposits } from '../server/wallet/depositWatch';
+import { bothAdapters } from './operatorCallableTestFixtures';
 import { WalletConsoleController } from './WalletConsoleController';
+
+const ALICE = DEMO_ACCOUNTS[0]!;
+const DEV = DEMO_ACCOUNTS[3]!;
+/** The time the service of `bothAdapters` runs at. */
+const SERVICE_NOW = new Date('2026-03-01T10:00:00Z');
 
 async function console() {
   const database = SandboxDatabase.inMemory();
@@ -16,10 +31,20 @@ async function console() {
   return { database, controller };
 }
 
+/** The controller over one of both adapters, with a chain whose transfers carry the service's time. */
+async function consoleOver(adapter: 'sandbox' | 'firebase') {
+  const adapters = await bothAdapters();
+  const context = { database: adapters.database, clock: { now: () => SERVICE_NOW } };
+  const chain = new SimulatedChain(adapters.database, () => SERVICE_NOW);
+  const controller = new WalletConsoleController(adapters[adapter], chain);
+  await controller.start();
+  return { database: adapters.database, context, chain, controller };
+}
+
 describe('WalletConsoleController', () => {
   it('sends to the configured address of the chosen network and shows the new id', async () => {
     const { controller } = await console();
-    await controller.sendTransfer('BEP20', '42.5', true);
+    await controller.sendTransfer('BEP20', '42.5', true, { kind: 'shared' });
     expect(controller.lastSent).toMatchObject({
       network: 'BEP20',
       toAddress: SANDBOX_DEPOSIT_ADDRESSES.BEP20,
@@ -27,7 +52,7 @@ describe('WalletConsoleController', () => {
     });
     expect(controller.transfers[0]?.txId).toBe(controller.lastSent?.txId);
     expect(controller.transfers).toHaveLength(DEMO_TRANSFERS.length + 1);
-    await controller.sendTransfer('TRC20', 'lots', true);
+    await controller.sendTransfer('TRC20', 'lots', true, { kind: 'shared' });
     expect(controller.status).toBe('Could not send: The amount must be a number');
     controller.stop();
   });
@@ -66,3 +91,83 @@ describe('WalletConsoleController', () => {
     controller.stop();
   });
 });
+
+describe.each(['sandbox', 'firebase'] as const)(
+  'WalletConsoleController over the %s operations',
+  (adapter) => {
+    it('saves the account keys, shows a refused one, and warns of a network left without a key', async () => {
+      const { controller } = await consoleOver(adapter);
+      expect(controller.depositKeys).toEqual(SANDBOX_ACCOUNT_KEYS);
+      expect(controller.networksWithoutKey).toEqual([]);
+      controller.editDepositKeys({
+        BEP20:
+          'xprv9s21ZrQH143K3QTDL4LXw2F7HEK3wJUD2nW2nRk4stbPy6cq3jPPqjiChkVvvNKmPGJxWUtg6LnF5kejMRNNU3TGtRBeJgk33yuGBxrMPHi',
+      });
+      await controller.saveDepositKeys();
+      expect(controller.status).toBe(
+        'Refused: BEP20: This is a private key: enter the extended public key ("xpub…") instead',
+      );
+      expect(controller.savedDepositKeys).toEqual(SANDBOX_ACCOUNT_KEYS);
+      controller.editDepositKeys({ BEP20: ` ${SANDBOX_ACCOUNT_KEYS.BEP20} `, TRC20: '' });
+      await controller.saveDepositKeys();
+      expect(controller.status).toBe('Account keys saved.');
+      expect(controller.savedDepositKeys).toEqual({ BEP20: SANDBOX_ACCOUNT_KEYS.BEP20 });
+      expect(controller.networksWithoutKey).toEqual(['TRC20']);
+      controller.stop();
+    });
+
+    it('sends to a member’s own address, read when sending, and says when there is none', async () => {
+      const { controller, database } = await consoleOver(adapter);
+      await controller.sendTransfer('TRC20', '25', true, { kind: 'member', userId: ALICE.uid });
+      expect(controller.status).toBe("Sent 25.0 USDT on TRC20 to Alice Morgan's own address.");
+      expect(controller.lastSent).toMatchObject({ toAddress: ALICE_DEPOSIT_ADDRESSES.TRC20, amount: 25 });
+      // As if Dev had been given his addresses while only the TRC20 key was saved.
+      await database.updateDocument(`deposit_addresses/${DEV.uid}`, {
+        addresses: { TRC20: DEV_TRC20_DEPOSIT_ADDRESS },
+      });
+      const sent = controller.lastSent;
+      await controller.sendTransfer('BEP20', '25', true, { kind: 'member', userId: DEV.uid });
+      expect(controller.status).toBe(
+        'Could not send: Dev Patel has no BEP20 address of their own yet: one is given when they open the deposit screen with a key saved',
+      );
+      expect(controller.lastSent).toBe(sent);
+      controller.stop();
+    });
+
+    it('shows what the watcher recorded below the minimum, and credits it once', async () => {
+      const { controller, context, chain, database } = await consoleOver(adapter);
+      const balance = async () =>
+        (await database.getDocument(`users/${ALICE.uid}`)).data()?.balance as number;
+      const before = await balance();
+      // Alice opens the deposit screen, so the watcher looks at her addresses.
+      await assignDepositAddresses(context, ALICE.uid);
+      await controller.sendTransfer('TRC20', '4', true, { kind: 'member', userId: ALICE.uid });
+      await watchDeposits(context, chain);
+      await controller.refreshDeposits();
+      expect(controller.depositWatch).toMatchObject({
+        at: SERVICE_NOW,
+        credited: 0,
+        transfers: [{ userId: ALICE.uid, amount: 4, outcome: 'below-minimum' }],
+      });
+      expect(controller.depositAddresses.find((row) => row.userId === ALICE.uid)?.watchUntil).toEqual(
+        new Date(SERVICE_NOW.getTime() + WATCH_DAYS * 86_400_000),
+      );
+      const [row] = controller.recordedDeposits;
+      expect(row?.deposit).toMatchObject({
+        userId: ALICE.uid,
+        amount: 4,
+        rejectionReason: 'Below the minimum deposit of $10.00',
+        createdAt: SERVICE_NOW,
+      });
+      await controller.creditRecordedDeposit(row!.id);
+      expect(controller.status).toBe('Credited Alice Morgan $4.00.');
+      expect(controller.recordedDeposits).toEqual([]);
+      await controller.creditRecordedDeposit(row!.id);
+      expect(controller.status).toBe(
+        'Refused: Only a deposit the service recorded as not credited can be credited',
+      );
+      expect(await balance()).toBe(before + 4);
+      controller.stop();
+    });
+  },
+);

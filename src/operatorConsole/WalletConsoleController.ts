@@ -1,17 +1,32 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { Helpers } from '../core/utils/helpers';
 import type { SimulatedChain, SimulatedTransfer } from '../sandbox/SimulatedChain';
 import type { MemberSummary } from '../server/members/memberAdministration';
 import type { DepositNetwork } from '../server/wallet/Blockchain';
+import type { AccountKeys } from '../server/wallet/depositAddresses';
+import type { MemberDepositAddressRow, RecordedDepositRow } from '../server/wallet/depositAdministration';
+import type { DepositWatchRun } from '../server/wallet/depositWatch';
 import type { LedgerAudit } from '../server/wallet/ledgerAudit';
 import type { WalletSettings } from '../server/wallet/walletSettings';
 import type { OperatorOperations, PendingWithdrawalRow } from './OperatorOperations';
 import { RequestKeys } from './RequestKeys';
 
+export type { MemberDepositAddressRow, RecordedDepositRow } from '../server/wallet/depositAdministration';
+export type { DepositWatchRun } from '../server/wallet/depositWatch';
 export type { PendingWithdrawalRow } from './OperatorOperations';
+
+/** The networks of the operator's account keys, in the order the console shows them. */
+export const KEY_NETWORKS: readonly DepositNetwork[] = ['BEP20', 'TRC20'];
 
 /** The chains the console can send test transfers on; only the sandbox has them. */
 export type TransferSimulator = Pick<SimulatedChain, 'send' | 'confirm' | 'recentTransfers'>;
+
+/** Where a test transfer goes: one member's own address, or the shared address of the network. */
+export type TransferRecipient =
+  { readonly kind: 'member'; readonly userId: string } | { readonly kind: 'shared' };
+
+/** The account keys form's texts, as typed. */
+export type DepositKeysForm = Readonly<Record<DepositNetwork, string>>;
 
 /** The settings form's texts, as typed. */
 export interface WalletSettingsForm {
@@ -50,9 +65,13 @@ function amountOf(label: string, text: string): number {
   return value;
 }
 
+function keysFormOf(keys: AccountKeys): DepositKeysForm {
+  return { BEP20: keys.BEP20 ?? '', TRC20: keys.TRC20 ?? '' };
+}
+
 /**
- * The console's wallet tools: withdrawal review, balance adjustments and settings, and the simulated
- * chains where there are any.
+ * The console's wallet tools: withdrawal review, balance adjustments, settings, the members' own
+ * deposit addresses and the deposits not credited, and the simulated chains where there are any.
  */
 export class WalletConsoleController {
   pending: readonly PendingWithdrawalRow[] = [];
@@ -62,6 +81,13 @@ export class WalletConsoleController {
   settings: WalletSettingsForm | null = null;
   /** The last ledger audit asked for: one member's, or the members whose figures differ; null before. */
   audits: readonly LedgerAudit[] | null = null;
+  /** The account keys as typed; null until read. */
+  depositKeys: DepositKeysForm | null = null;
+  /** The account keys as the service holds them: the ones members' addresses come from now. */
+  savedDepositKeys: AccountKeys | null = null;
+  depositAddresses: readonly MemberDepositAddressRow[] = [];
+  depositWatch: DepositWatchRun | null = null;
+  recordedDeposits: readonly RecordedDepositRow[] = [];
   status = '';
   private _stopWatching: (() => void) | null = null;
   private readonly _requestKeys = new RequestKeys();
@@ -77,14 +103,22 @@ export class WalletConsoleController {
       lastSent: observable.ref,
       settings: observable.ref,
       audits: observable.ref,
+      depositKeys: observable.ref,
+      savedDepositKeys: observable.ref,
+      depositAddresses: observable.ref,
+      depositWatch: observable.ref,
+      recordedDeposits: observable.ref,
       status: observable,
+      networksWithoutKey: computed,
       editSettings: action,
+      editDepositKeys: action,
     });
   }
 
   /**
-   * Loads members, transfers and settings, and follows until `stop` the pending withdrawals that
-   * have passed the service's checks (the others are still being checked, or about to be rejected).
+   * Loads members, transfers, settings and the deposit tools, and follows until `stop` the pending
+   * withdrawals that have passed the service's checks (the others are still being checked, or about
+   * to be rejected).
    */
   async start(): Promise<void> {
     this.stop();
@@ -92,6 +126,11 @@ export class WalletConsoleController {
       (rows) => runInAction(() => (this.pending = rows)),
       (error) => this._setStatus(`Pending withdrawals could not be followed: ${error}`),
     );
+    // Apart, so a service without the deposit tools still offers the rest.
+    await Promise.all([this._loadWalletTools(), this._loadDepositTools()]);
+  }
+
+  private async _loadWalletTools(): Promise<void> {
     try {
       const [members, transfers, settings] = await Promise.all([
         this._operations.listMembers(),
@@ -108,6 +147,35 @@ export class WalletConsoleController {
     }
   }
 
+  private async _loadDepositTools(): Promise<void> {
+    try {
+      await Promise.all([this._readDepositKeys(), this._readDeposits()]);
+    } catch (error) {
+      this._setStatus(`Could not load the deposit tools: ${messageOf(error)}`);
+    }
+  }
+
+  private async _readDepositKeys(): Promise<void> {
+    const keys = await this._operations.readDepositKeys();
+    runInAction(() => {
+      this.savedDepositKeys = keys;
+      this.depositKeys = keysFormOf(keys);
+    });
+  }
+
+  private async _readDeposits(): Promise<void> {
+    const [addresses, watch, recorded] = await Promise.all([
+      this._operations.listDepositAddresses(),
+      this._operations.readDepositWatch(),
+      this._operations.listRecordedDeposits(),
+    ]);
+    runInAction(() => {
+      this.depositAddresses = addresses;
+      this.depositWatch = watch;
+      this.recordedDeposits = recorded;
+    });
+  }
+
   stop(): void {
     this._stopWatching?.();
     this._stopWatching = null;
@@ -121,25 +189,64 @@ export class WalletConsoleController {
     return this.members.find((member) => member.id === userId)?.name ?? userId;
   }
 
-  /** Sends a transfer to the configured deposit address of the network. */
-  async sendTransfer(network: DepositNetwork, amountText: string, confirmed: boolean): Promise<void> {
+  /** The networks members are shown the one shared address on, for want of a key. */
+  get networksWithoutKey(): readonly DepositNetwork[] {
+    const keys = this.savedDepositKeys;
+    return keys === null ? [] : KEY_NETWORKS.filter((network) => (keys[network] ?? '') === '');
+  }
+
+  /** The member's own address on the network, as the service holds it now; undefined for none. */
+  memberAddress(userId: string, network: DepositNetwork): string | undefined {
+    return this.depositAddresses.find((row) => row.userId === userId)?.addresses[network];
+  }
+
+  /** Sends a transfer to a member's own address or to the shared deposit address of the network. */
+  async sendTransfer(
+    network: DepositNetwork,
+    amountText: string,
+    confirmed: boolean,
+    recipient: TransferRecipient,
+  ): Promise<void> {
     try {
       const amount = amountOf('The amount', amountText);
       if (amount <= 0) throw new Error('The amount must be greater than 0');
       const chain = this._requireChain();
-      const { depositAddresses } = await this._operations.readWalletSettings();
-      const toAddress = depositAddresses[network] ?? '';
-      if (toAddress === '') throw new Error(`No ${network} deposit address is configured`);
+      const toAddress = await this._addressFor(network, recipient);
       const sent = await chain.send({ network, toAddress, amount, confirmed });
       const transfers = await chain.recentTransfers();
       runInAction(() => {
         this.lastSent = sent;
         this.transfers = transfers;
       });
-      this._setStatus(`Sent ${Helpers.formatNumber(amount)} USDT on ${network}.`);
+      const to =
+        recipient.kind === 'member'
+          ? `${this.memberName(recipient.userId)}'s own address`
+          : 'the shared address';
+      this._setStatus(`Sent ${Helpers.formatNumber(amount)} USDT on ${network} to ${to}.`);
     } catch (error) {
       this._setStatus(`Could not send: ${messageOf(error)}`);
     }
+  }
+
+  private async _addressFor(network: DepositNetwork, recipient: TransferRecipient): Promise<string> {
+    if (recipient.kind === 'shared') {
+      const { depositAddresses } = await this._operations.readWalletSettings();
+      const address = depositAddresses[network] ?? '';
+      if (address === '') throw new Error(`No ${network} deposit address is configured`);
+      return address;
+    }
+    if (recipient.userId === '') throw new Error('Choose a member');
+    // Read again: the member may have been given an address since the list was loaded.
+    const rows = await this._operations.listDepositAddresses();
+    runInAction(() => (this.depositAddresses = rows));
+    const address = this.memberAddress(recipient.userId, network);
+    if (address === undefined) {
+      throw new Error(
+        `${this.memberName(recipient.userId)} has no ${network} address of their own yet: ` +
+          'one is given when they open the deposit screen with a key saved',
+      );
+    }
+    return address;
   }
 
   async confirmTransfer(txId: string): Promise<void> {
@@ -210,6 +317,45 @@ export class WalletConsoleController {
       };
       return this._operations.saveWalletSettings(settings);
     });
+  }
+
+  editDepositKeys(changes: Partial<DepositKeysForm>): void {
+    if (this.depositKeys) this.depositKeys = { ...this.depositKeys, ...changes };
+  }
+
+  async saveDepositKeys(): Promise<void> {
+    const form = this.depositKeys;
+    if (!form) return;
+    await this._run('Account keys saved.', async () => {
+      await this._operations.saveDepositKeys({ BEP20: form.BEP20.trim(), TRC20: form.TRC20.trim() });
+      await this._readDepositKeys();
+    });
+  }
+
+  /** Reads the members' addresses, the watcher's last run and the deposits not credited again. */
+  async refreshDeposits(): Promise<void> {
+    await this._run('Deposits refreshed.', () => this._readDeposits());
+  }
+
+  /** Credits a deposit the service recorded without crediting it, then reads the list again. */
+  async creditRecordedDeposit(transactionId: string): Promise<void> {
+    const row = this.recordedDeposits.find((candidate) => candidate.id === transactionId);
+    const name = row ? this.memberName(row.deposit.userId) : transactionId;
+    let status: string;
+    try {
+      const amount = await this._operations.creditRecordedDeposit(transactionId);
+      status = `Credited ${name} ${Helpers.formatCurrency(amount)}.`;
+    } catch (error) {
+      status = `Refused: ${messageOf(error)}`;
+    }
+    // Either way the list may have changed: a refusal is often a deposit credited meanwhile.
+    try {
+      const recorded = await this._operations.listRecordedDeposits();
+      runInAction(() => (this.recordedDeposits = recorded));
+    } catch (error) {
+      status += ` The list could not be read again: ${messageOf(error)}`;
+    }
+    this._setStatus(status);
   }
 
   private _requireChain(): TransferSimulator {

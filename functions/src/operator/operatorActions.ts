@@ -36,6 +36,13 @@ import {
 import { cancelActiveTrade } from '../../../src/server/trades/tradeCancellation';
 import { settleTrade } from '../../../src/server/trades/tradeSettlement';
 import { adjustMemberBalance } from '../../../src/server/wallet/adminAdjustment';
+import { readAccountKeys, saveAccountKeys } from '../../../src/server/wallet/depositAddresses';
+import {
+  listMemberDepositAddresses,
+  listRecordedDeposits,
+  readDepositWatch,
+} from '../../../src/server/wallet/depositAdministration';
+import { creditRecordedDeposit } from '../../../src/server/wallet/depositCredit';
 import { auditAllMembers, auditMember } from '../../../src/server/wallet/ledgerAudit';
 import { readAppConfig } from '../../../src/server/wallet/walletDocuments';
 import { updateWalletSettings } from '../../../src/server/wallet/walletSettings';
@@ -236,6 +243,27 @@ export const OPERATOR_ACTIONS: readonly OperatorAction[] = [
         userId === '' ? await auditAllMembers(context) : [await auditMember(context, fields.id('userId'))],
     };
   }),
+
+  action('operatorReadDepositKeys', (_fields, { context }) => readAccountKeys(context)),
+  action('operatorSaveDepositKeys', (fields, { context }) => {
+    const keys = fields.fields('keys');
+    return saveAccountKeys(context, { TRC20: keys.optionalText('TRC20'), BEP20: keys.optionalText('BEP20') });
+  }),
+  action('operatorListDepositAddresses', async (_fields, { context }) =>
+    wireValue(await listMemberDepositAddresses(context)),
+  ),
+  action('operatorReadDepositWatch', async (_fields, { context }) =>
+    wireValue(await readDepositWatch(context)),
+  ),
+  action('operatorListRecordedDeposits', async (_fields, { context }) =>
+    (await listRecordedDeposits(context)).map(({ id, deposit }) => ({
+      id,
+      ...(wireValue(deposit.toFirestore()) as object),
+    })),
+  ),
+  action('operatorCreditRecordedDeposit', async (fields, { context }, operator) => ({
+    amount: await creditRecordedDeposit(context, fields.id('transactionId'), operator),
+  })),
 
   action('operatorListPendingKycSubmissions', (_fields, { context }) => pendingSubmissions(context)),
   action('operatorApproveKycSubmission', (fields, { context }, operator) =>

@@ -2,6 +2,8 @@ import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { type Firestore, getFirestore } from 'firebase-admin/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ServerFunctionError } from '../../../src/platform/functions/ServerFunctionError';
+import { SANDBOX_ACCOUNT_KEYS } from '../../../src/sandbox/demoTransfers';
+import { creditDepositPart } from '../../../src/server/wallet/depositCredit';
 import { memberFields, withdrawalRequest } from '../../../src/server/wallet/walletTestFixtures';
 import { AdminFirestoreDatabase } from '../database/AdminFirestoreDatabase';
 import { FunctionsHost } from '../FunctionsHost';
@@ -204,5 +206,68 @@ describe.skipIf(!emulatorHost)('operator callables for an operator, on the Fires
     });
     expect(await scheduled.paySalaries()).toMatchObject({ paid: 0, alreadyPaid: 1 });
     expect((await database.getDocument('users/member-2')).data()?.balance).toBe(25);
+  });
+
+  it('keeps the operator’s account keys, refusing a private one, and lists the addresses given below them', async () => {
+    const keys = { ...SANDBOX_ACCOUNT_KEYS };
+    await host.call('operatorSaveDepositKeys', { keys }, operator);
+    expect(await host.call('operatorReadDepositKeys', {}, operator)).toEqual(keys);
+    const privateKey =
+      'xprv9s21ZrQH143K3QTDL4LXw2F7HEK3wJUD2nW2nRk4stbPy6cq3jPPqjiChkVvvNKmPGJxWUtg6LnF5kejMRNNU3TGtRBeJgk33yuGBxrMPHi';
+    const failure = await failureOf(
+      host.call('operatorSaveDepositKeys', { keys: { ...keys, BEP20: privateKey } }, operator),
+    );
+    expect([failure.code, failure.message]).toEqual([
+      'failed-precondition',
+      'BEP20: This is a private key: enter the extended public key ("xpub…") instead',
+    ]);
+    expect(await host.call('operatorReadDepositKeys', {}, operator)).toEqual(keys);
+
+    await database.setDocument('users/depositor', memberFields());
+    const { addresses } = (await host.call(
+      'requestDepositAddresses',
+      {},
+      { uid: 'depositor', token: {} },
+    )) as {
+      addresses: object;
+    };
+    // Times leave as ISO texts: the callable's encoding would turn a Date into an empty map.
+    expect(await host.call('operatorListDepositAddresses', {}, operator)).toEqual([
+      { userId: 'depositor', index: 0, addresses, watchUntil: expect.stringMatching(/^\d{4}-\d\d-\d\dT/) },
+    ]);
+    expect(await host.call('operatorReadDepositWatch', {}, operator)).toBeNull();
+  });
+
+  it('lists a deposit recorded below the minimum and credits it once', async () => {
+    await database.setDocument('users/small-payer', memberFields({ balance: 0 }));
+    const context = { database, clock: { now: () => new Date('2026-03-01T10:00:00Z') } };
+    const outcome = await creditDepositPart(context, {
+      userId: 'small-payer',
+      network: 'TRC20',
+      txId: 'f'.repeat(64),
+      amount: 4,
+      toSharedAddress: false,
+    });
+    const transactionId = outcome.kind === 'below-minimum' ? outcome.transactionId : '';
+    expect(await host.call('operatorListRecordedDeposits', {}, operator)).toEqual([
+      expect.objectContaining({
+        id: transactionId,
+        userId: 'small-payer',
+        amount: 4,
+        rejectionReason: 'Below the minimum deposit of $10.00',
+        createdAt: '2026-03-01T10:00:00.000Z',
+      }),
+    ]);
+    expect(await host.call('operatorCreditRecordedDeposit', { transactionId }, operator)).toEqual({
+      amount: 4,
+    });
+    const again = await failureOf(host.call('operatorCreditRecordedDeposit', { transactionId }, operator));
+    expect(again.code).toBe('failed-precondition');
+    expect((await database.getDocument('users/small-payer')).data()?.balance).toBe(4);
+    expect((await database.getDocument(`transactions/${transactionId}`)).data()).toMatchObject({
+      status: 'completed',
+      processedBy: 'ops@example.com',
+    });
+    expect(await host.call('operatorListRecordedDeposits', {}, operator)).toEqual([]);
   });
 });

@@ -50,6 +50,13 @@ import {
 import { cancelActiveTrade } from '../../server/trades/tradeCancellation';
 import { settleTrade } from '../../server/trades/tradeSettlement';
 import { adjustMemberBalance } from '../../server/wallet/adminAdjustment';
+import { type AccountKeys, readAccountKeys, saveAccountKeys } from '../../server/wallet/depositAddresses';
+import {
+  listMemberDepositAddresses,
+  listRecordedDeposits,
+  readDepositWatch,
+} from '../../server/wallet/depositAdministration';
+import { creditRecordedDeposit } from '../../server/wallet/depositCredit';
 import { auditAllMembers, auditMember, type LedgerAudit } from '../../server/wallet/ledgerAudit';
 import { readAppConfig } from '../../server/wallet/walletDocuments';
 import { updateWalletSettings, type WalletSettings } from '../../server/wallet/walletSettings';
@@ -177,6 +184,30 @@ export class SandboxOperatorOperations implements OperatorOperations {
 
   async auditLedger(userId: string | null): Promise<LedgerAudit[]> {
     return userId === null ? auditAllMembers(this._service) : [await auditMember(this._service, userId)];
+  }
+
+  readDepositKeys() {
+    return readAccountKeys(this._service);
+  }
+
+  saveDepositKeys(keys: AccountKeys) {
+    return saveAccountKeys(this._service, keys);
+  }
+
+  listDepositAddresses() {
+    return listMemberDepositAddresses(this._service);
+  }
+
+  readDepositWatch() {
+    return readDepositWatch(this._service);
+  }
+
+  listRecordedDeposits() {
+    return listRecordedDeposits(this._service);
+  }
+
+  creditRecordedDeposit(transactionId: string) {
+    return creditRecordedDeposit(this._service, transactionId, OPERATOR);
   }
 
   followPendingKycSubmissions(
