@@ -50,6 +50,41 @@ test.describe('wallet', () => {
     await expect(wallet.getByTestId('transaction-card').first()).toContainText('Deposit');
   });
 
+  test('deposits to a member’s own address: the console sends to it and the balance rises without a paste', async ({
+    page,
+    context,
+  }) => {
+    const wallet = await openWallet(page);
+    const before = dollars(await wallet.getByTestId('wallet-total-balance').textContent());
+    await wallet.getByRole('button', { name: 'Deposit' }).click();
+    await route(page, '/deposit-overview').getByRole('button', { name: 'Deposit Now' }).click();
+    const deposit = route(page, '/deposit');
+    await expect(deposit.getByText('This address is yours')).toBeVisible();
+    const address = (await deposit.getByTestId('deposit-address').textContent()) ?? '';
+    expect(address).toMatch(/^T[1-9A-HJ-NP-Za-km-z]{33}$/);
+    await expectAccessibleInBothThemes(page);
+
+    const operator = await context.newPage();
+    await operator.goto('/?operator-console');
+    const members = operator.getByRole('list', { name: "Members' deposit addresses" });
+    await expect(members.getByRole('listitem').filter({ hasText: 'Alice Morgan' })).toContainText(address);
+    const chain = operator.locator('.operator-console__card').filter({ hasText: 'Simulated chain' });
+    await chain.getByRole('combobox', { name: 'Member to pay' }).selectOption({ value: ALICE.uid });
+    await chain.getByRole('textbox', { name: 'Amount (USDT)' }).fill('42');
+    await chain.getByRole('button', { name: 'Send transfer' }).click();
+    await expect(operator.getByTestId('wallet-console-status')).toHaveText(
+      "Sent 42.0 USDT on TRC20 to Alice Morgan's own address.",
+    );
+
+    // Nothing pasted: the watcher finds the transfer and credits it.
+    await deposit.getByRole('button', { name: 'Back' }).click();
+    await route(page, '/deposit-overview').getByRole('button', { name: 'Back' }).click();
+    await expect(wallet.getByTestId('wallet-total-balance')).toHaveText(
+      `$${(before + 42).toLocaleString('en-US', { minimumFractionDigits: 2 })}`,
+    );
+    await expect(wallet.getByTestId('transaction-card').first()).toContainText('Deposit');
+  });
+
   test('a verified member requests a withdrawal, the operator approves it, balance and history follow', async ({
     page,
     context,
