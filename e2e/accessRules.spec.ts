@@ -79,7 +79,7 @@ test.describe('page script holding the app', () => {
     });
   }
 
-  test('reads the own member document but lists no members, and cannot upload into another’s folder', async ({
+  test('reads the own member document but lists no members, and cannot upload into another’s folder nor, once verified, into the own', async ({
     page,
   }) => {
     await openSandbox(page);
@@ -89,6 +89,8 @@ test.describe('page script holding the app', () => {
         const { backend } = window.__corvaneSandbox!;
         const queryModule = '/src/platform/database/Query.ts';
         const { Query }: typeof import('../src/platform/database/Query') = await import(queryModule);
+        // The first bytes of a JPEG file, so only the folder and the member's state decide.
+        const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]);
         const codeOf = (run: () => Promise<unknown>) =>
           run().then(
             () => 'ok',
@@ -98,10 +100,10 @@ test.describe('page script holding the app', () => {
           own: (await backend.database.getDocument(`users/${alice}`)).data()?.name,
           list: await codeOf(() => backend.database.getQuery(Query.collection('users'))),
           upload: await codeOf(() =>
-            backend.storage.upload(`kyc_documents/${dev}/1_0.jpg`, new Blob(['x'], { type: 'image/jpeg' })),
+            backend.storage.upload(`kyc_documents/${dev}/0.jpg`, new Blob([JPEG], { type: 'image/jpeg' })),
           ),
           ownUpload: await codeOf(() =>
-            backend.storage.upload(`kyc_documents/${alice}/1_0.jpg`, new Blob(['x'], { type: 'image/jpeg' })),
+            backend.storage.upload(`kyc_documents/${alice}/0.jpg`, new Blob([JPEG], { type: 'image/jpeg' })),
           ),
         };
       },
@@ -111,7 +113,8 @@ test.describe('page script holding the app', () => {
       own: 'Alice Morgan',
       list: 'permission-denied',
       upload: 'unauthorized',
-      ownUpload: 'ok',
+      // Alice is verified: her identity photos can no longer be changed.
+      ownUpload: 'unauthorized',
     });
   });
 });

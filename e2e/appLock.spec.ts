@@ -137,6 +137,33 @@ test('"Forgot PIN?" explains the way out and signs out only when confirmed', asy
   expect(await storedSecureValue(page, 'user_pin')).toBeNull();
 });
 
+test('deleting the secure store with the PIN signs the member out instead of opening the app', async ({
+  page,
+}) => {
+  await aliceWithPin(page);
+  // The app lets go of the database when asked, so the deletion completes without a reload.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.deleteDatabase('corvane-secure-store');
+        request.onsuccess = () => resolve();
+        request.onerror = () => reject(request.error);
+      }),
+  );
+  await page.reload();
+  await expect(openRoute(page, '/login')).toBeVisible({ timeout: FIRST_LOAD_MILLIS });
+  await expect(
+    page
+      .getByRole('status')
+      .filter({ hasText: 'Signed Out' })
+      .filter({ hasText: 'The app lock on this device was removed. Sign in again to continue.' }),
+  ).toBeVisible();
+  expect(
+    await page.evaluate(() => window.__corvaneSandbox!.backend.authentication.currentAccount()),
+  ).toBeNull();
+  await expect(openRoute(page, '/home')).toHaveCount(0);
+});
+
 test.describe('drawn in both themes', () => {
   for (const theme of ['light', 'dark'] as const) {
     test(`${theme}: the lock screen, its refusal, its countdown and the Forgot PIN dialog pass axe`, async ({

@@ -1,6 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectAccessibleInBothThemes, openLogin, openTradingAllDay, route } from './support/appPage';
-import { ALICE, signInAsAlice } from './support/wallet';
+import {
+  expectAccessibleInBothThemes,
+  openLogin,
+  openTradingAllDay,
+  route,
+  withoutAnnouncements,
+} from './support/appPage';
+import { ALICE, signInAsAlice, snackbar } from './support/wallet';
 
 /** The home screen's way to the notifications, named with the unread count. */
 function notificationsButton(page: Page) {
@@ -116,6 +122,58 @@ test.describe('notifications', () => {
     await expect(screen.getByText('No Notifications')).toBeVisible();
     await expect(screen.getByText("You're all caught up!")).toBeVisible();
     await expectAccessibleInBothThemes(page);
+  });
+});
+
+test.describe('notifications on two devices', () => {
+  test('"Mark all as read" succeeds when another tab read one meanwhile, and marks the rest', async ({
+    page,
+    context,
+  }) => {
+    await openLogin(page, { fresh: true });
+    await signInAsAlice(page);
+    await notificationsButton(page).click();
+    const here = route(page, '/notifications').getByTestId('notification-card');
+    // The seed leaves Alice three unread.
+    await expect(here.getByTestId('unread-dot')).toHaveCount(3);
+
+    const other = await context.newPage();
+    await withoutAnnouncements(other);
+    await other.goto('/');
+    await notificationsButton(other).click();
+    const there = route(other, '/notifications');
+    const first = there.getByTestId('notification-card').first();
+    await expect(there.getByTestId('unread-dot')).toHaveCount(3);
+    // The other tab reads the unread list and is held there, as a slow device would be, until this
+    // tab has read one of them: its writes then meet a notification that is read already.
+    await other.evaluate(() => {
+      const database = window.__corvaneSandbox!.backend.database;
+      const read = database.getQuery.bind(database);
+      const held = window as unknown as { __readHeld?: boolean; __releaseRead?: () => void };
+      const gate = new Promise<void>((resolve) => (held.__releaseRead = resolve));
+      database.getQuery = async (query) => {
+        const result = await read(query);
+        if (query.collection !== 'notifications') return result;
+        database.getQuery = read;
+        held.__readHeld = true;
+        await gate;
+        return result;
+      };
+    });
+    await there.getByRole('button', { name: 'Notification actions' }).click();
+    await other.getByRole('menuitem', { name: 'Mark all as read' }).click();
+    await other.waitForFunction(() => (window as unknown as { __readHeld?: boolean }).__readHeld === true);
+
+    await here.first().click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(here.first().getByTestId('unread-dot')).toHaveCount(0);
+    await expect(first.getByTestId('unread-dot')).toHaveCount(0);
+
+    await other.evaluate(() => (window as unknown as { __releaseRead: () => void }).__releaseRead());
+    await expect(snackbar(other, 'Success', 'All notifications marked as read')).toBeVisible();
+    await expect(there.getByTestId('unread-dot')).toHaveCount(0);
+    await expect(here.getByTestId('unread-dot')).toHaveCount(0);
   });
 });
 

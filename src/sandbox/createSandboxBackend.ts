@@ -12,6 +12,7 @@ import { SandboxPushMessaging } from '../platform/messaging/sandbox/SandboxPushM
 import { SandboxRemoteConfiguration } from '../platform/remoteConfig/sandbox/SandboxRemoteConfiguration';
 import { GuardedSandboxObjectStorage } from '../platform/storage/sandbox/GuardedSandboxObjectStorage';
 import { SandboxObjectStorage } from '../platform/storage/sandbox/SandboxObjectStorage';
+import type { KycContext } from '../server/kyc/kycDocuments';
 import type { RemoteConfigTemplate } from '../server/remoteValues/remoteValues';
 import type { ServerContext } from '../server/ServerContext';
 import { depositWatchProcess } from '../server/wallet/depositWatch';
@@ -163,7 +164,8 @@ export async function createSandboxBackend(options: SandboxBackendOptions = {}):
     ? await SandboxObjectStorage.open({ name: `${DATABASE_NAME}-storage` })
     : SandboxObjectStorage.inMemory();
   const remoteConfig = new SandboxRemoteConfiguration(storage);
-  const context: ServerContext = { database: serviceDatabase, clock: { now } };
+  // The service's own storage: identity photos from anywhere else are refused, rejected ones deleted.
+  const context: KycContext = { database: serviceDatabase, clock: { now }, photoStorage: serviceStorage };
   const functions = new SandboxServerFunctions(() => authentication.currentAccount());
   registerServerFunctions(functions, context);
   // The deposit function reads the simulated chains, which live in the sandbox's own database.
@@ -179,7 +181,12 @@ export async function createSandboxBackend(options: SandboxBackendOptions = {}):
       processes: [deferredServerProcesses, depositWatchProcess(chain)],
     }),
   };
-  const memberDatabase = new GuardedSandboxDatabase(serviceDatabase, { currentUid, now });
+  // The rules compare sign-up fields with the account's own e-mail and phone, as the token carries them.
+  const memberDatabase = new GuardedSandboxDatabase(serviceDatabase, {
+    currentUid,
+    currentClaims: () => authentication.currentAccount(),
+    now,
+  });
   // After the app's own handlers of the change: listeners the new caller may not have then end.
   authentication.onAuthStateChanged(() => setTimeout(() => memberDatabase.recheckListeners(), 0));
   const backend: SandboxBackend = {
@@ -187,7 +194,10 @@ export async function createSandboxBackend(options: SandboxBackendOptions = {}):
     database: memberDatabase,
     authentication,
     functions,
-    storage: new GuardedSandboxObjectStorage(serviceStorage, currentUid),
+    // Uploads are allowed by the member's document, as storage rules look it up.
+    storage: new GuardedSandboxObjectStorage(serviceStorage, currentUid, {
+      lookup: (path) => serviceDatabase.peekDocument(path),
+    }),
     messaging: new SandboxPushMessaging(),
     remoteConfig,
     analytics: new SandboxAnalytics(),

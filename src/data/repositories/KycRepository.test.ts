@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { Query } from '../../platform/database/Query';
+import { GuardedSandboxDatabase } from '../../platform/database/sandbox/GuardedSandboxDatabase';
 import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
 import { Timestamp } from '../../platform/database/Timestamp';
 import type { ObjectStorage } from '../../platform/storage/ObjectStorage';
+import { SandboxObjectStorage } from '../../platform/storage/sandbox/SandboxObjectStorage';
 import { KycDocumentModel } from '../models/KycDocumentModel';
 import { KycRepository } from './KycRepository';
 
@@ -20,33 +22,42 @@ class RecordingStorage implements ObjectStorage {
   }
 }
 
-function setUp() {
-  const database = SandboxDatabase.inMemory();
-  const storage = new RecordingStorage();
-  let millis = 1_740_000_000_000;
-  const repository = new KycRepository(database, storage, () => {
-    millis += 1000;
-    return new Date(millis);
+function submission(userId: string, documentImageUrls: string[], submittedAt = new Date()): KycDocumentModel {
+  return new KycDocumentModel({
+    userId,
+    fullName: 'Ann Lee',
+    dateOfBirth: '01/02/1990',
+    nationality: 'NZ',
+    address: '1 Road',
+    documentType: 'national_id',
+    documentNumber: 'N1',
+    documentImageUrls,
+    status: 'pending',
+    rejectionReason: null,
+    submittedAt,
+    reviewedAt: null,
+    reviewedBy: null,
   });
-  return { database, storage, repository };
 }
 
 describe('KycRepository', () => {
-  it('names each photo by the device time of its upload and its position, in the member’s folder', async () => {
-    const { storage, repository } = setUp();
-    const photo = new Blob(['jpeg bytes']);
+  it('uploads each photo under its position in the member’s folder', async () => {
+    const storage = new RecordingStorage();
+    const repository = new KycRepository(SandboxDatabase.inMemory(), storage);
     const urls = [];
-    for (const index of [0, 1, 2]) urls.push(await repository.uploadDocumentImage('member1', photo, index));
+    for (const index of [0, 1, 2])
+      urls.push(await repository.uploadDocumentImage('member1', new Blob([]), index));
     expect(storage.uploads).toEqual([
-      { path: 'kyc_documents/member1/1740000001000_0.jpg', contentType: undefined },
-      { path: 'kyc_documents/member1/1740000002000_1.jpg', contentType: undefined },
-      { path: 'kyc_documents/member1/1740000003000_2.jpg', contentType: undefined },
+      { path: 'kyc_documents/member1/0.jpg', contentType: undefined },
+      { path: 'kyc_documents/member1/1.jpg', contentType: undefined },
+      { path: 'kyc_documents/member1/2.jpg', contentType: undefined },
     ]);
-    expect(urls[2]).toBe('https://files.test/kyc_documents/member1/1740000003000_2.jpg');
+    expect(urls[2]).toBe('https://files.test/kyc_documents/member1/2.jpg');
   });
 
   it('passes an upload failure through and refuses a member id that leaves the folder', async () => {
-    const { storage, repository } = setUp();
+    const storage = new RecordingStorage();
+    const repository = new KycRepository(SandboxDatabase.inMemory(), storage);
     storage.failUploads = true;
     await expect(repository.uploadDocumentImage('member1', new Blob([]), 0)).rejects.toThrow(
       'upload refused',
@@ -56,36 +67,50 @@ describe('KycRepository', () => {
     });
   });
 
-  it('adds one submission holding all thirteen keys, the review fields null', async () => {
-    const { database, repository } = setUp();
-    const submittedAt = new Date('2025-03-01T10:00:00Z');
-    await repository.submitKycDocument(
-      new KycDocumentModel({
-        userId: 'member1',
-        fullName: 'Ann Lee',
-        dateOfBirth: '01/02/1990',
-        nationality: 'NZ',
-        address: '1 Road',
-        documentType: 'national_id',
-        documentNumber: 'N1',
-        documentImageUrls: ['https://files.test/a', 'https://files.test/b'],
-        status: 'pending',
-        rejectionReason: null,
-        submittedAt,
-        reviewedAt: null,
-        reviewedBy: null,
-      }),
-    );
-    const stored = await database.getQuery(Query.collection('kyc_documents'));
-    expect(stored.size).toBe(1);
-    const data = stored.docs[0]?.data() ?? {};
-    expect(Object.keys(data)).toHaveLength(13);
-    expect(data).toMatchObject({
-      status: 'pending',
-      rejectionReason: null,
-      reviewedAt: null,
-      reviewedBy: null,
-      submittedAt: Timestamp.fromDate(submittedAt),
-    });
-  });
+  it.each([
+    ['unverified', { verificationStatus: 'unverified' }, true],
+    ['rejected', { verificationStatus: 'rejected' }, true],
+    ['pending already (a second submission)', { verificationStatus: 'pending' }, false],
+    ['verified', { verificationStatus: 'verified' }, false],
+    ['unverified, the member blocked', { verificationStatus: 'unverified', isBlocked: true }, false],
+  ])(
+    'with the review %s, lands the submission only together with the move to pending',
+    async (_case, member, lands) => {
+      const service = SandboxDatabase.inMemory();
+      await service.setDocument('users/member1', { name: 'Ann', ...member });
+      // The member's own view, checked by the access rules.
+      const repository = new KycRepository(
+        new GuardedSandboxDatabase(service, { currentUid: () => 'member1' }),
+        SandboxObjectStorage.inMemory(),
+      );
+      const photo = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: 'image/jpeg' });
+      const urls = [
+        await repository.uploadDocumentImage('member1', photo, 0),
+        await repository.uploadDocumentImage('member1', photo, 1),
+      ];
+      const submittedAt = new Date();
+      const submitted = repository.submitKycDocument(submission('member1', urls, submittedAt));
+      if (!lands) {
+        await expect(submitted).rejects.toMatchObject({ code: 'permission-denied' });
+        expect((await service.getQuery(Query.collection('kyc_documents'))).size).toBe(0);
+        expect((await service.getDocument('users/member1')).data()).toEqual({ name: 'Ann', ...member });
+        return;
+      }
+      await submitted;
+      const [stored, ...others] = (await service.getQuery(Query.collection('kyc_documents'))).docs;
+      expect(others).toEqual([]);
+      // Every key is written, the review fields as null.
+      expect(stored?.data()).toEqual({
+        ...submission('member1', urls).toFirestore(),
+        submittedAt: Timestamp.fromDate(submittedAt),
+      });
+      expect(Object.keys(stored?.data() ?? {})).toHaveLength(13);
+      expect((await service.getDocument('users/member1')).data()).toEqual({
+        name: 'Ann',
+        ...member,
+        verificationStatus: 'pending',
+        verificationSubmissionId: stored?.id,
+      });
+    },
+  );
 });

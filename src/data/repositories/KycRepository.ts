@@ -1,27 +1,45 @@
 import type { DocumentDatabase } from '../../platform/database/DocumentDatabase';
 import type { ObjectStorage } from '../../platform/storage/ObjectStorage';
 import type { KycDocumentModel } from '../models/KycDocumentModel';
-import { pathSegment } from './documentPath';
+import { documentPath, pathSegment } from './documentPath';
 
 const KYC_DOCUMENTS = 'kyc_documents';
+const USERS = 'users';
 
-/** Submits identity verifications and stores their photos under the member's folder. */
+/**
+ * Submits identity verifications, each of which puts the member's review in "pending", and stores
+ * their photos in the member's folder.
+ */
 export class KycRepository {
-  /** `deviceClock` names the photo files; the submission time comes from the model. */
   constructor(
     private readonly database: DocumentDatabase,
     private readonly storage: ObjectStorage,
-    private readonly deviceClock: () => Date = () => new Date(),
   ) {}
 
+  /**
+   * Adds the submission and moves the member's review to "pending", naming the submission, in one
+   * batch. The rules refuse the move unless the review is "unverified" or "rejected" (not for a
+   * review pending already, one decided, or a blocked member), and the submission only with it, so
+   * either both land or neither does.
+   */
   async submitKycDocument(document: KycDocumentModel): Promise<void> {
-    await this.database.addDocument(KYC_DOCUMENTS, document.toFirestore());
+    const submissionId = this.database.newDocumentId(KYC_DOCUMENTS);
+    await this.database
+      .batch()
+      .set(documentPath(KYC_DOCUMENTS, submissionId), document.toFirestore())
+      .update(documentPath(USERS, document.userId), {
+        verificationStatus: 'pending',
+        verificationSubmissionId: submissionId,
+      })
+      .commit();
   }
 
-  /** Uploads one photo as "<millis>_<index>.jpg" and returns its download address. */
+  /**
+   * Uploads one photo under its position's fixed name, "<index>.jpg" (the only names the storage
+   * rules let a member write), and returns its download address.
+   */
   async uploadDocumentImage(userId: string, file: Blob, index: number): Promise<string> {
-    const fileName = `${Math.floor(this.deviceClock().getTime())}_${index}.jpg`;
-    const path = `${KYC_DOCUMENTS}/${pathSegment(userId)}/${fileName}`;
+    const path = `${KYC_DOCUMENTS}/${pathSegment(userId)}/${index}.jpg`;
     await this.storage.upload(path, file);
     return this.storage.getDownloadUrl(path);
   }

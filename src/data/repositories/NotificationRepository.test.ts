@@ -1,12 +1,46 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { WriteBatch } from '../../platform/database/DocumentDatabase';
+import type { DocumentDatabase, WriteBatch } from '../../platform/database/DocumentDatabase';
 import { Query } from '../../platform/database/Query';
+import { GuardedSandboxDatabase } from '../../platform/database/sandbox/GuardedSandboxDatabase';
 import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
 import { Timestamp } from '../../platform/database/Timestamp';
 import { MAX_BATCH_WRITES, NotificationRepository } from './NotificationRepository';
 import { record, settle } from './testStreams';
 
 const BASE = Date.UTC(2025, 2, 1);
+
+/**
+ * Records the size of every batch committed through `database`, refused ones too; as on the hosted
+ * database, a batch of more than 500 writes fails.
+ */
+function limitBatches(database: DocumentDatabase): number[] {
+  const sizes: number[] = [];
+  const original = database.batch.bind(database);
+  vi.spyOn(database, 'batch').mockImplementation(() => {
+    const inner = original();
+    let writes = 0;
+    const counted =
+      <A extends unknown[]>(write: (...args: A) => unknown) =>
+      (...args: A) => {
+        writes += 1;
+        write(...args);
+        return batch;
+      };
+    const batch: WriteBatch = {
+      set: counted(inner.set.bind(inner)),
+      update: counted(inner.update.bind(inner)),
+      delete: counted(inner.delete.bind(inner)),
+      commit: () => {
+        sizes.push(writes);
+        return writes > MAX_BATCH_WRITES
+          ? Promise.reject(new Error('too many writes in one batch'))
+          : inner.commit();
+      },
+    };
+    return batch;
+  });
+  return sizes;
+}
 
 describe('NotificationRepository', () => {
   let database: SandboxDatabase;
@@ -106,49 +140,19 @@ describe('NotificationRepository', () => {
     await notifications.deleteNotification('a');
     await expect(notifications.markAsRead('a')).rejects.toMatchObject({ code: 'not-found' });
   });
-  describe('more notifications than one batch takes', () => {
-    /** Batches as the hosted database takes them: more than 500 writes fail the commit. */
-    function limitBatches() {
-      const sizes: number[] = [];
-      const original = database.batch.bind(database);
-      vi.spyOn(database, 'batch').mockImplementation(() => {
-        const inner = original();
-        let writes = 0;
-        const counted =
-          <A extends unknown[]>(write: (...args: A) => unknown) =>
-          (...args: A) => {
-            writes += 1;
-            write(...args);
-            return batch;
-          };
-        const batch: WriteBatch = {
-          set: counted(inner.set.bind(inner)),
-          update: counted(inner.update.bind(inner)),
-          delete: counted(inner.delete.bind(inner)),
-          commit: () => {
-            sizes.push(writes);
-            return writes > MAX_BATCH_WRITES
-              ? Promise.reject(new Error('too many writes in one batch'))
-              : inner.commit();
-          },
-        };
-        return batch;
+  async function storeMany(count: number) {
+    const batch = database.batch();
+    for (let index = 0; index < count; index += 1) {
+      batch.set(`notifications/bulk${index}`, {
+        userId: 'u1',
+        isRead: false,
+        createdAt: Timestamp.fromMillis(BASE + index),
       });
-      return sizes;
     }
+    await batch.commit();
+  }
 
-    async function storeMany(count: number) {
-      const batch = database.batch();
-      for (let index = 0; index < count; index += 1) {
-        batch.set(`notifications/bulk${index}`, {
-          userId: 'u1',
-          isRead: false,
-          createdAt: Timestamp.fromMillis(BASE + index),
-        });
-      }
-      await batch.commit();
-    }
-
+  describe('more notifications than one batch takes', () => {
     it.each<[number, number[]]>([
       [0, [0]],
       [500, [500]],
@@ -156,7 +160,7 @@ describe('NotificationRepository', () => {
       [1201, [500, 500, 201]],
     ])('%i notifications are marked read and then deleted in batches of %j', async (count, expected) => {
       await storeMany(count);
-      const sizes = limitBatches();
+      const sizes = limitBatches(database);
       await notifications.markAllAsRead('u1');
       expect(sizes).toEqual(expected);
       expect(await unreadIds()).toEqual([]);
@@ -168,10 +172,52 @@ describe('NotificationRepository', () => {
 
     it('stops at a failed batch, so the failure reaches the caller once', async () => {
       await storeMany(1001);
-      limitBatches();
+      limitBatches(database);
       database.failNext('commit');
       await expect(notifications.markAllAsRead('u1')).rejects.toMatchObject({ code: 'unavailable' });
       expect(await unreadIds()).toHaveLength(1001);
+    });
+  });
+
+  describe('when another device of the member changed some in between', () => {
+    type Change = (path: string) => Promise<void>;
+    const readThere: Change = (path) => database.updateDocument(path, { isRead: true });
+    const deletedThere: Change = (path) => database.deleteDocument(path);
+
+    it.each<[string, 'markAllAsRead' | 'deleteAllNotifications', number, number, Change, number[]]>([
+      ['marks the rest read when one was read', 'markAllAsRead', 120, 7, readThere, [120, 119]],
+      ['marks the rest read when one was deleted', 'markAllAsRead', 120, 7, deletedThere, [120, 119]],
+      ['retries only the batch that held it', 'markAllAsRead', 600, 550, readThere, [500, 100, 99]],
+      ['deletes the rest when one was deleted', 'deleteAllNotifications', 120, 7, deletedThere, [120, 119]],
+      ['deletes all at once when one was only read', 'deleteAllNotifications', 120, 7, readThere, [120]],
+    ])('%s', async (_case, operation, count, changed, change, batches) => {
+      await storeMany(count);
+      // The member's own view, whose rules refuse a write to a document that no longer qualifies.
+      const member = new GuardedSandboxDatabase(database, { currentUid: () => 'u1' });
+      const read = member.getQuery.bind(member);
+      vi.spyOn(member, 'getQuery').mockImplementationOnce(async (query) => {
+        const result = await read(query);
+        await change(`notifications/bulk${changed}`);
+        return result;
+      });
+      const sizes = limitBatches(member);
+      await new NotificationRepository(member)[operation]('u1');
+      expect(sizes).toEqual(batches);
+      const left = operation === 'markAllAsRead' ? forUser('u1').where('isRead', '==', false) : forUser('u1');
+      expect((await database.getQuery(left)).size).toBe(0);
+    });
+
+    it('passes on a refusal that a fresh read does not explain', async () => {
+      await storeMany(3);
+      // Someone else's view of them: refused, although nothing changed.
+      const stranger = new GuardedSandboxDatabase(database, { currentUid: () => 'u2' });
+      vi.spyOn(stranger, 'getQuery').mockImplementation((query) => database.getQuery(query));
+      const sizes = limitBatches(stranger);
+      await expect(new NotificationRepository(stranger).deleteAllNotifications('u1')).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+      expect(sizes).toEqual([3]);
+      expect((await database.getQuery(forUser('u1'))).size).toBe(3);
     });
   });
 });

@@ -1,8 +1,4 @@
-import type {
-  DocumentDatabase,
-  DocumentSnapshot,
-  WriteBatch,
-} from '../../platform/database/DocumentDatabase';
+import type { DocumentDatabase, WriteBatch } from '../../platform/database/DocumentDatabase';
 import { Query } from '../../platform/database/Query';
 import { NotificationModel } from '../models/NotificationModel';
 import { documentPath } from './documentPath';
@@ -43,13 +39,12 @@ export class NotificationRepository {
   }
 
   /**
-   * Marks the unread notifications read just before. Each batch of up to 500 lands whole; a failed
-   * batch stops the rest, and a retry picks up what is still unread.
+   * Marks read the notifications unread at this moment. One the member read or deleted on another
+   * device meanwhile is skipped, and the rest are still marked.
    */
   async markAllAsRead(userId: string): Promise<void> {
-    const result = await this.database.getQuery(this.unread(userId));
-    await this.commitInBatches(result.docs, (batch, snapshot) =>
-      batch.update(snapshot.path, { isRead: true }),
+    await this.commitSkippingChanged(this.unread(userId), (batch, path) =>
+      batch.update(path, { isRead: true }),
     );
   }
 
@@ -57,23 +52,54 @@ export class NotificationRepository {
     await this.database.deleteDocument(documentPath(NOTIFICATIONS, notificationId));
   }
 
-  /** Deletes every notification of the member, read or not, in batches of up to 500. */
+  /** Deletes every notification of the member, read or not; one deleted meanwhile elsewhere is skipped. */
   async deleteAllNotifications(userId: string): Promise<void> {
-    const result = await this.database.getQuery(this.forUser(userId));
-    await this.commitInBatches(result.docs, (batch, snapshot) => batch.delete(snapshot.path));
+    await this.commitSkippingChanged(this.forUser(userId), (batch, path) => batch.delete(path));
   }
 
-  /** One batch per 500 documents, committed one after another; with nothing to change, one empty batch. */
-  private async commitInBatches(
-    documents: readonly DocumentSnapshot[],
-    write: (batch: WriteBatch, snapshot: DocumentSnapshot) => void,
+  /**
+   * Writes to every document `selection` holds now, in batches of up to 500 (with nothing to change,
+   * one empty batch). The rules refuse a whole batch for one document that another device changed
+   * since it was read (read already, or deleted), so after a refusal the selection is read again and
+   * the batch retried with only the documents it still holds. A failure with nothing changed
+   * meanwhile (offline, say) reaches the caller, and later batches are not tried.
+   */
+  private async commitSkippingChanged(
+    selection: Query,
+    write: (batch: WriteBatch, path: string) => void,
   ): Promise<void> {
+    const paths = (await this.database.getQuery(selection)).docs.map((snapshot) => snapshot.path);
     let start = 0;
     do {
-      const batch = this.database.batch();
-      for (const snapshot of documents.slice(start, start + MAX_BATCH_WRITES)) write(batch, snapshot);
-      await batch.commit();
+      let pending = paths.slice(start, start + MAX_BATCH_WRITES);
+      for (;;) {
+        const batch = this.database.batch();
+        for (const path of pending) write(batch, path);
+        try {
+          await batch.commit();
+          break;
+        } catch (error) {
+          const remaining = await this.stillSelected(selection, pending, error);
+          if (remaining.length === pending.length) throw error;
+          pending = remaining;
+        }
+      }
       start += MAX_BATCH_WRITES;
-    } while (start < documents.length);
+    } while (start < paths.length);
+  }
+
+  /** Those of `paths` the selection still holds; a failed read rethrows the commit's own failure. */
+  private async stillSelected(
+    selection: Query,
+    paths: readonly string[],
+    failure: unknown,
+  ): Promise<string[]> {
+    let current: ReadonlySet<string>;
+    try {
+      current = new Set((await this.database.getQuery(selection)).docs.map((snapshot) => snapshot.path));
+    } catch {
+      throw failure;
+    }
+    return paths.filter((path) => current.has(path));
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Biometrics } from '../../platform/biometrics/Biometrics';
+import { MemoryLockRecord } from '../../platform/secureStore/LockRecord.memory';
 import type { SecureStore } from '../../platform/secureStore/SecureStore';
 import { MemorySecureStore } from '../../platform/secureStore/SecureStore.memory';
 import { PinHasher } from './PinHasher';
@@ -236,5 +237,53 @@ describe('SecurityService', () => {
     await expect(security.setPin('1234')).rejects.toThrow();
     await expect(security.verifyPin('1234')).rejects.toThrow();
     await expect(security.clearAllSecurityData()).rejects.toThrow();
+  });
+});
+
+describe('SecurityService lock record', () => {
+  function withRecord(initial: Record<string, string>, noted: string[]) {
+    const record = new MemoryLockRecord(noted);
+    const signedIn: { accountId: string | null } = { accountId: 'ana' };
+    const security = new SecurityService(new MemorySecureStore(initial), passingBiometrics(), {
+      pinHashIterations: FAST_HASHING,
+      lockRecord: record,
+      currentAccountId: () => signedIn.accountId,
+    });
+    const notedNow = () => ['ana', 'bo'].filter((accountId) => record.includes(accountId));
+    return { security, signedIn, notedNow };
+  }
+
+  it.each([
+    ['nothing set, nothing noted', {}, [], 'none', []],
+    ['a PIN, noted', { user_pin: '2580' }, ['ana'], 'locked', ['ana']],
+    ['a PIN set before notes were kept', { user_pin: '2580' }, [], 'locked', ['ana']],
+    ['biometric unlock only', { biometric_enabled: 'true' }, [], 'locked', ['ana']],
+    ['nothing set, though this account noted a lock', {}, ['ana'], 'lost', ['ana']],
+    ['nothing set, another account noted a lock', {}, ['bo'], 'none', ['bo']],
+  ])('with %s, the lock reads %s', async (_case, stored, noted, state, notedAfter) => {
+    const { security, notedNow } = withRecord(stored, noted);
+    expect(await security.getLockState('ana')).toBe(state);
+    expect(notedNow()).toEqual(notedAfter);
+  });
+
+  it('notes the signed-in account when a PIN is set, and nobody when none is signed in', async () => {
+    const { security, signedIn, notedNow } = withRecord({}, []);
+    signedIn.accountId = null;
+    await security.setPin('1234');
+    expect(notedNow()).toEqual([]);
+    signedIn.accountId = 'ana';
+    await security.setPin('1234');
+    expect(notedNow()).toEqual(['ana']);
+  });
+
+  it.each<[string, (security: SecurityService) => Promise<void> | void]>([
+    ['the PIN is deleted', (security) => security.deletePin()],
+    ['the security data is cleared at sign-out', (security) => security.clearAllSecurityData()],
+    ['nobody is signed in any more', (security) => security.forgetLockRecord()],
+  ])('forgets every note when %s', async (_case, remove) => {
+    const { security, notedNow } = withRecord({}, ['ana', 'bo']);
+    await remove(security);
+    expect(notedNow()).toEqual([]);
+    expect(await security.getLockState('ana')).toBe('none');
   });
 });

@@ -1,5 +1,6 @@
 import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
 import type { Biometrics } from '../../platform/biometrics/Biometrics';
+import type { LockRecord } from '../../platform/secureStore/LockRecord';
 import type { SecureStore } from '../../platform/secureStore/SecureStore';
 import { DEFAULT_PIN_HASH_ITERATIONS, PinHasher } from './PinHasher';
 import { TimeService } from './TimeService';
@@ -54,11 +55,21 @@ function parseAttempts(stored: string | null): StoredAttempts {
   }
 }
 
+/**
+ * What an account must pass before the app opens: nothing, the lock, or nothing it can pass because
+ * the lock's store is gone while the device noted a lock for the account ("lost").
+ */
+export type AppLockState = 'none' | 'locked' | 'lost';
+
 export interface SecurityServiceOptions {
   /** Epoch milliseconds; the trusted clock by default, so moving the device clock does not lift a refusal. */
   readonly now?: () => number;
   /** PBKDF2 rounds for new PIN hashes. */
   readonly pinHashIterations?: number;
+  /** Where the device notes which accounts set a lock, apart from the secure store; null keeps none. */
+  readonly lockRecord?: LockRecord | null;
+  /** The signed-in account, for whom a PIN set now is noted. */
+  readonly currentAccountId?: () => string | null;
 }
 
 function trustedNow(): number {
@@ -74,12 +85,16 @@ function abortError(signal: AbortSignal): unknown {
 /**
  * The device's app lock: the four-digit PIN and the biometric switch. Both belong to the device,
  * never leave it, and are erased at sign-out. The PIN is kept only as a salted slow hash, and wrong
- * entries are counted in the secure store. Storage failures reach the caller; biometric failures
- * (no hardware, cancelled, locked out) read as false.
+ * entries are counted in the secure store. In a browser the store can be deleted on its own, so the
+ * accounts that set a lock are also noted outside it (the lock record), and a lock whose store is gone
+ * reads as lost rather than as none. Storage failures reach the caller; biometric failures (no
+ * hardware, cancelled, locked out) read as false.
  */
 export class SecurityService {
   private readonly _hasher: PinHasher;
   private readonly _now: () => number;
+  private readonly _lockRecord: LockRecord | null;
+  private readonly _currentAccountId: () => string | null;
   /** PIN checks one after another, so two overlapping wrong entries both count. */
   private _lastPinCheck: Promise<unknown> = Promise.resolve();
 
@@ -90,6 +105,8 @@ export class SecurityService {
   ) {
     this._hasher = new PinHasher(options.pinHashIterations ?? DEFAULT_PIN_HASH_ITERATIONS);
     this._now = options.now ?? trustedNow;
+    this._lockRecord = options.lockRecord ?? null;
+    this._currentAccountId = options.currentAccountId ?? (() => null);
   }
 
   /**
@@ -118,6 +135,28 @@ export class SecurityService {
     if (options.signal?.aborted) throw abortError(options.signal);
     await this._secureStore.write(PIN_KEY, hashed);
     await this._secureStore.delete(PIN_ATTEMPTS_KEY);
+    const accountId = this._currentAccountId();
+    if (accountId !== null) this._lockRecord?.add(accountId);
+  }
+
+  /**
+   * Decides the lock for the account being let in. A lock found in place is noted for the account,
+   * so a lock set before the device kept notes is covered from then on.
+   */
+  async getLockState(accountId: string): Promise<AppLockState> {
+    if ((await this.hasPin()) || (await this.isBiometricEnabled())) {
+      this._lockRecord?.add(accountId);
+      return 'locked';
+    }
+    return this._lockRecord?.includes(accountId) ? 'lost' : 'none';
+  }
+
+  /**
+   * Drops the notes once nobody is signed in: the next sign-in proves the member afresh, and a lock
+   * still in the store is noted again when it is found.
+   */
+  forgetLockRecord(): void {
+    this._lockRecord?.clear();
   }
 
   /**
@@ -136,6 +175,8 @@ export class SecurityService {
 
   /** Biometric unlock never stays on without a PIN. */
   async deletePin(): Promise<void> {
+    // The note goes first: a lock half removed must not read as a lost one and end the session.
+    this._lockRecord?.clear();
     await this._secureStore.delete(PIN_KEY);
     await this._secureStore.delete(PIN_ATTEMPTS_KEY);
     await this.setBiometricEnabled(false);

@@ -15,6 +15,8 @@ import { DatabaseError } from '../../platform/database/DatabaseError';
 import { Query } from '../../platform/database/Query';
 import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
 import { SandboxServerFunctions } from '../../platform/functions/sandbox/SandboxServerFunctions';
+import type { LockRecord } from '../../platform/secureStore/LockRecord';
+import { MemoryLockRecord } from '../../platform/secureStore/LockRecord.memory';
 import type { SecureStore } from '../../platform/secureStore/SecureStore';
 import { MemorySecureStore } from '../../platform/secureStore/SecureStore.memory';
 import { registerServerFunctions } from '../../sandbox/registerServerFunctions';
@@ -82,6 +84,7 @@ const sessionControllers = {
 
 interface Setup {
   secureValues?: Record<string, string>;
+  lockRecord?: LockRecord;
   googleEmails?: (string | null)[];
   secureStore?: SecureStore;
 }
@@ -112,7 +115,14 @@ function setup(options: Setup = {}) {
   registerServerFunctions(functions, { database, clock: { now: () => NOW } }, [RESOLVE_REFERRAL_CODE]);
   ServiceRegistry.lazyPut(UserRepository, () => new UserRepository(database, functions));
   ServiceRegistry.lazyPut(ReferralRepository, () => new ReferralRepository(database));
-  ServiceRegistry.lazyPut(SecurityService, () => new SecurityService(store, biometrics));
+  ServiceRegistry.lazyPut(
+    SecurityService,
+    () =>
+      new SecurityService(store, biometrics, {
+        lockRecord: options.lockRecord ?? null,
+        currentAccountId: () => authentication.currentAccount()?.uid ?? null,
+      }),
+  );
   for (const [name, type] of Object.entries(sessionControllers)) {
     if (name !== 'LevelController') ServiceRegistry.put(type, new type());
   }
@@ -257,6 +267,44 @@ describe('AuthController routing on the authentication state', () => {
     expect(controller.isLoggedIn).toBe(false);
     expect(routes).toEqual([['/login', {}]]);
     expect(resetLog).toEqual(SIGNED_OUT_RESETS);
+  });
+});
+
+describe('AuthController with a lock noted on this device but gone from its store', () => {
+  it('signs the member out instead of opening home', async () => {
+    const record = new MemoryLockRecord();
+    const { authentication, controller, routes, snackbars, store, users } = setup({
+      googleEmails: ['ana@example.com'],
+      lockRecord: record,
+    });
+    ServiceRegistry.put(AuthController, controller);
+    const signedIn = await authentication.signInWithGoogle();
+    await users.createUser(member({ id: signedIn.uid }));
+    await ServiceRegistry.find(SecurityService).setPin('1234');
+    // The browser's database holding the PIN is deleted; the sign-in stays.
+    await store.delete('user_pin');
+    await vi.advanceTimersByTimeAsync(0);
+    routes.length = 0;
+    await controller._handleAuthChanged(signedIn);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(routes).toEqual([['/login', {}]]);
+    expect(authentication.currentAccount()).toBeNull();
+    expect(snackbars.map(({ title, message }) => `${title}: ${message}`)).toEqual([
+      'Signed Out: The app lock on this device was removed. Sign in again to continue.',
+    ]);
+    expect(record.includes(signedIn.uid)).toBe(false);
+  });
+
+  it('lets the next sign-in in once the session has ended, the sign-in proving the member afresh', async () => {
+    const record = new MemoryLockRecord(['uid-ana']);
+    const { controller, routes, users } = setup({ lockRecord: record });
+    await users.createUser(member());
+    await controller._handleAuthChanged(null);
+    await controller._handleAuthChanged(account());
+    expect(routes).toEqual([
+      ['/login', {}],
+      ['/home', {}],
+    ]);
   });
 });
 

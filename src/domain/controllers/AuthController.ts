@@ -11,7 +11,7 @@ import { UserRepository } from '../../data/repositories/UserRepository';
 import { AuthService, type SignInResult } from '../../data/services/AuthService';
 import { FirebaseService } from '../../data/services/FirebaseService';
 import { ReferralLinkService } from '../../data/services/ReferralLinkService';
-import { SecurityService } from '../../data/services/SecurityService';
+import { type AppLockState, SecurityService } from '../../data/services/SecurityService';
 import { TimeService } from '../../data/services/TimeService';
 import type { AuthAccount } from '../../platform/authentication/Authentication';
 import { LevelController } from '../../presentation/controllers/LevelController';
@@ -178,17 +178,18 @@ export class AuthController {
         this.userModel = null;
       });
       this._resetControllers(SIGNED_OUT_RESETS);
+      this._securityService.forgetLockRecord();
       // At start-up, before the UI exists, the splash gate opens "/login" itself after its brand screen.
       this._decide(AppRoutes.login, {}, { dropBeforeUi: true });
       return;
     }
     this._watchForBlock();
     let member: UserModel | null;
-    let locked = false;
+    let lock: AppLockState = 'none';
     try {
       member = await this._userRepository.getUserById(account.uid);
       if (superseded()) return;
-      if (member && !member.isBlocked) locked = await this._needsSecurityVerification();
+      if (member && !member.isBlocked) lock = await this._securityService.getLockState(account.uid);
     } catch (error) {
       if (!superseded()) this._showAccountLoadError(error);
       return;
@@ -205,6 +206,10 @@ export class AuthController {
       });
       return;
     }
+    if (lock === 'lost') {
+      await this._endSessionWithoutLock();
+      return;
+    }
     runInAction(() => {
       this.userModel = member;
     });
@@ -219,7 +224,7 @@ export class AuthController {
       this._decide(AppRoutes.blockedAccount, { blockReason: member.blockReason });
       return;
     }
-    this._decide(locked ? AppRoutes.pinVerify : AppRoutes.home);
+    this._decide(lock === 'locked' ? AppRoutes.pinVerify : AppRoutes.home);
   }
 
   /** The code of a referral link the app was opened through has served once the account exists. */
@@ -239,10 +244,19 @@ export class AuthController {
     }
   }
 
-  async _needsSecurityVerification(): Promise<boolean> {
-    const hasPin = await this._securityService.hasPin();
-    const biometricEnabled = await this._securityService.isBiometricEnabled();
-    return hasPin || biometricEnabled;
+  /**
+   * This account set a lock on this device, but the lock's store is gone while the sign-in stayed (in
+   * a browser, its database deleted): the session ends rather than open the app unlocked, and the
+   * sign-out's state change opens the login screen.
+   */
+  private async _endSessionWithoutLock(): Promise<void> {
+    console.log('AuthController: the app lock of this account is gone from this device; signing out');
+    this._snackbar.show({
+      title: 'Signed Out',
+      message: 'The app lock on this device was removed. Sign in again to continue.',
+      durationMillis: 6000,
+    });
+    await this.logout();
   }
 
   signInWithGoogle(): Promise<void> {

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SnackbarRequest } from '../../core/navigation/SnackbarService';
 import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
 import { KycRepository } from '../../data/repositories/KycRepository';
-import { UserRepository } from '../../data/repositories/UserRepository';
 import { AuthService } from '../../data/services/AuthService';
 import { TimeService } from '../../data/services/TimeService';
 import { Query } from '../../platform/database/Query';
+import { GuardedSandboxDatabase } from '../../platform/database/sandbox/GuardedSandboxDatabase';
 import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
 import { Timestamp } from '../../platform/database/Timestamp';
 import type { ImageCropper } from '../../platform/imagePicker/ImageCropper';
@@ -15,7 +15,11 @@ import { dateOfBirthLimits, formatDateOfBirth, KycController, type KycScreen } f
 
 const MEMBER = 'member-1';
 const TRUSTED_NOW = new Date('2026-03-07T10:00:00Z');
-const DEVICE_MILLIS = 1_772_000_000_000;
+
+/** An address as the sandbox's storage gives it, which the access rules trace to the file. */
+function downloadUrl(path: string): string {
+  return `data:image/jpeg;path=${encodeURIComponent(path)};base64,`;
+}
 
 class FakeStorage implements ObjectStorage {
   readonly files = new Map<string, Blob>();
@@ -30,7 +34,7 @@ class FakeStorage implements ObjectStorage {
   }
 
   async getDownloadUrl(path: string): Promise<string> {
-    return `https://files.test/${path}`;
+    return downloadUrl(path);
   }
 }
 
@@ -40,25 +44,25 @@ function photo(name: string): Blob {
 
 const PICKED = photo('picked');
 
-async function setUp(options: { signedIn?: boolean } = {}) {
+async function setUp(options: { signedIn?: boolean; verificationStatus?: string } = {}) {
   ServiceRegistry.resetForTests();
   const database = SandboxDatabase.inMemory();
   await database.setDocument(`users/${MEMBER}`, {
     name: 'Member',
     balance: 25,
     createdAt: Timestamp.fromDate(TRUSTED_NOW),
-    verificationStatus: 'unverified',
+    verificationStatus: options.verificationStatus ?? 'unverified',
+  });
+  const memberView = new GuardedSandboxDatabase(database, {
+    currentUid: () => MEMBER,
+    now: () => TRUSTED_NOW,
   });
   const storage = new FakeStorage();
-  let deviceMillis = DEVICE_MILLIS;
   ServiceRegistry.put(
     KycRepository,
-    new KycRepository(database, storage, () => {
-      deviceMillis += 7;
-      return new Date(deviceMillis);
-    }),
+    // The member's own view of the database, checked by the access rules at the service's time.
+    new KycRepository(memberView, storage),
   );
-  ServiceRegistry.put(UserRepository, new UserRepository(database));
   ServiceRegistry.put(AuthService, {
     currentUser: options.signedIn === false ? null : { uid: MEMBER },
   } as unknown as AuthService);
@@ -283,11 +287,7 @@ describe('KycController.submitKyc', () => {
     readyForm(setup, 'passport', 5);
     await setup.controller.submitKyc();
     const paths = [...setup.storage.files.keys()];
-    expect(paths).toEqual(
-      [0, 1, 2, 3, 4].map(
-        (index) => `kyc_documents/${MEMBER}/${DEVICE_MILLIS + 7 * (index + 1)}_${index}.jpg`,
-      ),
-    );
+    expect(paths).toEqual([0, 1, 2, 3, 4].map((index) => `kyc_documents/${MEMBER}/${index}.jpg`));
     const [submission, ...others] = await setup.submissions();
     expect(others).toEqual([]);
     expect(submission).toEqual({
@@ -298,7 +298,7 @@ describe('KycController.submitKyc', () => {
       address: '1 Main Street\nSpringfield',
       documentType: 'passport',
       documentNumber: 'X123',
-      documentImageUrls: paths.map((path) => `https://files.test/${path}`),
+      documentImageUrls: paths.map(downloadUrl),
       status: 'pending',
       rejectionReason: null,
       submittedAt: Timestamp.fromDate(TRUSTED_NOW),
@@ -342,28 +342,19 @@ describe('KycController.submitKyc', () => {
       'unverified',
     ],
     [
-      'the submission is refused',
-      { refuse: 'kyc_documents' },
-      'Failed to submit KYC: [database/permission-denied] denied',
+      // The rules refuse "pending" again, so the submission must not land on its own either.
+      'the review is pending already',
+      { verificationStatus: 'pending' },
+      'Failed to submit KYC: [database/permission-denied] Missing or insufficient permissions.',
       0,
-      'unverified',
-    ],
-    [
-      'the status update is refused',
-      { refuse: 'users' },
-      'Failed to submit KYC: [database/permission-denied] denied',
-      1,
-      'unverified',
+      'pending',
     ],
   ])('leaves the form as it was when %s', async (_case, failure, message, documents, status) => {
-    const setup = await setUp({ signedIn: !('signedIn' in failure) });
+    const setup = await setUp({
+      signedIn: !('signedIn' in failure),
+      verificationStatus: 'verificationStatus' in failure ? failure.verificationStatus : undefined,
+    });
     if ('failAt' in failure) setup.storage.failAt = failure.failAt;
-    if ('refuse' in failure) {
-      const { DatabaseError } = await import('../../platform/database/DatabaseError');
-      const collection = failure.refuse;
-      const write = collection === 'users' ? 'updateDocument' : 'addDocument';
-      vi.spyOn(setup.database, write).mockRejectedValueOnce(new DatabaseError('permission-denied', 'denied'));
-    }
     readyForm(setup, 'national_id', 3);
     const images = setup.controller.selectedImages;
     await setup.controller.submitKyc();

@@ -3,7 +3,6 @@ import { SnackbarService } from '../../core/navigation/SnackbarService';
 import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
 import { KycDocumentModel } from '../../data/models/KycDocumentModel';
 import { KycRepository } from '../../data/repositories/KycRepository';
-import { UserRepository } from '../../data/repositories/UserRepository';
 import { AuthService } from '../../data/services/AuthService';
 import { TimeService } from '../../data/services/TimeService';
 import { createImagePicker } from '../../platform/imagePicker/createImagePicker';
@@ -100,7 +99,7 @@ export function dateOfBirthLimits(deviceNow: Date): { first: Date; last: Date; i
 /**
  * One identity verification form while its screen is open: the step, the five fields, the
  * document type, the cropped photos and the submission, which uploads the photos one after
- * another, writes the submission and marks the member's verification pending.
+ * another, then writes the submission and marks the member's verification pending together.
  */
 export class KycController {
   currentStep = 0;
@@ -116,7 +115,6 @@ export class KycController {
   readonly documentTypes = DOCUMENT_TYPES;
 
   private readonly _kycRepository: KycRepository;
-  private readonly _userRepository: UserRepository;
   private readonly _authService: AuthService;
   private readonly _timeService: TimeService;
   private readonly _imagePicker: ImagePicker;
@@ -125,7 +123,6 @@ export class KycController {
 
   constructor(options: KycControllerOptions = {}) {
     this._kycRepository = ServiceRegistry.find(KycRepository);
-    this._userRepository = ServiceRegistry.find(UserRepository);
     this._authService = ServiceRegistry.find(AuthService);
     this._timeService = ServiceRegistry.find(TimeService);
     this._imagePicker = options.imagePicker ?? createImagePicker();
@@ -313,7 +310,6 @@ export class KycController {
           reviewedBy: null,
         }),
       );
-      await this._userRepository.updateUserVerificationStatus(userId);
       // Only the screen that started it: a member who left, or opened a new form, keeps what they see.
       if (screen !== null && this._screen === screen) screen.close();
       this._snackbar.show({

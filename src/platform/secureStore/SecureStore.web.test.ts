@@ -94,4 +94,18 @@ describe('WebSecureStore', () => {
     database.close();
     await expect(store.read('biometric_enabled')).rejects.toThrow();
   });
+
+  it('lets a deletion of its database go through, and then holds nothing until written again', async () => {
+    const name = freshName();
+    const store = new WebSecureStore(name);
+    await store.write('user_pin', '1234');
+    await new Promise((resolve, reject) => {
+      const request = indexedDB.deleteDatabase(name);
+      request.onsuccess = resolve;
+      request.onerror = reject;
+    });
+    expect(await store.read('user_pin')).toBeNull();
+    await store.write('theme_mode', 'dark');
+    expect(await new WebSecureStore(name).read('theme_mode')).toBe('dark');
+  });
 });

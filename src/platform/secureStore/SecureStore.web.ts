@@ -91,6 +91,15 @@ export class WebSecureStore implements SecureStore {
           database.createObjectStore('keys');
           database.createObjectStore('values');
         },
+        // The database is being deleted (site data cleared, another tab): let go of it at once
+        // rather than hold the deletion up. The key went with it, so the next call starts afresh.
+        blocking: (_current, _blocked, event) => {
+          (event.target as IDBDatabase).close();
+          if (this._database === opening) {
+            this._database = null;
+            this._key = null;
+          }
+        },
       });
       // A failed open is tried again on the next call instead of failing for good.
       opening.catch(() => {

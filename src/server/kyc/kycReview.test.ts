@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../../platform/database/Timestamp';
+import { SandboxObjectStorage } from '../../platform/storage/sandbox/SandboxObjectStorage';
 import { notificationsOf } from '../notifications/notificationTestFixtures';
 import { memberPath } from '../wallet/walletDocuments';
 import { NOW } from '../wallet/walletTestFixtures';
 import { approveKycSubmission, rejectKycSubmission, statusAfterRejection } from './kycReview';
 import { checkKycSubmission, kycSubmissionProcess } from './kycSubmissionProcess';
-import { kycContext, sandboxPhotoUrl, submissionFields } from './kycTestFixtures';
+import { hostedPhotoUrl, kycContext, sandboxPhotoUrl, submissionFields } from './kycTestFixtures';
 
 type Context = Awaited<ReturnType<typeof kycContext>>;
 
@@ -121,6 +122,89 @@ describe('reviewing a submission', () => {
   });
 });
 
+describe('the photos of a decided submission', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const own = (file: string) => `kyc_documents/member-1/${file}`;
+  const photos = (...paths: string[]) => ({ documentImageUrls: paths.map(sandboxPhotoUrl) });
+
+  /** A member with photos 0 to 2 and 5 in the own folder and one in another member's. */
+  async function withPhotos() {
+    const context = await kycContext();
+    const storage = SandboxObjectStorage.inMemory();
+    for (const path of [
+      own('0.jpg'),
+      own('1.jpg'),
+      own('2.jpg'),
+      own('5.jpg'),
+      'kyc_documents/member-2/0.jpg',
+    ]) {
+      await storage.upload(path, new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }));
+    }
+    return { context: { ...context, photoStorage: storage }, storage };
+  }
+
+  it('deletes a rejected submission’s own photos, none of another member’s or any it does not show', async () => {
+    const { context, storage } = await withPhotos();
+    await context.database.setDocument(
+      'kyc_documents/s1',
+      submissionFields('member-1', photos(own('0.jpg'), own('1.jpg'), 'kyc_documents/member-2/0.jpg')),
+    );
+    await rejectKycSubmission(context, 's1', 'ops', 'Blurred');
+    expect(storage.paths()).toEqual([own('2.jpg'), own('5.jpg'), 'kyc_documents/member-2/0.jpg']);
+    expect((await stateOf(context)).status).toBe('rejected');
+  });
+
+  it('keeps an approved submission’s photos', async () => {
+    const { context, storage } = await withPhotos();
+    await context.database.setDocument(
+      'kyc_documents/s1',
+      submissionFields('member-1', photos(own('0.jpg'))),
+    );
+    await approveKycSubmission(context, 's1', 'ops');
+    expect(storage.paths()).toContain(own('0.jpg'));
+  });
+
+  it('keeps the photos another waiting or approved submission shows, not those of a rejected one', async () => {
+    const { context, storage } = await withPhotos();
+    const submission = (id: string, status: string, ...paths: string[]) =>
+      context.database.setDocument(`kyc_documents/${id}`, {
+        ...submissionFields('member-1', photos(...paths)),
+        status,
+      });
+    await submission('s1', 'pending', own('0.jpg'), own('1.jpg'), own('2.jpg'));
+    await submission('waiting', 'pending', own('0.jpg'));
+    await submission('approved', 'approved', own('1.jpg'));
+    await submission('rejected', 'rejected', own('2.jpg'));
+    await rejectKycSubmission(context, 's1', 'ops', 'Duplicate');
+    expect(storage.paths()).toEqual([
+      own('0.jpg'),
+      own('1.jpg'),
+      own('5.jpg'),
+      'kyc_documents/member-2/0.jpg',
+    ]);
+  });
+
+  it('decides even when a photo cannot be deleted', async () => {
+    const { context } = await withPhotos();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const failing = {
+      ...context,
+      photoStorage: {
+        pathOfDownloadUrl: (url: string) => context.photoStorage.pathOfDownloadUrl(url),
+        delete: () => Promise.reject(new Error('storage unavailable')),
+      },
+    };
+    await context.database.setDocument(
+      'kyc_documents/s1',
+      submissionFields('member-1', photos(own('0.jpg'))),
+    );
+    await rejectKycSubmission(failing, 's1', 'ops', 'Blurred');
+    expect(await stateOf(context)).toMatchObject({ status: 'rejected', submission: { status: 'rejected' } });
+    expect(console.error).toHaveBeenCalledOnce();
+  });
+});
+
 describe('checking new submissions', () => {
   afterEach(() => vi.restoreAllMocks());
 
@@ -145,6 +229,34 @@ describe('checking new submissions', () => {
       },
     });
     expect(await checkKycSubmission(context, 's2')).toBe('skipped');
+  });
+
+  it('refuses a second waiting submission of the member, and not the first', async () => {
+    const context = await kycContext();
+    const sent = (minutes: number) => ({ submittedAt: new Date(NOW.getTime() + minutes * 60_000) });
+    await context.database.setDocument('kyc_documents/first', submissionFields('member-1', sent(0)));
+    await context.database.setDocument('kyc_documents/second', submissionFields('member-1', sent(1)));
+    expect(await checkKycSubmission(context, 'second')).toBe('refused');
+    expect(await checkKycSubmission(context, 'first')).toBe('accepted');
+    expect((await context.database.getDocument('kyc_documents/second')).data()).toMatchObject({
+      status: 'rejected',
+      rejectionReason: 'An earlier submission of yours is still waiting for review',
+    });
+    expect((await stateOf(context)).status).toBe('pending');
+  });
+
+  it('refuses one with photos outside the service’s own storage', async () => {
+    const context = { ...(await kycContext()), photoStorage: SandboxObjectStorage.inMemory() };
+    await context.database.setDocument(
+      'kyc_documents/s1',
+      submissionFields('member-1', {
+        documentImageUrls: [hostedPhotoUrl('kyc_documents/member-1/0.jpg')],
+      }),
+    );
+    expect(await checkKycSubmission(context, 's1')).toBe('refused');
+    expect((await context.database.getDocument('kyc_documents/s1')).data()?.rejectionReason).toBe(
+      'The document photos must be uploaded from your own account',
+    );
   });
 
   it('refuses one naming a member who does not exist', async () => {

@@ -1,9 +1,19 @@
+import type { DocumentData } from '../../platform/database/DocumentDatabase';
 import { Query } from '../../platform/database/Query';
 import { Timestamp } from '../../platform/database/Timestamp';
 import { addNotification, memberMessages } from '../notifications/memberNotifications';
 import type { ServerContext } from '../ServerContext';
 import { memberPath, readMember } from '../wallet/walletDocuments';
-import { KYC_DOCUMENTS, kycLocks, submissionMemberId, submissionPath } from './kycDocuments';
+import {
+  inMemberFolder,
+  KYC_DOCUMENTS,
+  type KycContext,
+  kycLocks,
+  memberSubmissions,
+  type PhotoStorage,
+  submissionMemberId,
+  submissionPath,
+} from './kycDocuments';
 
 /** An operator action the service refuses; the message says why, for the operator. */
 export class KycReviewError extends Error {
@@ -32,13 +42,56 @@ async function otherPendingCount(context: ServerContext, userId: string, submiss
   return result.docs.filter((document) => document.id !== submissionId).length;
 }
 
+/** The files of the member's own folder that the submission's photo addresses name. */
+function ownPhotoPaths(storage: PhotoStorage, data: DocumentData | undefined, userId: string): string[] {
+  const urls: unknown[] = Array.isArray(data?.documentImageUrls) ? data.documentImageUrls : [];
+  return urls.flatMap((url) => {
+    const path = typeof url === 'string' ? storage.pathOfDownloadUrl(url) : null;
+    return inMemberFolder(path, userId) ? [path] : [];
+  });
+}
+
+/**
+ * Deletes a rejected submission's photos, but none that another of the member's submissions, waiting
+ * or approved, still shows. Run before the rejection lands, while the submission is still under
+ * review and the member cannot replace a photo under the same name. A photo that cannot be deleted
+ * is logged and left: it does not hold up the decision.
+ */
+async function deleteRejectedPhotos(
+  context: KycContext,
+  submissionId: string,
+  data: DocumentData | undefined,
+  userId: string,
+): Promise<void> {
+  const storage = context.photoStorage;
+  if (!storage) return;
+  const paths = ownPhotoPaths(storage, data, userId);
+  if (paths.length === 0) return;
+  const kept = new Set(
+    (await memberSubmissions(context, userId))
+      .filter(
+        ({ id, data: other }) =>
+          id !== submissionId && (other.status === 'pending' || other.status === 'approved'),
+      )
+      .flatMap(({ data: other }) => ownPhotoPaths(storage, other, userId)),
+  );
+  for (const path of new Set(paths)) {
+    if (kept.has(path)) continue;
+    try {
+      await storage.delete(path);
+    } catch (error) {
+      console.error(`Identity review: photo ${path} of rejected submission ${submissionId} stays:`, error);
+    }
+  }
+}
+
 /**
  * Decides a pending submission: the submission's review fields and the member's verification
- * status change together, in one batch. Refused for a submission that is missing or already decided,
- * and for a rejection without a reason.
+ * status change together, in one batch. A rejected submission's photos are deleted. Refused for a
+ * submission that is missing or already decided, and for a rejection without a reason.
  */
 export async function decideKycSubmission(
-  context: ServerContext,
+  context: KycContext,
   submissionId: string,
   reviewer: string,
   decision: KycDecision,
@@ -51,8 +104,12 @@ export async function decideKycSubmission(
   if (!first.exists) throw new KycReviewError('No such submission');
   const userId = submissionMemberId(first.data());
   await kycLocks.run(userId ?? `submission:${submissionId}`, async () => {
-    const status = (await context.database.getDocument(path)).data()?.status;
+    const current = (await context.database.getDocument(path)).data();
+    const status = current?.status;
     if (status !== 'pending') throw new KycReviewError(`This submission is already ${String(status)}`);
+    if (decision.outcome === 'rejected' && userId !== null) {
+      await deleteRejectedPhotos(context, submissionId, current, userId);
+    }
     const batch = context.database.batch().update(path, {
       status: decision.outcome,
       rejectionReason: reason,
@@ -80,12 +137,12 @@ export async function decideKycSubmission(
   });
 }
 
-export function approveKycSubmission(context: ServerContext, submissionId: string, reviewer: string) {
+export function approveKycSubmission(context: KycContext, submissionId: string, reviewer: string) {
   return decideKycSubmission(context, submissionId, reviewer, { outcome: 'approved' });
 }
 
 export function rejectKycSubmission(
-  context: ServerContext,
+  context: KycContext,
   submissionId: string,
   reviewer: string,
   reason: string,

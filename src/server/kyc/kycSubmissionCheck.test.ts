@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { UserModel } from '../../data/models/UserModel';
+import { hostedPathOfDownloadUrl } from '../../platform/storage/hostedDownloadUrl';
 import { memberFields } from '../wallet/walletTestFixtures';
 import { kycSubmissionRefusal } from './kycSubmissionCheck';
 import { hostedPhotoUrl, sandboxPhotoUrl, submissionFields } from './kycTestFixtures';
@@ -63,6 +64,56 @@ describe('kycSubmissionRefusal', () => {
       member,
       'The document photos must be uploaded from your own account',
     ],
+    [
+      'a name sent as a map',
+      { fullName: { first: 'Member' } },
+      member,
+      'The full name must be a text of 1 to 100 characters',
+    ],
+    [
+      'a name of 101 characters',
+      { fullName: 'f'.repeat(101) },
+      member,
+      'The full name must be a text of 1 to 100 characters',
+    ],
+    ['a name at its largest', { fullName: 'f'.repeat(100) }, member, null],
+    [
+      'an empty nationality',
+      { nationality: '' },
+      member,
+      'The nationality must be a text of 1 to 100 characters',
+    ],
+    [
+      'an address of 900 KB',
+      { address: 'a'.repeat(900_000) },
+      member,
+      'The address must be a text of 1 to 300 characters',
+    ],
+    [
+      'a document number of 51 characters',
+      { documentNumber: '9'.repeat(51) },
+      member,
+      'The document number must be a text of 1 to 50 characters',
+    ],
+    [
+      'a date of birth in another form',
+      { dateOfBirth: '1990-03-05' },
+      member,
+      'The date of birth must be written as dd/MM/yyyy',
+    ],
+    [
+      'a type the app does not offer',
+      { documentType: 'visa' },
+      member,
+      'The document must be a passport, a national ID or a driving license',
+    ],
+    ['no submission time', { submittedAt: 'yesterday' }, member, 'The submission has no submission time'],
+    [
+      'a field the app does not send',
+      { notes: 'x' },
+      member,
+      'The submission holds fields the app does not send',
+    ],
   ])('%s', (_case, overrides, named, expected) => {
     const submission = { ...submissionFields(), ...overrides };
     expect(kycSubmissionRefusal({ submission, member: named })).toBe(expected);
@@ -76,5 +127,29 @@ describe('kycSubmissionRefusal', () => {
     expect(kycSubmissionRefusal({ submission, member })).toBe(
       'The document photos must be uploaded from your own account',
     );
+  });
+
+  const inBucket = (url: string) => hostedPathOfDownloadUrl(url, 'corvane.appspot.com');
+  it.each([
+    ['the service’s bucket', hostedPhotoUrl('kyc_documents/member-1/0.jpg'), null],
+    [
+      'another bucket',
+      hostedPhotoUrl('kyc_documents/member-1/0.jpg').replace('corvane.appspot.com', 'elsewhere.appspot.com'),
+      'The document photos must be uploaded from your own account',
+    ],
+    [
+      'the sandbox’s storage, which is not the service’s here',
+      own('0.jpg'),
+      'The document photos must be uploaded from your own account',
+    ],
+  ])('with a photo of %s: %s', (_case, url, expected) => {
+    const submission = { ...submissionFields(), documentImageUrls: [url] };
+    expect(kycSubmissionRefusal({ submission, member, photoPath: inBucket })).toBe(expected);
+  });
+
+  it('refuses a sound submission while an earlier one of the member waits', () => {
+    expect(
+      kycSubmissionRefusal({ submission: submissionFields(), member, earlierSubmissionWaiting: true }),
+    ).toBe('An earlier submission of yours is still waiting for review');
   });
 });

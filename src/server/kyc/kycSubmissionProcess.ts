@@ -1,8 +1,16 @@
 import { UserModel } from '../../data/models/UserModel';
-import type { ServerContext } from '../ServerContext';
+import type { DocumentData } from '../../platform/database/DocumentDatabase';
+import { Timestamp } from '../../platform/database/Timestamp';
 import type { ServerProcess } from '../ServerProcess';
 import { memberPath } from '../wallet/walletDocuments';
-import { pendingKycSubmissions, submissionMemberId, submissionPath } from './kycDocuments';
+import {
+  type KycContext,
+  memberSubmissions,
+  pendingKycSubmissions,
+  photoPathOf,
+  submissionMemberId,
+  submissionPath,
+} from './kycDocuments';
 import { KycReviewError, rejectKycSubmission } from './kycReview';
 import { kycSubmissionRefusal } from './kycSubmissionCheck';
 
@@ -11,9 +19,29 @@ export const SYSTEM_REVIEWER = 'system';
 
 export type SubmissionCheckOutcome = 'accepted' | 'refused' | 'skipped';
 
+/** When a submission was sent, for ordering; one without a time counts as the latest. */
+function sentAt(data: DocumentData): number {
+  return data.submittedAt instanceof Timestamp ? data.submittedAt.toMillis() : Number.POSITIVE_INFINITY;
+}
+
+/** Whether another pending submission of the member came first (by time, then by id). */
+async function earlierSubmissionWaiting(
+  context: KycContext,
+  userId: string,
+  submissionId: string,
+  submission: DocumentData,
+): Promise<boolean> {
+  const own = [sentAt(submission), submissionId] as const;
+  return (await memberSubmissions(context, userId)).some(({ id, data }) => {
+    if (id === submissionId || data.status !== 'pending') return false;
+    const time = sentAt(data);
+    return time < own[0] || (time === own[0] && id < own[1]);
+  });
+}
+
 /** Checks one pending submission; one that breaks a rule is rejected with the reason. */
 export async function checkKycSubmission(
-  context: ServerContext,
+  context: KycContext,
   submissionId: string,
 ): Promise<SubmissionCheckOutcome> {
   const snapshot = await context.database.getDocument(submissionPath(submissionId));
@@ -27,7 +55,13 @@ export async function checkKycSubmission(
   } catch {
     // A member document the app cannot read counts as none.
   }
-  const reason = kycSubmissionRefusal({ submission, member });
+  const reason = kycSubmissionRefusal({
+    submission,
+    member,
+    photoPath: photoPathOf(context),
+    earlierSubmissionWaiting:
+      userId !== null && (await earlierSubmissionWaiting(context, userId, submissionId, submission)),
+  });
   if (reason === null) return 'accepted';
   try {
     await rejectKycSubmission(context, submissionId, SYSTEM_REVIEWER, reason);

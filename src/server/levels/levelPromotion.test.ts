@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { notificationsOf } from '../notifications/notificationTestFixtures';
-import { promoteMember } from './levelPromotion';
+import { promoteMember, setMemberLevel } from './levelPromotion';
 import { levelContext } from './levelTestFixtures';
 
 const LEVEL_NAMES = ['Starter', 'Bronze', 'Silver', 'Gold'];
@@ -34,5 +34,29 @@ describe('promoteMember', () => {
   it('answers missing for a member who does not exist', async () => {
     const context = await levelContext({});
     expect(await promoteMember(context, 'nobody')).toEqual({ kind: 'missing' });
+  });
+});
+
+describe('setMemberLevel', () => {
+  it.each([
+    ['a defined level above', 4, { kind: 'changed', from: 2, to: 4 }],
+    ['a defined level below', 1, { kind: 'changed', from: 2, to: 1 }],
+    ['the level the member has', 2, { kind: 'unchanged', level: 2 }],
+  ])('moves a member to %s', async (_case, level, expected) => {
+    const context = await levelContext({ member: { level: 2 } });
+    expect(await setMemberLevel(context, 'member', level)).toEqual(expected);
+    expect((await context.member('member')).level).toBe(level);
+  });
+
+  it.each([
+    ['a level without a definition', 99, 'Level 99 does not exist: define it before moving a member to it'],
+    ['the level just above the highest', 5, 'Level 5 does not exist: define it before moving a member to it'],
+    ['level 0', 0, 'A level is a whole number from 1: 0'],
+    ['a fraction', 2.5, 'A level is a whole number from 1: 2.5'],
+  ])('refuses %s and leaves the member as they were', async (_case, level, message) => {
+    const context = await levelContext({ member: { level: 2 } });
+    await expect(setMemberLevel(context, 'member', level)).rejects.toThrow(message);
+    expect((await context.member('member')).level).toBe(2);
+    expect(context.writes.batches).toBe(0);
   });
 });

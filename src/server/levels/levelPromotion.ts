@@ -58,8 +58,12 @@ export function promoteMember(
   );
 }
 
-/** The operator's choice of a level, up or down, with the referrer's counts following. */
-export function setMemberLevel(
+/**
+ * The operator's choice of a level, up or down, with the referrer's counts following. Only a level
+ * with a definition: a member at any other level has no profit percentage, and every trade of theirs
+ * would be refused.
+ */
+export async function setMemberLevel(
   context: ServerContext,
   memberId: string,
   level: number,
@@ -67,5 +71,8 @@ export function setMemberLevel(
 ): Promise<LevelChange> {
   if (!Number.isInteger(level) || level < 1)
     throw new RangeError(`A level is a whole number from 1: ${level}`);
+  if (levelOfOrder(await readLevels(context.database), level) === null) {
+    throw new RangeError(`Level ${level} does not exist: define it before moving a member to it`);
+  }
   return writeLevel(context, memberId, async () => level, locks);
 }

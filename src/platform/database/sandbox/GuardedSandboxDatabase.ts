@@ -9,14 +9,27 @@ import type {
   WriteBatch,
 } from '../DocumentDatabase';
 import type { Query } from '../Query';
-import { type AccessRequest, mayGet, mayList, mayWrite, type WriteKind } from './SandboxAccessRules';
-import type { SandboxDatabase } from './SandboxDatabase';
+import {
+  type AccessRequest,
+  type AccountClaims,
+  mayGet,
+  mayList,
+  mayWrite,
+  type WriteKind,
+} from './SandboxAccessRules';
+import type { PreviewedChange, SandboxDatabase } from './SandboxDatabase';
 import { SandboxWriteBatch } from './SandboxWriteBatch';
 import type { PendingWrite } from './sandboxChanges';
 
 export interface GuardedSandboxDatabaseOptions {
   /** The signed-in member's id, or null; read afresh for every request. */
   readonly currentUid: () => string | null;
+  /**
+   * The signed-in account's e-mail and phone number, as the hosted rules read them from the sign-in
+   * token; read afresh for every request. Without it, the fields a new member document copies from
+   * the account are checked for their type and size only.
+   */
+  readonly currentClaims?: () => AccountClaims | null;
   /** The service's clock, the rules' request time. */
   readonly now?: () => Date;
 }
@@ -73,12 +86,20 @@ export class GuardedSandboxDatabase implements DocumentDatabase {
     this.now = options.now ?? (() => new Date());
   }
 
-  /** The request as the rules see it, with get()/exists() answered from the stored state. */
-  private request(): AccessRequest {
+  /**
+   * The request as the rules see it, with get()/exists() answered from the stored state and
+   * getAfter() from the state once `changes` land.
+   */
+  private request(changes: readonly PreviewedChange[] = []): AccessRequest {
+    const after = new Map(changes.map((change) => [change.path, change.after]));
+    const lookup = (path: string) => this.inner.peekDocument(path);
+    const claims = this.options.currentClaims?.();
     return {
       uid: this.options.currentUid(),
+      ...(claims === undefined ? {} : { claims: claims ?? { email: null, phoneNumber: null } }),
       time: this.now(),
-      lookup: (path) => this.inner.peekDocument(path),
+      lookup,
+      lookupAfter: (path) => (after.has(path) ? (after.get(path) ?? null) : lookup(path)),
     };
   }
 
@@ -247,8 +268,9 @@ export class GuardedSandboxDatabase implements DocumentDatabase {
   }
 
   private checkWrites(writes: readonly PendingWrite[]): void {
-    const request = this.request();
-    for (const change of this.inner.previewWrites(writes)) {
+    const changes = this.inner.previewWrites(writes);
+    const request = this.request(changes);
+    for (const change of changes) {
       const ownWrites = writes.filter((write) => write.path === change.path);
       const kind = writeKind(ownWrites, change.before, change.after);
       if (!mayWrite(kind, change.path, change.before, change.after, request)) throw denied();

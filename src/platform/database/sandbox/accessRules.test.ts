@@ -1,12 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sandboxDownloadUrl } from '../../storage/sandbox/SandboxObjectStorage';
 import { DatabaseError } from '../DatabaseError';
 import type { DocumentData, DocumentDatabase } from '../DocumentDatabase';
+import { FirestoreDatabase } from '../firebase/FirestoreDatabase';
 import { Query } from '../Query';
 import {
   ACCESS_RULE_CASES,
   type AccessCase,
   accessRuleFixture,
+  type CaseEnvironment,
+  CLAIMS_OF,
   FIXTURE_COLLECTIONS,
   UID_OF,
   type Who,
@@ -19,7 +23,15 @@ interface RulesBackend {
   prepare(): Promise<void>;
   as(who: Who): DocumentDatabase;
   readonly service: DocumentDatabase;
+  readonly environment: CaseEnvironment;
 }
+
+function hostedPhotoUrl(bucket: string, path: string): string {
+  return `https://firebasestorage.googleapis.com/v0/b/${bucket}/o/${encodeURIComponent(path)}?alt=media&token=t1`;
+}
+
+/** The first bytes of a JPEG file, as the sandbox's addresses carry a photo's bytes. */
+const JPEG_START = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
 
 async function everything(service: DocumentDatabase): Promise<Record<string, DocumentData | undefined>> {
   const state: Record<string, DocumentData | undefined> = {};
@@ -59,8 +71,11 @@ function describeAccessRules(
       ),
     )('%s', async (_title, entry: AccessCase) => {
       await backend.prepare();
+      const database = backend.as(entry.who);
+      if (entry.setUp)
+        expect(await outcome(() => entry.setUp!(database, backend.environment))).toBe('allowed');
       const before = entry.expected === 'denied' ? await everything(backend.service) : null;
-      expect(await outcome(() => entry.run(backend.as(entry.who)))).toBe(entry.expected);
+      expect(await outcome(() => entry.run(database, backend.environment))).toBe(entry.expected);
       // A refused request leaves every document as it was.
       if (before) expect(await everything(backend.service)).toEqual(before);
     });
@@ -80,12 +95,50 @@ describeAccessRules('sandbox', async () => {
       service = SandboxDatabase.inMemory();
       await writeFixture(service);
     },
-    as: (who) => new GuardedSandboxDatabase(service, { currentUid: () => UID_OF[who] }),
+    as: (who) =>
+      new GuardedSandboxDatabase(service, {
+        currentUid: () => UID_OF[who],
+        currentClaims: () => CLAIMS_OF[who],
+      }),
     get service() {
       return service;
     },
+    environment: {
+      photoUrl: (path) => sandboxDownloadUrl(path, 'image/jpeg', JPEG_START),
+      foreignPhotoUrl: (path) => hostedPhotoUrl('elsewhere.appspot.com', path),
+    },
   };
 });
+
+/** A database on the emulator as `who` signs in, with their account's e-mail and phone in the token. */
+async function emulatorDatabaseAs(
+  hostAndPort: string,
+  projectId: string,
+  who: Who,
+): Promise<DocumentDatabase> {
+  const { initializeApp } = await import('firebase/app');
+  const { connectFirestoreEmulator, getFirestore } = await import('firebase/firestore');
+  const [host = '127.0.0.1', port = '8080'] = hostAndPort.split(':');
+  const uid = UID_OF[who];
+  const claims = CLAIMS_OF[who];
+  const firestore = getFirestore(initializeApp({ projectId }, `rules-${projectId}-${who}`));
+  connectFirestoreEmulator(
+    firestore,
+    host,
+    Number(port),
+    uid === null
+      ? {}
+      : {
+          mockUserToken: {
+            user_id: uid,
+            sub: uid,
+            ...(claims?.email ? { email: claims.email } : {}),
+            ...(claims?.phoneNumber ? { phone_number: claims.phoneNumber } : {}),
+          },
+        },
+  );
+  return new FirestoreDatabase(firestore);
+}
 
 const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
 if (emulatorHost) {
@@ -103,6 +156,9 @@ if (emulatorHost) {
         firestore: { host, port: Number(port), rules: readFileSync('firestore.rules', 'utf8') },
       });
       const databases = new Map<Who, DocumentDatabase>();
+      for (const who of Object.keys(UID_OF) as Who[]) {
+        databases.set(who, await emulatorDatabaseAs(emulatorHost, projectId, who));
+      }
       const service = connectToFirestoreEmulatorAs(emulatorHost, projectId, 'owner');
       cleanUpEmulator = () => environment.cleanup();
       return {
@@ -110,15 +166,13 @@ if (emulatorHost) {
           await environment.clearFirestore();
           await writeFixture(service);
         },
-        as(who) {
-          let database = databases.get(who);
-          if (!database) {
-            database = connectToFirestoreEmulatorAs(emulatorHost, projectId, UID_OF[who]);
-            databases.set(who, database);
-          }
-          return database;
-        },
+        as: (who) => databases.get(who)!,
         service,
+        // The project's default bucket, which the rules derive from the token's audience.
+        environment: {
+          photoUrl: (path) => hostedPhotoUrl(`${projectId}.firebasestorage.app`, path),
+          foreignPhotoUrl: (path) => hostedPhotoUrl('demo-elsewhere.firebasestorage.app', path),
+        },
       };
     },
     () => cleanUpEmulator?.() ?? Promise.resolve(),

@@ -1,11 +1,13 @@
 import type { FirebaseApp } from 'firebase/app';
-import type { ObjectStorage } from '../ObjectStorage';
+import { hostedPathOfDownloadUrl } from '../hostedDownloadUrl';
+import type { ServiceObjectStorage } from '../ObjectStorage';
+import { ObjectStorageError } from '../ObjectStorageError';
 import { objectStorageErrorFromFirebase } from './objectStorageErrorFromFirebase';
 
 type StorageSdk = typeof import('firebase/storage');
 
 /** Object storage through the web SDK, whose code loads with the first upload or download, not with the app. */
-export class FirebaseObjectStorage implements ObjectStorage {
+export class FirebaseObjectStorage implements ServiceObjectStorage {
   private _storage: Promise<{ sdk: StorageSdk; storage: ReturnType<StorageSdk['getStorage']> }> | null = null;
 
   constructor(private readonly _app: FirebaseApp) {}
@@ -22,6 +24,22 @@ export class FirebaseObjectStorage implements ObjectStorage {
     } catch (error) {
       throw objectStorageErrorFromFirebase(error);
     }
+  }
+
+  async delete(path: string): Promise<void> {
+    const { sdk, storage } = await this._load();
+    try {
+      await sdk.deleteObject(sdk.ref(storage, path));
+    } catch (error) {
+      const failure = objectStorageErrorFromFirebase(error);
+      if (failure instanceof ObjectStorageError && failure.code === 'object-not-found') return;
+      throw failure;
+    }
+  }
+
+  pathOfDownloadUrl(url: string): string | null {
+    const bucket = this._app.options.storageBucket;
+    return bucket ? hostedPathOfDownloadUrl(url, bucket) : null;
   }
 
   async getDownloadUrl(path: string): Promise<string> {

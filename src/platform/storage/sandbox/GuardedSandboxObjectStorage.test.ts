@@ -1,20 +1,44 @@
 import { describe, expect, it } from 'vitest';
 import { KycDocumentModel } from '../../../data/models/KycDocumentModel';
 import { KycRepository } from '../../../data/repositories/KycRepository';
+import type { DocumentData } from '../../database/DocumentDatabase';
 import { GuardedSandboxDatabase } from '../../database/sandbox/GuardedSandboxDatabase';
 import { SandboxDatabase } from '../../database/sandbox/SandboxDatabase';
 import { GuardedSandboxObjectStorage } from './GuardedSandboxObjectStorage';
 import { SandboxObjectStorage } from './SandboxObjectStorage';
 
 const MEMBER = 'member-m';
-const jpeg = (bytes = 4) => new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' });
+const MEGABYTES_10 = 10 * 1024 * 1024;
+
+/** A file of `size` bytes that starts with `start`. */
+function file(start: readonly number[], size = 16, type = 'image/jpeg'): Blob {
+  const bytes = new Uint8Array(Math.max(size, start.length));
+  bytes.set(start);
+  return new Blob([bytes], { type });
+}
+
+const JPEG = [0xff, 0xd8, 0xff, 0xe0];
+const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const WEBP = [0x52, 0x49, 0x46, 0x46, 0, 0, 0, 0, 0x57, 0x45, 0x42, 0x50];
+const jpeg = (size?: number) => file(JPEG, size);
+
+/** The member documents as the service wrote them; "newcomer-n" has none yet. */
+const MEMBERS: Readonly<Record<string, DocumentData>> = {
+  [MEMBER]: { name: 'M' },
+  'blocked-b': { name: 'B', isBlocked: true },
+  'pending-p': { name: 'P', verificationStatus: 'pending' },
+  'verified-v': { name: 'V', verificationStatus: 'verified' },
+  'rejected-r': { name: 'R', verificationStatus: 'rejected' },
+};
 
 async function setUp(uid: string | null = MEMBER) {
   const files = SandboxObjectStorage.inMemory();
-  await files.upload('kyc_documents/member-m/existing.jpg', jpeg());
-  await files.upload('kyc_documents/other-o/1_0.jpg', jpeg());
-  await files.upload('ads/banner.png', new Blob(['png'], { type: 'image/png' }));
-  return { files, storage: new GuardedSandboxObjectStorage(files, () => uid) };
+  await files.upload('kyc_documents/member-m/0.jpg', jpeg());
+  await files.upload('kyc_documents/pending-p/0.jpg', jpeg());
+  await files.upload('kyc_documents/other-o/0.jpg', jpeg());
+  await files.upload('ads/banner.png', file(PNG), 'image/png');
+  const lookup = (path: string) => MEMBERS[path.slice('users/'.length)] ?? null;
+  return { files, storage: new GuardedSandboxObjectStorage(files, () => uid, { lookup }) };
 }
 
 async function outcome(run: () => Promise<unknown>): Promise<string> {
@@ -26,61 +50,53 @@ async function outcome(run: () => Promise<unknown>): Promise<string> {
 
 describe('GuardedSandboxObjectStorage', () => {
   it.each([
-    ['a JPEG into the own folder', MEMBER, 'kyc_documents/member-m/1_0.jpg', jpeg(), undefined, 'ok'],
-    ['a PNG into the own folder', MEMBER, 'kyc_documents/member-m/1_0.png', jpeg(), 'image/png', 'ok'],
-    ['exactly 10 MB', MEMBER, 'kyc_documents/member-m/big.jpg', jpeg(10 * 1024 * 1024), undefined, 'ok'],
+    ['a JPEG at the first name', MEMBER, '1.jpg', jpeg(), undefined, 'ok'],
+    ['a PNG', MEMBER, '1.jpg', file(PNG, 16, 'image/png'), undefined, 'ok'],
+    ['a WebP', MEMBER, '1.jpg', file(WEBP), 'image/webp', 'ok'],
+    ['over a photo no submission holds', MEMBER, '0.jpg', jpeg(), undefined, 'ok'],
+    ['at the last name', MEMBER, '9.jpg', jpeg(), undefined, 'ok'],
+    ['exactly 10 MB', MEMBER, '1.jpg', jpeg(MEGABYTES_10), undefined, 'ok'],
+    ['after a rejection', 'rejected-r', '0.jpg', jpeg(), undefined, 'ok'],
+    ['over 10 MB', MEMBER, '1.jpg', jpeg(MEGABYTES_10 + 1), undefined, 'unauthorized'],
     [
-      'over 10 MB',
+      'a page declared as a page',
       MEMBER,
-      'kyc_documents/member-m/big.jpg',
-      jpeg(10 * 1024 * 1024 + 1),
+      '1.jpg',
+      file([0x3c, 0x68], 16, 'text/html'),
       undefined,
       'unauthorized',
     ],
-    [
-      'a file that is no image',
-      MEMBER,
-      'kyc_documents/member-m/a.jpg',
-      new Blob(['<html>']),
-      'text/html',
-      'unauthorized',
-    ],
-    [
-      'into another member’s folder',
-      MEMBER,
-      'kyc_documents/other-o/2_0.jpg',
-      jpeg(),
-      undefined,
-      'unauthorized',
-    ],
-    [
-      'into a folder below the own',
-      MEMBER,
-      'kyc_documents/member-m/a/b.jpg',
-      jpeg(),
-      undefined,
-      'unauthorized',
-    ],
-    [
-      'over a photo already there',
-      MEMBER,
-      'kyc_documents/member-m/existing.jpg',
-      jpeg(),
-      undefined,
-      'unauthorized',
-    ],
-    ['among the announcements', MEMBER, 'ads/mine.png', jpeg(), 'image/png', 'unauthorized'],
-    ['signed out', null, 'kyc_documents/member-m/1_0.jpg', jpeg(), undefined, 'unauthenticated'],
-  ])('uploads %s: %s', async (_case, uid, path, file, contentType, expected) => {
+    ['a page declared as a JPEG', MEMBER, '1.jpg', file([0x3c, 0x68, 0x74, 0x6d]), undefined, 'unauthorized'],
+    ['a PNG declared as a JPEG', MEMBER, '1.jpg', file(PNG), 'image/jpeg', 'unauthorized'],
+    ['a JPEG declared as a WebP', MEMBER, '1.jpg', jpeg(), 'image/webp', 'unauthorized'],
+    ['an empty file', MEMBER, '1.jpg', new Blob([], { type: 'image/jpeg' }), undefined, 'unauthorized'],
+    ['under a name of its choosing', MEMBER, '1700000000000_0.jpg', jpeg(), undefined, 'unauthorized'],
+    ['at an eleventh name', MEMBER, '10.jpg', jpeg(), undefined, 'unauthorized'],
+    ['into another member’s folder', MEMBER, '../other-o/1.jpg', jpeg(), undefined, 'unauthorized'],
+    ['into a folder below the own', MEMBER, 'a/1.jpg', jpeg(), undefined, 'unauthorized'],
+    ['while blocked', 'blocked-b', '0.jpg', jpeg(), undefined, 'unauthorized'],
+    ['without a member document', 'newcomer-n', '0.jpg', jpeg(), undefined, 'unauthorized'],
+    ['over a photo under review', 'pending-p', '0.jpg', jpeg(), undefined, 'unauthorized'],
+    ['once verified', 'verified-v', '0.jpg', jpeg(), undefined, 'unauthorized'],
+    ['signed out', null, '0.jpg', jpeg(), undefined, 'unauthenticated'],
+  ])('uploads %s: %s', async (_case, uid, name, upload, contentType, expected) => {
     const { files, storage } = await setUp(uid);
-    const before = files.paths();
-    expect(await outcome(() => storage.upload(path, file, contentType))).toBe(expected);
-    if (expected !== 'ok') expect(files.paths()).toEqual(before);
+    const path = name.startsWith('..') ? `kyc_documents/${name.slice(3)}` : `kyc_documents/${uid}/${name}`;
+    const before = await Promise.all(files.paths().map((stored) => files.getDownloadUrl(stored)));
+    expect(await outcome(() => storage.upload(path, upload, contentType))).toBe(expected);
+    if (expected !== 'ok') {
+      expect(await Promise.all(files.paths().map((stored) => files.getDownloadUrl(stored)))).toEqual(before);
+    }
+  });
+
+  it('uploads nothing among the announcements', async () => {
+    const { storage } = await setUp();
+    expect(await outcome(() => storage.upload('ads/mine.png', file(PNG), 'image/png'))).toBe('unauthorized');
   });
 
   it.each([
-    ['an own photo', MEMBER, 'kyc_documents/member-m/existing.jpg', 'ok'],
-    ['another member’s photo', MEMBER, 'kyc_documents/other-o/1_0.jpg', 'unauthorized'],
+    ['an own photo', MEMBER, 'kyc_documents/member-m/0.jpg', 'ok'],
+    ['another member’s photo', MEMBER, 'kyc_documents/other-o/0.jpg', 'unauthorized'],
     ['an announcement picture', MEMBER, 'ads/banner.png', 'ok'],
     ['an announcement picture signed out', null, 'ads/banner.png', 'unauthenticated'],
   ])('reads the address of %s: %s', async (_case, uid, path, expected) => {
@@ -95,8 +111,8 @@ describe('GuardedSandboxObjectStorage', () => {
     const database = new GuardedSandboxDatabase(service, { currentUid: () => MEMBER });
     const repository = new KycRepository(database, storage);
     const url = await repository.uploadDocumentImage(MEMBER, jpeg(), 0);
-    expect(url).toMatch(/^data:image\/jpeg;path=kyc_documents%2Fmember-m%2F\d+_0\.jpg;base64,/);
-    const stolen = await files.getDownloadUrl('kyc_documents/other-o/1_0.jpg');
+    expect(url).toMatch(/^data:image\/jpeg;path=kyc_documents%2Fmember-m%2F0\.jpg;base64,/);
+    const stolen = await files.getDownloadUrl('kyc_documents/other-o/0.jpg');
     const submit = (urls: string[]) =>
       repository.submitKycDocument(
         new KycDocumentModel({

@@ -31,4 +31,32 @@ describe('SandboxObjectStorage', () => {
     const third = await SandboxObjectStorage.open({ name: 'storage-test' });
     expect(third.paths()).toEqual([]);
   });
+
+  it('deletes a file for every open of the storage, a missing one without failing', async () => {
+    const first = await SandboxObjectStorage.open({ name: 'storage-delete-test' });
+    await first.upload('kyc_documents/u1/0.jpg', photo);
+    await first.upload('kyc_documents/u1/1.jpg', photo);
+    await first.delete('/kyc_documents//u1/0.jpg');
+    await first.delete('kyc_documents/u1/none.jpg');
+    expect(first.paths()).toEqual(['kyc_documents/u1/1.jpg']);
+    const second = await SandboxObjectStorage.open({ name: 'storage-delete-test' });
+    expect(second.paths()).toEqual(['kyc_documents/u1/1.jpg']);
+  });
+
+  it.each([
+    [
+      'its own address',
+      'data:image/jpeg;path=kyc_documents%2Fu1%2F0.jpg;base64,/9j/AA==',
+      'kyc_documents/u1/0.jpg',
+    ],
+    [
+      'a hosted address',
+      'https://firebasestorage.googleapis.com/v0/b/p.appspot.com/o/kyc_documents%2Fu1%2F0.jpg?alt=media',
+      null,
+    ],
+    ['a data address without a path', 'data:image/jpeg;base64,/9j/AA==', null],
+    ['an address that does not decode', 'data:image/jpeg;path=%E0%A4%A;base64,/9j/AA==', null],
+  ])('tells the path of %s', (_case, url, expected) => {
+    expect(SandboxObjectStorage.inMemory().pathOfDownloadUrl(url)).toBe(expected);
+  });
 });

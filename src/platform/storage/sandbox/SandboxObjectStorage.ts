@@ -1,5 +1,5 @@
 import { type IDBPDatabase, openDB } from 'idb';
-import type { ObjectStorage } from '../ObjectStorage';
+import type { ServiceObjectStorage } from '../ObjectStorage';
 import { ObjectStorageError } from '../ObjectStorageError';
 
 interface StoredObject {
@@ -40,12 +40,7 @@ export function sandboxDownloadUrl(
   return `data:${contentType};path=${encodeURIComponent(path)};base64,${toBase64(bytes)}`;
 }
 
-/**
- * The object path a download address names: the sandbox's own data: addresses carry it as a
- * parameter, the hosted service's carry it encoded in their path. Null for any other address.
- */
-export function objectPathOfDownloadUrl(url: string): string | null {
-  const match = PATH_PARAMETER.exec(url) ?? HOSTED_ADDRESS.exec(url);
+function decodedPath(match: RegExpExecArray | null): string | null {
   if (!match) return null;
   try {
     return decodeURIComponent(match[1]!);
@@ -55,11 +50,24 @@ export function objectPathOfDownloadUrl(url: string): string | null {
 }
 
 /**
+ * The object path a download address names: the sandbox's own data: addresses carry it as a
+ * parameter, the hosted service's carry it encoded in their path. Null for any other address.
+ */
+export function objectPathOfDownloadUrl(url: string): string | null {
+  return decodedPath(PATH_PARAMETER.exec(url) ?? HOSTED_ADDRESS.exec(url));
+}
+
+/** The object path a download address of the sandbox's own storage names; null for any other address. */
+export function sandboxPathOfDownloadUrl(url: string): string | null {
+  return decodedPath(PATH_PARAMETER.exec(url));
+}
+
+/**
  * Files kept in this browser's IndexedDB (in memory under Node). Download addresses are data: URLs
  * that also name the file's path, so an address written into a document still displays after a
  * reload and can be traced to the folder it came from.
  */
-export class SandboxObjectStorage implements ObjectStorage {
+export class SandboxObjectStorage implements ServiceObjectStorage {
   private constructor(
     private readonly memory: Map<string, StoredObject>,
     private readonly database: IDBPDatabase | null,
@@ -91,6 +99,16 @@ export class SandboxObjectStorage implements ObjectStorage {
     };
     await this.database?.put(STORE, object);
     this.memory.set(key, object);
+  }
+
+  async delete(path: string): Promise<void> {
+    const key = normalise(path);
+    await this.database?.delete(STORE, key);
+    this.memory.delete(key);
+  }
+
+  pathOfDownloadUrl(url: string): string | null {
+    return sandboxPathOfDownloadUrl(url);
   }
 
   async getDownloadUrl(path: string): Promise<string> {

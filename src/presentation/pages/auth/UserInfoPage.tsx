@@ -107,6 +107,7 @@ export const UserInfoPage = observer(function UserInfoPage() {
             value={name}
             onChange={setName}
             placeholder="Enter your full name"
+            maxLength={100}
             prefix={<Icon name="person" size={20} />}
             errorMessage={errors.name}
             autoComplete="name"

@@ -57,17 +57,21 @@ const BoundField = observer(function BoundField({
   placeholder,
   icon,
   autoCapitalize,
+  maxLength,
 }: {
   readonly content: TextFieldContent;
   readonly label: string;
   readonly placeholder: string;
   readonly icon: IconName;
   readonly autoCapitalize: 'words' | 'characters';
+  /** What the service accepts, so the member is stopped while typing, not refused after sending. */
+  readonly maxLength: number;
 }) {
   return (
     <AppTextField
       label={label}
       placeholder={placeholder}
+      maxLength={maxLength}
       value={content.text}
       onChange={(text) => content.setText(text)}
       prefix={<Icon name={icon} size={20} />}
@@ -78,7 +82,12 @@ const BoundField = observer(function BoundField({
 
 const AddressField = observer(function AddressField({ content }: { readonly content: TextFieldContent }) {
   return (
-    <TextField className="cv-text-field" value={content.text} onChange={(text) => content.setText(text)}>
+    <TextField
+      className="cv-text-field"
+      value={content.text}
+      onChange={(text) => content.setText(text)}
+      maxLength={300}
+    >
       <Label className="cv-text-field__label">Residential Address</Label>
       <div className="cv-text-field__box kyc-address">
         <span className="cv-text-field__prefix">
@@ -141,6 +150,7 @@ export function PersonalInfoStep({ controller }: { readonly controller: KycContr
       <BoundField
         content={controller.fullNameController}
         label="Full Name"
+        maxLength={100}
         placeholder="Enter your full name"
         icon="person"
         autoCapitalize="words"
@@ -149,6 +159,7 @@ export function PersonalInfoStep({ controller }: { readonly controller: KycContr
       <BoundField
         content={controller.nationalityController}
         label="Nationality"
+        maxLength={100}
         placeholder="Enter your nationality"
         icon="flag"
         autoCapitalize="words"
@@ -189,6 +200,7 @@ export const DocumentInfoStep = observer(function DocumentInfoStep({
       <BoundField
         content={controller.documentNumberController}
         label={numberLabel}
+        maxLength={50}
         placeholder={`Enter your ${numberLabel}`}
         icon="badge"
         autoCapitalize="characters"
