@@ -110,6 +110,7 @@ if (emulatorHost) {
         tick: async () => {
           await host.settleDueTrades();
           await host.watchDeposits();
+          await host.recordLevelMaintenance();
         },
         call: (name, payload, uid) => host.call(name, payload, uid === null ? null : { uid, token: {} }),
         stop: async () => {

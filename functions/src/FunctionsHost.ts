@@ -2,8 +2,10 @@ import type { Firestore } from 'firebase-admin/firestore';
 import type { DocumentData, DocumentDatabase } from '../../src/platform/database/DocumentDatabase';
 import { Query } from '../../src/platform/database/Query';
 import { ServerFunctionError } from '../../src/platform/functions/ServerFunctionError';
+import type { PhotoStorage } from '../../src/server/kyc/kycDocuments';
 import { checkKycSubmission } from '../../src/server/kyc/kycSubmissionProcess';
-import { USERS } from '../../src/server/levels/levelDocuments';
+import { readLevels, USERS } from '../../src/server/levels/levelDocuments';
+import { DEFAULT_SALARY_TIME_ZONE, recordMemberStanding } from '../../src/server/levels/levelMaintenance';
 import { promoteMember } from '../../src/server/levels/levelPromotion';
 import { applyMemberLevelSteps, memberLevelSteps } from '../../src/server/levels/memberLevelChange';
 import { updateReferrerCounts } from '../../src/server/levels/referralCounts';
@@ -34,9 +36,12 @@ export interface FunctionsHostOptions {
   readonly remoteTemplate: RemoteTemplateStore;
   readonly clock?: ServerClock;
   readonly salaryPeriodUnit?: SalaryPeriodUnit;
+  /** The zone salary periods and the days of level maintenance are read in; UTC when unset. */
   readonly salaryTimeZone?: string;
   /** Settles each accepted trade at its end (Cloud Tasks); without one, only the schedule does. */
   readonly settlementQueue?: SettlementQueue;
+  /** Where identity photos are kept; without it photos are not deleted and any bucket's count. */
+  readonly photoStorage?: PhotoStorage;
   /** How each unit of work sees the database; harnesses that play the clock wrap it here. */
   readonly viewDatabase?: (database: DocumentDatabase) => DocumentDatabase;
 }
@@ -72,6 +77,10 @@ export class FunctionsHost {
 
   get operatorActionNames(): string[] {
     return [...this.operatorActions.keys()];
+  }
+
+  private get salaryTimeZone(): string {
+    return this.options.salaryTimeZone ?? DEFAULT_SALARY_TIME_ZONE;
   }
 
   /** Decides a new trade; an accepted one is queued for settlement at its end. */
@@ -113,8 +122,8 @@ export class FunctionsHost {
     after: DocumentData | undefined,
   ): Promise<void> {
     const steps = memberLevelSteps(before, after);
-    if (steps.recount.length === 0 && !steps.promote) return;
-    await this.unit((context) => applyMemberLevelSteps(context, memberId, steps));
+    if (steps.recount.length === 0 && !steps.promote && !steps.recordStanding) return;
+    await this.unit((context) => applyMemberLevelSteps(context, memberId, steps, this.salaryTimeZone));
   }
 
   /** After a change of the level definitions every member is looked at again, each in a unit of its own. */
@@ -134,9 +143,26 @@ export class FunctionsHost {
     const period = salaryPeriodName(
       this.clock.now(),
       this.options.salaryPeriodUnit ?? 'month',
-      this.options.salaryTimeZone ?? 'UTC',
+      this.salaryTimeZone,
     );
-    return this.unit((context) => payLevelSalaries(context, period));
+    return this.unit((context) => payLevelSalaries(context, period, this.salaryTimeZone));
+  }
+
+  /** The day's recording of every member's standing, each member in a unit of its own. */
+  async recordLevelMaintenance(): Promise<{ readonly members: number; readonly changed: number }> {
+    const database = new AdminFirestoreDatabase(this.options.firestore);
+    const [members, levels] = await Promise.all([
+      database.getQuery(Query.collection(USERS)),
+      readLevels(database),
+    ]);
+    let changed = 0;
+    for (const member of members.docs) {
+      const recorded = await this.unit((context) =>
+        recordMemberStanding(context, member.id, this.salaryTimeZone, levels),
+      );
+      if (recorded) changed++;
+    }
+    return { members: members.size, changed };
   }
 
   /** One run of the deposit watcher: credits confirmed transfers to the watched members' addresses. */
@@ -160,7 +186,11 @@ export class FunctionsHost {
         const read = new PayloadFields(fields as Record<string, unknown>);
         return (
           (await this.unit((context) =>
-            action.run(read, { context, remoteTemplate: this.options.remoteTemplate }, operator),
+            action.run(
+              read,
+              { context, remoteTemplate: this.options.remoteTemplate, salaryTimeZone: this.salaryTimeZone },
+              operator,
+            ),
           )) ?? null
         );
       }
@@ -182,6 +212,7 @@ export class FunctionsHost {
           new AdminFirestoreDatabase(this.options.firestore, new ReadVersions()),
         ),
         clock: this.clock,
+        ...(this.options.photoStorage ? { photoStorage: this.options.photoStorage } : {}),
       }),
     );
   }

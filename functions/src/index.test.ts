@@ -69,6 +69,7 @@ describe('the deployable bundle', () => {
         'settleDueTrades',
         'settleTradeAtEnd',
         'payLevelSalaries',
+        'recordLevelMaintenance',
         'auditLedger',
         'watchDeposits',
         'time',
@@ -96,11 +97,16 @@ describe('the deployable bundle', () => {
     });
   });
 
-  it('settles each trade at its end by a task, due trades every minute, and pays salaries on the operator’s schedule', () => {
+  it('settles each trade at its end by a task, due trades every minute, pays salaries on the operator’s schedule and records level maintenance daily', () => {
     expect(exported.settleTradeAtEnd!.__endpoint.taskQueueTrigger?.retryConfig?.maxAttempts).toBe(5);
     expect(exported.settleDueTrades!.__endpoint.scheduleTrigger?.schedule).toBe('every 1 minutes');
     expect(exported.payLevelSalaries!.__endpoint.scheduleTrigger).toMatchObject({
       schedule: '0 6 * * 1',
+      timeZone: 'Asia/Dubai',
+    });
+    // Days of level maintenance begin at the salary zone's midnight.
+    expect(exported.recordLevelMaintenance!.__endpoint.scheduleTrigger).toMatchObject({
+      schedule: '0 0 * * *',
       timeZone: 'Asia/Dubai',
     });
     expect(exported.time!.__endpoint.httpsTrigger).toEqual({ invoker: ['public'] });

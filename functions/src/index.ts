@@ -2,6 +2,7 @@ import { initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { getFunctions } from 'firebase-admin/functions';
 import { getRemoteConfig } from 'firebase-admin/remote-config';
+import { getStorage } from 'firebase-admin/storage';
 import { defineSecret } from 'firebase-functions/params';
 import { setGlobalOptions } from 'firebase-functions/v2';
 import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/firestore';
@@ -12,6 +13,7 @@ import { salaryPeriodUnitOf } from '../../src/server/levels/salarySchedule';
 import { HostedChain } from './chain/HostedChain';
 import { FunctionsHost } from './FunctionsHost';
 import { AdminRemoteTemplateStore } from './remoteConfig/AdminRemoteTemplateStore';
+import { AdminPhotoStorage } from './storage/AdminPhotoStorage';
 
 /*
  * Deployment settings come from functions/.env (or .env.<project id>), which Firebase loads both when
@@ -36,6 +38,8 @@ function functionsHost(): FunctionsHost {
       fetch(url, init),
     ),
     remoteTemplate: new AdminRemoteTemplateStore(getRemoteConfig()),
+    // The project's default bucket, where the app uploads identity photos.
+    photoStorage: new AdminPhotoStorage(getStorage().bucket()),
     salaryPeriodUnit: salaryPeriodUnitOf(environment.SALARY_PERIOD),
     salaryTimeZone: SALARY_TIME_ZONE,
     settlementQueue: cloudTasksSettlement(),
@@ -159,6 +163,17 @@ export const payLevelSalaries = onSchedule(
 );
 
 /**
+ * Just after each midnight of the salary zone, every member's standing opens the day's record of
+ * level maintenance; changes of balance or counts later that day can only lower it.
+ */
+export const recordLevelMaintenance = onSchedule(
+  { schedule: '0 0 * * *', timeZone: SALARY_TIME_ZONE, secrets: [TRON_API_KEY], retryCount: 3 },
+  async () => {
+    console.log('Level maintenance:', await functionsHost().recordLevelMaintenance());
+  },
+);
+
+/**
  * Credits deposits to members' own addresses without a paste: each run reads the chains' transfers to
  * the addresses of members who opened the deposit screen in the last days.
  */
@@ -218,6 +233,7 @@ export const operatorListLevels = callable('operatorListLevels');
 export const operatorSaveLevel = callable('operatorSaveLevel');
 export const operatorListMemberLevels = callable('operatorListMemberLevels');
 export const operatorSetMemberLevel = callable('operatorSetMemberLevel');
+export const operatorPreviewLevelSalaries = callable('operatorPreviewLevelSalaries');
 export const operatorPayLevelSalaries = callable('operatorPayLevelSalaries');
 export const operatorSendNotification = callable('operatorSendNotification');
 export const operatorListAnnouncements = callable('operatorListAnnouncements');

@@ -26,6 +26,7 @@ describe('FirebaseOperatorOperations', () => {
     ['wallet settings', (operations) => operations.readWalletSettings()],
     ['levels', (operations) => operations.listLevels()],
     ['member levels', (operations) => operations.listMemberLevels()],
+    ['salary preview', async (operations) => (await operations.previewLevelSalaries('March 2026')).rows],
     ['announcements', (operations) => operations.listAnnouncements()],
     [
       'pending withdrawals, times and all',

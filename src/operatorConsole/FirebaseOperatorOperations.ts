@@ -3,7 +3,7 @@ import { TransactionModel } from '../data/models/TransactionModel';
 import type { ServerFunctions } from '../platform/functions/ServerFunctions';
 import type { LevelDefinition, MemberLevelRow } from '../server/levels/levelAdministration';
 import type { LevelChange } from '../server/levels/levelPromotion';
-import type { SalaryRun } from '../server/levels/salaryPayment';
+import type { SalaryPreview, SalaryRun } from '../server/levels/salaryPayment';
 import type { MemberSummary } from '../server/members/memberAdministration';
 import type { Announcement, AnnouncementFields } from '../server/notifications/announcementAdministration';
 import type { Recipients } from '../server/notifications/operatorNotifications';
@@ -242,6 +242,10 @@ export class FirebaseOperatorOperations implements OperatorOperations {
 
   setMemberLevel(memberId: string, level: number) {
     return this._call<LevelChange>('operatorSetMemberLevel', { memberId, level });
+  }
+
+  previewLevelSalaries(period: string) {
+    return this._call<SalaryPreview>('operatorPreviewLevelSalaries', { period });
   }
 
   payLevelSalaries(period: string) {

@@ -1,11 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { Helpers } from '../core/utils/helpers';
 import { AppCard } from '../presentation/widgets/AppCard';
 import { AppTextField } from '../presentation/widgets/AppTextField';
 import { FilledButton } from '../presentation/widgets/FilledButton';
 import { OutlinedButton } from '../presentation/widgets/OutlinedButton';
 import type { MemberLevelRow } from '../server/levels/levelAdministration';
-import { breakdownText, LevelConsoleController, type LevelForm } from './LevelConsoleController';
+import {
+  breakdownText,
+  LevelConsoleController,
+  type LevelForm,
+  salaryPreviewText,
+} from './LevelConsoleController';
 import type { OperatorOperations } from './OperatorOperations';
 
 const LEVEL_FIELDS: readonly (readonly [keyof LevelForm, string, 'decimal' | 'numeric' | 'text'])[] = [
@@ -96,15 +102,22 @@ export const LevelConsoleCards = observer(function LevelConsoleCards({
   readonly operations: OperatorOperations;
 }) {
   const [controller] = useState(() => new LevelConsoleController(operations));
+  const [isPreviewing, setPreviewing] = useState(false);
   const [isPaying, setPaying] = useState(false);
   useEffect(() => {
     void controller.load();
   }, [controller]);
+  const preview = async () => {
+    setPreviewing(true);
+    await controller.previewSalaries();
+    setPreviewing(false);
+  };
   const pay = async () => {
     setPaying(true);
     await controller.paySalaries();
     setPaying(false);
   };
+  const salaryPreview = controller.salaryPreview;
   return (
     <>
       <AppCard className="operator-console__card">
@@ -133,8 +146,9 @@ export const LevelConsoleCards = observer(function LevelConsoleCards({
       <AppCard className="operator-console__card">
         <h2 className="operator-console__heading">Level salaries</h2>
         <p className="operator-console__hint">
-          Pays every member the salary of their level, once per period: paying a period again pays nobody
-          twice.
+          Pays each member the salary of the highest level, up to the one they hold, whose requirements they
+          met on each of that level's maintenance days up to today (today alone when it asks none). Levels
+          stay as they are. Once per period: paying a period again pays nobody twice.
         </p>
         <AppTextField
           label="Salary period"
@@ -142,9 +156,28 @@ export const LevelConsoleCards = observer(function LevelConsoleCards({
           value={controller.salaryPeriod}
           onChange={(value) => controller.setSalaryPeriod(value)}
         />
-        <FilledButton isBusy={isPaying} onPress={() => void pay()}>
-          Pay salaries
-        </FilledButton>
+        <OutlinedButton isBusy={isPreviewing} onPress={() => void preview()}>
+          Preview salaries
+        </OutlinedButton>
+        {salaryPreview && (
+          <>
+            <ul className="operator-console__members" aria-label={`Salaries for ${salaryPreview.period}`}>
+              {salaryPreview.rows.map((row) => (
+                <li
+                  key={row.memberId}
+                  className="operator-console__member"
+                  data-salary-member-id={row.memberId}
+                >
+                  <div className="operator-console__member-name">{row.name}</div>
+                  <div className="operator-console__member-id">{salaryPreviewText(row)}</div>
+                </li>
+              ))}
+            </ul>
+            <FilledButton isBusy={isPaying} onPress={() => void pay()}>
+              {`Pay ${Helpers.formatCurrency(controller.salaryDueTotal)} for ${salaryPreview.period}`}
+            </FilledButton>
+          </>
+        )}
         <p className="operator-console__status" role="status">
           {controller.status}
         </p>

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { sandboxOperations } from '../sandbox/console/sandboxOperatorTestFixtures';
 import { levelContext } from '../server/levels/levelTestFixtures';
-import { breakdownText, LevelConsoleController, parseBreakdown } from './LevelConsoleController';
+import {
+  breakdownText,
+  LevelConsoleController,
+  parseBreakdown,
+  salaryPreviewText,
+} from './LevelConsoleController';
 
 describe('breakdown text', () => {
   it.each([
@@ -21,8 +26,10 @@ describe('breakdown text', () => {
 });
 
 describe('LevelConsoleController', () => {
-  it('saves an edited level, refuses a bad one, and pays a period once', async () => {
-    const context = await levelContext({ gold: { name: 'Gold member', level: 4 } });
+  it('saves an edited level, refuses a bad one, and pays a period once, after its preview', async () => {
+    // Gold's requirements met on the payment day: 1000, three directs, two at Silver or above.
+    const gold = { name: 'Gold member', level: 4, balance: 1000, directReferralCounts: { '3': 2, '1': 1 } };
+    const context = await levelContext({ gold });
     const controller = new LevelConsoleController(sandboxOperations(context));
     await controller.load();
     controller.edit('level_4', { salaryAmount: '200', requiredDirectsBreakdown: 'level_3=1' });
@@ -37,9 +44,20 @@ describe('LevelConsoleController', () => {
 
     controller.setSalaryPeriod('May 2025');
     await controller.paySalaries();
+    expect(controller.status).toBe('Preview the salaries before paying them.');
+    await controller.previewSalaries();
+    expect(controller.salaryPreview?.rows.map(salaryPreviewText)).toEqual([
+      'Holds Gold (level 4) · 1 of 1 days met · Maintained: Gold (level 4) · $200.00',
+    ]);
+    expect(controller.salaryDueTotal).toBe(200);
+    await controller.paySalaries();
+    expect(controller.status).toBe('Salaries for May 2025: 1 paid, 0 already paid for this period.');
+    expect(controller.salaryPreview).toBeNull();
+    await controller.previewSalaries();
+    expect(controller.salaryDueTotal).toBe(0);
     await controller.paySalaries();
     expect(controller.status).toBe('Salaries for May 2025: 0 paid, 1 already paid for this period.');
-    expect((await context.member('gold')).balance).toBe(200);
+    expect((await context.member('gold')).balance).toBe(1200);
     expect(controller.members.find((member) => member.id === 'gold')?.levelName).toBe('Gold');
 
     await controller.setLevel('gold', '2');

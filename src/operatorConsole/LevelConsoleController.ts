@@ -1,5 +1,8 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { Helpers } from '../core/utils/helpers';
+import { addMoney } from '../core/utils/money';
 import type { LevelDefinition, MemberLevelRow } from '../server/levels/levelAdministration';
+import type { SalaryPreview, SalaryPreviewRow } from '../server/levels/salaryPayment';
 import type { LevelRow, OperatorOperations } from './OperatorOperations';
 
 /** A level definition as typed: every field is text until it is saved. */
@@ -32,6 +35,22 @@ export function parseBreakdown(text: string): Record<string, number> | null {
   return breakdown;
 }
 
+/** One member of a salary preview: the level held, its days met, the level maintained and the sum. */
+export function salaryPreviewText(row: SalaryPreviewRow): string {
+  const maintained =
+    row.maintainedLevel === null ? 'none' : `${row.maintainedLevelName} (level ${row.maintainedLevel})`;
+  return [
+    `Holds ${row.levelName} (level ${row.level})`,
+    `${row.daysCounted} of ${row.daysRequired} days met`,
+    `Maintained: ${maintained}`,
+    row.alreadyPaid ? 'Already paid' : Helpers.formatCurrency(row.amount),
+  ].join(' · ');
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 function formOf({ id: _id, order: _order, ...definition }: LevelRow): LevelForm {
   return {
     ...(Object.fromEntries(
@@ -51,6 +70,8 @@ export class LevelConsoleController {
   forms: Readonly<Record<string, LevelForm>> = {};
   members: readonly MemberLevelRow[] = [];
   salaryPeriod = '';
+  /** What a run of the period would pay; the operator pays only a period previewed. */
+  salaryPreview: SalaryPreview | null = null;
   status = '';
 
   constructor(private readonly _operations: OperatorOperations) {
@@ -59,7 +80,9 @@ export class LevelConsoleController {
       forms: observable.ref,
       members: observable.ref,
       salaryPeriod: observable,
+      salaryPreview: observable.ref,
       status: observable,
+      salaryDueTotal: computed,
       edit: action,
       setSalaryPeriod: action,
     });
@@ -86,8 +109,16 @@ export class LevelConsoleController {
     if (form) this.forms = { ...this.forms, [levelId]: { ...form, ...changes } };
   }
 
+  /** Another period needs its own preview. */
   setSalaryPeriod(period: string): void {
     this.salaryPeriod = period;
+    this.salaryPreview = null;
+  }
+
+  /** What the previewed run would pay in all. */
+  get salaryDueTotal(): number {
+    const rows = this.salaryPreview?.rows ?? [];
+    return addMoney(...rows.filter((row) => !row.alreadyPaid).map((row) => row.amount));
   }
 
   async saveLevel(levelId: string): Promise<void> {
@@ -128,14 +159,39 @@ export class LevelConsoleController {
     await this.load();
   }
 
-  async paySalaries(): Promise<void> {
+  async previewSalaries(): Promise<void> {
     try {
-      const run = await this._operations.payLevelSalaries(this.salaryPeriod);
+      const preview = await this._operations.previewLevelSalaries(this.salaryPeriod);
+      runInAction(() => {
+        this.salaryPreview = preview;
+      });
+      this._setStatus(
+        preview.rows.length === 0
+          ? `No member has a level salary for ${preview.period}.`
+          : `Check the salaries for ${preview.period}, then pay them.`,
+      );
+    } catch (error) {
+      this._setStatus(`Could not preview salaries: ${messageOf(error)}`);
+    }
+  }
+
+  /** Pays the previewed period; the service judges each member again as it pays them. */
+  async paySalaries(): Promise<void> {
+    const preview = this.salaryPreview;
+    if (!preview) {
+      this._setStatus('Preview the salaries before paying them.');
+      return;
+    }
+    try {
+      const run = await this._operations.payLevelSalaries(preview.period);
+      runInAction(() => {
+        this.salaryPreview = null;
+      });
       this._setStatus(
         `Salaries for ${run.period}: ${run.paid} paid, ${run.alreadyPaid} already paid for this period.`,
       );
     } catch (error) {
-      this._setStatus(`Could not pay salaries: ${error instanceof Error ? error.message : error}`);
+      this._setStatus(`Could not pay salaries: ${messageOf(error)}`);
     }
     await this.load();
   }

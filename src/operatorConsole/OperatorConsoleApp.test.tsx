@@ -82,6 +82,19 @@ describe('OperatorConsoleApp', () => {
     expect(screen.queryByLabelText('Upload a picture')).toBeNull();
   });
 
+  it('previews the level salaries, member by member, before they are paid', async () => {
+    const user = await renderConsole({ operator: true });
+    await user.click(screen.getByRole('button', { name: 'Sign in with Google' }));
+    await user.type(await screen.findByRole('textbox', { name: 'Salary period' }), 'March 2026');
+    await user.click(screen.getByRole('button', { name: 'Preview salaries' }));
+    const preview = await screen.findByRole('list', { name: 'Salaries for March 2026' });
+    expect(preview.querySelector(`[data-salary-member-id="${DEMO_ACCOUNTS[0]!.uid}"]`)?.textContent).toBe(
+      'Alice MorganHolds Silver (level 3) · 7 of 7 days met · Maintained: Silver (level 3) · $50.00',
+    );
+    expect(screen.getByRole('button', { name: 'Pay $50.00 for March 2026' })).toBeTruthy();
+    expect(await seriousViolations()).toEqual([]);
+  });
+
   it('shows the deposit cards over the callables, warning of a network without a key', async () => {
     const user = await renderConsole({ operator: true }, async (database) => {
       await database.setDocument(DEPOSIT_KEYS_PATH, { TRC20: SANDBOX_ACCOUNT_KEYS.TRC20, BEP20: '' });

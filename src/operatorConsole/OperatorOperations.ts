@@ -2,7 +2,7 @@ import type { KycDocumentModel } from '../data/models/KycDocumentModel';
 import type { TransactionModel } from '../data/models/TransactionModel';
 import type { LevelDefinition, MemberLevelRow } from '../server/levels/levelAdministration';
 import type { LevelChange } from '../server/levels/levelPromotion';
-import type { SalaryRun } from '../server/levels/salaryPayment';
+import type { SalaryPreview, SalaryRun } from '../server/levels/salaryPayment';
 import type { MemberSummary } from '../server/members/memberAdministration';
 import type { Announcement, AnnouncementFields } from '../server/notifications/announcementAdministration';
 import type { Recipients } from '../server/notifications/operatorNotifications';
@@ -103,6 +103,8 @@ export interface OperatorOperations {
   saveLevel(levelId: string, definition: LevelDefinition): Promise<void>;
   listMemberLevels(): Promise<MemberLevelRow[]>;
   setMemberLevel(memberId: string, level: number): Promise<LevelChange>;
+  /** What a salary run for the period would pay each member now, before the operator confirms it. */
+  previewLevelSalaries(period: string): Promise<SalaryPreview>;
   payLevelSalaries(period: string): Promise<SalaryRun>;
 
   /** Answers how many members the message reached; a retry with the same key sends nothing again. */

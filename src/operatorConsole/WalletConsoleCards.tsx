@@ -474,6 +474,7 @@ const TEXT_SETTINGS: readonly (readonly [keyof WalletSettingsForm, string, 'text
   ['minDeposit', 'Minimum deposit (USDT)', 'decimal'],
   ['minWithdrawal', 'Minimum withdrawal (USDT)', 'decimal'],
   ['maxWithdrawal', 'Maximum withdrawal (USDT)', 'decimal'],
+  ['firstDepositBonusPercentage', "Referrer's bonus on a first deposit (%)", 'decimal'],
 ];
 
 const SettingsCard = observer(function SettingsCard({ controller }: { controller: Controller }) {

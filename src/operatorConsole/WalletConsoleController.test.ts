@@ -59,12 +59,14 @@ describe('WalletConsoleController', () => {
 
   it('saves edited settings and reports a refused one', async () => {
     const { controller, database } = await console();
-    controller.editSettings({ bep20Fee: '2.5', offerBep20: false });
+    expect(controller.settings?.firstDepositBonusPercentage).toBe('5');
+    controller.editSettings({ bep20Fee: '2.5', offerBep20: false, firstDepositBonusPercentage: '7.5' });
     await controller.saveSettings();
     expect(controller.status).toBe('Wallet settings saved.');
     expect((await database.getDocument('app_config/settings')).data()).toMatchObject({
       networkFees: { TRC20: 1, BEP20: 2.5 },
       supportedNetworks: ['TRC20'],
+      firstDepositBonusPercentage: 7.5,
       tradeDuration: 15,
     });
     controller.editSettings({ trc20Address: 'not an address' });

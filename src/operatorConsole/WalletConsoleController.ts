@@ -39,6 +39,7 @@ export interface WalletSettingsForm {
   readonly minDeposit: string;
   readonly minWithdrawal: string;
   readonly maxWithdrawal: string;
+  readonly firstDepositBonusPercentage: string;
 }
 
 function messageOf(error: unknown): string {
@@ -56,6 +57,7 @@ function formOf(config: WalletSettings): WalletSettingsForm {
     minDeposit: String(config.minDeposit),
     minWithdrawal: String(config.minWithdrawal),
     maxWithdrawal: String(config.maxWithdrawal),
+    firstDepositBonusPercentage: String(config.firstDepositBonusPercentage),
   };
 }
 
@@ -314,6 +316,7 @@ export class WalletConsoleController {
         minDeposit: amountOf('The minimum deposit', form.minDeposit),
         minWithdrawal: amountOf('The minimum withdrawal', form.minWithdrawal),
         maxWithdrawal: amountOf('The maximum withdrawal', form.maxWithdrawal),
+        firstDepositBonusPercentage: amountOf('The first-deposit bonus', form.firstDepositBonusPercentage),
       };
       return this._operations.saveWalletSettings(settings);
     });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AdModel } from '../data/models/AdModel';
 import { AppConfigModel } from '../data/models/AppConfigModel';
 import { KycDocumentModel } from '../data/models/KycDocumentModel';
+import { LevelMaintenanceModel } from '../data/models/LevelMaintenanceModel';
 import { LevelModel } from '../data/models/LevelModel';
 import { NotificationModel } from '../data/models/NotificationModel';
 import { ReferralModel } from '../data/models/ReferralModel';
@@ -99,6 +100,7 @@ const COLLECTIONS: [string, (snapshot: DocumentSnapshot) => unknown, string[], s
     ],
     [],
   ],
+  ['level_maintenance', LevelMaintenanceModel.fromFirestore, ['days'], []],
   [
     'ads',
     AdModel.fromFirestore,
@@ -189,6 +191,10 @@ describe('seedSandbox', () => {
     expect(config.supportTelegram).toMatch(/^https:\/\/t\.me\//);
     expect(config.supportEmail).toContain('@');
     expect(config.supportWhatsApp).not.toBe('');
+    // The referrer's first-deposit bonus is a percentage; no flat amount is set beside it.
+    const stored = (await database.getDocument('app_config/settings')).data();
+    expect(stored).toMatchObject({ firstDepositBonusPercentage: 5 });
+    expect(stored).not.toHaveProperty('firstDepositBonusAmount');
   });
 
   it('links the demo members consistently and leaves today free for trading', async () => {

@@ -1,4 +1,5 @@
 import { Helpers } from '../core/utils/helpers';
+import { maintenanceDayKey } from '../core/utils/levelMaintenance';
 import { deviceTimeZone } from '../core/utils/tradeTime';
 import type { ModelFields } from '../data/models/ModelFields';
 import { UserModel } from '../data/models/UserModel';
@@ -67,9 +68,8 @@ function settings(): DocumentData {
     // The demo's trade zone is the zone of the browser it first starts in, so its windows read as
     // the demo's times say; an operator declares the service's own.
     tradeTimeZone: deviceTimeZone(),
+    // What a referrer earns, as a percentage, on the first deposit of a member they referred.
     firstDepositBonusPercentage: 5,
-    // What a referrer earns, in USDT, on the first deposit of a member they referred.
-    firstDepositBonusAmount: 10,
     minTradeAmount: 10,
     supportEmail: 'support@demo.corvane.example',
     supportTelegram: 'https://t.me/corvane_demo_support',
@@ -119,6 +119,18 @@ function levels(): Record<string, DocumentData> {
     };
   });
   return documents;
+}
+
+/**
+ * Alice has met Silver's requirements for the six days before the seed, as the service recorded them
+ * (its days in UTC, as the sandbox host reads them); the host records the seed's own day when it
+ * starts, so her Silver salary is due at once in the demo.
+ */
+function levelMaintenance(clock: SeedClock): Record<string, DocumentData> {
+  const days = Object.fromEntries(
+    [1, 2, 3, 4, 5, 6].map((back) => [maintenanceDayKey(clock.dateAgo(back), 'UTC'), 3]),
+  );
+  return { [alice.uid]: { days } };
 }
 
 /** The first-deposit announcement's picture: a violet-to-teal banner, readable by every member. */
@@ -640,6 +652,7 @@ export function sandboxSeedDocuments(now: Date): Record<string, Record<string, D
     transactions: transactions(clock),
     notifications: notifications(clock),
     kyc_documents: kycDocuments(clock),
+    level_maintenance: levelMaintenance(clock),
     app_config: { settings: settings() },
     // Alice's pending request passed the service's checks when it arrived and holds its 50 in her
     // locked balance; it waits for the operator.

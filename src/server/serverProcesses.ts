@@ -1,4 +1,5 @@
 import { kycSubmissionProcess } from './kyc/kycSubmissionProcess';
+import { levelMaintenanceProcess } from './levels/levelMaintenance';
 import { levelProcess } from './levels/levelProcess';
 import type { ServerProcess } from './ServerProcess';
 import { tradeProcess } from './trades/tradeProcess';
@@ -9,5 +10,6 @@ export const SERVER_PROCESSES: readonly ServerProcess[] = [
   tradeProcess,
   withdrawalReviewProcess,
   levelProcess,
+  levelMaintenanceProcess,
   kycSubmissionProcess,
 ];

@@ -7,6 +7,7 @@ import { hostedPhotoUrl, submissionFields } from './kyc/kycTestFixtures';
 import { memberData as levelMember, referralLink, TEST_LEVELS } from './levels/levelTestFixtures';
 import { DEPOSIT_CASES } from './serviceHostDepositCases';
 import { MONEY_CASES, requestAt } from './serviceHostMoneyCases';
+import { REWARD_CASES } from './serviceHostRewardCases';
 import { END, NOW, TRADE_SETTINGS, tradeData, memberData as tradeMember } from './trades/tradeTestFixtures';
 import type { Blockchain } from './wallet/Blockchain';
 import {
@@ -25,7 +26,7 @@ export interface ServiceHostUnderTest {
   start(): Promise<void>;
   /** Moves the service's clock; timers and schedules see it at the next tick. */
   setNow(now: Date): void;
-  /** What the host does on its timers up to the clock's time (settling due trades). */
+  /** What the host does on its timers and schedules up to the clock's time (settling due trades, recording the day). */
   tick(): Promise<void>;
   /** A callable, as the signed-in member `uid` (null: signed out) calls it. */
   call(name: string, payload: Record<string, unknown>, uid: string | null): Promise<unknown>;
@@ -198,6 +199,42 @@ const CASES: readonly ServiceCase[] = [
     },
   },
   {
+    name: 'refuses with its reason an identity submission the operator could not read, leaving nothing unseen',
+    seed: { 'users/member-1': memberFields({ verificationStatus: 'pending' }) },
+    async run(host) {
+      await host.database.setDocument('kyc_documents/unreadable', {
+        ...submissionFields('member-1'),
+        fullName: { first: 'Member', last: 'One' },
+      });
+      await eventually(async () => {
+        expect(await fields(host.database, 'kyc_documents/unreadable')).toMatchObject({
+          status: 'rejected',
+          rejectionReason: 'The full name must be a text of 1 to 100 characters',
+        });
+        expect((await fields(host.database, 'users/member-1'))?.verificationStatus).toBe('rejected');
+      });
+    },
+  },
+  {
+    name: 'refuses a second identity submission while the member’s first waits, and keeps the first',
+    seed: { 'users/member-1': memberFields({ verificationStatus: 'pending' }) },
+    async run(host) {
+      const sent = (seconds: number) => ({ submittedAt: new Date(NOW.getTime() + seconds * 1000) });
+      const batch = host.database.batch();
+      batch.set('kyc_documents/first', submissionFields('member-1', sent(0)));
+      batch.set('kyc_documents/second', submissionFields('member-1', sent(1)));
+      await batch.commit();
+      await eventually(async () =>
+        expect(await fields(host.database, 'kyc_documents/second')).toMatchObject({
+          status: 'rejected',
+          rejectionReason: 'An earlier submission of yours is still waiting for review',
+        }),
+      );
+      expect((await fields(host.database, 'kyc_documents/first'))?.status).toBe('pending');
+      expect((await fields(host.database, 'users/member-1'))?.verificationStatus).toBe('pending');
+    },
+  },
+  {
     name: 'counts a new referral for the referrer, who then reaches the next level',
     seed: {
       ...LEVEL_SEED,
@@ -268,6 +305,7 @@ export function describeServiceHostCases(name: string, makeHost: MakeServiceHost
     const cases: readonly ServiceCase[] = [
       ...CASES,
       ...DEPOSIT_CASES,
+      ...REWARD_CASES,
       ...MONEY_CASES.map((entry) => ({ ...entry, run: (host: ServiceHostUnderTest) => entry.run(host) })),
     ];
     it.each(cases.map((entry) => [entry.name, entry] as const))(

@@ -11,7 +11,7 @@ import {
   saveLevelDefinition,
 } from '../../../src/server/levels/levelAdministration';
 import { setMemberLevel } from '../../../src/server/levels/levelPromotion';
-import { payLevelSalaries } from '../../../src/server/levels/salaryPayment';
+import { payLevelSalaries, previewLevelSalaries } from '../../../src/server/levels/salaryPayment';
 import { listMembers, setMemberBlocked } from '../../../src/server/members/memberAdministration';
 import {
   deleteAnnouncement,
@@ -44,8 +44,7 @@ import {
 } from '../../../src/server/wallet/depositAdministration';
 import { creditRecordedDeposit } from '../../../src/server/wallet/depositCredit';
 import { auditAllMembers, auditMember } from '../../../src/server/wallet/ledgerAudit';
-import { readAppConfig } from '../../../src/server/wallet/walletDocuments';
-import { updateWalletSettings } from '../../../src/server/wallet/walletSettings';
+import { readWalletSettings, updateWalletSettings } from '../../../src/server/wallet/walletSettings';
 import { pendingWithdrawals, WITHDRAWAL_REVIEWS } from '../../../src/server/wallet/withdrawalReview';
 import { approveWithdrawal, rejectWithdrawal } from '../../../src/server/wallet/withdrawalSettlement';
 import { isNumber, isText, type PayloadFields } from './payloadFields';
@@ -62,6 +61,8 @@ export interface RemoteTemplateStore {
 export interface OperatorServices {
   readonly context: ServerContext;
   readonly remoteTemplate: RemoteTemplateStore;
+  /** The zone salary days are read in; UTC when unset. */
+  readonly salaryTimeZone?: string;
 }
 
 /** One action of the operator console, as a callable: its name, and what it does with the payload. */
@@ -191,17 +192,7 @@ export const OPERATOR_ACTIONS: readonly OperatorAction[] = [
     outcome: await settleTrade(context, fields.id('tradeId'), { evenIfNotDue: true }),
   })),
 
-  action('operatorReadWalletSettings', async (_fields, { context }) => {
-    const config = await readAppConfig(context.database);
-    return {
-      depositAddresses: config.depositAddresses,
-      supportedNetworks: config.supportedNetworks,
-      networkFees: config.networkFees,
-      minDeposit: config.minDeposit,
-      minWithdrawal: config.minWithdrawal,
-      maxWithdrawal: config.maxWithdrawal,
-    };
-  }),
+  action('operatorReadWalletSettings', (_fields, { context }) => readWalletSettings(context)),
   action('operatorSaveWalletSettings', (fields, { context }) => {
     const settings = fields.fields('settings');
     return updateWalletSettings(context, {
@@ -211,6 +202,7 @@ export const OPERATOR_ACTIONS: readonly OperatorAction[] = [
       minDeposit: settings.number('minDeposit'),
       minWithdrawal: settings.number('minWithdrawal'),
       maxWithdrawal: settings.number('maxWithdrawal'),
+      firstDepositBonusPercentage: settings.number('firstDepositBonusPercentage'),
     });
   }),
   action('operatorListPendingWithdrawals', (_fields, { context }) => reviewedPendingWithdrawals(context)),
@@ -287,8 +279,11 @@ export const OPERATOR_ACTIONS: readonly OperatorAction[] = [
   action('operatorSetMemberLevel', (fields, { context }) =>
     setMemberLevel(context, fields.id('memberId'), fields.number('level')),
   ),
-  action('operatorPayLevelSalaries', (fields, { context }) =>
-    payLevelSalaries(context, fields.text('period')),
+  action('operatorPreviewLevelSalaries', (fields, { context, salaryTimeZone }) =>
+    previewLevelSalaries(context, fields.text('period'), salaryTimeZone),
+  ),
+  action('operatorPayLevelSalaries', (fields, { context, salaryTimeZone }) =>
+    payLevelSalaries(context, fields.text('period'), salaryTimeZone),
   ),
 
   // A recipient of "all" reaches every member; any other text names one member by id.

@@ -3,6 +3,7 @@ import { AdRepository } from '../../data/repositories/AdRepository';
 import { ConfigRepository } from '../../data/repositories/ConfigRepository';
 import { DepositAddressRepository } from '../../data/repositories/DepositAddressRepository';
 import { KycRepository } from '../../data/repositories/KycRepository';
+import { LevelMaintenanceRepository } from '../../data/repositories/LevelMaintenanceRepository';
 import { LevelRepository } from '../../data/repositories/LevelRepository';
 import { NotificationRepository } from '../../data/repositories/NotificationRepository';
 import { ReferralRepository } from '../../data/repositories/ReferralRepository';
@@ -28,6 +29,7 @@ import { WalletController } from '../../domain/controllers/WalletController';
 import { createBiometrics } from '../../platform/biometrics/createBiometrics';
 import { createClipboard } from '../../platform/clipboard/createClipboard';
 import { createPackageInfo } from '../../platform/packageInfo/createPackageInfo';
+import { createLockRecord } from '../../platform/secureStore/createLockRecord';
 import { createSecureStore } from '../../platform/secureStore/createSecureStore';
 import { createSystemShare } from '../../platform/share/createSystemShare';
 import { LocalStorageThemeModeHint } from '../../platform/themeHint/ThemeModeHint.web';
@@ -63,7 +65,11 @@ export class InitialBinding {
     ServiceRegistry.lazyPut(StorageService, () => new StorageService());
     ServiceRegistry.lazyPut(
       SecurityService,
-      () => new SecurityService(secureStore, createBiometrics(secureStore)),
+      () =>
+        new SecurityService(secureStore, createBiometrics(secureStore), {
+          lockRecord: createLockRecord(),
+          currentAccountId: () => ServiceRegistry.find(AuthService).currentUser?.uid ?? null,
+        }),
     );
     ServiceRegistry.lazyPut(BlockchainService, () => new BlockchainService());
     ServiceRegistry.lazyPut(CloudFunctionsService, () => new CloudFunctionsService(backend.functions));
@@ -78,6 +84,10 @@ export class InitialBinding {
     ServiceRegistry.lazyPut(TradeRepository, () => new TradeRepository(backend.database));
     ServiceRegistry.lazyPut(TransactionRepository, () => new TransactionRepository(backend.database));
     ServiceRegistry.lazyPut(LevelRepository, () => new LevelRepository(backend.database));
+    ServiceRegistry.lazyPut(
+      LevelMaintenanceRepository,
+      () => new LevelMaintenanceRepository(backend.database),
+    );
     ServiceRegistry.lazyPut(ReferralRepository, () => new ReferralRepository(backend.database));
     ServiceRegistry.lazyPut(ConfigRepository, () => new ConfigRepository(backend.database));
     ServiceRegistry.lazyPut(DepositAddressRepository, () => new DepositAddressRepository(backend.database));

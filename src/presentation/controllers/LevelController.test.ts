@@ -1,8 +1,10 @@
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
+import { LevelMaintenanceModel } from '../../data/models/LevelMaintenanceModel';
 import { LevelModel } from '../../data/models/LevelModel';
 import { UserModel } from '../../data/models/UserModel';
+import { LevelMaintenanceRepository } from '../../data/repositories/LevelMaintenanceRepository';
 import { LevelRepository } from '../../data/repositories/LevelRepository';
 import { UserController } from '../../domain/controllers/UserController';
 import { LevelController } from './LevelController';
@@ -29,6 +31,11 @@ const ONE_TO_FIVE = [1, 2, 3, 4, 5].map((order) => level(order));
 
 let users: { currentUser: UserModel | null };
 let getAllLevels: ReturnType<typeof vi.fn<() => Promise<LevelModel[]>>>;
+/** The members whose record is followed, and how to deliver it; a stop removes the member. */
+let maintenanceListeners: Map<
+  string,
+  { deliver: (model: LevelMaintenanceModel) => void; fail: (error: unknown) => void }
+>;
 
 async function controllerWith(levels: LevelModel[], user: UserModel | null): Promise<LevelController> {
   getAllLevels.mockResolvedValue(levels);
@@ -45,6 +52,15 @@ beforeEach(() => {
   users = observable({ currentUser: null as UserModel | null }, { currentUser: observable.ref });
   getAllLevels = vi.fn<() => Promise<LevelModel[]>>();
   ServiceRegistry.put(LevelRepository, { getAllLevels } as unknown as LevelRepository);
+  maintenanceListeners = new Map();
+  ServiceRegistry.put(LevelMaintenanceRepository, {
+    streamLevelMaintenance: (memberId: string) => ({
+      listen: (deliver: (model: LevelMaintenanceModel) => void, fail: (error: unknown) => void) => {
+        maintenanceListeners.set(memberId, { deliver, fail });
+        return () => maintenanceListeners.delete(memberId);
+      },
+    }),
+  } as unknown as LevelMaintenanceRepository);
   ServiceRegistry.put(UserController, users as unknown as UserController);
 });
 
@@ -127,5 +143,48 @@ describe('LevelController progress', () => {
       0,
       null,
     ]);
+  });
+});
+
+describe('LevelController maintenance days', () => {
+  const silver = level(3, { maintenanceDaysRequired: 3 });
+
+  it.each([
+    ['three days in a row', { '2025-03-05': 3, '2025-03-06': 3, '2025-03-07': 3 }, 3],
+    [
+      'a higher level counts too, up to the days asked',
+      { '2025-03-04': 5, '2025-03-05': 4, '2025-03-06': 3, '2025-03-07': 3 },
+      3,
+    ],
+    ['a day short breaks the run', { '2025-03-05': 3, '2025-03-06': 2, '2025-03-07': 3 }, 1],
+    ['a day not recorded breaks the run', { '2025-03-05': 3, '2025-03-07': 3 }, 1],
+    ['short on the latest day', { '2025-03-06': 3, '2025-03-07': 1 }, 0],
+    ['nothing recorded yet', {}, 0],
+  ])('%s', async (_case, days, expected) => {
+    const controller = await controllerWith([level(1), level(2), silver], member({ level: 3 }));
+    expect(controller.currentLevelMaintainedDays).toBeNull();
+    maintenanceListeners.get('member-1')?.deliver(new LevelMaintenanceModel(days));
+    expect(controller.currentLevelMaintainedDays).toBe(expected);
+  });
+
+  it('follows the member signed in, counts nothing for a level without days, and stops at reset', async () => {
+    const controller = await controllerWith([level(1), level(2), silver], member({ level: 2 }));
+    maintenanceListeners.get('member-1')?.deliver(new LevelMaintenanceModel({ '2025-03-07': 3 }));
+    expect(controller.currentLevelMaintainedDays).toBeNull();
+    runInAction(() => {
+      users.currentUser = member({ level: 3 });
+    });
+    expect(controller.currentLevelMaintainedDays).toBe(1);
+    controller.reset();
+    expect([...maintenanceListeners.keys()]).toEqual([]);
+    expect(controller.maintenance).toBeNull();
+  });
+
+  it('leaves the count unknown when the record cannot be read', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const controller = await controllerWith([level(1), level(2), silver], member({ level: 3 }));
+    maintenanceListeners.get('member-1')?.fail(new Error('permission-denied'));
+    expect(controller.currentLevelMaintainedDays).toBeNull();
+    expect(log).toHaveBeenCalledWith('Error watching level maintenance: permission-denied');
   });
 });

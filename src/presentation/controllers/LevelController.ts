@@ -1,7 +1,10 @@
 import { action, computed, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
 import { directReferralsAtOrAbove, totalDirectReferrals } from '../../core/utils/directReferralCounts';
+import { latestDay, maintainedDayCount } from '../../core/utils/levelMaintenance';
+import type { LevelMaintenanceModel } from '../../data/models/LevelMaintenanceModel';
 import type { LevelModel } from '../../data/models/LevelModel';
+import { LevelMaintenanceRepository } from '../../data/repositories/LevelMaintenanceRepository';
 import { LevelRepository } from '../../data/repositories/LevelRepository';
 import { UserController } from '../../domain/controllers/UserController';
 
@@ -24,35 +27,45 @@ export class LevelController {
   currentLevel: LevelModel | null = null;
   nextLevel: LevelModel | null = null;
   isLoading = false;
+  /** The member's recorded days as the service keeps them; null until they are read. */
+  maintenance: LevelMaintenanceModel | null = null;
 
   private readonly _levelRepository: LevelRepository;
+  private readonly _maintenanceRepository: LevelMaintenanceRepository;
   private readonly _userController: UserController;
   private _fetchesRunning = 0;
+  private _maintenanceMemberId: string | null = null;
+  private _stopMaintenance: (() => void) | null = null;
 
   constructor() {
     this._levelRepository = ServiceRegistry.find(LevelRepository);
+    this._maintenanceRepository = ServiceRegistry.find(LevelMaintenanceRepository);
     this._userController = ServiceRegistry.find(UserController);
     makeObservable<LevelController, '_updateCurrentLevel'>(this, {
       levels: observable.ref,
       currentLevel: observable.ref,
       nextLevel: observable.ref,
       isLoading: observable,
+      maintenance: observable.ref,
       breakdownStatus: computed,
       totalDirectsProgress: computed,
       currentTotalDirects: computed,
       personalBalanceProgress: computed,
+      currentLevelMaintainedDays: computed,
       reset: action,
       _updateCurrentLevel: action,
     });
     reaction(
       () => this._userController.currentUser,
       (user) => {
+        this._watchMaintenance(user?.id ?? null);
         // The definitions are readable only once signed in: a fetch at start-up before any member
         // was known comes back empty, so the first member to arrive fetches them again.
         if (user !== null && this.levels.length === 0) void this.fetchLevels();
         else this._updateCurrentLevel();
       },
     );
+    this._watchMaintenance(this._userController.currentUser?.id ?? null);
     void this.fetchLevels();
   }
 
@@ -82,6 +95,21 @@ export class LevelController {
     this.currentLevel = null;
     this.nextLevel = null;
     this.isLoading = false;
+    this._watchMaintenance(null);
+  }
+
+  /**
+   * Days in a row, up to the current level's maintenance days, that the service recorded the member
+   * meeting the current level's requirements, ending with its latest recorded day; null while the
+   * record is unknown or the level asks for no maintenance.
+   */
+  get currentLevelMaintainedDays(): number | null {
+    const level = this.currentLevel;
+    const maintenance = this.maintenance;
+    if (!level || !maintenance || level.maintenanceDaysRequired <= 0) return null;
+    const lastDay = latestDay(maintenance.days);
+    if (lastDay === null) return 0;
+    return maintainedDayCount(maintenance.days, level.order, lastDay, level.maintenanceDaysRequired);
   }
 
   get breakdownStatus(): BreakdownStatus[] {
@@ -118,6 +146,28 @@ export class LevelController {
     const user = this._userController.currentUser;
     if (!user || !this.nextLevel) return 1;
     return fraction(user.balance, this.nextLevel.minPersonalBalance);
+  }
+
+  /** Follows the member's own record; a failure only leaves the count unknown. */
+  private _watchMaintenance(memberId: string | null): void {
+    if (memberId === this._maintenanceMemberId) return;
+    this._stopMaintenance?.();
+    this._stopMaintenance = null;
+    this._maintenanceMemberId = memberId;
+    runInAction(() => {
+      this.maintenance = null;
+    });
+    if (memberId === null) return;
+    this._stopMaintenance = this._maintenanceRepository.streamLevelMaintenance(memberId).listen(
+      (maintenance) =>
+        runInAction(() => {
+          if (this._maintenanceMemberId === memberId) this.maintenance = maintenance;
+        }),
+      (error) =>
+        console.log(
+          `Error watching level maintenance: ${error instanceof Error ? error.message : String(error)}`,
+        ),
+    );
   }
 
   private _updateCurrentLevel(): void {

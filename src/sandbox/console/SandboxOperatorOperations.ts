@@ -21,7 +21,7 @@ import {
   saveLevelDefinition,
 } from '../../server/levels/levelAdministration';
 import { setMemberLevel } from '../../server/levels/levelPromotion';
-import { payLevelSalaries } from '../../server/levels/salaryPayment';
+import { payLevelSalaries, previewLevelSalaries } from '../../server/levels/salaryPayment';
 import { listMembers, setMemberBlocked } from '../../server/members/memberAdministration';
 import {
   type AnnouncementFields,
@@ -58,8 +58,11 @@ import {
 } from '../../server/wallet/depositAdministration';
 import { creditRecordedDeposit } from '../../server/wallet/depositCredit';
 import { auditAllMembers, auditMember, type LedgerAudit } from '../../server/wallet/ledgerAudit';
-import { readAppConfig } from '../../server/wallet/walletDocuments';
-import { updateWalletSettings, type WalletSettings } from '../../server/wallet/walletSettings';
+import {
+  readWalletSettings,
+  updateWalletSettings,
+  type WalletSettings,
+} from '../../server/wallet/walletSettings';
 import { pendingWithdrawals, WITHDRAWAL_REVIEWS } from '../../server/wallet/withdrawalReview';
 import { approveWithdrawal, rejectWithdrawal } from '../../server/wallet/withdrawalSettlement';
 
@@ -116,16 +119,8 @@ export class SandboxOperatorOperations implements OperatorOperations {
     return settleTrade(this._service, tradeId, { evenIfNotDue: true });
   }
 
-  async readWalletSettings(): Promise<WalletSettings> {
-    const config = await readAppConfig(this._service.database);
-    return {
-      depositAddresses: config.depositAddresses,
-      supportedNetworks: config.supportedNetworks,
-      networkFees: config.networkFees,
-      minDeposit: config.minDeposit,
-      minWithdrawal: config.minWithdrawal,
-      maxWithdrawal: config.maxWithdrawal,
-    };
+  readWalletSettings(): Promise<WalletSettings> {
+    return readWalletSettings(this._service);
   }
 
   saveWalletSettings(settings: WalletSettings) {
@@ -258,6 +253,11 @@ export class SandboxOperatorOperations implements OperatorOperations {
 
   setMemberLevel(memberId: string, level: number) {
     return setMemberLevel(this._service, memberId, level);
+  }
+
+  // The sandbox host records its days in the default zone, so the console reads them there too.
+  previewLevelSalaries(period: string) {
+    return previewLevelSalaries(this._service, period);
   }
 
   payLevelSalaries(period: string) {

@@ -3,12 +3,15 @@ import { Query } from '../../platform/database/Query';
 import { notificationsOf } from '../notifications/notificationTestFixtures';
 import { verifyAndProcessDeposit } from '../wallet/verifyAndProcessDeposit';
 import { FakeChain, TRC20_ID, TRON_DEPOSIT_ADDRESS } from '../wallet/walletTestFixtures';
-import { FIRST_DEPOSIT_BONUS_KEY } from './levelDocuments';
+import { FIRST_DEPOSIT_BONUS_PERCENTAGE_KEY } from './levelDocuments';
 import { levelContext } from './levelTestFixtures';
 
 const SECOND_ID = 'b'.repeat(64);
 
-/** A referrer at level 3 (7.5 %) with 40, and the member they referred, on a chain with two transfers. */
+/**
+ * A referrer at level 3 (7.5 %) with 40, and the member they referred, on a chain with two transfers
+ * (200, then 100); `bonus` is the first-deposit bonus percentage.
+ */
 async function depositSetup(referrer: Record<string, unknown> = { level: 3 }, bonus?: number) {
   const context = await levelContext(
     {
@@ -19,7 +22,7 @@ async function depositSetup(referrer: Record<string, unknown> = { level: 3 }, bo
     {
       depositAddresses: { TRC20: TRON_DEPOSIT_ADDRESS },
       minDeposit: 10,
-      ...(bonus === undefined ? {} : { [FIRST_DEPOSIT_BONUS_KEY]: bonus }),
+      ...(bonus === undefined ? {} : { [FIRST_DEPOSIT_BONUS_PERCENTAGE_KEY]: bonus }),
     },
   );
   const chain = new FakeChain()
@@ -40,7 +43,7 @@ async function depositSetup(referrer: Record<string, unknown> = { level: 3 }, bo
 
 describe('deposit rewards', () => {
   it("credits the commission and the first-deposit bonus to the referrer in the deposit's own batch", async () => {
-    const { context, deposit, referrerTransactions } = await depositSetup({ level: 3 }, 10);
+    const { context, deposit, referrerTransactions } = await depositSetup({ level: 3 }, 5);
     const batchesBefore = context.writes.batches;
     await deposit(TRC20_ID);
     // The member's check is counted in one; the deposit and all it pays land in the other.
@@ -71,11 +74,11 @@ describe('deposit rewards', () => {
   });
 
   it('pays the bonus on the first deposit only, the commission on every one', async () => {
-    const { context, deposit, referrerTransactions } = await depositSetup({ level: 2 }, 10);
+    const { context, deposit, referrerTransactions } = await depositSetup({ level: 2 }, 2.5);
     await deposit(TRC20_ID);
     await deposit(SECOND_ID);
-    // 5 % of 200 and of 100, and one bonus.
-    expect((await context.member('referrer')).balance).toBe(40 + 10 + 5 + 10);
+    // 5 % commission of 200 and of 100, and one bonus of 2.5 % of 200.
+    expect((await context.member('referrer')).balance).toBe(40 + 10 + 5 + 5);
     expect((await referrerTransactions()).map((transaction) => transaction?.type).sort()).toEqual([
       'first_deposit_bonus',
       'referral_commission',
@@ -96,7 +99,7 @@ describe('deposit rewards', () => {
   });
 
   it('marks the first deposit of a member nobody referred, and credits no one else', async () => {
-    const { context, deposit } = await depositSetup({ level: 3 }, 10);
+    const { context, deposit } = await depositSetup({ level: 3 }, 5);
     await deposit(TRC20_ID, 'loner');
     expect(await context.member('loner')).toMatchObject({ balance: 200, firstDepositProcessed: true });
     expect((await context.member('referrer')).balance).toBe(40);

@@ -10,7 +10,7 @@ import {
   commissionTransactionPath,
   firstDepositBonusPath,
   levelOfOrder,
-  readFirstDepositBonus,
+  readFirstDepositBonusPercentage,
   readLevels,
   SYSTEM,
 } from './levelDocuments';
@@ -56,9 +56,9 @@ export interface ReferrerRewards {
 const NO_REWARDS: ReferrerRewards = { write: () => {} };
 
 /**
- * The referrer's commission and first-deposit bonus for a deposit, read inside the deposit's
- * transaction (the referrer and the bonus marker), so they are paid with the deposit, once, or not at
- * all. Call before the transaction's first write.
+ * The referrer's commission and first-deposit bonus (the configured percentage of the first deposit)
+ * for a deposit, read inside the deposit's transaction (the referrer and the bonus marker), so they
+ * are paid with the deposit, once, or not at all. Call before the transaction's first write.
  */
 export async function referrerRewards(
   context: ServerContext,
@@ -74,7 +74,10 @@ export async function referrerRewards(
   const level = levelOfOrder(await readLevels(context.database), referrer.level);
   const commission = percentOf(amount, level?.commissionPct ?? 0);
   const bonusPath = firstDepositBonusPath(member.id);
-  const bonus = member.firstDepositProcessed ? 0 : await readFirstDepositBonus(context.database);
+  const bonusPercentage = member.firstDepositProcessed
+    ? 0
+    : await readFirstDepositBonusPercentage(context.database);
+  const bonus = percentOf(amount, bonusPercentage);
   const bonusDue = bonus > 0 && !(await transaction.get(bonusPath)).exists;
   return {
     write(writes) {
@@ -92,7 +95,7 @@ export async function referrerRewards(
         earned = addMoney(earned, commission);
       }
       if (bonusDue) {
-        const remarks = `Bonus for ${member.name}'s first deposit`;
+        const remarks = `Bonus of ${Helpers.formatNumber(bonusPercentage)}% on ${member.name}'s first deposit`;
         writes.set(bonusPath, credit(referrerId, 'first_deposit_bonus', bonus, at, remarks).toFirestore());
         addNotification(
           context,

@@ -7,8 +7,8 @@ import { APP_CONFIG_PATH, TRANSACTIONS } from '../wallet/walletDocuments';
 export const LEVELS = 'levels';
 export const USERS = 'users';
 
-/** The configuration key of the bonus a referrer earns on a referred member's first deposit, in USDT. */
-export const FIRST_DEPOSIT_BONUS_KEY = 'firstDepositBonusAmount';
+/** The configuration key of the percentage of a referred member's first deposit their referrer earns. */
+export const FIRST_DEPOSIT_BONUS_PERCENTAGE_KEY = 'firstDepositBonusPercentage';
 
 /** Who the service side's own credits are recorded as. */
 export const SYSTEM = 'system';
@@ -67,9 +67,9 @@ export async function readDirectReferrals(
   return members;
 }
 
-/** The operator's first-deposit bonus; 0 (no bonus) when unset or not a positive number. */
-export async function readFirstDepositBonus(database: DocumentDatabase): Promise<number> {
-  const value = (await database.getDocument(APP_CONFIG_PATH)).data()?.[FIRST_DEPOSIT_BONUS_KEY];
+/** The operator's first-deposit bonus percentage; 0 (no bonus) when unset or not a positive number. */
+export async function readFirstDepositBonusPercentage(database: DocumentDatabase): Promise<number> {
+  const value = (await database.getDocument(APP_CONFIG_PATH)).data()?.[FIRST_DEPOSIT_BONUS_PERCENTAGE_KEY];
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
 }
 

@@ -1,5 +1,6 @@
 import type { DocumentData } from '../../platform/database/DocumentDatabase';
 import type { ServerContext } from '../ServerContext';
+import { recordMemberStanding, standingKey } from './levelMaintenance';
 import { promoteMember } from './levelPromotion';
 import { updateReferrerCounts } from './referralCounts';
 
@@ -9,6 +10,8 @@ export interface MemberLevelSteps {
   readonly recount: readonly string[];
   /** Whether the member's own level must be looked at again. */
   readonly promote: boolean;
+  /** Whether the member's standing of the day must be recorded (see levelMaintenance.ts). */
+  readonly recordStanding: boolean;
 }
 
 function referrerOf(data: DocumentData | undefined): string | null {
@@ -24,15 +27,17 @@ function countsKey(data: DocumentData | undefined): string {
 /**
  * For hosts that see each change of a member document with its state before and after: a new member,
  * or a change of level or referrer, has the referrers counted again; a new member, or a change of
- * balance, counts or level, has the member's level looked at again. A removed member leaves the
- * referrer's team.
+ * balance, counts or level, has the member's level looked at again; a new member, or a change of
+ * balance or counts, has the day's standing recorded. A removed member leaves the referrer's team.
  */
 export function memberLevelSteps(
   before: DocumentData | undefined,
   after: DocumentData | undefined,
 ): MemberLevelSteps {
   const referrerBefore = referrerOf(before);
-  if (after === undefined) return { recount: referrerBefore ? [referrerBefore] : [], promote: false };
+  if (after === undefined) {
+    return { recount: referrerBefore ? [referrerBefore] : [], promote: false, recordStanding: false };
+  }
   const referrerAfter = referrerOf(after);
   const recount = new Set<string>();
   if (before === undefined || before.level !== after.level || referrerBefore !== referrerAfter) {
@@ -44,15 +49,18 @@ export function memberLevelSteps(
     before.balance !== after.balance ||
     before.level !== after.level ||
     countsKey(before) !== countsKey(after);
-  return { recount: [...recount], promote };
+  const recordStanding = before === undefined || standingKey(before) !== standingKey(after);
+  return { recount: [...recount], promote, recordStanding };
 }
 
-/** Runs the steps one change of member `memberId` asks for. */
+/** Runs the steps one change of member `memberId` asks for; days are read in `timeZone`. */
 export async function applyMemberLevelSteps(
   context: ServerContext,
   memberId: string,
   steps: MemberLevelSteps,
+  timeZone: string,
 ): Promise<void> {
   for (const referrerId of steps.recount) await updateReferrerCounts(context, referrerId);
   if (steps.promote) await promoteMember(context, memberId);
+  if (steps.recordStanding) await recordMemberStanding(context, memberId, timeZone);
 }

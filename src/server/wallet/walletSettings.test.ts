@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppConfigModel } from '../../data/models/AppConfigModel';
 import { APP_CONFIG_PATH } from './walletDocuments';
-import { updateWalletSettings, type WalletSettings } from './walletSettings';
+import { readWalletSettings, updateWalletSettings, type WalletSettings } from './walletSettings';
 import { BSC_DEPOSIT_ADDRESS, TRON_DEPOSIT_ADDRESS, walletContext } from './walletTestFixtures';
 
 const SETTINGS: WalletSettings = {
@@ -11,14 +11,16 @@ const SETTINGS: WalletSettings = {
   minDeposit: 20,
   minWithdrawal: 15,
   maxWithdrawal: 500,
+  firstDepositBonusPercentage: 2.5,
 };
 
 describe('updateWalletSettings', () => {
-  it('writes the wallet keys and keeps every other setting', async () => {
+  it('writes the wallet keys, reads them back and keeps every other setting', async () => {
     const context = await walletContext({}, { tradeDuration: 30 });
     await updateWalletSettings(context, SETTINGS);
+    expect(await readWalletSettings(context)).toEqual(SETTINGS);
     const config = AppConfigModel.fromFirestore(await context.database.getDocument(APP_CONFIG_PATH));
-    expect(config).toMatchObject({ ...SETTINGS, tradeDuration: 30 });
+    expect(config.tradeDuration).toBe(30);
   });
 
   it('creates the settings document when there is none', async () => {
@@ -39,6 +41,8 @@ describe('updateWalletSettings', () => {
     ['a negative fee', { networkFees: { TRC20: -1 } }, /TRC20 fee/],
     ['a minimum above the maximum', { minWithdrawal: 600 }, /may not exceed/],
     ['a minimum deposit that is no number', { minDeposit: Number.NaN }, /minimum deposit/],
+    ['a bonus above 100 %', { firstDepositBonusPercentage: 101 }, /first-deposit bonus/],
+    ['a negative bonus', { firstDepositBonusPercentage: -1 }, /first-deposit bonus/],
   ])('refuses %s', async (_case, change, message) => {
     const context = await walletContext({});
     const before = (await context.database.getDocument(APP_CONFIG_PATH)).data();

@@ -1,6 +1,7 @@
 import { WITHDRAWAL_NETWORKS, walletAddressError } from '../../core/utils/walletAddress';
+import { readFirstDepositBonusPercentage } from '../levels/levelDocuments';
 import type { ServerContext } from '../ServerContext';
-import { APP_CONFIG_PATH } from './walletDocuments';
+import { APP_CONFIG_PATH, readAppConfig } from './walletDocuments';
 import { WalletOperationError } from './withdrawalSettlement';
 
 /** The wallet part of the app configuration, as the operator edits it. */
@@ -11,6 +12,24 @@ export interface WalletSettings {
   readonly minDeposit: number;
   readonly minWithdrawal: number;
   readonly maxWithdrawal: number;
+  /** The percentage of a referred member's first deposit their referrer earns; 0 pays no bonus. */
+  readonly firstDepositBonusPercentage: number;
+}
+
+export async function readWalletSettings(context: ServerContext): Promise<WalletSettings> {
+  const [config, firstDepositBonusPercentage] = await Promise.all([
+    readAppConfig(context.database),
+    readFirstDepositBonusPercentage(context.database),
+  ]);
+  return {
+    depositAddresses: config.depositAddresses,
+    supportedNetworks: config.supportedNetworks,
+    networkFees: config.networkFees,
+    minDeposit: config.minDeposit,
+    minWithdrawal: config.minWithdrawal,
+    maxWithdrawal: config.maxWithdrawal,
+    firstDepositBonusPercentage,
+  };
 }
 
 function checkAmount(name: string, value: number): void {
@@ -37,6 +56,10 @@ export async function updateWalletSettings(context: ServerContext, settings: Wal
   if (settings.minWithdrawal > settings.maxWithdrawal) {
     throw new WalletOperationError('The minimum withdrawal may not exceed the maximum');
   }
+  const bonus = settings.firstDepositBonusPercentage;
+  if (!Number.isFinite(bonus) || bonus < 0 || bonus > 100) {
+    throw new WalletOperationError('The first-deposit bonus must be a percentage from 0 to 100');
+  }
   const fields = {
     depositAddresses: { ...settings.depositAddresses },
     supportedNetworks: [...settings.supportedNetworks],
@@ -44,6 +67,7 @@ export async function updateWalletSettings(context: ServerContext, settings: Wal
     minDeposit: settings.minDeposit,
     minWithdrawal: settings.minWithdrawal,
     maxWithdrawal: settings.maxWithdrawal,
+    firstDepositBonusPercentage: bonus,
   };
   // Only these keys are written, so a save of the trade settings landing meanwhile keeps its own.
   await context.database.runTransaction(async (transaction) => {

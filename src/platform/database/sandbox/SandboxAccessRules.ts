@@ -1,5 +1,5 @@
 import { MAX_AMOUNT } from '../../../core/utils/money';
-import { objectPathOfDownloadUrl } from '../../storage/sandbox/SandboxObjectStorage';
+import { sandboxPathOfDownloadUrl } from '../../storage/sandbox/SandboxObjectStorage';
 import type { DocumentData } from '../DocumentDatabase';
 import type { Query } from '../Query';
 import { Timestamp } from '../Timestamp';
@@ -10,14 +10,24 @@ import { isPlainMap, valuesEqual } from './documentValues';
  * decisions, written as plain functions. Whatever is not allowed here is denied.
  */
 
+/** What the sign-in token says of the account, beside its id (the rules' request.auth.token). */
+export interface AccountClaims {
+  readonly email: string | null;
+  readonly phoneNumber: string | null;
+}
+
 /** What a rule knows about the request besides the documents involved. */
 export interface AccessRequest {
   /** The signed-in member, or null. */
   readonly uid: string | null;
+  /** The signed-in account's e-mail and phone number; undefined when the host does not tell them. */
+  readonly claims?: AccountClaims;
   /** The service's time of the request. */
   readonly time: Date;
   /** A document as stored before the request, or null (the rules' get() and exists()). */
   readonly lookup: (path: string) => DocumentData | null;
+  /** A document as it stands once the request's writes land, or null (the rules' getAfter()). */
+  readonly lookupAfter: (path: string) => DocumentData | null;
 }
 
 export type WriteKind = 'create' | 'update' | 'delete';
@@ -111,6 +121,10 @@ const KYC_KEYS = [
   'reviewedBy',
 ];
 const MAXIMUM_KYC_PHOTOS = 10;
+const DOCUMENT_TYPES = ['passport', 'national_id', 'driving_license'];
+const MAXIMUM_PHOTO_BYTES = 10 * 1024 * 1024;
+/** A sandbox download address carries the file as base64: a 10 MB photo and its header. */
+const MAXIMUM_SANDBOX_PHOTO_URL = Math.ceil(MAXIMUM_PHOTO_BYTES / 3) * 4 + 1024;
 
 /** The rules' map.get(key, default): the default only when the key is absent. */
 function field(data: DocumentData | null, key: string, fallback: unknown = undefined): unknown {
@@ -138,6 +152,13 @@ function generatedId(id: string): boolean {
 
 function optionalText(value: unknown): boolean {
   return value === null || typeof value === 'string';
+}
+
+/** A text of 1 to `maximum` characters (counted as the rules' size() counts them). */
+function textOfSize(value: unknown, maximum: number): value is string {
+  if (typeof value !== 'string') return false;
+  const size = [...value].length;
+  return size > 0 && size <= maximum;
 }
 
 function nearRequestTime(value: unknown, request: AccessRequest): boolean {
@@ -194,6 +215,29 @@ function validReferrer(access: DocumentAccess, referrerId: unknown): boolean {
   );
 }
 
+/**
+ * The account's own e-mail, or '' (profile completion after a phone sign-in passes none, even for an
+ * account that also has an e-mail). A host that does not tell the claims leaves only the type checked.
+ */
+function accountEmail(value: unknown, claims: AccountClaims | undefined): boolean {
+  if (typeof value !== 'string') return false;
+  return value === '' || claims === undefined || value === claims.email;
+}
+
+/** None, '' or the account's own phone number, as profile completion passes it. */
+function accountPhone(value: unknown, claims: AccountClaims | undefined): boolean {
+  if (value === null || value === '') return true;
+  if (typeof value !== 'string' || [...value].length > 32) return false;
+  return claims === undefined || value === claims.phoneNumber;
+}
+
+/** None, or the address of the account's picture: https, at most 2048 characters. */
+function accountPhotoUrl(value: unknown): boolean {
+  return (
+    value === null || (typeof value === 'string' && [...value].length <= 2048 && value.startsWith('https://'))
+  );
+}
+
 function validNewMember(access: DocumentAccess): boolean {
   const data = access.incoming;
   const name = data.name;
@@ -201,11 +245,11 @@ function validNewMember(access: DocumentAccess): boolean {
   return (
     hasOnly(data, NEW_MEMBER_KEYS) &&
     ['name', 'createdAt', 'referralCode'].every((key) => Object.hasOwn(data, key)) &&
-    typeof field(data, 'email', '') === 'string' &&
+    accountEmail(field(data, 'email', ''), access.request.claims) &&
     typeof name === 'string' &&
-    name.length <= 200 &&
-    optionalText(field(data, 'phone', null)) &&
-    optionalText(field(data, 'photoUrl', null)) &&
+    [...name].length <= 100 &&
+    accountPhone(field(data, 'phone', null), access.request.claims) &&
+    accountPhotoUrl(field(data, 'photoUrl', null)) &&
     field(data, 'balance', 0) === 0 &&
     field(data, 'lockedBalance', 0) === 0 &&
     field(data, 'level', 1) === 1 &&
@@ -228,17 +272,60 @@ function validNewMember(access: DocumentAccess): boolean {
   );
 }
 
+/**
+ * The photos of a submission: 1 to 10 addresses of the sandbox's own storage (where the hosted rules
+ * take the project's default bucket), the one at position i naming "kyc_documents/<uid>/<i>.jpg",
+ * the fixed names the member may upload.
+ */
 function photosInOwnFolder(urls: unknown, uid: string): boolean {
   if (!Array.isArray(urls) || urls.length === 0 || urls.length > MAXIMUM_KYC_PHOTOS) return false;
-  return urls.every((url) => {
-    if (typeof url !== 'string') return false;
-    const path = objectPathOfDownloadUrl(url);
-    if (path === null) return false;
-    const [folder, owner, file, ...rest] = path.split('/');
-    return (
-      folder === 'kyc_documents' && owner === uid && file !== undefined && file !== '' && rest.length === 0
-    );
-  });
+  return urls.every(
+    (url, index) =>
+      typeof url === 'string' &&
+      url.length <= MAXIMUM_SANDBOX_PHOTO_URL &&
+      sandboxPathOfDownloadUrl(url) === `kyc_documents/${uid}/${index}.jpg`,
+  );
+}
+
+/** A submission's own fields: each of its type and within its size. */
+function validSubmission(data: DocumentData, uid: string, request: AccessRequest): boolean {
+  return (
+    hasOnly(data, KYC_KEYS) &&
+    data.userId === uid &&
+    textOfSize(data.fullName, 100) &&
+    typeof data.dateOfBirth === 'string' &&
+    /^[0-9]{2}\/[0-9]{2}\/[0-9]{4}$/.test(data.dateOfBirth) &&
+    textOfSize(data.nationality, 100) &&
+    textOfSize(data.address, 300) &&
+    DOCUMENT_TYPES.includes(data.documentType as string) &&
+    textOfSize(data.documentNumber, 50) &&
+    photosInOwnFolder(data.documentImageUrls, uid) &&
+    data.status === 'pending' &&
+    ['rejectionReason', 'reviewedAt', 'reviewedBy'].every((key) => field(data, key, null) === null) &&
+    nearRequestTime(data.submittedAt, request)
+  );
+}
+
+/**
+ * One submission per review: it is written with the member's move to "pending", from "unverified" or
+ * "rejected", and the member document names it, so a batch can carry one submission only.
+ */
+function submittedWithPendingStatus(access: DocumentAccess): boolean {
+  const before = memberDocument(access.request, access.uid);
+  const after = access.request.lookupAfter(`users/${access.uid}`);
+  return (
+    ['unverified', 'rejected'].includes(field(before, 'verificationStatus', 'unverified') as string) &&
+    field(after, 'verificationStatus') === 'pending' &&
+    field(after, 'verificationSubmissionId') === access.id
+  );
+}
+
+/** The member's move to "pending" names the submission written in the same batch. */
+function namesNewSubmission(access: DocumentAccess): boolean {
+  const id = access.incoming.verificationSubmissionId;
+  if (typeof id !== 'string' || !generatedId(id)) return false;
+  const path = `kyc_documents/${id}`;
+  return access.request.lookup(path) === null && access.request.lookupAfter(path) !== null;
 }
 
 const signedInRead = { get: () => true, list: () => true } satisfies CollectionRules;
@@ -249,11 +336,12 @@ const RULES: Readonly<Record<string, CollectionRules>> = {
     create: (access) => access.id === access.uid && validNewMember(access),
     update: (access) =>
       access.id === access.uid &&
-      onlyChanges(access, ['verificationStatus']) &&
+      onlyChanges(access, ['verificationStatus', 'verificationSubmissionId']) &&
       ['unverified', 'rejected'].includes(
         field(access.resource, 'verificationStatus', 'unverified') as string,
       ) &&
       access.incoming.verificationStatus === 'pending' &&
+      namesNewSubmission(access) &&
       field(access.resource, 'isBlocked', false) === false,
   },
   referrals: {
@@ -341,21 +429,16 @@ const RULES: Readonly<Record<string, CollectionRules>> = {
       access.incoming.isRead === true,
   },
   kyc_documents: {
-    create: (access) => {
-      const data = access.incoming;
-      return (
-        hasOnly(data, KYC_KEYS) &&
-        data.userId === access.uid &&
-        data.status === 'pending' &&
-        ['rejectionReason', 'reviewedAt', 'reviewedBy'].every((key) => field(data, key, null) === null) &&
-        nearRequestTime(data.submittedAt, access.request) &&
-        photosInOwnFolder(data.documentImageUrls, access.uid) &&
-        memberNotBlocked(access)
-      );
-    },
+    create: (access) =>
+      generatedId(access.id) &&
+      validSubmission(access.incoming, access.uid, access.request) &&
+      submittedWithPendingStatus(access) &&
+      memberNotBlocked(access),
   },
   // Each member's own deposit addresses, which only the service hands out.
   deposit_addresses: { get: (access) => access.id === access.uid },
+  // A member's own record of the days each level's requirements were met.
+  level_maintenance: { get: (access) => access.id === access.uid },
   app_config: signedInRead,
   levels: signedInRead,
   ads: signedInRead,

@@ -16,6 +16,7 @@ import { UserRepository } from '../../../data/repositories/UserRepository';
 import type { DocumentData, DocumentDatabase } from '../DocumentDatabase';
 import { Query } from '../Query';
 import { Timestamp } from '../Timestamp';
+import type { AccountClaims } from './SandboxAccessRules';
 
 /**
  * One table of who may do what, run against every backend: the app's own reads and writes (allowed)
@@ -29,16 +30,45 @@ export const TEAMMATE = 'teammate-t';
 export const OTHER = 'other-o';
 export const BLOCKED = 'blocked-b';
 export const NEWCOMER = 'newcomer-n';
+/** Signed in by phone, with no e-mail on the account. */
+export const PHONE_NEWCOMER = 'phone-newcomer-p';
+/** A member whose last submission was rejected. */
+export const REJECTED = 'rejected-j';
 
-export type Who = 'member' | 'referrer' | 'blocked' | 'newcomer' | 'signed out';
+export type Who =
+  'member' | 'referrer' | 'blocked' | 'newcomer' | 'phone newcomer' | 'rejected' | 'signed out';
 
 export const UID_OF: Readonly<Record<Who, string | null>> = {
   member: MEMBER,
   referrer: REFERRER,
   blocked: BLOCKED,
   newcomer: NEWCOMER,
+  'phone newcomer': PHONE_NEWCOMER,
+  rejected: REJECTED,
   'signed out': null,
 };
+
+const NEWCOMER_PHONE = '+15550000101';
+const PHONE_NEWCOMER_PHONE = '+15550000102';
+
+/** What each identity's sign-in token says of the account besides its id. */
+export const CLAIMS_OF: Readonly<Record<Who, AccountClaims | null>> = {
+  member: { email: `${MEMBER}@example.com`, phoneNumber: null },
+  referrer: { email: `${REFERRER}@example.com`, phoneNumber: null },
+  blocked: { email: `${BLOCKED}@example.com`, phoneNumber: null },
+  newcomer: { email: 'newcomer@example.com', phoneNumber: NEWCOMER_PHONE },
+  'phone newcomer': { email: null, phoneNumber: PHONE_NEWCOMER_PHONE },
+  rejected: { email: `${REJECTED}@example.com`, phoneNumber: null },
+  'signed out': null,
+};
+
+/** What a backend's own storage looks like to the cases. */
+export interface CaseEnvironment {
+  /** The download address the backend's storage gives the file at `path`. */
+  photoUrl(path: string): string;
+  /** A download address of a file at `path` in storage that is not the backend's (another bucket). */
+  foreignPhotoUrl(path: string): string;
+}
 
 export interface AccessCase {
   readonly who: Who;
@@ -46,19 +76,15 @@ export interface AccessCase {
   readonly document: string;
   readonly expected: 'allowed' | 'denied';
   /** Runs through the database as `who` sees it; fails with "permission-denied" when refused. */
-  readonly run: (database: DocumentDatabase) => Promise<unknown>;
+  readonly run: (database: DocumentDatabase, environment: CaseEnvironment) => Promise<unknown>;
   /** An allowed step of the same caller that the case builds on, run first. */
-  readonly setUp?: (database: DocumentDatabase) => Promise<unknown>;
+  readonly setUp?: (database: DocumentDatabase, environment: CaseEnvironment) => Promise<unknown>;
 }
 
 const MINUTE = 60_000;
 
 function timestamp(offsetMinutes = 0): Timestamp {
   return Timestamp.fromMillis(Date.now() + offsetMinutes * MINUTE);
-}
-
-function photoUrl(path: string): string {
-  return `https://firebasestorage.googleapis.com/v0/b/demo-corvane.appspot.com/o/${encodeURIComponent(path)}?alt=media&token=t1`;
 }
 
 function memberDocument(id: string, fields: DocumentData = {}): DocumentData {
@@ -99,6 +125,8 @@ function notificationDocument(userId: string, isRead: boolean): DocumentData {
   return { userId, title: 'Hello', body: 'Text', type: 'system', isRead, createdAt: timestamp(-5) };
 }
 
+const REJECTED_SUBMISSION = 'rejectedSubmission01';
+
 /** The documents every case starts from, as the service side wrote them. */
 export function accessRuleFixture(): Record<string, DocumentData> {
   return {
@@ -111,6 +139,18 @@ export function accessRuleFixture(): Record<string, DocumentData> {
       isBlocked: true,
       blockReason: 'x',
     }),
+    [`users/${REJECTED}`]: memberDocument(REJECTED, {
+      verificationStatus: 'rejected',
+      verificationSubmissionId: REJECTED_SUBMISSION,
+    }),
+    [`kyc_documents/${REJECTED_SUBMISSION}`]: {
+      ...submission(REJECTED, { photoUrl: (path) => path, foreignPhotoUrl: (path) => path }).toFirestore(),
+      status: 'rejected',
+      rejectionReason: 'Blurred',
+      submittedAt: timestamp(-3000),
+      reviewedAt: timestamp(-2000),
+      reviewedBy: 'operator',
+    },
     [`referrals/${MEMBER}`]: { referrerId: REFERRER, referredUserId: MEMBER, createdAt: timestamp(-100) },
     [`referrals/${TEAMMATE}`]: { referrerId: MEMBER, referredUserId: TEAMMATE, createdAt: timestamp(-90) },
     [`referrals/${OTHER}`]: { referrerId: REFERRER, referredUserId: OTHER, createdAt: timestamp(-80) },
@@ -130,6 +170,8 @@ export function accessRuleFixture(): Record<string, DocumentData> {
       index: 0,
     },
     'service_config/deposit_keys': { TRC20: 'xpub-of-the-operator' },
+    [`level_maintenance/${MEMBER}`]: { days: { '2025-03-07': 1 } },
+    [`level_maintenance/${OTHER}`]: { days: { '2025-03-07': 2 } },
     'app_config/settings': { tradesPerDay: 2, minTradeAmount: 10 },
     'levels/level_1': { name: 'Starter', order: 1, profitPercentage: 1 },
     'ads/ad_1': { title: 'Welcome', isEnabled: true, order: 1 },
@@ -147,6 +189,7 @@ export const FIXTURE_COLLECTIONS = [
   'deposit_addresses',
   'deposit_address_owners',
   'service_config',
+  'level_maintenance',
   'app_config',
   'levels',
   'ads',
@@ -233,7 +276,12 @@ function withdrawal(userId: string, fields: Partial<ConstructorParameters<typeof
   });
 }
 
-function submission(userId: string, fields: Partial<ConstructorParameters<typeof KycDocumentModel>[0]> = {}) {
+/** A passport submission as the app writes it, its two photos at the member's first two names. */
+function submission(
+  userId: string,
+  environment: CaseEnvironment,
+  fields: Partial<ConstructorParameters<typeof KycDocumentModel>[0]> = {},
+) {
   return new KycDocumentModel({
     userId,
     fullName: 'Member M',
@@ -242,10 +290,7 @@ function submission(userId: string, fields: Partial<ConstructorParameters<typeof
     address: '1 Road',
     documentType: 'passport',
     documentNumber: 'P123',
-    documentImageUrls: [
-      photoUrl(`kyc_documents/${userId}/1_0.jpg`),
-      photoUrl(`kyc_documents/${userId}/1_1.jpg`),
-    ],
+    documentImageUrls: [0, 1].map((index) => environment.photoUrl(`kyc_documents/${userId}/${index}.jpg`)),
     status: 'pending',
     rejectionReason: null,
     submittedAt: new Date(),
@@ -255,13 +300,42 @@ function submission(userId: string, fields: Partial<ConstructorParameters<typeof
   });
 }
 
+/**
+ * The member's photos at the fixed names, 0.jpg onwards, as the backend's storage addresses them;
+ * `names` gives other file names in their place.
+ */
+function ownPhotos(environment: CaseEnvironment, count: number, names?: readonly string[]): string[] {
+  return Array.from({ length: count }, (_, index) =>
+    environment.photoUrl(`kyc_documents/${MEMBER}/${names?.[index] ?? `${index}.jpg`}`),
+  );
+}
+
+/**
+ * A submission written by hand: the document, and the move of the member's review to "pending"
+ * naming `namedId` (the submission's own id unless given; null leaves the member document alone).
+ */
+function submitByHand(
+  db: DocumentDatabase,
+  data: DocumentData,
+  { id = db.newDocumentId('kyc_documents'), namedId = id as string | null, userId = MEMBER } = {},
+) {
+  const batch = db.batch().set(`kyc_documents/${id}`, data);
+  if (namedId !== null) {
+    batch.update(`users/${userId}`, { verificationStatus: 'pending', verificationSubmissionId: namedId });
+  }
+  return batch.commit();
+}
+
 const users = (database: DocumentDatabase) => new UserRepository(database);
 const referrals = (database: DocumentDatabase) => new ReferralRepository(database);
 const trades = (database: DocumentDatabase) => new TradeRepository(database);
 const transactions = (database: DocumentDatabase) => new TransactionRepository(database);
 const notifications = (database: DocumentDatabase) => new NotificationRepository(database);
-const kyc = (database: DocumentDatabase) =>
-  new KycRepository(database, { upload: async () => {}, getDownloadUrl: async (path) => photoUrl(path) });
+const kyc = (database: DocumentDatabase, environment: CaseEnvironment) =>
+  new KycRepository(database, {
+    upload: async () => {},
+    getDownloadUrl: async (path) => environment.photoUrl(path),
+  });
 
 function allowed(who: Who, operation: string, document: string, run: AccessCase['run']): AccessCase {
   return { who, operation, document, expected: 'allowed', run };
@@ -305,6 +379,51 @@ export const ACCESS_RULE_CASES: readonly AccessCase[] = [
   ),
   ...(
     [
+      ['the account’s phone number', { phone: NEWCOMER_PHONE }],
+      ['an empty phone number', { phone: '' }],
+      ['no e-mail, as after a phone sign-in', { email: '' }],
+      ['a picture address of 2048 characters', { photoUrl: `https://p.example/${'a'.repeat(2030)}` }],
+    ] as const
+  ).map(([what, fields]) =>
+    allowed('newcomer', `creates the own document with ${what}`, 'users/own', (db) =>
+      users(db).createUser(newcomer(fields)),
+    ),
+  ),
+  allowed('phone newcomer', 'creates the own document with the account’s phone number', 'users/own', (db) =>
+    db.setDocument(
+      `users/${PHONE_NEWCOMER}`,
+      newcomerDocument({ email: '', phone: PHONE_NEWCOMER_PHONE, referralCode: 'PHONE-NE' }),
+    ),
+  ),
+  denied('phone newcomer', 'creates the own document with an e-mail the account lacks', 'users/own', (db) =>
+    db.setDocument(
+      `users/${PHONE_NEWCOMER}`,
+      newcomerDocument({
+        email: 'someone@example.com',
+        phone: PHONE_NEWCOMER_PHONE,
+        referralCode: 'PHONE-NE',
+      }),
+    ),
+  ),
+  ...(
+    [
+      ['another account’s e-mail', { email: 'boss@example.com' }],
+      ['an e-mail that is not text', { email: 7 }],
+      ['another phone number', { phone: '+15559999999' }],
+      ['a phone number of 900 KB', { phone: '1'.repeat(900_000) }],
+      ['a picture address over 2048 characters', { photoUrl: `https://p.example/${'a'.repeat(2031)}` }],
+      ['a picture address that is not https', { photoUrl: 'http://p.example/me.png' }],
+      ['a picture that is not an address', { photoUrl: 'data:image/png;base64,AAAA' }],
+      ['a name of 101 characters', { name: 'n'.repeat(101) }],
+      ['a name that is not text', { name: { first: 'Nia' } }],
+    ] as const
+  ).map(([what, fields]) =>
+    denied('newcomer', `creates the own document with ${what}`, 'users/own', (db) =>
+      db.setDocument(`users/${NEWCOMER}`, newcomerDocument(fields)),
+    ),
+  ),
+  ...(
+    [
       ['a balance', { balance: 999_999 }],
       ['a locked balance', { lockedBalance: -100 }],
       ['a higher level', { level: 5 }],
@@ -326,17 +445,22 @@ export const ACCESS_RULE_CASES: readonly AccessCase[] = [
   denied('newcomer', 'creates a document for another id', 'users/other-new', (db) =>
     db.setDocument('users/someone-else', newcomerDocument({ referralCode: 'SOMEONE-' })),
   ),
-  allowed('member', 'marks the KYC review pending', 'users/own', (db) =>
-    users(db).updateUserVerificationStatus(MEMBER),
-  ),
   denied('member', 'raises the own balance', 'users/own', (db) =>
     db.updateDocument(`users/${MEMBER}`, { balance: 999_999 }),
   ),
   denied('member', 'marks the own review verified', 'users/own', (db) =>
     db.updateDocument(`users/${MEMBER}`, { verificationStatus: 'verified' }),
   ),
-  denied('member', 'slips a level into the KYC update', 'users/own', (db) =>
-    db.updateDocument(`users/${MEMBER}`, { verificationStatus: 'pending', level: 9 }),
+  denied('member', 'slips a level into the KYC update', 'users/own', (db, environment) =>
+    db
+      .batch()
+      .set('kyc_documents/aaaaaaaaaaaaaaaaaaaa', submission(MEMBER, environment).toFirestore())
+      .update(`users/${MEMBER}`, {
+        verificationStatus: 'pending',
+        verificationSubmissionId: 'aaaaaaaaaaaaaaaaaaaa',
+        level: 9,
+      })
+      .commit(),
   ),
   denied('member', 'rewrites the own document', 'users/own', (db) =>
     db.setDocument(`users/${MEMBER}`, memberDocument(MEMBER, { referredBy: REFERRER, balance: 5000 })),
@@ -346,12 +470,6 @@ export const ACCESS_RULE_CASES: readonly AccessCase[] = [
   ),
   denied('blocked', 'unblocks itself', 'users/own', (db) =>
     db.updateDocument(`users/${BLOCKED}`, { isBlocked: false, blockReason: null }),
-  ),
-  denied('blocked', 'marks the KYC review pending', 'users/own', (db) =>
-    users(db).updateUserVerificationStatus(BLOCKED),
-  ),
-  denied('referrer', 'marks a verified review pending again', 'users/own', (db) =>
-    users(db).updateUserVerificationStatus(REFERRER),
   ),
   denied('member', 'deletes the own document', 'users/own', (db) => db.deleteDocument(`users/${MEMBER}`)),
 
@@ -578,40 +696,188 @@ export const ACCESS_RULE_CASES: readonly AccessCase[] = [
     db.addDocument('notifications', notificationDocument(MEMBER, false)),
   ),
 
-  // Identity verification.
-  allowed('member', 'submits a verification', 'kyc_documents/new', (db) =>
-    kyc(db).submitKycDocument(submission(MEMBER)),
+  // Identity verification: one submission per review, written with the move to "pending".
+  allowed('member', 'submits a verification', 'kyc_documents/new + users/own', (db, environment) =>
+    kyc(db, environment).submitKycDocument(submission(MEMBER, environment)),
+  ),
+  allowed(
+    'member',
+    'submits a national ID with every field at its largest',
+    'kyc_documents/new + users/own',
+    (db, environment) =>
+      kyc(db, environment).submitKycDocument(
+        submission(MEMBER, environment, {
+          fullName: 'f'.repeat(100),
+          nationality: 'n'.repeat(100),
+          address: `${'a'.repeat(150)}\n${'b'.repeat(149)}`,
+          documentType: 'national_id',
+          documentNumber: '9'.repeat(50),
+          documentImageUrls: ownPhotos(environment, 10),
+        }),
+      ),
+  ),
+  allowed('rejected', 'submits again after a rejection', 'kyc_documents/new + users/own', (db, environment) =>
+    kyc(db, environment).submitKycDocument(submission(REJECTED, environment)),
   ),
   ...(
     [
-      ['for another member', submission(OTHER)],
-      ['already verified', submission(MEMBER, { status: 'verified' })],
-      ['already reviewed', submission(MEMBER, { reviewedBy: 'me', reviewedAt: new Date() })],
+      ['for another member', (environment) => submission(OTHER, environment)],
+      ['already verified', (environment) => submission(MEMBER, environment, { status: 'verified' })],
+      [
+        'already reviewed',
+        (environment) => submission(MEMBER, environment, { reviewedBy: 'me', reviewedAt: new Date() }),
+      ],
+      [
+        'dated an hour back',
+        (environment) => submission(MEMBER, environment, { submittedAt: new Date(Date.now() - 60 * MINUTE) }),
+      ],
       [
         'with another member’s photo',
-        submission(MEMBER, { documentImageUrls: [photoUrl(`kyc_documents/${OTHER}/1_0.jpg`)] }),
+        (environment) =>
+          submission(MEMBER, environment, {
+            documentImageUrls: [environment.photoUrl(`kyc_documents/${OTHER}/0.jpg`)],
+          }),
+      ],
+      [
+        'with a photo from another bucket',
+        (environment) =>
+          submission(MEMBER, environment, {
+            documentImageUrls: [environment.foreignPhotoUrl(`kyc_documents/${MEMBER}/0.jpg`)],
+          }),
       ],
       [
         'with a photo from elsewhere',
-        submission(MEMBER, { documentImageUrls: ['https://example.com/a.jpg'] }),
+        (environment) =>
+          submission(MEMBER, environment, { documentImageUrls: ['https://example.com/a.jpg'] }),
       ],
-      ['without photos', submission(MEMBER, { documentImageUrls: [] })],
+      [
+        'with a photo under a name the member cannot upload to',
+        (environment) =>
+          submission(MEMBER, environment, {
+            documentImageUrls: ownPhotos(environment, 1, ['1700000000000_0.jpg']),
+          }),
+      ],
+      [
+        'with the same photo twice',
+        (environment) =>
+          submission(MEMBER, environment, {
+            documentImageUrls: ownPhotos(environment, 2, ['0.jpg', '0.jpg']),
+          }),
+      ],
+      ['without photos', (environment) => submission(MEMBER, environment, { documentImageUrls: [] })],
       [
         'with eleven photos',
-        submission(MEMBER, {
-          documentImageUrls: Array.from({ length: 11 }, (_, index) =>
-            photoUrl(`kyc_documents/${MEMBER}/1_${index}.jpg`),
-          ),
-        }),
+        (environment) =>
+          submission(MEMBER, environment, {
+            documentImageUrls: [
+              ...ownPhotos(environment, 10),
+              environment.photoUrl(`kyc_documents/${MEMBER}/0.jpg`),
+            ],
+          }),
       ],
-    ] as const
+      ['with an empty name', (environment) => submission(MEMBER, environment, { fullName: '' })],
+      [
+        'with a name of 101 characters',
+        (environment) => submission(MEMBER, environment, { fullName: 'f'.repeat(101) }),
+      ],
+      [
+        'with a name sent as a map',
+        (environment) =>
+          submission(MEMBER, environment, { fullName: { first: 'Member' } as unknown as string }),
+      ],
+      [
+        'with a date of birth in another form',
+        (environment) => submission(MEMBER, environment, { dateOfBirth: '1990-02-01' }),
+      ],
+      [
+        'with a nationality of 101 characters',
+        (environment) => submission(MEMBER, environment, { nationality: 'n'.repeat(101) }),
+      ],
+      [
+        'with an address of 900 KB',
+        (environment) => submission(MEMBER, environment, { address: 'a'.repeat(900_000) }),
+      ],
+      [
+        'with an address of 301 characters',
+        (environment) => submission(MEMBER, environment, { address: 'a'.repeat(301) }),
+      ],
+      [
+        'of a type the app does not offer',
+        (environment) => submission(MEMBER, environment, { documentType: 'visa' }),
+      ],
+      [
+        'with a document number of 51 characters',
+        (environment) => submission(MEMBER, environment, { documentNumber: '9'.repeat(51) }),
+      ],
+    ] as const satisfies readonly (readonly [string, (environment: CaseEnvironment) => KycDocumentModel])[]
   ).map(([what, document]) =>
-    denied('member', `submits a verification ${what}`, 'kyc_documents/new', (db) =>
-      kyc(db).submitKycDocument(document),
+    denied('member', `submits a verification ${what}`, 'kyc_documents/new + users/own', (db, environment) =>
+      kyc(db, environment).submitKycDocument(document(environment)),
     ),
   ),
-  denied('blocked', 'submits a verification', 'kyc_documents/new', (db) =>
-    kyc(db).submitKycDocument(submission(BLOCKED)),
+  denied(
+    'member',
+    'submits a verification with an extra field',
+    'kyc_documents/new + users/own',
+    (db, environment) =>
+      submitByHand(db, { ...submission(MEMBER, environment).toFirestore(), notes: 'x'.repeat(1000) }),
+  ),
+  denied('member', 'submits without moving the review to pending', 'kyc_documents/new', (db, environment) =>
+    submitByHand(db, submission(MEMBER, environment).toFirestore(), { namedId: null }),
+  ),
+  denied(
+    'member',
+    'submits while naming another submission',
+    'kyc_documents/new + users/own',
+    (db, environment) =>
+      submitByHand(db, submission(MEMBER, environment).toFirestore(), { namedId: 'bbbbbbbbbbbbbbbbbbbb' }),
+  ),
+  denied('member', 'submits twice in one batch', 'kyc_documents/new ×2 + users/own', (db, environment) =>
+    db
+      .batch()
+      .set('kyc_documents/cccccccccccccccccccc', submission(MEMBER, environment).toFirestore())
+      .set('kyc_documents/dddddddddddddddddddd', submission(MEMBER, environment).toFirestore())
+      .update(`users/${MEMBER}`, {
+        verificationStatus: 'pending',
+        verificationSubmissionId: 'cccccccccccccccccccc',
+      })
+      .commit(),
+  ),
+  denied(
+    'member',
+    'submits under an id of its choosing',
+    'kyc_documents/chosen + users/own',
+    (db, environment) => submitByHand(db, submission(MEMBER, environment).toFirestore(), { id: 'mine' }),
+  ),
+  {
+    ...denied(
+      'member',
+      'submits again while the first waits',
+      'kyc_documents/new + users/own',
+      (db, environment) => kyc(db, environment).submitKycDocument(submission(MEMBER, environment)),
+    ),
+    setUp: (db, environment) => kyc(db, environment).submitKycDocument(submission(MEMBER, environment)),
+  },
+  denied('member', 'marks the review pending without a submission', 'users/own', (db) =>
+    db.updateDocument(`users/${MEMBER}`, { verificationStatus: 'pending' }),
+  ),
+  denied('member', 'marks the review pending naming a submission never written', 'users/own', (db) =>
+    db.updateDocument(`users/${MEMBER}`, {
+      verificationStatus: 'pending',
+      verificationSubmissionId: 'eeeeeeeeeeeeeeeeeeee',
+    }),
+  ),
+  denied('rejected', 'names the rejected submission again', 'users/own', (db) =>
+    db.updateDocument(`users/${REJECTED}`, {
+      verificationStatus: 'pending',
+      verificationSubmissionId: REJECTED_SUBMISSION,
+    }),
+  ),
+  denied('referrer', 'submits again once verified', 'kyc_documents/new + users/own', (db, environment) =>
+    kyc(db, environment).submitKycDocument(submission(REFERRER, environment)),
+  ),
+  denied('blocked', 'submits a verification', 'kyc_documents/new + users/own', (db, environment) =>
+    kyc(db, environment).submitKycDocument(submission(BLOCKED, environment)),
   ),
   denied('member', 'lists the own submissions', 'kyc_documents where userId', (db) =>
     db.getQuery(Query.collection('kyc_documents').where('userId', '==', MEMBER)),
@@ -638,6 +904,16 @@ export const ACCESS_RULE_CASES: readonly AccessCase[] = [
   ),
   denied('member', "reads the operator's account keys", 'service_config/deposit_keys', (db) =>
     db.getDocument('service_config/deposit_keys'),
+  ),
+
+  allowed('member', 'reads the own level maintenance', `level_maintenance/${MEMBER}`, (db) =>
+    db.getDocument(`level_maintenance/${MEMBER}`),
+  ),
+  denied('member', "reads another member's level maintenance", `level_maintenance/${OTHER}`, (db) =>
+    db.getDocument(`level_maintenance/${OTHER}`),
+  ),
+  denied('member', 'rewrites the own level maintenance', `level_maintenance/${MEMBER}`, (db) =>
+    db.setDocument(`level_maintenance/${MEMBER}`, { days: { '2025-03-07': 9 } }),
   ),
 
   // The operator's documents.

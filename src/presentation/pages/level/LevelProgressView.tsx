@@ -105,6 +105,7 @@ export const LevelProgressView = observer(function LevelProgressView() {
     );
   }
   const next = controller.nextLevel;
+  const maintainedDays = controller.currentLevelMaintainedDays;
   const paint = levelPaint(current, 'primary', 0.8);
   return (
     <div className="level-progress">
@@ -119,6 +120,15 @@ export const LevelProgressView = observer(function LevelProgressView() {
         </p>
         <p className="level-header__rank">Current Rank</p>
       </section>
+      {maintainedDays != null && (
+        // The salary of the level is paid once its requirements have been met on this many days.
+        <RequirementCard
+          title="Maintenance Days"
+          icon="calendar"
+          figures={`${maintainedDays} / ${current.maintenanceDaysRequired} days at ${current.name}`}
+          progress={maintainedDays / current.maintenanceDaysRequired}
+        />
+      )}
       {next ? (
         <>
           <h2 className="level-progress__heading">Requirements for {next.name}</h2>
