@@ -151,13 +151,16 @@ test('deleting the secure store with the PIN signs the member out instead of ope
       }),
   );
   await page.reload();
-  await expect(openRoute(page, '/login')).toBeVisible({ timeout: FIRST_LOAD_MILLIS });
-  await expect(
-    page
-      .getByRole('status')
-      .filter({ hasText: 'Signed Out' })
-      .filter({ hasText: 'The app lock on this device was removed. Sign in again to continue.' }),
-  ).toBeVisible();
+  // Both at once: on a slow machine the notice may have closed by the time login has drawn.
+  await Promise.all([
+    expect(openRoute(page, '/login')).toBeVisible({ timeout: FIRST_LOAD_MILLIS }),
+    expect(
+      page
+        .getByRole('status')
+        .filter({ hasText: 'Signed Out' })
+        .filter({ hasText: 'The app lock on this device was removed. Sign in again to continue.' }),
+    ).toBeVisible({ timeout: FIRST_LOAD_MILLIS }),
+  ]);
   expect(
     await page.evaluate(() => window.__corvaneSandbox!.backend.authentication.currentAccount()),
   ).toBeNull();
