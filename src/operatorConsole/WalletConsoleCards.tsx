@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useState } from 'react';
 import { Helpers } from '../core/utils/helpers';
+import { formatExactCurrency } from '../core/utils/money';
 import { createClipboard } from '../platform/clipboard/createClipboard';
 import { AppCard } from '../presentation/widgets/AppCard';
 import { AppSwitch } from '../presentation/widgets/AppSwitch';
@@ -143,11 +144,11 @@ const PendingRow = observer(function PendingRow({
   return (
     <li className="operator-console__row" data-withdrawal-id={row.id}>
       <strong>
-        {controller.memberName(request.userId)} · {Helpers.formatCurrency(request.amount)}
+        {controller.memberName(request.userId)} · {formatExactCurrency(request.amount)}
       </strong>
       <span>
-        {request.network ?? 'no network'} · fee {Helpers.formatCurrency(request.fee ?? 0)} · receives{' '}
-        {Helpers.formatCurrency(request.netAmount ?? request.amount)}
+        {request.network ?? 'no network'} · fee {formatExactCurrency(request.fee ?? 0)} · receives{' '}
+        {formatExactCurrency(request.netAmount ?? request.amount)}
       </span>
       <span className="wallet-console__mono">{request.remarks}</span>
       <ReviewDecision
@@ -267,9 +268,9 @@ const AuditCard = observer(function AuditCard({ controller }: { controller: Cont
           {audits.map((audit) => (
             <li key={audit.userId}>
               {`${controller.memberName(audit.userId)}: ${audit.clean ? 'matches the ledger' : 'differs'}. ` +
-                `Balance ${Helpers.formatCurrency(audit.balance)}, ledger ${Helpers.formatCurrency(audit.expectedBalance)}; ` +
-                `locked ${Helpers.formatCurrency(audit.lockedBalance)}, open stakes and holds ` +
-                `${Helpers.formatCurrency(audit.expectedLockedBalance)}.`}
+                `Balance ${formatExactCurrency(audit.balance)}, ledger ${formatExactCurrency(audit.expectedBalance)}; ` +
+                `locked ${formatExactCurrency(audit.lockedBalance)}, open stakes and holds ` +
+                `${formatExactCurrency(audit.expectedLockedBalance)}.`}
             </li>
           ))}
         </ul>
@@ -331,7 +332,7 @@ const WatchRun = observer(function WatchRun({ controller }: { controller: Contro
         <ul className="operator-console__list" aria-label="Transfers the watcher saw">
           {keyedByPayment(run.transfers).map(({ key, entry: transfer }) => (
             <li key={key} className="operator-console__row">
-              {`${controller.memberName(transfer.userId)} · ${Helpers.formatCurrency(transfer.amount)} · ` +
+              {`${controller.memberName(transfer.userId)} · ${formatExactCurrency(transfer.amount)} · ` +
                 `${transfer.network} · ${WATCH_OUTCOMES[transfer.outcome] ?? transfer.outcome}`}
             </li>
           ))}
@@ -427,7 +428,7 @@ const RecordedRow = observer(function RecordedRow({
   return (
     <li className="operator-console__row" data-recorded-deposit-id={row.id}>
       <strong>
-        {controller.memberName(deposit.userId)} · {Helpers.formatCurrency(deposit.amount)}
+        {controller.memberName(deposit.userId)} · {formatExactCurrency(deposit.amount)}
       </strong>
       <span>
         {deposit.network ?? 'no network'} · {deposit.rejectionReason ?? 'not credited'} ·{' '}

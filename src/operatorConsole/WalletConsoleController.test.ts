@@ -53,7 +53,25 @@ describe('WalletConsoleController', () => {
     expect(controller.transfers[0]?.txId).toBe(controller.lastSent?.txId);
     expect(controller.transfers).toHaveLength(DEMO_TRANSFERS.length + 1);
     await controller.sendTransfer('TRC20', 'lots', true, { kind: 'shared' });
-    expect(controller.status).toBe('Could not send: The amount must be a number');
+    expect(controller.status).toBe(
+      'Could not send: The amount must be a plain decimal number with at most 6 decimals',
+    );
+    controller.stop();
+  });
+
+  it.each([
+    ['0.000001', 'Credited Alice Morgan $0.000001.', 0.000001],
+    ['12.5', 'Credited Alice Morgan $12.50.', 12.5],
+    ['1e3', 'Refused: The amount must be a plain decimal number with at most 6 decimals', 0],
+    ['0x10', 'Refused: The amount must be a plain decimal number with at most 6 decimals', 0],
+    ['0.0000001', 'Refused: The amount must be a plain decimal number with at most 6 decimals', 0],
+  ])('credits %j as typed, or refuses it', async (amountText, status, credited) => {
+    const { controller, database } = await console();
+    const balance = async () => (await database.getDocument(`users/${ALICE.uid}`)).data()?.balance as number;
+    const before = await balance();
+    await controller.adjust(ALICE.uid, 'credit', amountText, 'Goodwill', 'test');
+    expect(controller.status).toBe(status);
+    expect(await balance()).toBeCloseTo(before + credited, 6);
     controller.stop();
   });
 

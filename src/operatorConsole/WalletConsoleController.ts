@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { Helpers } from '../core/utils/helpers';
+import { formatExactCurrency, OPERATOR_AMOUNT_DECIMALS, parseMoneyText } from '../core/utils/money';
 import type { SimulatedChain, SimulatedTransfer } from '../sandbox/SimulatedChain';
 import type { MemberSummary } from '../server/members/memberAdministration';
 import type { DepositNetwork } from '../server/wallet/Blockchain';
@@ -62,8 +63,12 @@ function formOf(config: WalletSettings): WalletSettingsForm {
 }
 
 function amountOf(label: string, text: string): number {
-  const value = Number(text.trim());
-  if (text.trim() === '' || !Number.isFinite(value)) throw new Error(`${label} must be a number`);
+  const value = parseMoneyText(text, OPERATOR_AMOUNT_DECIMALS);
+  if (value === null) {
+    throw new Error(
+      `${label} must be a plain decimal number with at most ${OPERATOR_AMOUNT_DECIMALS} decimals`,
+    );
+  }
   return value;
 }
 
@@ -276,15 +281,17 @@ export class WalletConsoleController {
     note: string,
   ): Promise<void> {
     const entries = JSON.stringify([userId, direction, amountText.trim(), title, note]);
-    await this._run(
-      `${direction === 'credit' ? 'Credited' : 'Debited'} ${this.memberName(userId)}.`,
-      async () => {
-        const amount = amountOf('The amount', amountText);
-        const requestKey = this._requestKeys.keyFor(entries);
-        await this._operations.adjustBalance({ userId, direction, amount, title, note, requestKey });
-        this._requestKeys.done(entries);
-      },
-    );
+    try {
+      const amount = amountOf('The amount', amountText);
+      const requestKey = this._requestKeys.keyFor(entries);
+      await this._operations.adjustBalance({ userId, direction, amount, title, note, requestKey });
+      this._requestKeys.done(entries);
+      // To the micro-USDT, so that an adjustment below a cent is not reported as $0.00.
+      const verb = direction === 'credit' ? 'Credited' : 'Debited';
+      this._setStatus(`${verb} ${this.memberName(userId)} ${formatExactCurrency(amount)}.`);
+    } catch (error) {
+      this._setStatus(`Refused: ${messageOf(error)}`);
+    }
   }
 
   /** Audits one member's ledger, or with null every member's (answering those that differ). */
@@ -347,7 +354,7 @@ export class WalletConsoleController {
     let status: string;
     try {
       const amount = await this._operations.creditRecordedDeposit(transactionId);
-      status = `Credited ${name} ${Helpers.formatCurrency(amount)}.`;
+      status = `Credited ${name} ${formatExactCurrency(amount)}.`;
     } catch (error) {
       status = `Refused: ${messageOf(error)}`;
     }

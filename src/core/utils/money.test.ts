@@ -2,9 +2,12 @@ import { describe, expect, it } from 'vitest';
 import {
   addMoney,
   compareMoney,
+  formatExactCurrency,
   isMoneyAmount,
   isPositiveAmount,
   MAX_AMOUNT,
+  OPERATOR_AMOUNT_DECIMALS,
+  parseMoneyText,
   percentOf,
   roundMoney,
   subtractMoney,
@@ -67,5 +70,47 @@ describe('money', () => {
     expect(() => toMicros(value)).toThrow(RangeError);
     expect(() => addMoney(100, value)).toThrow(RangeError);
     expect(() => percentOf(100, value)).toThrow(RangeError);
+  });
+
+  it.each([
+    ['12', 2, 12],
+    [' 12.5 ', 2, 12.5],
+    ['12.34', 2, 12.34],
+    ['12.', 2, 12],
+    ['.5', 2, 0.5],
+    ['0', 2, 0],
+    ['12.345', 2, null],
+    ['0.000001', 2, null],
+    ['0.000001', OPERATOR_AMOUNT_DECIMALS, 0.000001],
+    ['0.0000001', OPERATOR_AMOUNT_DECIMALS, null],
+    ['999999999.99', 2, 999_999_999.99],
+    ['1000000000', 2, null],
+    ['12345678901234567890', 2, null],
+    ['1e3', 2, null],
+    ['0x10', 2, null],
+    ['0b11', 2, null],
+    ['Infinity', 2, null],
+    ['NaN', 2, null],
+    ['-5', 2, null],
+    ['+5', 2, null],
+    ['1,000', 2, null],
+    ['1 000', 2, null],
+    ['1.2.3', 2, null],
+    ['.', 2, null],
+    ['', 2, null],
+    ['   ', 2, null],
+    ['abc', 2, null],
+    ['１２', 2, null],
+  ])('reads %j with %i decimals as %s', (text, decimals, expected) => {
+    expect(parseMoneyText(text, decimals)).toBe(expected);
+  });
+
+  it.each([
+    [1234.5, '$1,234.50'],
+    [0.000001, '$0.000001'],
+    [0.0000004, '$0.00'],
+    [10, '$10.00'],
+  ])('shows %s as %s', (amount, expected) => {
+    expect(formatExactCurrency(amount)).toBe(expected);
   });
 });

@@ -63,3 +63,38 @@ export function percentOf(amount: number, percent: number): number {
   if (!Number.isFinite(percent)) throw new RangeError(`Not a percentage: ${percent}`);
   return roundMoney((toMicros(amount) * percent) / 100 / MICROS_PER_USDT);
 }
+
+/** Members deal in cents: what they type carries at most two decimals. */
+export const MEMBER_AMOUNT_DECIMALS = 2;
+/** The operator may work to the micro-USDT, the precision amounts are held in. */
+export const OPERATOR_AMOUNT_DECIMALS = 6;
+
+/**
+ * The amount a money field holds, or null when its text is not a plain decimal number: digits with
+ * at most one decimal point and at most `decimals` digits after it, surrounding spaces ignored, below
+ * MAX_AMOUNT. Signs, exponents ("1e3"), hexadecimal ("0x10") and separators are refused, because
+ * `Number` would read them as amounts the member never meant.
+ */
+export function parseMoneyText(text: string, decimals: number = MEMBER_AMOUNT_DECIMALS): number | null {
+  const match = /^(\d*)(?:\.(\d*))?$/.exec(text.trim());
+  if (!match) return null;
+  const whole = match[1] ?? '';
+  const fraction = match[2] ?? '';
+  if (whole === '' && fraction === '') return null;
+  if (fraction.length > decimals) return null;
+  const amount = Number(`${whole === '' ? '0' : whole}.${fraction === '' ? '0' : fraction}`);
+  return isMoneyAmount(amount) ? amount : null;
+}
+
+/**
+ * "$1,234.50", or with as many decimals as the amount has up to the micro-USDT ("$0.000001"), so an
+ * amount below a cent never shows as $0.00.
+ */
+export function formatExactCurrency(amount: number): string {
+  return new Intl.NumberFormat('en-US', {
+    style: 'currency',
+    currency: 'USD',
+    minimumFractionDigits: 2,
+    maximumFractionDigits: OPERATOR_AMOUNT_DECIMALS,
+  }).format(roundMoney(amount));
+}

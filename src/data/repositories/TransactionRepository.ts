@@ -26,14 +26,25 @@ export class TransactionRepository {
     );
   }
 
-  /** Newest first; every matching document when no limit is given. */
-  async getUserTransactionsByType(userId: string, type: string, limit?: number): Promise<TransactionModel[]> {
+  private latestOfType(userId: string, type: string, limit?: number): Query {
     const query = Query.collection(TRANSACTIONS)
       .where('userId', '==', userId)
       .where('type', '==', type)
       .orderBy('createdAt', 'desc');
-    const result = await this.database.getQuery(limit === undefined ? query : query.limit(limit));
+    return limit === undefined ? query : query.limit(limit);
+  }
+
+  /** Newest first; every matching document when no limit is given. */
+  async getUserTransactionsByType(userId: string, type: string, limit?: number): Promise<TransactionModel[]> {
+    const result = await this.database.getQuery(this.latestOfType(userId, type, limit));
     return result.docs.map((snapshot) => TransactionModel.fromFirestore(snapshot));
+  }
+
+  /** The member's newest transactions of one type, live, newest first. */
+  streamUserTransactionsByType(userId: string, type: string, limit: number): Stream<TransactionModel[]> {
+    return queryStream(this.database, this.latestOfType(userId, type, limit), (result) =>
+      result.docs.map((snapshot) => TransactionModel.fromFirestore(snapshot)),
+    );
   }
 
   /** One page of the transaction history, newest first; pass the previous page's cursor to continue. */

@@ -8,6 +8,7 @@ import { DepositAddressRepository } from '../../data/repositories/DepositAddress
 import { TransactionRepository } from '../../data/repositories/TransactionRepository';
 import { CloudFunctionsService } from '../../data/services/CloudFunctionsService';
 import { TimeService } from '../../data/services/TimeService';
+import { DatabaseError } from '../../platform/database/DatabaseError';
 import { Query } from '../../platform/database/Query';
 import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
 import { Timestamp } from '../../platform/database/Timestamp';
@@ -15,7 +16,7 @@ import { ServerFunctionError } from '../../platform/functions/ServerFunctionErro
 import type { ServerFunctions } from '../../platform/functions/ServerFunctions';
 import { TradeController } from './TradeController';
 import { UserController } from './UserController';
-import { type DepositAddressDisplay, WalletController } from './WalletController';
+import { type DepositAddressDisplay, OFFLINE_MESSAGE, WalletController } from './WalletController';
 
 const NOW = new Date('2025-03-07T10:00:00Z');
 const TRON = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
@@ -230,6 +231,31 @@ describe('requestWithdrawal', () => {
     ]);
   });
 
+  it.each([
+    [
+      'offline',
+      new DatabaseError('unavailable', 'Failed to get document because the client is offline.'),
+      'Offline',
+      OFFLINE_MESSAGE,
+    ],
+    [
+      'failed',
+      new DatabaseError('permission-denied', 'denied'),
+      'Error',
+      'Failed to request withdrawal: denied',
+    ],
+  ] as const)('answers %s when the write fails so', async (outcome, error, title, message) => {
+    const s = await setup();
+    s.database.failNext('addDocument', error);
+    const onWritten = vi.fn();
+    const running = s.controller.requestWithdrawal('member-1', 20, 'TRC20', TRON, onWritten);
+    await vi.runAllTimersAsync();
+    expect(await running).toBe(outcome);
+    expect(onWritten).not.toHaveBeenCalled();
+    expect(s.snackbars).toEqual([expect.objectContaining({ title, message })]);
+    expect(await withdrawals(s.database)).toEqual([]);
+  });
+
   it('keeps the address as typed, spaces and all', async () => {
     const s = await setup();
     await request(s, 20, 'TRC20', ` ${TRON} `);
@@ -263,18 +289,6 @@ describe('requestWithdrawal', () => {
     await vi.runAllTimersAsync();
     await running;
     expect(s.snackbars.map((snackbar) => snackbar.message)).toEqual(['Minimum withdrawal is $30.0']);
-  });
-
-  it('reports a failed write with its text', async () => {
-    const s = await setup();
-    s.database.failNext('addDocument');
-    await request(s, 20);
-    expect(s.snackbars).toEqual([
-      expect.objectContaining({
-        title: 'Error',
-        message: expect.stringMatching(/^Failed to request withdrawal: /),
-      }),
-    ]);
   });
 });
 
@@ -324,7 +338,7 @@ describe('lists', () => {
     });
   }
 
-  it('follows the live list and drops it at reset; loads deposits and withdrawals once', async () => {
+  it('follows the live lists, each until it is stopped, and drops them at reset', async () => {
     vi.useRealTimers();
     const s = await setup();
     await addTransaction(s.database, 'member-1', 'deposit', 1);
@@ -337,8 +351,15 @@ describe('lists', () => {
     expect(s.controller.deposits.map((t) => t.amount)).toEqual([1]);
     expect(s.controller.withdrawals.map((t) => t.amount)).toEqual([2]);
     await addTransaction(s.database, 'member-1', 'deposit', 4);
-    await vi.waitFor(() => expect(s.controller.transactions).toHaveLength(3));
-    expect(s.controller.deposits).toHaveLength(1);
+    await addTransaction(s.database, 'member-1', 'withdrawal', 5);
+    await vi.waitFor(() => expect(s.controller.transactions).toHaveLength(4));
+    await vi.waitFor(() => expect(s.controller.deposits.map((t) => t.amount)).toEqual([4, 1]));
+    await vi.waitFor(() => expect(s.controller.withdrawals.map((t) => t.amount)).toEqual([5, 2]));
+    s.controller.stopWithdrawals();
+    await addTransaction(s.database, 'member-1', 'withdrawal', 6);
+    await addTransaction(s.database, 'member-1', 'deposit', 7);
+    await vi.waitFor(() => expect(s.controller.deposits).toHaveLength(3));
+    expect(s.controller.withdrawals.map((t) => t.amount)).toEqual([5, 2]);
     s.controller.reset();
     await addTransaction(s.database, 'member-1', 'deposit', 5);
     await new Promise((resolve) => setTimeout(resolve, 20));
@@ -355,7 +376,7 @@ describe('lists', () => {
     ['loadWithdrawals', 'Failed to load withdrawals'],
   ] as const)('%s reports a failed query and clears its flag', async (operation, message) => {
     const s = await setup();
-    s.database.failNext('getQuery');
+    s.database.failNext('watchQuery');
     await s.controller[operation]('member-1');
     expect(s.snackbars).toEqual([expect.objectContaining({ title: 'Error', message })]);
     expect(s.controller.isLoadingWithdrawals).toBe(false);

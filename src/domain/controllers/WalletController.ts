@@ -2,7 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { SnackbarService } from '../../core/navigation/SnackbarService';
 import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
 import { Helpers } from '../../core/utils/helpers';
-import { compareMoney, subtractMoney } from '../../core/utils/money';
+import { compareMoney, parseMoneyText, subtractMoney } from '../../core/utils/money';
 import { networkFeeOf, walletAddressError } from '../../core/utils/walletAddress';
 import type { AppConfigModel } from '../../data/models/AppConfigModel';
 import type { DepositAddressesResponse } from '../../data/models/DepositAddressesResponse';
@@ -42,6 +42,16 @@ export type DepositAddressDisplay =
   | { readonly kind: 'preparing' }
   | { readonly kind: 'shared'; readonly address: string | null }
   | { readonly kind: 'failed'; readonly message: string };
+
+/** How a withdrawal request ended; after 'offline' nothing was written and the same entries may be sent again. */
+export type WithdrawalOutcome = 'submitted' | 'refused' | 'offline' | 'failed';
+
+export const OFFLINE_MESSAGE = 'You are offline. Check your connection and try again.';
+
+/** A failure because the device has no connection, as the database reports it. */
+export function isOfflineFailure(error: unknown): boolean {
+  return error instanceof DatabaseError && error.code === 'unavailable';
+}
 
 /** The wait after a withdrawal request is written, before its confirmation shows. */
 export const WITHDRAWAL_CONFIRMATION_DELAY_MILLIS = 2000;
@@ -106,6 +116,8 @@ export class WalletController {
   private readonly _snackbar: Pick<SnackbarService, 'show'>;
   private readonly _reportUncaught: (error: unknown) => void;
   private _stopTransactions: (() => void) | null = null;
+  private _stopDeposits: (() => void) | null = null;
+  private _stopWithdrawals: (() => void) | null = null;
   private _configBound = false;
   /** Bumped at every reset, so answers of queries for an earlier member are dropped. */
   private _session = 0;
@@ -196,37 +208,102 @@ export class WalletController {
     }
   }
 
+  /**
+   * Follows the member's 50 newest deposits, so one credited meanwhile shows at once; resolves at the
+   * first snapshot. A new call replaces the earlier binding; `stopDeposits` ends it.
+   */
   async loadDeposits(userId: string): Promise<void> {
     this.loadAppConfig();
-    const session = this._session;
-    try {
-      const deposits = await this._transactionRepository.getUserTransactionsByType(
-        userId,
-        'deposit',
-        HISTORY_LIMIT,
-      );
-      if (session === this._session) runInAction(() => (this.deposits = deposits));
-    } catch {
-      this._snackbar.show({ title: 'Error', message: 'Failed to load deposits' });
-    }
+    this.stopDeposits();
+    await this._followHistory(
+      userId,
+      'deposit',
+      (stop) => (this._stopDeposits = stop),
+      (deposits) => (this.deposits = deposits),
+      'Failed to load deposits',
+    );
   }
 
+  /**
+   * Follows the member's 50 newest withdrawals, so a request just made and its settlement show at
+   * once; resolves at the first snapshot. A new call replaces the earlier binding; `stopWithdrawals` ends it.
+   */
   async loadWithdrawals(userId: string): Promise<void> {
     this.loadAppConfig();
-    const session = this._session;
+    this.stopWithdrawals();
     runInAction(() => (this.isLoadingWithdrawals = true));
     try {
-      const withdrawals = await this._transactionRepository.getUserTransactionsByType(
+      await this._followHistory(
         userId,
         'withdrawal',
-        HISTORY_LIMIT,
+        (stop) => (this._stopWithdrawals = stop),
+        (withdrawals) => (this.withdrawals = withdrawals),
+        'Failed to load withdrawals',
       );
-      if (session === this._session) runInAction(() => (this.withdrawals = withdrawals));
-    } catch {
-      this._snackbar.show({ title: 'Error', message: 'Failed to load withdrawals' });
     } finally {
       runInAction(() => (this.isLoadingWithdrawals = false));
     }
+  }
+
+  /** Ends the live deposit list; it keeps its last content. */
+  stopDeposits(): void {
+    this._stopDeposits?.();
+    this._stopDeposits = null;
+  }
+
+  /** Ends the live withdrawal list; it keeps its last content. */
+  stopWithdrawals(): void {
+    this._stopWithdrawals?.();
+    this._stopWithdrawals = null;
+  }
+
+  /**
+   * Binds one history list to its live query. A failure before the first snapshot is reported to the
+   * member; later ones keep the last content and go to the error hook.
+   */
+  private _followHistory(
+    userId: string,
+    type: 'deposit' | 'withdrawal',
+    keepStop: (stop: () => void) => void,
+    apply: (transactions: readonly TransactionModel[]) => void,
+    failureMessage: string,
+  ): Promise<void> {
+    const session = this._session;
+    return new Promise((resolve) => {
+      let first = true;
+      const settle = () => {
+        first = false;
+        resolve();
+      };
+      try {
+        let stopped = false;
+        const stop = this._transactionRepository
+          .streamUserTransactionsByType(userId, type, HISTORY_LIMIT)
+          .listen(
+            (transactions) => {
+              if (!stopped && session === this._session) runInAction(() => apply(transactions));
+              settle();
+            },
+            (error) => {
+              if (stopped) return;
+              if (first) this._snackbar.show({ title: 'Error', message: failureMessage });
+              else if (error instanceof DatabaseError) {
+                // The database ended the listener (offline, for one); the list keeps its last content.
+                console.log(`WalletController: ${type} listener ended: ${error}`);
+              } else this._reportUncaught(error);
+              settle();
+            },
+          );
+        keepStop(() => {
+          stopped = true;
+          stop();
+          settle();
+        });
+      } catch {
+        this._snackbar.show({ title: 'Error', message: failureMessage });
+        settle();
+      }
+    });
   }
 
   /**
@@ -291,20 +368,23 @@ export class WalletController {
   /** The fee, amount and net figure for the dialog, or null while the amount is no positive number. */
   withdrawalPreview(amountText: string, network: string): WithdrawalPreview | null {
     const config = this._appConfig;
-    const text = amountText.trim();
-    const amount = Number(text);
-    if (!config || text === '' || !Number.isFinite(amount) || amount <= 0) return null;
+    const amount = parseMoneyText(amountText);
+    if (!config || amount === null || amount <= 0) return null;
     const fee = networkFeeOf(config, network);
     return { fee, amount, receive: amount - fee };
   }
 
-  /** Checks the member-facing rules and writes one pending withdrawal request; reports everything itself. */
+  /**
+   * Checks the member-facing rules and writes one pending withdrawal request; reports everything
+   * itself. `onWritten` runs as soon as the database has accepted the request.
+   */
   async requestWithdrawal(
     userId: string,
     amount: number,
     network: string | null,
     walletAddress: string,
-  ): Promise<void> {
+    onWritten?: () => void,
+  ): Promise<WithdrawalOutcome> {
     runInAction(() => (this.isLoading = true));
     try {
       const user = this._userController.currentUser;
@@ -360,6 +440,7 @@ export class WalletController {
           netAmount: subtractMoney(amount, fee),
         }),
       );
+      onWritten?.();
       await wait(WITHDRAWAL_CONFIRMATION_DELAY_MILLIS);
       this._snackbar.show({
         title: 'Success',
@@ -367,6 +448,7 @@ export class WalletController {
       });
       await this.loadTransactions(userId);
       await this._userController.loadUserData(userId);
+      return 'submitted';
     } catch (error) {
       if (error instanceof WithdrawalRefused) {
         this._snackbar.show({
@@ -374,9 +456,14 @@ export class WalletController {
           message: error.message,
           durationMillis: error.durationMillis,
         });
-      } else {
-        this._snackbar.show({ title: 'Error', message: `Failed to request withdrawal: ${messageOf(error)}` });
+        return 'refused';
       }
+      if (isOfflineFailure(error)) {
+        this._snackbar.show({ title: 'Offline', message: OFFLINE_MESSAGE });
+        return 'offline';
+      }
+      this._snackbar.show({ title: 'Error', message: `Failed to request withdrawal: ${messageOf(error)}` });
+      return 'failed';
     } finally {
       runInAction(() => (this.isLoading = false));
     }
@@ -387,6 +474,8 @@ export class WalletController {
     this.stopDepositAddresses();
     this._stopTransactions?.();
     this._stopTransactions = null;
+    this.stopDeposits();
+    this.stopWithdrawals();
     this._session++;
     this._binding++;
     this.transactions = [];

@@ -7,6 +7,7 @@ import { useStackEntry } from '../../../core/navigation/RouteContext';
 import { SnackbarService } from '../../../core/navigation/SnackbarService';
 import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
 import { Helpers } from '../../../core/utils/helpers';
+import { parseMoneyText } from '../../../core/utils/money';
 import { AuthController } from '../../../domain/controllers/AuthController';
 import { TradeController } from '../../../domain/controllers/TradeController';
 import { UserController } from '../../../domain/controllers/UserController';
@@ -24,14 +25,10 @@ import { navigateWithSharedTransition, tradeTransitionName } from './sharedTrade
 import './trade.css';
 
 const RECENT_TRADES = 5;
-/** A whole decimal number with optional surrounding spaces, such as " 12.5 ". */
-const AMOUNT_PATTERN = /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/;
-
-/** The amount typed, or null when it is not a number above zero. */
+/** The amount typed, or null when it is not a plain decimal amount above zero. */
 export function parseTradeAmount(text: string): number | null {
-  if (!AMOUNT_PATTERN.test(text)) return null;
-  const amount = Number(text.trim());
-  return Number.isFinite(amount) && amount > 0 ? amount : null;
+  const amount = parseMoneyText(text);
+  return amount !== null && amount > 0 ? amount : null;
 }
 
 function TradeSkeleton() {

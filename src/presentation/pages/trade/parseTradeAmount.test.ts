@@ -10,6 +10,8 @@ describe('parseTradeAmount', () => {
     ['0', null],
     ['-5', null],
     ['1e3', null],
+    ['0x10', null],
+    ['12.345', null],
     [' 12.5 ', 12.5],
     ['100', 100],
     ['.5', 0.5],

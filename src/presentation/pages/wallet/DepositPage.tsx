@@ -19,7 +19,8 @@ export const DepositPage = observer(function DepositPage() {
   }, [wallet]);
   useEffect(() => {
     void load();
-  }, [load]);
+    return () => wallet.stopDeposits();
+  }, [load, wallet]);
   const minDeposit = wallet.appConfig?.minDeposit ?? 0;
 
   return (

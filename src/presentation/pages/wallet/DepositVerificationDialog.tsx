@@ -5,8 +5,9 @@ import { NavigationService } from '../../../core/navigation/NavigationService';
 import { useStackEntry } from '../../../core/navigation/RouteContext';
 import { SnackbarService } from '../../../core/navigation/SnackbarService';
 import { Helpers } from '../../../core/utils/helpers';
+import { parseMoneyText } from '../../../core/utils/money';
 import { CloudFunctionsService } from '../../../data/services/CloudFunctionsService';
-import { WalletController } from '../../../domain/controllers/WalletController';
+import { OFFLINE_MESSAGE, WalletController } from '../../../domain/controllers/WalletController';
 import { AppTextField } from '../../widgets/AppTextField';
 import { FilledButton } from '../../widgets/FilledButton';
 import { IconButton } from '../../widgets/IconButton';
@@ -26,6 +27,15 @@ function messageOf(error: unknown): string {
 
 function showError(message: string): void {
   SnackbarService.shared.show({ title: 'Error', message });
+}
+
+/** The server cannot say why a call failed when it never reached it; the browser knows it is offline. */
+function isDeviceOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
+}
+
+function showOffline(): void {
+  SnackbarService.shared.show({ title: 'Offline', message: OFFLINE_MESSAGE, position: 'bottom' });
 }
 
 /** Collects the transaction id and amount and has the server verify and credit the deposit. */
@@ -57,11 +67,14 @@ export const DepositVerificationDialog = observer(function DepositVerificationDi
     const amountInput = amountText.trim();
     if (txId === '') return showError('Please enter transaction ID');
     if (amountInput === '') return showError('Please enter amount');
-    const amount = Number(amountInput);
-    if (!Number.isFinite(amount) || amount <= 0) return showError('Please enter valid amount');
+    const amount = parseMoneyText(amountInput);
+    if (amount === null || amount <= 0) return showError('Please enter valid amount');
+    // Offline, the dialog stays open with its entries so that the member can retry.
+    if (isDeviceOffline()) return showOffline();
     setVerifying(true);
     try {
       const response = await functions.verifyAndProcessDeposit(txId, amount);
+      if (!response.success && isDeviceOffline()) return showOffline();
       close();
       if (response.success) {
         SnackbarService.shared.show({
@@ -85,6 +98,7 @@ export const DepositVerificationDialog = observer(function DepositVerificationDi
         });
       }
     } catch (error) {
+      if (isDeviceOffline()) return showOffline();
       close();
       SnackbarService.shared.show({
         title: 'Error',

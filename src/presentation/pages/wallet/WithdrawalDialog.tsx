@@ -5,6 +5,7 @@ import { NavigationService } from '../../../core/navigation/NavigationService';
 import { useStackEntry } from '../../../core/navigation/RouteContext';
 import { SnackbarService } from '../../../core/navigation/SnackbarService';
 import { Helpers } from '../../../core/utils/helpers';
+import { parseMoneyText } from '../../../core/utils/money';
 import {
   addressFromScannedText,
   WITHDRAWAL_NETWORKS,
@@ -32,6 +33,7 @@ export const WithdrawalDialog = observer(function WithdrawalDialog() {
   const [amountText, setAmountText] = useState('');
   const [address, setAddress] = useState('');
   const [addressError, setAddressError] = useState<string | null>(null);
+  const [isSubmitting, setSubmitting] = useState(false);
   const preview = wallet.withdrawalPreview(amountText, network);
 
   const changeAddress = (text: string) => {
@@ -49,9 +51,9 @@ export const WithdrawalDialog = observer(function WithdrawalDialog() {
     if (text !== undefined) changeAddress(addressFromScannedText(text));
   };
 
-  const submit = () => {
-    const amount = Number(amountText.trim());
-    if (amountText.trim() === '' || !Number.isFinite(amount) || amount <= 0 || address === '') {
+  const submit = async () => {
+    const amount = parseMoneyText(amountText);
+    if (amount === null || amount <= 0 || address === '') {
       SnackbarService.shared.show({
         title: 'Error',
         message: 'Please fill in all fields correctly',
@@ -67,8 +69,13 @@ export const WithdrawalDialog = observer(function WithdrawalDialog() {
     }
     const userId = currentAccountId();
     if (!userId) return;
-    NavigationService.shared.close(entry);
-    void wallet.requestWithdrawal(userId, amount, network, address);
+    // Open until the request is written, so that an offline failure keeps the entries for a retry
+    // and a second tap cannot send the same request twice.
+    setSubmitting(true);
+    const close = () => NavigationService.shared.close(entry);
+    const outcome = await wallet.requestWithdrawal(userId, amount, network, address, close);
+    if (outcome === 'offline') setSubmitting(false);
+    else close();
   };
 
   return (
@@ -130,8 +137,12 @@ export const WithdrawalDialog = observer(function WithdrawalDialog() {
         Double-check your address. Wrong address = lost funds!
       </p>
       <div className="wallet-dialog__actions">
-        <TextButton onPress={() => NavigationService.shared.close(entry)}>Cancel</TextButton>
-        <FilledButton onPress={submit}>Submit Request</FilledButton>
+        <TextButton onPress={() => NavigationService.shared.close(entry)} isDisabled={isSubmitting}>
+          Cancel
+        </TextButton>
+        <FilledButton onPress={() => void submit()} isBusy={isSubmitting}>
+          Submit Request
+        </FilledButton>
       </div>
     </Dialog>
   );

@@ -33,8 +33,9 @@ export const WithdrawalPage = observer(function WithdrawalPage() {
     void load();
     return () => {
       mounted.current = false;
+      wallet.stopWithdrawals();
     };
-  }, [load]);
+  }, [load, wallet]);
 
   const member = users.currentUser;
   const config = wallet.appConfig;

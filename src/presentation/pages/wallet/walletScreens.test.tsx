@@ -200,19 +200,22 @@ describe('WithdrawalDialog', () => {
     return screen.getByRole('textbox', { name }) as HTMLInputElement;
   }
 
-  it.each(['0', '', 'abc'])('refuses the amount %j with the form message and stays open', async (amount) => {
-    const { wallet } = await setup();
-    const request = vi.spyOn(wallet, 'requestWithdrawal');
-    show(<WithdrawalDialog />);
-    fireEvent.change(field('Amount'), { target: { value: amount } });
-    fireEvent.change(field('Wallet Address (TRC20)'), {
-      target: { value: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t' },
-    });
-    fireEvent.click(screen.getByRole('button', { name: 'Submit Request' }));
-    expect(lastSnackbar()).toEqual({ title: 'Error', message: 'Please fill in all fields correctly' });
-    expect(request).not.toHaveBeenCalled();
-    expect(NavigationService.shared.close).not.toHaveBeenCalled();
-  });
+  it.each(['0', '', 'abc', '0x10', '1e3', '12.345', '-5'])(
+    'refuses the amount %j with the form message and stays open',
+    async (amount) => {
+      const { wallet } = await setup();
+      const request = vi.spyOn(wallet, 'requestWithdrawal');
+      show(<WithdrawalDialog />);
+      fireEvent.change(field('Amount'), { target: { value: amount } });
+      fireEvent.change(field('Wallet Address (TRC20)'), {
+        target: { value: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t' },
+      });
+      fireEvent.click(screen.getByRole('button', { name: 'Submit Request' }));
+      expect(lastSnackbar()).toEqual({ title: 'Error', message: 'Please fill in all fields correctly' });
+      expect(request).not.toHaveBeenCalled();
+      expect(NavigationService.shared.close).not.toHaveBeenCalled();
+    },
+  );
 
   it('follows each keystroke and network with the fee preview', async () => {
     await setup();
@@ -231,7 +234,7 @@ describe('WithdrawalDialog', () => {
 
   it('keeps the dialog open on an address of the wrong network, and submits a right one as typed', async () => {
     const { wallet } = await setup();
-    const request = vi.spyOn(wallet, 'requestWithdrawal').mockResolvedValue();
+    const request = vi.spyOn(wallet, 'requestWithdrawal').mockResolvedValue('submitted');
     show(<WithdrawalDialog />);
     fireEvent.change(field('Amount'), { target: { value: ' 25 ' } });
     fireEvent.change(field('Wallet Address (TRC20)'), {
@@ -245,8 +248,33 @@ describe('WithdrawalDialog', () => {
       expect(field('Wallet Address (TRC20)').value).toBe('TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t'),
     );
     fireEvent.click(screen.getByRole('button', { name: 'Submit Request' }));
-    expect(NavigationService.shared.close).toHaveBeenCalled();
-    expect(request).toHaveBeenCalledWith('member-1', 25, 'TRC20', 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t');
+    await waitFor(() => expect(NavigationService.shared.close).toHaveBeenCalled());
+    expect(request).toHaveBeenCalledWith(
+      'member-1',
+      25,
+      'TRC20',
+      'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t',
+      expect.any(Function),
+    );
+  });
+
+  it('stays open with its entries when the request fails offline', async () => {
+    const { wallet } = await setup();
+    const request = vi.spyOn(wallet, 'requestWithdrawal').mockResolvedValue('offline');
+    show(<WithdrawalDialog />);
+    fireEvent.change(field('Amount'), { target: { value: '25' } });
+    fireEvent.change(field('Wallet Address (TRC20)'), {
+      target: { value: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Submit Request' }));
+    await waitFor(() => expect(request).toHaveBeenCalled());
+    await waitFor(() =>
+      expect((screen.getByRole('button', { name: 'Submit Request' }) as HTMLButtonElement).disabled).toBe(
+        false,
+      ),
+    );
+    expect(NavigationService.shared.close).not.toHaveBeenCalled();
+    expect(field('Amount').value).toBe('25');
   });
 });
 

@@ -1,0 +1,106 @@
+import { expect, type Page, type TestInfo, test } from '@playwright/test';
+import { expectAccessibleInBothThemes, route } from './support/appPage';
+import { openWallet, openWithdrawalDialog, PAYOUT_ADDRESS, snackbar } from './support/wallet';
+
+async function attachScreenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await testInfo.attach(name, { body: await page.screenshot(), contentType: 'image/png' });
+}
+
+test.describe('money screens on a phone', () => {
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 360, height: 740 },
+  ]) {
+    test(`at ${viewport.width} px the network tiles fit and the largest amount stays inside the preview`, async ({
+      page,
+    }, testInfo) => {
+      await page.setViewportSize(viewport);
+      await openWallet(page);
+      const dialog = await openWithdrawalDialog(page);
+      const bsc = dialog.getByRole('radio', { name: /BSC \(USDT\)/ });
+      const dialogBox = await dialog.boundingBox();
+      for (const label of ['Tron (USDT)', 'BSC (USDT)']) {
+        const tile = await dialog.getByText(label).boundingBox();
+        expect(tile && dialogBox && tile.x + tile.width <= dialogBox.x + dialogBox.width).toBe(true);
+      }
+      await dialog.getByText('BSC (USDT)').click();
+      await expect(bsc).toBeChecked();
+      await expect(dialog.getByRole('textbox', { name: 'Wallet Address (BEP20)' })).toBeVisible();
+      await dialog.getByRole('textbox', { name: 'Amount' }).fill('99999999.99');
+      const preview = dialog.getByTestId('withdrawal-preview');
+      const previewBox = await preview.boundingBox();
+      const widest = await preview.evaluate((box) =>
+        Math.max(...[...box.querySelectorAll('span')].map((span) => span.getBoundingClientRect().right)),
+      );
+      expect(previewBox && widest <= previewBox.x + previewBox.width + 0.5).toBe(true);
+      await attachScreenshot(page, testInfo, `withdrawal dialog at ${viewport.width}`);
+      await expectAccessibleInBothThemes(page);
+    });
+  }
+
+  test('amounts that are not plain decimals are refused', async ({ page }) => {
+    await openWallet(page);
+    const dialog = await openWithdrawalDialog(page);
+    for (const amount of ['1e3', '0x10', '12.345']) {
+      await dialog.getByRole('textbox', { name: 'Amount' }).fill(amount);
+      await expect(dialog.getByTestId('withdrawal-preview')).toBeHidden();
+      await dialog.getByRole('textbox', { name: 'Wallet Address (TRC20)' }).fill(PAYOUT_ADDRESS);
+      await dialog.getByRole('button', { name: 'Submit Request' }).click();
+      await expect(snackbar(page, 'Error', 'Please fill in all fields correctly')).toBeVisible();
+      await expect(dialog).toBeVisible();
+    }
+  });
+
+  test('a request shows at once as Pending and follows the operator approval live', async ({
+    page,
+    context,
+  }, testInfo) => {
+    test.slow();
+    await openWallet(page);
+    const dialog = await openWithdrawalDialog(page);
+    const overview = route(page, '/withdrawal-overview');
+    await dialog.getByRole('textbox', { name: 'Amount' }).fill('21');
+    await dialog.getByRole('textbox', { name: 'Wallet Address (TRC20)' }).fill(PAYOUT_ADDRESS);
+    await dialog.getByRole('button', { name: 'Submit Request' }).click();
+    const newest = overview.getByTestId('transaction-card').first();
+    await expect(newest).toContainText('-$21.00');
+    await expect(newest).toContainText('Pending');
+    await expect(
+      snackbar(page, 'Success', 'Withdrawal request submitted. Please wait for admin approval.'),
+    ).toBeVisible();
+    await attachScreenshot(page, testInfo, 'pending withdrawal in the history');
+
+    const operator = await context.newPage();
+    await operator.goto('/?operator-console');
+    const request = operator.locator('[data-withdrawal-id]').filter({ hasText: 'Alice Morgan · $21.00' });
+    await request.getByRole('button', { name: 'Approve' }).click();
+    await expect(operator.getByTestId('wallet-console-status')).toHaveText('Withdrawal approved.');
+    await expect(newest).toContainText('Completed');
+    await attachScreenshot(page, testInfo, 'approved withdrawal in the history');
+  });
+
+  test('an offline request keeps the entries, says offline, and goes through on retry', async ({
+    page,
+  }, testInfo) => {
+    test.slow();
+    await openWallet(page);
+    const dialog = await openWithdrawalDialog(page);
+    await dialog.getByRole('textbox', { name: 'Amount' }).fill('22');
+    await dialog.getByRole('textbox', { name: 'Wallet Address (TRC20)' }).fill(PAYOUT_ADDRESS);
+    await page.evaluate(() => window.__corvaneSandbox!.setOffline(true));
+    await dialog.getByRole('button', { name: 'Submit Request' }).click();
+    await expect(
+      snackbar(page, 'Offline', 'You are offline. Check your connection and try again.'),
+    ).toBeVisible();
+    await expect(dialog.getByRole('textbox', { name: 'Amount' })).toHaveValue('22');
+    await expect(dialog.getByRole('textbox', { name: 'Wallet Address (TRC20)' })).toHaveValue(PAYOUT_ADDRESS);
+    await attachScreenshot(page, testInfo, 'offline withdrawal keeps the dialog');
+
+    await page.evaluate(() => window.__corvaneSandbox!.setOffline(false));
+    await dialog.getByRole('button', { name: 'Submit Request' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(
+      snackbar(page, 'Success', 'Withdrawal request submitted. Please wait for admin approval.'),
+    ).toBeVisible();
+  });
+});
