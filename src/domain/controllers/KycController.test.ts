@@ -11,6 +11,7 @@ import { Timestamp } from '../../platform/database/Timestamp';
 import type { ImageCropper } from '../../platform/imagePicker/ImageCropper';
 import type { ImagePicker } from '../../platform/imagePicker/ImagePicker';
 import type { ObjectStorage } from '../../platform/storage/ObjectStorage';
+import type { TimeSource } from '../../platform/time/TimeSource';
 import { dateOfBirthLimits, formatDateOfBirth, KycController, type KycScreen } from './KycController';
 
 const MEMBER = 'member-1';
@@ -44,7 +45,22 @@ function photo(name: string): Blob {
 
 const PICKED = photo('picked');
 
-async function setUp(options: { signedIn?: boolean; verificationStatus?: string } = {}) {
+const MINUTE = 60_000;
+
+/** A time source that reads the service's time as TRUSTED_NOW, whatever the device clock says. */
+const SERVICE_TIME: TimeSource = {
+  getOffsetMillis: async (reference) => TRUSTED_NOW.getTime() - reference.getTime(),
+};
+
+async function setUp(
+  options: {
+    signedIn?: boolean;
+    verificationStatus?: string;
+    /** What the trusted clock reads; the service's own time stays TRUSTED_NOW. */
+    trustedNow?: Date;
+    timeSource?: TimeSource;
+  } = {},
+) {
   ServiceRegistry.resetForTests();
   const database = SandboxDatabase.inMemory();
   await database.setDocument(`users/${MEMBER}`, {
@@ -66,7 +82,7 @@ async function setUp(options: { signedIn?: boolean; verificationStatus?: string 
   ServiceRegistry.put(AuthService, {
     currentUser: options.signedIn === false ? null : { uid: MEMBER },
   } as unknown as AuthService);
-  ServiceRegistry.put(TimeService, { now: () => TRUSTED_NOW } as TimeService);
+  ServiceRegistry.put(TimeService, { now: () => options.trustedNow ?? TRUSTED_NOW } as TimeService);
   const snackbars: SnackbarRequest[] = [];
   const picker = {
     pickImage: vi.fn<ImagePicker['pickImage']>(async () => PICKED),
@@ -75,11 +91,13 @@ async function setUp(options: { signedIn?: boolean; verificationStatus?: string 
   const events: string[] = [];
   const screen: KycScreen = {
     chooseImageSource: vi.fn(async () => 'gallery' as const),
+    confirmDiscard: vi.fn(async () => false),
     imageCropper: cropper,
     close: () => events.push('closed'),
   };
   const controller = new KycController({
     imagePicker: picker,
+    timeSource: options.timeSource ?? SERVICE_TIME,
     snackbar: {
       show: (request) => {
         snackbars.push(request);
@@ -188,6 +206,14 @@ describe('KycController steps', () => {
     expect([controller.selectedImages.length, controller.getRequiredImageCount()]).toEqual([2, 3]);
   });
 
+  it.each(['passport', 'driving_license'])('empties the number when %s is chosen again', async (type) => {
+    const { controller } = await setUp();
+    controller.selectDocumentType(type);
+    controller.documentNumberController.setText('X123');
+    controller.selectDocumentType(type);
+    expect(controller.documentNumberController.text).toBe('');
+  });
+
   it('formats the picked date and opens the picker eighteen 365-day years back', () => {
     expect(formatDateOfBirth(new Date(1990, 2, 5))).toBe('05/03/1990');
     expect(dateOfBirthLimits(new Date(2026, 11, 20, 15, 30))).toEqual({
@@ -278,6 +304,49 @@ describe('KycController photos', () => {
     for (const snackbar of setup.snackbars) {
       expect([snackbar.backgroundColor, snackbar.textColor]).toEqual(['#D32F2F', '#FFFFFF']);
     }
+  });
+});
+
+describe('KycController photo limit', () => {
+  it('opens no source dialog at ten photos and says why', async () => {
+    const { controller, screen, messages } = await setUp();
+    controller.selectedImages = Array.from({ length: 10 }, (_, index) => photo(String(index)));
+    await controller.showImageSourceDialog();
+    expect(screen.chooseImageSource).not.toHaveBeenCalled();
+    expect(messages()).toEqual(['Error: You can add at most 10 photos']);
+  });
+
+  it('drops a crop that ends after another pick reached ten photos', async () => {
+    const { controller, cropper, messages } = await setUp();
+    controller.selectedImages = Array.from({ length: 9 }, (_, index) => photo(String(index)));
+    let finishFirst: (file: Blob) => void = () => {};
+    cropper.cropImage.mockImplementationOnce(() => new Promise((resolve) => (finishFirst = resolve)));
+    const first = controller.pickImageFromGallery();
+    await controller.pickImageFromGallery();
+    await vi.waitFor(() => expect(cropper.cropImage).toHaveBeenCalledTimes(2));
+    finishFirst(photo('late'));
+    await first;
+    expect([controller.selectedImages.length, controller.isAtPhotoLimit]).toEqual([10, true]);
+    expect(messages()).toEqual(['Error: You can add at most 10 photos']);
+  });
+});
+
+describe('KycController.leave', () => {
+  it.each([
+    ['an empty form', () => {}, false, true, false],
+    ['a typed name, kept', (c: KycController) => c.fullNameController.setText('Ann'), false, false, true],
+    ['a typed name, discarded', (c: KycController) => c.fullNameController.setText('Ann'), true, true, true],
+    ['a photo only', (c: KycController) => (c.selectedImages = [photo('a')]), true, true, true],
+    ['another document type', (c: KycController) => c.selectDocumentType('national_id'), false, false, true],
+  ])('with %s', async (_case, enter, discard, closed, asked) => {
+    const { controller, screen, events } = await setUp();
+    enter(controller);
+    vi.mocked(screen.confirmDiscard).mockResolvedValueOnce(discard);
+    await controller.leave();
+    expect([events.includes('closed'), vi.mocked(screen.confirmDiscard).mock.calls.length > 0]).toEqual([
+      closed,
+      asked,
+    ]);
   });
 });
 
@@ -373,6 +442,29 @@ describe('KycController.submitKyc', () => {
       ' X123 ',
     ]);
     expect([(await setup.submissions()).length, await setup.memberStatus()]).toEqual([documents, status]);
+  });
+
+  it.each([
+    ['ten minutes ahead', 10 * MINUTE, SERVICE_TIME, false],
+    ['ten minutes behind', -10 * MINUTE, SERVICE_TIME, false],
+    ['two minutes ahead', 2 * MINUTE, SERVICE_TIME, true],
+    [
+      'right, with the time source unreachable',
+      0,
+      { getOffsetMillis: () => Promise.reject(new Error('offline')) },
+      true,
+    ],
+  ])('a trusted clock %s submits: %s', async (_case, straying, timeSource, submitted) => {
+    const setup = await setUp({ trustedNow: new Date(TRUSTED_NOW.getTime() + straying), timeSource });
+    readyForm(setup);
+    await setup.controller.submitKyc();
+    const refusal =
+      "Error: Failed to submit KYC: Exception: Your device's date and time are off. Set them to update automatically, then try again.";
+    // Refused before the first upload, not after the last.
+    expect([setup.storage.uploads, setup.messages()]).toEqual(
+      submitted ? [2, ['Success: KYC verification submitted successfully!']] : [0, [refusal]],
+    );
+    expect(await setup.memberStatus()).toBe(submitted ? 'pending' : 'unverified');
   });
 
   it('starts each upload after the previous one ends and reports which one runs', async () => {

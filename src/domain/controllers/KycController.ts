@@ -8,6 +8,8 @@ import { TimeService } from '../../data/services/TimeService';
 import { createImagePicker } from '../../platform/imagePicker/createImagePicker';
 import { CROP_PRESETS, type ImageCropper } from '../../platform/imagePicker/ImageCropper';
 import type { ImagePicker, ImageSource } from '../../platform/imagePicker/ImagePicker';
+import { createTimeSource } from '../../platform/time/createTimeSource';
+import type { TimeSource } from '../../platform/time/TimeSource';
 import { TextFieldContent } from './TextFieldContent';
 
 export interface DocumentTypeEntry {
@@ -35,6 +37,16 @@ export const KYC_ERROR_BACKGROUND = '#D32F2F';
 export const KYC_SUCCESS_BACKGROUND = '#2E7D32';
 const WHITE = '#FFFFFF';
 
+/** The storage rules name a member's photos "0.jpg" to "9.jpg", so a submission holds ten at most. */
+export const MAXIMUM_PHOTOS = 10;
+export const PHOTO_LIMIT_MESSAGE = `You can add at most ${MAXIMUM_PHOTOS} photos`;
+
+/**
+ * How far the trusted clock may stray from the time source before a submission is refused: the
+ * access rules allow five minutes, and the margin covers the measurement and the write's latency.
+ */
+const CLOCK_TOLERANCE_MILLIS = 4 * 60_000;
+
 const IMAGE_QUALITY = 80;
 const CROP_QUALITY = 90;
 const DAY_MILLIS = 24 * 60 * 60 * 1000;
@@ -46,6 +58,8 @@ export interface KycScreen {
   /** Asks the member for a photo source; null when they close the dialog. */
   chooseImageSource(): Promise<ImageSource | null>;
   readonly imageCropper: ImageCropper;
+  /** Asks whether to throw away what was entered; true only when the member chooses to. */
+  confirmDiscard(): Promise<boolean>;
   /** Closes this screen, if it is still open. */
   close(): void;
 }
@@ -53,6 +67,8 @@ export interface KycScreen {
 export interface KycControllerOptions {
   readonly imagePicker?: ImagePicker;
   readonly snackbar?: Pick<SnackbarService, 'show'>;
+  /** Where the clock is checked before photos upload. */
+  readonly timeSource?: TimeSource;
 }
 
 export interface UploadProgress {
@@ -119,6 +135,7 @@ export class KycController {
   private readonly _timeService: TimeService;
   private readonly _imagePicker: ImagePicker;
   private readonly _snackbar: Pick<SnackbarService, 'show'>;
+  private readonly _timeSource: TimeSource;
   private _screen: KycScreen | null = null;
 
   constructor(options: KycControllerOptions = {}) {
@@ -127,6 +144,7 @@ export class KycController {
     this._timeService = ServiceRegistry.find(TimeService);
     this._imagePicker = options.imagePicker ?? createImagePicker();
     this._snackbar = options.snackbar ?? SnackbarService.shared;
+    this._timeSource = options.timeSource ?? createTimeSource();
     makeObservable<KycController, '_appendImage' | '_clearForm'>(this, {
       currentStep: observable,
       isLoading: observable,
@@ -134,6 +152,8 @@ export class KycController {
       selectedDocumentType: observable,
       uploadProgress: observable.ref,
       uploadStatus: computed,
+      hasEnteredData: computed,
+      isAtPhotoLimit: computed,
       nextStep: action,
       previousStep: action,
       selectDocumentType: action,
@@ -161,6 +181,33 @@ export class KycController {
   get uploadStatus(): string | null {
     const progress = this.uploadProgress;
     return progress ? `Uploading ${progress.current} of ${progress.total}…` : null;
+  }
+
+  /** Whether leaving now would throw away anything the member typed, chose or picked. */
+  get hasEnteredData(): boolean {
+    return (
+      this.selectedImages.length > 0 ||
+      this.selectedDocumentType !== 'passport' ||
+      [
+        this.fullNameController,
+        this.dateOfBirthController,
+        this.nationalityController,
+        this.addressController,
+        this.documentNumberController,
+      ].some((field) => field.text.trim() !== '')
+    );
+  }
+
+  get isAtPhotoLimit(): boolean {
+    return this.selectedImages.length >= MAXIMUM_PHOTOS;
+  }
+
+  /** The back control: an empty form closes at once, one with entries only once the member agrees. */
+  async leave(): Promise<void> {
+    const screen = this._screen;
+    if (!screen) return;
+    if (this.hasEnteredData && !(await screen.confirmDiscard())) return;
+    if (this._screen === screen) screen.close();
   }
 
   nextStep(): void {
@@ -227,7 +274,7 @@ export class KycController {
     return this._documentType().label;
   }
 
-  /** Selects a type; the number typed for the previous type no longer applies. */
+  /** Selects a type, the one selected already too; the number typed before no longer applies. */
   selectDocumentType(value: string): void {
     if (!DOCUMENT_TYPES.some((entry) => entry.value === value)) return;
     this.selectedDocumentType = value;
@@ -240,6 +287,7 @@ export class KycController {
 
   /** Asks the screen for a source; the dialog is closed before the photo is taken or picked. */
   async showImageSourceDialog(): Promise<void> {
+    if (this._refuseAtPhotoLimit()) return;
     const source = await this._screen?.chooseImageSource();
     if (source === 'camera') void this.pickImage();
     else if (source === 'gallery') void this.pickImageFromGallery();
@@ -262,7 +310,8 @@ export class KycController {
         presets: CROP_PRESETS,
         jpegQuality: CROP_QUALITY,
       });
-      if (cropped) this._appendImage(cropped);
+      // Another pick may have reached the limit while this one was open.
+      if (cropped && !this._refuseAtPhotoLimit()) this._appendImage(cropped);
     } catch (error) {
       this._showFailure(`Failed to crop image: ${textOf(error)}`);
     }
@@ -292,6 +341,9 @@ export class KycController {
     try {
       const userId = this._authService.currentUser?.uid;
       if (!userId) throw new KycException('User not logged in');
+      if (photos.length > MAXIMUM_PHOTOS) throw new KycException(PHOTO_LIMIT_MESSAGE);
+      // The rules refuse a submission time far from the service's, but only at the last write.
+      await this._checkClock();
       const documentImageUrls: string[] = [];
       for (const [index, photo] of photos.entries()) {
         runInAction(() => (this.uploadProgress = { current: index + 1, total: photos.length }));
@@ -327,6 +379,35 @@ export class KycController {
         this.uploadProgress = null;
       });
     }
+  }
+
+  /**
+   * Refuses before any upload when the trusted clock strays from the time source (a clock far off
+   * whose start-up measurement failed or has not ended). An unreachable source proves nothing, and
+   * the rules still judge the write.
+   */
+  private async _checkClock(): Promise<void> {
+    const deviceNow = new Date();
+    const trustedNow = this._timeService.now();
+    let offsetMillis: number;
+    try {
+      offsetMillis = await this._timeSource.getOffsetMillis(deviceNow);
+    } catch {
+      return;
+    }
+    if (!Number.isFinite(offsetMillis)) return;
+    const straying = trustedNow.getTime() - (deviceNow.getTime() + offsetMillis);
+    if (Math.abs(straying) > CLOCK_TOLERANCE_MILLIS) {
+      throw new KycException(
+        "Your device's date and time are off. Set them to update automatically, then try again.",
+      );
+    }
+  }
+
+  private _refuseAtPhotoLimit(): boolean {
+    if (!this.isAtPhotoLimit) return false;
+    this._snackbar.show({ title: 'Error', message: PHOTO_LIMIT_MESSAGE, position: 'bottom' });
+    return true;
   }
 
   private _documentType(): DocumentTypeEntry {

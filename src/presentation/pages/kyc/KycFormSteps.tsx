@@ -1,7 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Button, Label, TextArea, TextField } from 'react-aria-components';
-import { dateOfBirthLimits, type KycController } from '../../../domain/controllers/KycController';
+import {
+  dateOfBirthLimits,
+  type KycController,
+  MAXIMUM_PHOTOS,
+  PHOTO_LIMIT_MESSAGE,
+} from '../../../domain/controllers/KycController';
 import type { TextFieldContent } from '../../../domain/controllers/TextFieldContent';
 import { AppTextField } from '../../widgets/AppTextField';
 import { Icon, type IconName } from '../../widgets/Icon';
@@ -184,7 +189,15 @@ export const DocumentInfoStep = observer(function DocumentInfoStep({
       <h3 className="kyc-step__subtitle" id="kyc-document-type">
         Document Type
       </h3>
-      <div className="kyc-document-types">
+      {/* A tap on the tile selected already changes no selection, yet it must empty the number too. */}
+      <div
+        className="kyc-document-types"
+        onClickCapture={(event) => {
+          const tile = (event.target as Element).closest('.cv-radio-tile');
+          const value = tile?.querySelector('input')?.value;
+          if (value === controller.selectedDocumentType) controller.selectDocumentType(value);
+        }}
+      >
         <RadioTileGroup
           label="Document Type"
           value={controller.selectedDocumentType}
@@ -270,6 +283,83 @@ function PhotoSlotCard({
   );
 }
 
+const photoKeys = new WeakMap<Blob, number>();
+let nextPhotoKey = 0;
+
+/** A key that stays with a photo as the ones before it are removed. */
+function photoKey(image: Blob): number {
+  let key = photoKeys.get(image);
+  if (key === undefined) {
+    key = nextPhotoKey++;
+    photoKeys.set(image, key);
+  }
+  return key;
+}
+
+function ExtraPhoto({
+  image,
+  number,
+  onRemove,
+}: {
+  readonly image: Blob;
+  readonly number: number;
+  readonly onRemove: () => void;
+}) {
+  const thumbnail = useObjectUrl(image);
+  return (
+    <li className="kyc-extras__photo" data-testid="kyc-extra-photo">
+      {thumbnail && <img src={thumbnail} alt={`Extra document ${number}`} className="kyc-slot__thumbnail" />}
+      <Button className="kyc-slot__remove" aria-label={`Remove extra photo ${number}`} onPress={onRemove}>
+        <Icon name="close" size={14} />
+      </Button>
+    </li>
+  );
+}
+
+/** Photos past the document's slots: submitted with the rest, so shown and removable too. */
+const ExtraPhotos = observer(function ExtraPhotos({
+  controller,
+  slotCount,
+}: {
+  readonly controller: KycController;
+  readonly slotCount: number;
+}) {
+  const images = controller.selectedImages;
+  if (images.length < slotCount) return null;
+  const extras = images.slice(slotCount);
+  return (
+    <section className="kyc-extras" aria-labelledby="kyc-extras-title">
+      <h3 className="kyc-step__subtitle" id="kyc-extras-title">
+        Extra photos
+      </h3>
+      <ul className="kyc-extras__row">
+        {extras.map((image, index) => (
+          <ExtraPhoto
+            key={photoKey(image)}
+            image={image}
+            number={index + 1}
+            onRemove={() => controller.removeImage(slotCount + index)}
+          />
+        ))}
+        {!controller.isAtPhotoLimit && (
+          <li>
+            <Button
+              className="kyc-extras__add"
+              aria-label="Add extra photo"
+              onPress={() => void controller.showImageSourceDialog()}
+            >
+              <Icon name="addPhoto" size={28} />
+            </Button>
+          </li>
+        )}
+      </ul>
+      <p className="kyc-extras__note" role="status">
+        {controller.isAtPhotoLimit ? PHOTO_LIMIT_MESSAGE : `Up to ${MAXIMUM_PHOTOS} photos in all`}
+      </p>
+    </section>
+  );
+});
+
 export const UploadDocumentsStep = observer(function UploadDocumentsStep({
   controller,
 }: {
@@ -292,6 +382,7 @@ export const UploadDocumentsStep = observer(function UploadDocumentsStep({
           onRemove={() => controller.removeImage(index)}
         />
       ))}
+      <ExtraPhotos controller={controller} slotCount={slots.length} />
     </section>
   );
 });

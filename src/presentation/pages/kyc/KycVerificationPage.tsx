@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment, useCallback, useEffect, useState } from 'react';
 import { NavigationService } from '../../../core/navigation/NavigationService';
-import { useStackEntry } from '../../../core/navigation/RouteContext';
+import { usePopGuard, useStackEntry } from '../../../core/navigation/RouteContext';
 import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
 import { KycController } from '../../../domain/controllers/KycController';
 import { AppBar } from '../../widgets/AppBar';
 import { DialogImageCropper } from '../../widgets/DialogImageCropper';
 import { FilledButton } from '../../widgets/FilledButton';
+import { confirmWithDialog } from '../../widgets/MessageDialog';
 import { OutlinedButton } from '../../widgets/OutlinedButton';
 import { Spinner } from '../../widgets/Spinner';
 import { chooseImageSource } from './ImageSourceDialog';
@@ -18,6 +19,15 @@ const STEPS = [
   { number: 2, caption: 'Document\nInfo' },
   { number: 3, caption: 'Upload\nDocuments' },
 ] as const;
+
+function confirmDiscard(): Promise<boolean> {
+  return confirmWithDialog({
+    title: 'Discard verification?',
+    message: 'The details and photos you entered will be lost.',
+    cancelLabel: 'Keep editing',
+    confirmLabel: 'Discard',
+  });
+}
 
 /** The one controller of the form: the registered one, else a new one registered now. */
 function kycController(): KycController {
@@ -111,15 +121,24 @@ export function KycVerificationPage() {
     () =>
       controller.attachScreen({
         chooseImageSource,
+        confirmDiscard,
         imageCropper: new DialogImageCropper(),
         close: () => NavigationService.shared.close(entry),
       }),
     [controller, entry],
   );
 
+  // A system back with entries is held here and put to the member as a question instead.
+  const canPop = useCallback(() => {
+    if (!controller.hasEnteredData) return true;
+    void controller.leave();
+    return false;
+  }, [controller]);
+  usePopGuard(canPop);
+
   return (
     <div className="kyc-screen">
-      <AppBar title="KYC Verification" onBack={() => void NavigationService.shared.pop()} />
+      <AppBar title="KYC Verification" onBack={() => void controller.leave()} />
       <StepIndicator controller={controller} />
       <main className="kyc-screen__content">
         <StepContent controller={controller} />
