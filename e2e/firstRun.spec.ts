@@ -86,7 +86,9 @@ test.describe('phone numbers', () => {
         await typeCode(page, await readTextedCode(page));
         await expect(route(page, '/user-info').getByTestId('contact-phone')).toHaveText(`+1${number}`);
       } else {
-        await expect(page.getByRole('status').filter({ hasText: 'E.164' })).toBeVisible();
+        await expect(
+          page.getByRole('status').filter({ hasText: 'Enter your number with its country code' }),
+        ).toBeVisible();
         await expect(page.getByRole('heading', { name: 'Enter Phone Number' })).toBeVisible();
       }
     });

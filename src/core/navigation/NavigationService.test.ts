@@ -95,6 +95,22 @@ describe('NavigationService', () => {
     expect(names(navigation)).toEqual(before);
   });
 
+  it('an exclusive dialog closes the other overlays and nothing opens over it until a replace-all', async () => {
+    navigation.attach('/home');
+    const announcement = navigation.showDialog(() => null);
+    const sheet = navigation.showBottomSheet(() => null);
+    void navigation.showDialog(() => null, { exclusive: true });
+    await expect(announcement).resolves.toBeUndefined();
+    await expect(sheet).resolves.toBeUndefined();
+    await expect(navigation.showDialog(() => null)).resolves.toBeUndefined();
+    await expect(navigation.push('/notifications')).resolves.toBeUndefined();
+    expect(navigation.stack.map((entry) => entry.kind)).toEqual(['page', 'dialog']);
+    expect(navigation.top?.exclusive).toBe(true);
+    navigation.replaceAll('/home');
+    void navigation.showDialog(() => null);
+    expect(navigation.stack.map((entry) => entry.kind)).toEqual(['page', 'dialog']);
+  });
+
   it('a barrier tap closes only dismissible overlays', async () => {
     navigation.attach('/home');
     const locked = navigation.showDialog(() => null, { barrierDismissible: false });

@@ -19,6 +19,11 @@ export interface OverlayOptions {
   readonly barrierDismissible?: boolean;
   /** When true, the system back button and the browser's back do not close it. */
   readonly popDisabled?: boolean;
+  /**
+   * When true, it is the only overlay: opening it closes every other dialog and sheet, and while it
+   * is open nothing else opens over it (a replace-all still clears it).
+   */
+  readonly exclusive?: boolean;
 }
 
 export interface StackEntry {
@@ -30,6 +35,7 @@ export interface StackEntry {
   readonly build: ScreenBuilder;
   readonly barrierDismissible: boolean;
   readonly popDisabled: boolean;
+  readonly exclusive: boolean;
   /** Screens register guards while mounted; any guard answering false refuses a system back. */
   readonly popGuards: Set<() => boolean>;
   readonly resolve: (result: unknown) => void;
@@ -196,6 +202,11 @@ export class NavigationService {
     build: ScreenBuilder,
     options: OverlayOptions,
   ): Promise<T | undefined> {
+    // Whatever asks to open over an exclusive overlay gets no result, as if closed at once.
+    if (this.stack.some((entry) => entry.exclusive)) return Promise.resolve(undefined);
+    if (options.exclusive) {
+      for (const entry of this.stack) if (entry.kind !== 'page') this.removeEntry(entry, undefined);
+    }
     return new Promise<T | undefined>((resolve) => {
       const entry = this.createEntry(
         kind,
@@ -230,6 +241,7 @@ export class NavigationService {
       build,
       barrierDismissible: options.barrierDismissible ?? false,
       popDisabled: options.popDisabled ?? false,
+      exclusive: options.exclusive ?? false,
       popGuards: new Set(),
       resolve,
     };

@@ -95,4 +95,25 @@ describe('AuthService', () => {
       message,
     );
   });
+
+  it.each([
+    [
+      'a number the numbering plans refuse',
+      '+1 123',
+      /^Enter your number with its country code, like \+1 201 555 0123/,
+    ],
+    ['a refusal for unusual activity', '+15550000001', /unusual activity/],
+  ])('tells the member what to type after %s', async (_, number, message) => {
+    const { service } = sandbox();
+    const failure = await new Promise<AuthenticationError>((resolve) => {
+      void service.verifyPhoneNumber(number, {
+        codeSent: () => {},
+        verificationCompleted: () => {},
+        verificationFailed: resolve,
+        codeAutoRetrievalTimeout: () => {},
+      });
+    });
+    expect(failure.message).toMatch(message);
+    expect(failure.message).not.toMatch(/E\.164/);
+  });
 });

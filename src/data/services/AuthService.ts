@@ -23,6 +23,19 @@ const PHONE_ERROR_MESSAGES: Readonly<Record<string, string>> = {
   'invalid-credential': 'Invalid credential.',
 };
 
+const NUMBER_EXAMPLE = 'like +1 201 555 0123: pick the code with the flag, then type the rest';
+
+/** The provider's words for a refused number name a format; the member is told what to type instead. */
+const PHONE_NUMBER_MESSAGES: Readonly<Record<string, string>> = {
+  'invalid-phone-number': `Enter your number with its country code, ${NUMBER_EXAMPLE}.`,
+  'missing-phone-number': `Enter your phone number with its country code, ${NUMBER_EXAMPLE}.`,
+};
+
+function inMemberWords(error: AuthenticationError): AuthenticationError {
+  const message = PHONE_NUMBER_MESSAGES[error.code];
+  return message === undefined ? error : new AuthenticationError(error.code, message);
+}
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -74,8 +87,15 @@ export class AuthService {
   }
 
   /** Asks the provider to text a code; the outcome arrives through the callbacks. */
-  verifyPhoneNumber(phoneNumber: string, callbacks: PhoneVerificationCallbacks): Promise<void> {
-    return this._authentication.verifyPhoneNumber(phoneNumber, callbacks);
+  async verifyPhoneNumber(phoneNumber: string, callbacks: PhoneVerificationCallbacks): Promise<void> {
+    try {
+      await this._authentication.verifyPhoneNumber(phoneNumber, {
+        ...callbacks,
+        verificationFailed: (error) => callbacks.verificationFailed(inMemberWords(error)),
+      });
+    } catch (error) {
+      throw error instanceof AuthenticationError ? inMemberWords(error) : error;
+    }
   }
 
   async signInWithPhoneNumber(smsCode: string, verificationId: string): Promise<SignInResult | null> {

@@ -1,5 +1,5 @@
 import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
-import type { Biometrics } from '../../platform/biometrics/Biometrics';
+import { BiometricHostError, type Biometrics } from '../../platform/biometrics/Biometrics';
 import type { LockRecord } from '../../platform/secureStore/LockRecord';
 import type { SecureStore } from '../../platform/secureStore/SecureStore';
 import { DEFAULT_PIN_HASH_ITERATIONS, PinHasher } from './PinHasher';
@@ -203,12 +203,15 @@ export class SecurityService {
   /**
    * Prepares this device for biometric unlock and checks the member once; call it before switching
    * biometric unlock on. In a browser this registers the device's credential (or checks the one
-   * registered before), in the app it is a check.
+   * registered before), in the app it is a check. Fails with `BiometricHostError` where the page's
+   * host cannot hold a passkey; any other failure is a false.
    */
   async enrollBiometric(reason: string): Promise<boolean> {
     try {
       return await this._biometrics.enroll(reason);
-    } catch {
+    } catch (error) {
+      // Where the app was opened rules biometrics out: the member is told why, not "try again".
+      if (error instanceof BiometricHostError) throw error;
       return false;
     }
   }

@@ -415,6 +415,39 @@ describe('AuthController with a member blocked while the app is open', () => {
   });
 });
 
+describe('AuthController with a block lifted while the app is open', () => {
+  it.each([
+    ['a member with no lock', {}, '/home'],
+    ['a device with a PIN', { user_pin: '1234' }, '/pin-verify'],
+  ])('leaves the blocked screen at once for %s', async (_, secureValues, destination) => {
+    const { authentication, controller, database, routes, users } = setup({
+      googleEmails: ['ana@example.com'],
+      secureValues,
+    });
+    ServiceRegistry.put(UserController, new UserController({ reportError: () => {} }));
+    ServiceRegistry.put(AuthController, controller);
+    const signedIn = await authentication.signInWithGoogle();
+    await users.createUser(member({ id: signedIn.uid, isBlocked: true, blockReason: 'Chargeback' }));
+    routes.length = 0;
+    await controller._handleAuthChanged(signedIn);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(routes).toEqual([['/blocked-account', { blockReason: 'Chargeback' }]]);
+
+    await database.updateDocument(`users/${signedIn.uid}`, { isBlocked: false, blockReason: null });
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.waitFor(() => expect(routes.map(([name]) => name)).toEqual(['/blocked-account', destination]));
+    await database.updateDocument(`users/${signedIn.uid}`, { balance: 5 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(routes).toHaveLength(2);
+    // The lock screen then opens home, not the blocked screen again.
+    expect(controller.userModel?.isBlocked).toBe(false);
+
+    await database.updateDocument(`users/${signedIn.uid}`, { isBlocked: true, blockReason: 'Again' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(routes.at(-1)).toEqual(['/blocked-account', { blockReason: 'Again' }]);
+  });
+});
+
 describe('AuthController sign-in', () => {
   it('sends a new Google account to profile completion with the Google argument shape', async () => {
     const { controller, routes, telemetry } = setup({ googleEmails: ['new@example.com'] });

@@ -466,7 +466,7 @@ export class AuthController {
 
   /**
    * A member the operator blocks while the app is open goes to the blocked screen as soon as the
-   * live member document says so.
+   * live member document says so, and leaves it as soon as the document says the block is lifted.
    */
   private _watchForBlock(): void {
     if (this._stopWatchingBlock || !ServiceRegistry.isRegistered(UserController)) return;
@@ -474,14 +474,45 @@ export class AuthController {
     this._stopWatchingBlock = reaction(
       () => {
         const user = users.currentUser;
-        return user?.isBlocked && user.id === this.firebaseUser?.uid ? { reason: user.blockReason } : null;
+        if (!user || user.id !== this.firebaseUser?.uid) return null;
+        return { isBlocked: user.isBlocked, reason: user.blockReason };
       },
-      (block) => {
-        if (!block || this._navigation.currentRoute === AppRoutes.blockedAccount) return;
-        this._decide(AppRoutes.blockedAccount, { blockReason: block.reason });
+      (state) => {
+        if (!state) return;
+        const onBlockedScreen = this._navigation.currentRoute === AppRoutes.blockedAccount;
+        if (state.isBlocked && !onBlockedScreen) {
+          this._decide(AppRoutes.blockedAccount, { blockReason: state.reason });
+        } else if (!state.isBlocked && onBlockedScreen) {
+          const member = users.currentUser;
+          if (member) void this._leaveBlockedScreen(member);
+        }
       },
       { equals: comparer.structural },
     );
+  }
+
+  /** A lifted block opens the app as a sign-in would: through the app lock when one is set. */
+  private async _leaveBlockedScreen(member: UserModel): Promise<void> {
+    const account = this.firebaseUser;
+    if (!account) return;
+    const superseded = this._routingSnapshot();
+    let lock: AppLockState;
+    try {
+      lock = await this._securityService.getLockState(account.uid);
+    } catch (error) {
+      if (!superseded()) this._showAccountLoadError(error);
+      return;
+    }
+    if (superseded() || this._navigation.currentRoute !== AppRoutes.blockedAccount) return;
+    if (lock === 'lost') {
+      await this._endSessionWithoutLock();
+      return;
+    }
+    // The lock screen reads this snapshot to choose between home and the blocked screen.
+    runInAction(() => {
+      this.userModel = member;
+    });
+    this._decide(lock === 'locked' ? AppRoutes.pinVerify : AppRoutes.home);
   }
 
   /** Work that must not stop the member: a failure only prints. */

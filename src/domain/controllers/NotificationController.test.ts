@@ -228,8 +228,10 @@ describe('news arriving in the background', () => {
     expect(shown).toEqual(['Title while away']);
 
     openNotice('while away');
-    navigation.currentRoute = '/notifications';
-    openNotice('while away');
+    for (const screen of ['/notifications', '/blocked-account']) {
+      navigation.currentRoute = screen;
+      openNotice('while away');
+    }
     expect(navigation.push).toHaveBeenCalledTimes(1);
     expect(navigation.push).toHaveBeenCalledWith('/notifications');
     controller.reset();

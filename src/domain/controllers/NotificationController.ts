@@ -222,9 +222,12 @@ export class NotificationController {
       }
     });
     device.onOpen(() => {
-      if (this._userId !== null && navigation.currentRoute !== AppRoutes.notifications) {
-        void navigation.push(AppRoutes.notifications);
+      const route = navigation.currentRoute;
+      // A blocked member's only way on is signing out: the tap must not open a screen above that.
+      if (this._userId === null || route === AppRoutes.notifications || route === AppRoutes.blockedAccount) {
+        return;
       }
+      void navigation.push(AppRoutes.notifications);
     });
   }
 

@@ -16,3 +16,25 @@ export interface Biometrics {
   /** Erases what `enroll` set up on this device, if anything. */
   forget(): Promise<void>;
 }
+
+/** What the member is told when the page's host cannot hold a passkey. */
+export const IP_HOST_MESSAGE =
+  "Biometric unlock needs the app's web address, not an IP address: open it at localhost";
+
+/**
+ * The platform refused the check because of where the app was opened (a browser refuses passkeys
+ * for a page whose host is an IP address), not because of the member: retrying cannot help.
+ */
+export class BiometricHostError extends Error {
+  constructor(message: string = IP_HOST_MESSAGE) {
+    super(message);
+    this.name = 'BiometricHostError';
+  }
+}
+
+/** True for an IPv4 or IPv6 literal as a URL's host name gives it (IPv6 in brackets). */
+export function isIpAddressHost(host: string): boolean {
+  if (host.startsWith('[') && host.endsWith(']')) return true;
+  const parts = host.split('.');
+  return parts.length === 4 && parts.every((part) => /^\d{1,3}$/.test(part) && Number(part) <= 255);
+}

@@ -213,4 +213,22 @@ describe('WebBiometrics', () => {
     expect(await biometrics.authenticate(REASON, controller.signal)).toBe(false);
     expect(calls.get).toHaveLength(1);
   });
+
+  it.each<[string, string, string, string]>([
+    ['an IPv4 host refused as insecure', '127.0.0.1', 'SecurityError', 'BiometricHostError'],
+    ['an IPv6 host refused as insecure', '[::1]', 'SecurityError', 'BiometricHostError'],
+    ['a name host refused as insecure', 'localhost', 'SecurityError', 'SecurityError'],
+    ['an IPv4 host whose prompt was dismissed', '127.0.0.1', 'NotAllowedError', 'NotAllowedError'],
+  ])('enrolling on %s fails with %s', async (_case, host, refusal, failure) => {
+    const container = {
+      create: async () => {
+        throw new DOMException('This is an invalid domain.', refusal);
+      },
+    } as unknown as CredentialsContainer;
+    const biometrics = new WebBiometrics(new MemorySecureStore(), container, {
+      origin: `http://${host}:5173`,
+      id: host,
+    });
+    await expect(biometrics.enroll('enable')).rejects.toMatchObject({ name: failure });
+  });
 });

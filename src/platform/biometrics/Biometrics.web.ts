@@ -1,5 +1,5 @@
 import type { SecureStore } from '../secureStore/SecureStore';
-import type { Biometrics } from './Biometrics';
+import { BiometricHostError, type Biometrics, isIpAddressHost } from './Biometrics';
 
 /** Secure-store key of this device's WebAuthn credential id, kept from registration until switched off. */
 export const BIOMETRIC_CREDENTIAL_KEY = 'biometric_credential_id';
@@ -103,6 +103,12 @@ function isPublicKeyCredential(credential: Credential | null): credential is Pub
   return credential?.type === 'public-key';
 }
 
+function isSecurityError(error: unknown): boolean {
+  return (
+    typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'SecurityError'
+  );
+}
+
 function currentRelyingParty(): RelyingParty {
   return { origin: location.origin, id: location.hostname };
 }
@@ -146,28 +152,30 @@ export class WebBiometrics implements Biometrics {
 
   private async _register(): Promise<boolean> {
     const challenge = this._randomBytes(CHALLENGE_LENGTH);
-    const credential = await this._credentials.create({
-      publicKey: {
-        challenge,
-        rp: { name: 'Corvane', id: this._relyingParty.id },
-        user: {
-          id: this._randomBytes(USER_HANDLE_LENGTH),
-          name: 'Corvane',
-          displayName: 'Corvane app lock',
+    const credential = await this._refusalExplained(() =>
+      this._credentials.create({
+        publicKey: {
+          challenge,
+          rp: { name: 'Corvane', id: this._relyingParty.id },
+          user: {
+            id: this._randomBytes(USER_HANDLE_LENGTH),
+            name: 'Corvane',
+            displayName: 'Corvane app lock',
+          },
+          pubKeyCredParams: [
+            { type: 'public-key', alg: ES256 },
+            { type: 'public-key', alg: RS256 },
+          ],
+          authenticatorSelection: {
+            authenticatorAttachment: 'platform',
+            userVerification: 'required',
+            residentKey: 'discouraged',
+          },
+          attestation: 'none',
+          timeout: PROMPT_TIMEOUT_MILLIS,
         },
-        pubKeyCredParams: [
-          { type: 'public-key', alg: ES256 },
-          { type: 'public-key', alg: RS256 },
-        ],
-        authenticatorSelection: {
-          authenticatorAttachment: 'platform',
-          userVerification: 'required',
-          residentKey: 'discouraged',
-        },
-        attestation: 'none',
-        timeout: PROMPT_TIMEOUT_MILLIS,
-      },
-    });
+      }),
+    );
     if (!isPublicKeyCredential(credential)) return false;
     const response = credential.response as AuthenticatorAttestationResponse;
     if (!this._clientDataMatches(response.clientDataJSON, 'webauthn.create', challenge)) return false;
@@ -184,21 +192,37 @@ export class WebBiometrics implements Biometrics {
 
   private async _assert(registered: RegisteredCredential, signal?: AbortSignal): Promise<boolean> {
     const challenge = this._randomBytes(CHALLENGE_LENGTH);
-    const assertion = await this._credentials.get({
-      publicKey: {
-        challenge,
-        rpId: this._relyingParty.id,
-        allowCredentials: [{ type: 'public-key', id: registered.id, transports: ['internal'] }],
-        userVerification: 'required',
-        timeout: PROMPT_TIMEOUT_MILLIS,
-      },
-      signal,
-    });
+    const assertion = await this._refusalExplained(() =>
+      this._credentials.get({
+        publicKey: {
+          challenge,
+          rpId: this._relyingParty.id,
+          allowCredentials: [{ type: 'public-key', id: registered.id, transports: ['internal'] }],
+          userVerification: 'required',
+          timeout: PROMPT_TIMEOUT_MILLIS,
+        },
+        signal,
+      }),
+    );
     if (!isPublicKeyCredential(assertion) || !sameBytes(assertion.rawId, registered.id)) return false;
     const response = assertion.response as AuthenticatorAssertionResponse;
     if (!this._clientDataMatches(response.clientDataJSON, 'webauthn.get', challenge)) return false;
     if (!(await this._authenticatorDataMatches(response.authenticatorData))) return false;
     return this._signatureMatches(registered, response);
+  }
+
+  /**
+   * A browser refuses WebAuthn with a SecurityError on a page whose host is an IP address; that
+   * refusal is named, as only opening the app at its web address helps. Judged only after a refusal,
+   * so a browser that does accept the host (a test's virtual authenticator) goes on as usual.
+   */
+  private async _refusalExplained<T>(call: () => Promise<T>): Promise<T> {
+    try {
+      return await call();
+    } catch (error) {
+      if (isSecurityError(error) && isIpAddressHost(this._relyingParty.id)) throw new BiometricHostError();
+      throw error;
+    }
   }
 
   private _clientDataMatches(clientDataJson: ArrayBuffer, type: string, challenge: Uint8Array): boolean {

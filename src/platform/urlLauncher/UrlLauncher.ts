@@ -18,9 +18,21 @@ export interface UrlLauncher {
   readonly inAppViewIsOverlay: boolean;
 }
 
-/** Pages, mail, and the operator's Telegram and WhatsApp chat links. */
+/** Pages, mail, calls and texts, and the operator's Telegram and WhatsApp chat links. */
 const WEB_SCHEMES: ReadonlySet<string> = new Set(['https:', 'http:']);
-const APP_SCHEMES: ReadonlySet<string> = new Set(['mailto:', 'tg:', 'whatsapp:']);
+const APP_SCHEMES: ReadonlySet<string> = new Set(['mailto:', 'tel:', 'sms:', 'tg:', 'whatsapp:']);
+
+/** The app stores' own links; each opens only on its own platform. */
+export const STORE_SCHEMES: Readonly<Record<'android' | 'ios', string>> = {
+  android: 'market:',
+  ios: 'itms-apps:',
+};
+const ALL_STORE_SCHEMES: ReadonlySet<string> = new Set(Object.values(STORE_SCHEMES));
+
+/** True for a store link, which a launcher opens only on that store's platform. */
+export function isStoreUrl(url: URL): boolean {
+  return ALL_STORE_SCHEMES.has(url.protocol);
+}
 
 /**
  * The parsed address when its scheme is one the app opens, else null. Addresses come from remote
@@ -34,7 +46,7 @@ export function launchableUrl(url: string): URL | null {
     return null;
   }
   if (WEB_SCHEMES.has(parsed.protocol)) return parsed.hostname === '' ? null : parsed;
-  return APP_SCHEMES.has(parsed.protocol) ? parsed : null;
+  return APP_SCHEMES.has(parsed.protocol) || ALL_STORE_SCHEMES.has(parsed.protocol) ? parsed : null;
 }
 
 /** True for http and https addresses with a host: the only ones a page view may show. */

@@ -14,6 +14,8 @@ describe('WebUrlLauncher', () => {
     ['mailto:support@corvane.example', 'location'],
     ['tg://resolve?domain=corvane', 'location'],
     ['whatsapp://send?phone=15550000000', 'location'],
+    ['tel:+12015550123', 'location'],
+    ['sms:+12015550123?body=Hello', 'location'],
   ])('opens %s through the %s', async (url, route) => {
     const { launcher, browserWindow } = launcherWithFakeWindow();
 
@@ -44,6 +46,9 @@ describe('WebUrlLauncher', () => {
     'blob:https://corvane.example/1234',
     'ftp://corvane.example/file',
     'vbscript:msgbox(1)',
+    // A browser has no app store to hand these to.
+    'market://details?id=example.corvane',
+    'itms-apps://apps.apple.com/app/id123456789',
     'corvane.example/download',
     '',
     'not a url',

@@ -1,4 +1,4 @@
-import { isWebPageUrl, type LaunchOptions, launchableUrl, type UrlLauncher } from './UrlLauncher';
+import { isStoreUrl, isWebPageUrl, type LaunchOptions, launchableUrl, type UrlLauncher } from './UrlLauncher';
 
 interface BrowserWindow {
   open(url: string, target: string, features: string): unknown;
@@ -6,8 +6,9 @@ interface BrowserWindow {
 }
 
 /**
- * A browser has no in-app view: pages open in a new tab, cut off from this one; mail and chat
- * links go through the location so the system hands them to their app.
+ * A browser has no in-app view: pages open in a new tab, cut off from this one; mail, call, text
+ * and chat links go through the location so the system hands them to their app. A browser has no
+ * app store to hand a store link to.
  */
 export class WebUrlLauncher implements UrlLauncher {
   readonly inAppViewIsOverlay = false;
@@ -15,12 +16,13 @@ export class WebUrlLauncher implements UrlLauncher {
   constructor(private readonly browserWindow: BrowserWindow = window) {}
 
   async canLaunch(url: string): Promise<boolean> {
-    return launchableUrl(url) !== null;
+    const parsed = launchableUrl(url);
+    return parsed !== null && !isStoreUrl(parsed);
   }
 
   async launch(url: string, _options: LaunchOptions): Promise<boolean> {
     const parsed = launchableUrl(url);
-    if (!parsed) return false;
+    if (!parsed || isStoreUrl(parsed)) return false;
     if (isWebPageUrl(url)) {
       this.browserWindow.open(parsed.href, '_blank', 'noopener,noreferrer');
     } else {

@@ -6,6 +6,7 @@ import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
 import { SecurityService } from '../../data/services/SecurityService';
 import { AuthController } from '../../domain/controllers/AuthController';
 import { UserController } from '../../domain/controllers/UserController';
+import { BiometricHostError } from '../../platform/biometrics/Biometrics';
 import type { Clipboard } from '../../platform/clipboard/Clipboard';
 import { createClipboard } from '../../platform/clipboard/createClipboard';
 import { createPackageInfo } from '../../platform/packageInfo/createPackageInfo';
@@ -50,6 +51,8 @@ export class ProfileController {
   /** Offered only on a device with biometrics and while a PIN is set. */
   isBiometricOffered = false;
   isBiometricEnabled = false;
+  /** Why biometric unlock cannot be switched on where the app is open now; null until a refusal says so. */
+  biometricUnavailableReason: string | null = null;
   isBusy = false;
 
   private readonly _security: SecurityService;
@@ -78,6 +81,7 @@ export class ProfileController {
       hasPin: observable,
       isBiometricOffered: observable,
       isBiometricEnabled: observable,
+      biometricUnavailableReason: observable,
       isBusy: observable,
     });
   }
@@ -180,7 +184,17 @@ export class ProfileController {
         position: 'bottom',
       });
     } catch (error) {
-      this._snackbar.show({ title: 'Error', message: messageOf(error) });
+      if (error instanceof BiometricHostError) {
+        runInAction(() => (this.biometricUnavailableReason = error.message));
+        this._snackbar.show({
+          title: 'Biometric Unavailable',
+          message: error.message,
+          position: 'bottom',
+          backgroundColor: WARNING_TINT,
+        });
+      } else {
+        this._snackbar.show({ title: 'Error', message: messageOf(error) });
+      }
       await this.refreshSecurity();
     } finally {
       runInAction(() => (this.isBusy = false));

@@ -62,6 +62,7 @@ describe('SupportController', () => {
 
   const email = supportContacts(config({ supportEmail: 'help@corvane.example' }))[0];
   const [unsafe] = supportContacts(config({ supportTelegram: 'javascript:alert(1)' }));
+  const [call] = supportContacts(config({ supportWhatsApp: 'tel:+12015550123' }));
 
   it.each([
     ['opens', async () => true, email, 1, null],
@@ -74,6 +75,7 @@ describe('SupportController', () => {
     ],
     ['is refused by the launcher', async () => false, email, 1, 'Could not open email client'],
     ['is no address the app opens', async () => true, unsafe, 0, 'Could not open Telegram'],
+    ['is a phone call', async () => true, call, 1, null],
   ])('a contact that %s', async (_case, launch, contact, launches, message) => {
     const { controller, launcher, snackbar } = controllerWith(launch);
     if (!contact) throw new Error('fixture');

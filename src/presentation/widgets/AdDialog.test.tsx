@@ -18,12 +18,13 @@ function ad(fields: Partial<AdModel> = {}): AdModel {
   });
 }
 
-function renderDialog(model: AdModel) {
+function renderDialog(model: AdModel, launched = true) {
   const onClose = vi.fn();
-  const launch = vi.fn(async () => true);
+  const launch = vi.fn(async () => launched);
   const launcher = { canLaunch: async () => true, launch, inAppViewIsOverlay: false } as UrlLauncher;
-  render(<AdDialog ad={model} onClose={onClose} urlLauncher={launcher} />);
-  return { onClose, launch };
+  const snackbar = { show: vi.fn() };
+  render(<AdDialog ad={model} onClose={onClose} urlLauncher={launcher} snackbar={snackbar as never} />);
+  return { onClose, launch, snackbar };
 }
 
 describe('AdDialog', () => {
@@ -36,18 +37,26 @@ describe('AdDialog', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, string, boolean, number]>([
-    ['no address', '', true, 0],
-    ['an allowed address', 'https://example.com/offer', false, 1],
-    ['a script address', 'javascript:alert(1)', false, 0],
-  ])('an action with %s: disabled %s, opened %i times', async (_case, actionUrl, disabled, opened) => {
-    const { launch } = renderDialog(ad({ actionButtonText: 'Open', actionUrl }));
-    const button = screen.getByRole('button', { name: 'Open' });
-    expect(button.hasAttribute('disabled')).toBe(disabled);
-    await userEvent.click(button);
-    expect(launch).toHaveBeenCalledTimes(opened);
-    if (opened) expect(launch).toHaveBeenCalledWith(actionUrl, { mode: 'external' });
-  });
+  it.each<[string, string, boolean, boolean, number, boolean]>([
+    ['no address', '', true, true, 0, false],
+    ['an allowed address', 'https://example.com/offer', true, false, 1, false],
+    ['a call address', 'tel:+12015550123', true, false, 1, false],
+    ['an address the device refuses', 'itms-apps://apps.apple.com/app/id1', false, false, 1, true],
+    ['a script address', 'javascript:alert(1)', true, false, 0, true],
+  ])(
+    'an action with %s: disabled %s, launched %i times, failure told %s',
+    async (_case, actionUrl, launched, disabled, opened, told) => {
+      const { launch, snackbar } = renderDialog(ad({ actionButtonText: 'Open', actionUrl }), launched);
+      const button = screen.getByRole('button', { name: 'Open' });
+      expect(button.hasAttribute('disabled')).toBe(disabled);
+      await userEvent.click(button);
+      expect(launch).toHaveBeenCalledTimes(opened);
+      if (opened) expect(launch).toHaveBeenCalledWith(actionUrl, { mode: 'external' });
+      expect(snackbar.show).toHaveBeenCalledTimes(told ? 1 : 0);
+      if (told)
+        expect(snackbar.show).toHaveBeenCalledWith({ title: 'Error', message: 'Could not open this link' });
+    },
+  );
 
   it('leaves out a picture that cannot be loaded, and keeps the rest', () => {
     renderDialog(

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Button, Dialog, Heading } from 'react-aria-components';
 import { NavigationService } from '../../core/navigation/NavigationService';
+import { SnackbarService } from '../../core/navigation/SnackbarService';
 import type { AdModel } from '../../data/models/AdModel';
 import { createUrlLauncher } from '../../platform/urlLauncher/createUrlLauncher';
 import { launchableUrl, type UrlLauncher } from '../../platform/urlLauncher/UrlLauncher';
@@ -14,6 +15,7 @@ export interface AdDialogProps {
   /** Run by every close control. */
   readonly onClose: () => void;
   readonly urlLauncher?: UrlLauncher;
+  readonly snackbar?: Pick<SnackbarService, 'show'>;
 }
 
 let sharedLauncher: UrlLauncher | null = null;
@@ -23,24 +25,36 @@ function defaultLauncher(): UrlLauncher {
   return sharedLauncher;
 }
 
+export const AD_LINK_FAILURE_MESSAGE = 'Could not open this link';
+
 /**
  * Opens the announcement's address in another app. Only addresses the launcher allows are opened
- * (the operator's documents are not trusted with javascript: or file: addresses); failures are silent
- * and the dialog stays open for the member to come back to.
+ * (the operator's documents are not trusted with javascript: or file: addresses); any other address,
+ * or a launch that fails, is said in a snackbar, so the tap never goes unanswered. The dialog stays
+ * open for the member to come back to.
  */
-async function openAdUrl(actionUrl: string, launcher: UrlLauncher): Promise<void> {
-  if (actionUrl === '' || launchableUrl(actionUrl) === null) return;
-  try {
-    await launcher.launch(actionUrl, { mode: 'external' });
-  } catch {
-    // Nothing to tell the member: the announcement stays as it was.
+async function openAdUrl(
+  actionUrl: string,
+  launcher: UrlLauncher,
+  snackbar: Pick<SnackbarService, 'show'>,
+): Promise<void> {
+  if (actionUrl === '') return;
+  let opened = false;
+  if (launchableUrl(actionUrl) !== null) {
+    try {
+      opened = await launcher.launch(actionUrl, { mode: 'external' });
+    } catch {
+      opened = false;
+    }
   }
+  if (!opened) snackbar.show({ title: 'Error', message: AD_LINK_FAILURE_MESSAGE });
 }
 
 /** One announcement: an optional picture, its title and text, an optional action, and close controls. */
-export function AdDialog({ ad, onClose, urlLauncher }: AdDialogProps) {
+export function AdDialog({ ad, onClose, urlLauncher, snackbar }: AdDialogProps) {
   const [pictureFailed, setPictureFailed] = useState(false);
-  const open = () => void openAdUrl(ad.actionUrl, urlLauncher ?? defaultLauncher());
+  const open = () =>
+    void openAdUrl(ad.actionUrl, urlLauncher ?? defaultLauncher(), snackbar ?? SnackbarService.shared);
   const hasAction = ad.actionUrl !== '';
   const picture =
     ad.imageUrl !== '' && !pictureFailed ? (

@@ -24,6 +24,7 @@ function setup(routeArguments: RouteArguments) {
     build: () => null,
     barrierDismissible: false,
     popDisabled: false,
+    exclusive: false,
     popGuards: new Set(),
     resolve: () => {},
   };

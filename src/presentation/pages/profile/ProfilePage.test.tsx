@@ -8,7 +8,7 @@ import { SecurityService } from '../../../data/services/SecurityService';
 import { AuthController } from '../../../domain/controllers/AuthController';
 import { ThemeController } from '../../../domain/controllers/ThemeController';
 import { UserController } from '../../../domain/controllers/UserController';
-import type { Biometrics } from '../../../platform/biometrics/Biometrics';
+import { BiometricHostError, type Biometrics } from '../../../platform/biometrics/Biometrics';
 import { MemorySecureStore } from '../../../platform/secureStore/SecureStore.memory';
 import type { ConfirmQuestion } from '../../controllers/ProfileController';
 import { TeamController } from '../../controllers/TeamController';
@@ -18,7 +18,8 @@ import { ProfilePage } from './ProfilePage';
 interface Setup {
   readonly stored?: Record<string, string>;
   readonly hasBiometrics?: boolean;
-  readonly enrolls?: boolean;
+  /** The device check's answer; an error is thrown by it. */
+  readonly enrolls?: boolean | Error;
   readonly answer?: boolean;
   readonly loaded?: ReturnType<typeof member> | null;
   /** What the PIN set-up screen leaves in the store when it closes. */
@@ -37,7 +38,10 @@ async function renderProfile({
   const store = new MemorySecureStore(stored);
   const biometrics: Biometrics = {
     isAvailable: async () => hasBiometrics,
-    enroll: vi.fn(async () => enrolls),
+    enroll: vi.fn(async () => {
+      if (enrolls instanceof Error) throw enrolls;
+      return enrolls;
+    }),
     authenticate: async () => true,
     forget: async () => {},
   };
@@ -178,26 +182,40 @@ describe('ProfilePage', () => {
     },
   );
 
+  const IP_HOST_REASON =
+    "Biometric unlock needs the app's web address, not an IP address: open it at localhost";
   it.each([
-    ['passes', true, 'true', 'Success: Biometric authentication enabled'],
+    ['passes', true, 'true', 'Success: Biometric authentication enabled', 'Use fingerprint or face ID'],
     [
       'is cancelled',
       false,
       'false',
       'Authentication Failed: Please try again or check your device biometric settings',
+      'Use fingerprint or face ID',
     ],
-  ])('switching biometrics on: when the device check %s', async (_case, enrolls, storedValue, message) => {
-    const { store, snackbar, biometrics } = await renderProfile({
-      stored: { user_pin: '2580', biometric_enabled: 'false' },
-      enrolls,
-    });
-    await waitFor(() => expect(biometricSwitch()).not.toBeNull());
-    await userEvent.click(biometricSwitch() as HTMLInputElement);
-    await waitFor(() => expect(shown(snackbar)).toEqual([message]));
-    expect(biometrics.enroll).toHaveBeenCalledWith('Authenticate to enable biometric login');
-    expect(biometricSwitch()?.checked).toBe(enrolls);
-    expect(await store.read('biometric_enabled')).toBe(storedValue);
-  });
+    [
+      'is refused for the IP address host',
+      new BiometricHostError(),
+      'false',
+      `Biometric Unavailable: ${IP_HOST_REASON}`,
+      IP_HOST_REASON,
+    ],
+  ])(
+    'switching biometrics on: when the device check %s',
+    async (_case, enrolls, storedValue, message, description) => {
+      const { store, snackbar, biometrics } = await renderProfile({
+        stored: { user_pin: '2580', biometric_enabled: 'false' },
+        enrolls,
+      });
+      await waitFor(() => expect(biometricSwitch()).not.toBeNull());
+      await userEvent.click(biometricSwitch() as HTMLInputElement);
+      await waitFor(() => expect(shown(snackbar)).toEqual([message]));
+      expect(biometrics.enroll).toHaveBeenCalledWith('Authenticate to enable biometric login');
+      expect(biometricSwitch()?.checked).toBe(enrolls === true);
+      expect(await store.read('biometric_enabled')).toBe(storedValue);
+      expect(screen.getByText(description)).toBeTruthy();
+    },
+  );
 
   it('switches dark mode through the theme, with the moon while it is on', async () => {
     const { theme } = await renderProfile();

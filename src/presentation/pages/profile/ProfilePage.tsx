@@ -127,7 +127,7 @@ export const ProfilePage = observer(function ProfilePage({ controllerOptions }: 
                 isSelected={controller.isBiometricEnabled}
                 isDisabled={controller.isBusy}
                 onChange={(on) => void controller.setBiometricEnabled(on)}
-                description="Use fingerprint or face ID"
+                description={controller.biometricUnavailableReason ?? 'Use fingerprint or face ID'}
               >
                 Biometric Authentication
               </AppSwitch>

@@ -101,12 +101,19 @@ describe('SplashGate', () => {
     expect(topDialog(navigation)).toBeNull();
   });
 
-  it('keeps the forced update on screen for the whole run', async () => {
+  it('keeps the forced update on screen for the whole run, as the only dialog', async () => {
     const { navigation, service, done } = setup(UpdateStatus.forceUpdateRequired);
+    // An announcement already open over the screen when the check ends.
+    const announcement = navigation.showDialog(() => null, { barrierDismissible: false });
     await vi.advanceTimersByTimeAsync(2000);
+    await expect(announcement).resolves.toBeUndefined();
+    expect(navigation.stack.map((entry) => entry.kind)).toEqual(['page', 'dialog']);
     const dialog = topDialog(navigation);
     expect(dialog?.type).toBe(ForceUpdateDialog);
     expect(dialog?.entry).toMatchObject({ barrierDismissible: false, popDisabled: true });
+    // The next announcement of the sequence does not open over it.
+    void navigation.showDialog(() => null, { barrierDismissible: false });
+    expect(topDialog(navigation)?.type).toBe(ForceUpdateDialog);
 
     expect(navigation.handleSystemBack()).toBe(false);
     navigation.handleBarrierTap(dialog!.entry);

@@ -112,6 +112,8 @@ export class SplashGate {
         {
           barrierDismissible: false,
           popDisabled: true,
+          // Announcements already open close, and none opens over it: it is the only way on.
+          exclusive: true,
         },
       );
     }
