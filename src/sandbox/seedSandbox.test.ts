@@ -234,6 +234,18 @@ describe('seedSandbox', () => {
       expect(userIds).toContain(transaction.userId);
       if (transaction.tradeId) expect(tradeIds).toContain(transaction.tradeId);
     }
+    const tradeDocuments = await all(database, 'trades');
+    const endOf = (id: string) =>
+      TradeModel.fromFirestore(tradeDocuments.find((trade) => trade.id === id)!).endTime;
+    for (const transaction of transactions) {
+      // A profit is credited when its trade ends; a referral reward goes to someone's referrer.
+      if (transaction.type === 'trade_profit') {
+        expect(transaction.createdAt, transaction.tradeId ?? '').toEqual(endOf(transaction.tradeId ?? ''));
+      }
+      if (transaction.type === 'first_deposit_bonus' || transaction.type === 'referral_commission') {
+        expect(users.some((member) => member.referredBy === transaction.userId)).toBe(true);
+      }
+    }
     const midnight = new Date(NOW.getFullYear(), NOW.getMonth(), NOW.getDate());
     const trades = (await all(database, 'trades')).map((document) => TradeModel.fromFirestore(document));
     expect(trades.every((trade) => trade.createdAt < midnight && trade.status !== 'active')).toBe(true);

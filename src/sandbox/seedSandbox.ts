@@ -378,12 +378,18 @@ function windowId(window: 1 | 2, start: Date): string {
   return `window${window}_${start.getFullYear()}-${pad(start.getMonth() + 1)}-${pad(start.getDate())}`;
 }
 
+/** When a seed trade ran: half past the hour its window opens, for 15 minutes. */
+function tradeTimes(clock: SeedClock, trade: SeedTrade): { start: Date; end: Date } {
+  const start = clock.localDay(trade.daysAgo, trade.window === 1 ? 9 : 15, 30);
+  const end = new Date(start.getTime() + 15 * MINUTE);
+  end.setSeconds(55, 0);
+  return { start, end };
+}
+
 function trades(clock: SeedClock): Record<string, DocumentData> {
   const documents: Record<string, DocumentData> = {};
   for (const trade of SEED_TRADES) {
-    const start = clock.localDay(trade.daysAgo, trade.window === 1 ? 9 : 15, 30);
-    const end = new Date(start.getTime() + 15 * MINUTE);
-    end.setSeconds(55, 0);
+    const { start, end } = tradeTimes(clock, trade);
     documents[trade.id] = {
       userId: trade.member.uid,
       amount: trade.amount,
@@ -431,18 +437,15 @@ function transactions(clock: SeedClock): Record<string, DocumentData> {
     processedAt: clock.ago(days, minutes),
     processedBy: 'system',
   });
-  const profit = (id: string, days: number) => {
+  // A profit is credited when its trade ends, so the history's times match the trade's.
+  const profit = (id: string) => {
     const trade = SEED_TRADES.find((candidate) => candidate.id === id)!;
-    return transaction(
-      trade.member,
-      'trade_profit',
-      (trade.amount * trade.profitPercentage) / 100,
-      clock.ago(days),
-      {
-        ...processed(days),
-        tradeId: id,
-      },
-    );
+    const endedAt = Timestamp.fromDate(tradeTimes(clock, trade).end);
+    return transaction(trade.member, 'trade_profit', (trade.amount * trade.profitPercentage) / 100, endedAt, {
+      processedAt: endedAt,
+      processedBy: 'system',
+      tradeId: id,
+    });
   };
   return {
     seedTxAliceDeposit01: transaction(alice, 'deposit', 2000, clock.ago(59), {
@@ -450,13 +453,13 @@ function transactions(clock: SeedClock): Record<string, DocumentData> {
       remarks: 'Deposit verified: 7a1c0e9b4f3d2a18c6e5b7d9f0a2c4e6b8d0f1a3c5e7b9d1f3a5c7e9b1d3f5a7',
       ...processed(59),
     }),
-    seedTxAliceBonus0001: transaction(
-      alice,
-      'first_deposit_bonus',
-      100,
-      clock.ago(59, -1),
-      processed(59, -1),
-    ),
+    // Alice joined without a referrer, so her welcome credit came from the operator, not as a
+    // referral bonus.
+    seedTxAliceBonus0001: transaction(alice, 'admin_credit', 100, clock.ago(59, -1), {
+      remarks: 'Welcome bonus',
+      processedAt: clock.ago(59, -1),
+      processedBy: 'admin',
+    }),
     seedTxAliceDeposit02: transaction(alice, 'deposit', 400, clock.ago(30), {
       network: 'BEP20',
       ...processed(30),
@@ -465,13 +468,13 @@ function transactions(clock: SeedClock): Record<string, DocumentData> {
       remarks: 'Commission from Ben Carter',
       ...processed(39),
     }),
-    seedTxAliceProfit001: profit('seedTradeAlice000001', 3),
-    seedTxAliceProfit002: profit('seedTradeAlice000002', 2),
-    seedTxAliceProfit003: profit('seedTradeAlice000003', 1),
+    seedTxAliceProfit001: profit('seedTradeAlice000001'),
+    seedTxAliceProfit002: profit('seedTradeAlice000002'),
+    seedTxAliceProfit003: profit('seedTradeAlice000003'),
     ...Object.fromEntries(
       ALICE_HISTORY.filter((trade) => trade.status === 'completed').map((trade) => [
         trade.id.replace('seedTrade', 'seedTx'),
-        profit(trade.id, trade.daysAgo),
+        profit(trade.id),
       ]),
     ),
     seedTxAliceWithdraw1: transaction(alice, 'withdrawal', 490, clock.ago(10), {
@@ -498,7 +501,7 @@ function transactions(clock: SeedClock): Record<string, DocumentData> {
       network: 'TRC20',
       ...processed(39),
     }),
-    seedTxBenProfit00001: profit('seedTradeBen000000001', 2),
+    seedTxBenProfit00001: profit('seedTradeBen000000001'),
     seedTxBenRefund00001: transaction(ben, 'refund', 5, clock.ago(1), {
       remarks: 'Network fee refund',
       ...processed(1),
