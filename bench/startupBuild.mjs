@@ -13,6 +13,7 @@ export const PLACEHOLDER_FIREBASE = {
   VITE_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
   VITE_FIREBASE_PROJECT_ID: 'corvane-placeholder',
   VITE_FIREBASE_STORAGE_BUCKET: 'corvane-placeholder.appspot.com',
+  VITE_PRIVACY_POLICY_HOST: 'privacy.corvane-placeholder.example',
 };
 
 export const BACKENDS = ['sandbox', 'firebase'];

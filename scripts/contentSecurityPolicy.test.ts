@@ -12,6 +12,7 @@ const FIREBASE = {
   VITE_FIREBASE_MESSAGING_SENDER_ID: '42',
   VITE_FIREBASE_PROJECT_ID: 'corvane-live',
   VITE_FIREBASE_STORAGE_BUCKET: 'corvane-live.appspot.com',
+  VITE_PRIVACY_POLICY_HOST: 'corvane-live.example',
 };
 
 function directives(input: Partial<PolicyInput>): Record<string, string[]> {
@@ -78,7 +79,7 @@ describe('contentSecurityPolicy', () => {
     expect(policy['style-src']).not.toContain("'unsafe-inline'");
   });
 
-  it('refuses a Firebase build without all five settings instead of writing a sandbox policy', () => {
+  it('refuses a Firebase build without all its settings instead of writing a sandbox policy', () => {
     expect(() => directives({ environment: { ...FIREBASE, VITE_FIREBASE_APP_ID: ' ' } })).toThrow(
       'A Firebase build needs VITE_FIREBASE_APP_ID',
     );

@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SandboxBackend } from '../sandbox/createSandboxBackend';
-import { BackendSettingsError, createBackend, FIREBASE_SETTINGS, readBackendSettings } from './createBackend';
+import {
+  BackendSettingsError,
+  createBackend,
+  REQUIRED_FIREBASE_BUILD_SETTINGS,
+  readBackendSettings,
+} from './createBackend';
 
 // The service side's processes load their code at the page's first quiet moment, which would come
 // after this file ends; what is tested here is the choice of backend, so they do nothing.
@@ -15,6 +20,7 @@ const complete: Record<string, string | undefined> = {
   VITE_FIREBASE_MESSAGING_SENDER_ID: '42',
   VITE_FIREBASE_PROJECT_ID: 'demo-project',
   VITE_FIREBASE_STORAGE_BUCKET: 'demo-project.appspot.com',
+  VITE_PRIVACY_POLICY_HOST: 'corvane.example',
 };
 
 afterEach(() => {
@@ -22,7 +28,7 @@ afterEach(() => {
 });
 
 describe('readBackendSettings', () => {
-  it('names the Firebase project when all five options are set, with default domain and region', () => {
+  it('names the Firebase project when every required setting is set, with default domain and region', () => {
     expect(readBackendSettings(complete).firebase).toEqual({
       apiKey: 'key',
       appId: 'app',
@@ -56,14 +62,17 @@ describe('readBackendSettings', () => {
     );
   });
 
-  it.each(FIREBASE_SETTINGS)('a Firebase build with %s missing or blank fails, naming it', (name) => {
-    for (const value of [undefined, '  ']) {
-      expect(() => readBackendSettings({ ...complete, [name]: value })).toThrow(BackendSettingsError);
-      expect(() => readBackendSettings({ ...complete, [name]: value })).toThrow(
-        `A Firebase build needs ${name}: set it`,
-      );
-    }
-  });
+  it.each(REQUIRED_FIREBASE_BUILD_SETTINGS)(
+    'a Firebase build with %s missing or blank fails, naming it',
+    (name) => {
+      for (const value of [undefined, '  ']) {
+        expect(() => readBackendSettings({ ...complete, [name]: value })).toThrow(BackendSettingsError);
+        expect(() => readBackendSettings({ ...complete, [name]: value })).toThrow(
+          `A Firebase build needs ${name}: set it`,
+        );
+      }
+    },
+  );
 
   it('names every missing option at once', () => {
     expect(() =>
@@ -73,7 +82,7 @@ describe('readBackendSettings', () => {
         VITE_FIREBASE_APP_ID: 'app',
       }),
     ).toThrow(
-      'A Firebase build needs VITE_FIREBASE_MESSAGING_SENDER_ID, VITE_FIREBASE_PROJECT_ID, VITE_FIREBASE_STORAGE_BUCKET: set them',
+      'A Firebase build needs VITE_FIREBASE_MESSAGING_SENDER_ID, VITE_FIREBASE_PROJECT_ID, VITE_FIREBASE_STORAGE_BUCKET, VITE_PRIVACY_POLICY_HOST: set them',
     );
   });
 });

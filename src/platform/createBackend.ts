@@ -16,6 +16,12 @@ export const FIREBASE_SETTINGS = [
   'VITE_FIREBASE_STORAGE_BUCKET',
 ] as const;
 
+/**
+ * Every setting a Firebase build requires: the web app's options, and the privacy policy's host, since
+ * the copy the app serves itself describes the demo ("nothing you enter leaves the device").
+ */
+export const REQUIRED_FIREBASE_BUILD_SETTINGS = [...FIREBASE_SETTINGS, 'VITE_PRIVACY_POLICY_HOST'] as const;
+
 /** Deployment settings that cannot make a working app: the build stops on it rather than ship one. */
 export class BackendSettingsError extends Error {
   override readonly name = 'BackendSettingsError';
@@ -38,12 +44,12 @@ export function readBackendKind(environment: Environment): BackendKind {
 }
 
 /**
- * Reads the deployment settings. A Firebase build needs every one of its five options; a missing or
- * blank one is named in the error, never answered with another backend.
+ * Reads the deployment settings. A Firebase build needs every one of its required settings; a missing
+ * or blank one is named in the error, never answered with another backend.
  */
 export function readBackendSettings(environment: Environment): BackendSettings {
   if (readBackendKind(environment) === 'sandbox') return { firebase: null };
-  const missing = FIREBASE_SETTINGS.filter((name) => setting(environment, name) === '');
+  const missing = REQUIRED_FIREBASE_BUILD_SETTINGS.filter((name) => setting(environment, name) === '');
   if (missing.length > 0) {
     throw new BackendSettingsError(
       `A Firebase build needs ${missing.join(', ')}: set ${missing.length === 1 ? 'it' : 'them'} (see .env.example), or build the sandbox with ${BACKEND_SETTING}=sandbox.`,
