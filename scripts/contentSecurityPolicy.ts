@@ -74,7 +74,8 @@ export function contentSecurityPolicy({
       sha256(PRESSABLE_STYLESHEET),
       ...inlineStyles.map(sha256),
     ],
-    'img-src': ["'self'", 'data:', 'blob:'],
+    // Announcement pictures the operator links come from any secure host, on every build.
+    'img-src': ["'self'", 'data:', 'blob:', 'https:'],
     'font-src': ["'self'", 'data:'],
     'connect-src': ["'self'"],
     'frame-src': ["'none'"],
@@ -136,8 +137,6 @@ export function contentSecurityPolicy({
       'https://www.google.com/recaptcha/',
       'https://recaptcha.google.com/recaptcha/',
     );
-    // Member photos, announcement images and storage downloads come from hosts the operator chooses.
-    add(directives, 'img-src', 'https:');
   }
 
   if (isDevServer) {

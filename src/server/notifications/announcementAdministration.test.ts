@@ -70,6 +70,12 @@ describe('announcement administration', () => {
       /action address/,
     ],
     ['a file as the picture', { imageUrl: 'file:///etc/passwd' }, /picture address/],
+    // The page shows secure pictures only: one over plain http would never appear.
+    [
+      'an http picture',
+      { imageUrl: 'http://cdn.example/banner.png' },
+      /picture address must start with https/,
+    ],
     ['an action button without an address', { actionButtonText: 'Go' }, /needs an action address/],
   ])('refuses %s', async (_case, fields, error) => {
     const c = context();

@@ -54,14 +54,15 @@ export async function listAnnouncements(context: ServerContext): Promise<Announc
 /** A problem with the fields, for the operator, or null. */
 export function announcementProblem(fields: AnnouncementFields): string | null {
   if (fields.title.trim() === '') return 'Give the announcement a title';
-  for (const [address, what] of [
-    [fields.actionUrl, 'action address'],
-    [fields.imageUrl, 'picture address'],
-  ] as const) {
-    const trimmed = address.trim();
-    if (trimmed !== '' && !/^(https?:|data:image\/)/i.test(trimmed)) {
-      return `The ${what} must start with https:// or http://`;
-    }
+  // Pictures load in the page, which shows secure pictures only (an uploaded one is stored inline);
+  // actions open where a phone opens them: the web, a call, a message, a mail, a store.
+  const picture = fields.imageUrl.trim();
+  if (picture !== '' && !/^(https:\/\/|data:image\/)/i.test(picture)) {
+    return 'The picture address must start with https://';
+  }
+  const action = fields.actionUrl.trim();
+  if (action !== '' && !/^(https?:\/\/|tel:|sms:|mailto:|market:|itms-apps:)/i.test(action)) {
+    return 'The action address must start with https://, http://, tel:, sms:, mailto:, market: or itms-apps:';
   }
   if (fields.actionButtonText.trim() !== '' && fields.actionUrl.trim() === '') {
     return 'An action button needs an action address';
