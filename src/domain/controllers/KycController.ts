@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { SnackbarService } from '../../core/navigation/SnackbarService';
 import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
+import { MAXIMUM_DOCUMENT_PHOTOS } from '../../core/utils/identitySubmission';
 import { KycDocumentModel } from '../../data/models/KycDocumentModel';
 import { KycRepository } from '../../data/repositories/KycRepository';
 import { AuthService } from '../../data/services/AuthService';
@@ -37,8 +38,7 @@ export const KYC_ERROR_BACKGROUND = '#D32F2F';
 export const KYC_SUCCESS_BACKGROUND = '#2E7D32';
 const WHITE = '#FFFFFF';
 
-/** The storage rules name a member's photos "0.jpg" to "9.jpg", so a submission holds ten at most. */
-export const MAXIMUM_PHOTOS = 10;
+export const MAXIMUM_PHOTOS = MAXIMUM_DOCUMENT_PHOTOS;
 export const PHOTO_LIMIT_MESSAGE = `You can add at most ${MAXIMUM_PHOTOS} photos`;
 
 /**

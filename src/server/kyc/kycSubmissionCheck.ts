@@ -1,36 +1,24 @@
+import {
+  DOCUMENT_TYPE_VALUES,
+  isTextOfSize,
+  MAXIMUM_DOCUMENT_PHOTOS,
+  SUBMISSION_KEYS,
+  SUBMISSION_TEXT_LIMITS,
+} from '../../core/utils/identitySubmission';
 import type { UserModel } from '../../data/models/UserModel';
 import type { DocumentData } from '../../platform/database/DocumentDatabase';
 import { Timestamp } from '../../platform/database/Timestamp';
 import { objectPathOfDownloadUrl } from '../../platform/storage/sandbox/SandboxObjectStorage';
 import { inMemberFolder, submissionMemberId } from './kycDocuments';
 
-export const MAXIMUM_SUBMISSION_PHOTOS = 10;
-
-/** The keys the app writes; anything else has no place in the operator's queue. */
-const SUBMISSION_KEYS = new Set([
-  'userId',
-  'fullName',
-  'dateOfBirth',
-  'nationality',
-  'address',
-  'documentType',
-  'documentNumber',
-  'documentImageUrls',
-  'status',
-  'rejectionReason',
-  'submittedAt',
-  'reviewedAt',
-  'reviewedBy',
-]);
-
-const DOCUMENT_TYPES = ['passport', 'national_id', 'driving_license'];
+const KNOWN_KEYS: ReadonlySet<string> = new Set(SUBMISSION_KEYS);
 
 /** Each text field with its largest size and the member's wording of it. */
-const TEXT_FIELDS: readonly (readonly [key: string, maximum: number, label: string])[] = [
-  ['fullName', 100, 'full name'],
-  ['nationality', 100, 'nationality'],
-  ['address', 300, 'address'],
-  ['documentNumber', 50, 'document number'],
+const TEXT_FIELDS: readonly (readonly [key: keyof typeof SUBMISSION_TEXT_LIMITS, label: string])[] = [
+  ['fullName', 'full name'],
+  ['nationality', 'nationality'],
+  ['address', 'address'],
+  ['documentNumber', 'document number'],
 ];
 
 export interface NewSubmissionFacts {
@@ -47,26 +35,21 @@ export interface NewSubmissionFacts {
   readonly earlierSubmissionWaiting?: boolean;
 }
 
-function textOfSize(value: unknown, maximum: number): boolean {
-  if (typeof value !== 'string') return false;
-  const size = [...value].length;
-  return size > 0 && size <= maximum;
-}
-
 /** Why the submission's own fields cannot be reviewed, or null when each has its type and size. */
 function fieldRefusal(submission: DocumentData): string | null {
-  if (Object.keys(submission).some((key) => !SUBMISSION_KEYS.has(key))) {
+  if (Object.keys(submission).some((key) => !KNOWN_KEYS.has(key))) {
     return 'The submission holds fields the app does not send';
   }
-  for (const [key, maximum, label] of TEXT_FIELDS) {
-    if (!textOfSize(submission[key], maximum))
+  for (const [key, label] of TEXT_FIELDS) {
+    const maximum = SUBMISSION_TEXT_LIMITS[key];
+    if (!isTextOfSize(submission[key], maximum))
       return `The ${label} must be a text of 1 to ${maximum} characters`;
   }
   const dateOfBirth = submission.dateOfBirth;
   if (typeof dateOfBirth !== 'string' || !/^[0-9]{2}\/[0-9]{2}\/[0-9]{4}$/.test(dateOfBirth)) {
     return 'The date of birth must be written as dd/MM/yyyy';
   }
-  if (!DOCUMENT_TYPES.includes(submission.documentType as string)) {
+  if (!DOCUMENT_TYPE_VALUES.includes(submission.documentType as string)) {
     return 'The document must be a passport, a national ID or a driving license';
   }
   if (!(submission.submittedAt instanceof Timestamp)) return 'The submission has no submission time';
@@ -91,8 +74,8 @@ export function kycSubmissionRefusal(facts: NewSubmissionFacts): string | null {
   if (fields !== null) return fields;
   const urls = facts.submission.documentImageUrls;
   if (!Array.isArray(urls) || urls.length === 0) return 'No document photos were submitted';
-  if (urls.length > MAXIMUM_SUBMISSION_PHOTOS) {
-    return `At most ${MAXIMUM_SUBMISSION_PHOTOS} document photos may be submitted`;
+  if (urls.length > MAXIMUM_DOCUMENT_PHOTOS) {
+    return `At most ${MAXIMUM_DOCUMENT_PHOTOS} document photos may be submitted`;
   }
   const photoPath = facts.photoPath ?? objectPathOfDownloadUrl;
   if (!urls.every((url) => typeof url === 'string' && inMemberFolder(photoPath(url), userId))) {

@@ -1,3 +1,10 @@
+import {
+  DOCUMENT_TYPE_VALUES,
+  isTextOfSize,
+  MAXIMUM_DOCUMENT_PHOTOS,
+  SUBMISSION_KEYS,
+  SUBMISSION_TEXT_LIMITS,
+} from '../../../core/utils/identitySubmission';
 import { MAX_AMOUNT } from '../../../core/utils/money';
 import { sandboxPathOfDownloadUrl } from '../../storage/sandbox/SandboxObjectStorage';
 import type { DocumentData } from '../DocumentDatabase';
@@ -105,23 +112,6 @@ const TRANSACTION_KEYS = [
   'fee',
   'netAmount',
 ];
-const KYC_KEYS = [
-  'userId',
-  'fullName',
-  'dateOfBirth',
-  'nationality',
-  'address',
-  'documentType',
-  'documentNumber',
-  'documentImageUrls',
-  'status',
-  'rejectionReason',
-  'submittedAt',
-  'reviewedAt',
-  'reviewedBy',
-];
-const MAXIMUM_KYC_PHOTOS = 10;
-const DOCUMENT_TYPES = ['passport', 'national_id', 'driving_license'];
 const MAXIMUM_PHOTO_BYTES = 10 * 1024 * 1024;
 /** A sandbox download address carries the file as base64: a 10 MB photo and its header. */
 const MAXIMUM_SANDBOX_PHOTO_URL = Math.ceil(MAXIMUM_PHOTO_BYTES / 3) * 4 + 1024;
@@ -155,12 +145,6 @@ function optionalText(value: unknown): boolean {
 }
 
 /** A text of 1 to `maximum` characters (counted as the rules' size() counts them). */
-function textOfSize(value: unknown, maximum: number): value is string {
-  if (typeof value !== 'string') return false;
-  const size = [...value].length;
-  return size > 0 && size <= maximum;
-}
-
 function nearRequestTime(value: unknown, request: AccessRequest): boolean {
   if (!(value instanceof Timestamp)) return false;
   return Math.abs(value.toMillis() - request.time.getTime()) < FIVE_MINUTES;
@@ -278,7 +262,7 @@ function validNewMember(access: DocumentAccess): boolean {
  * the fixed names the member may upload.
  */
 function photosInOwnFolder(urls: unknown, uid: string): boolean {
-  if (!Array.isArray(urls) || urls.length === 0 || urls.length > MAXIMUM_KYC_PHOTOS) return false;
+  if (!Array.isArray(urls) || urls.length === 0 || urls.length > MAXIMUM_DOCUMENT_PHOTOS) return false;
   return urls.every(
     (url, index) =>
       typeof url === 'string' &&
@@ -290,15 +274,15 @@ function photosInOwnFolder(urls: unknown, uid: string): boolean {
 /** A submission's own fields: each of its type and within its size. */
 function validSubmission(data: DocumentData, uid: string, request: AccessRequest): boolean {
   return (
-    hasOnly(data, KYC_KEYS) &&
+    hasOnly(data, SUBMISSION_KEYS) &&
     data.userId === uid &&
-    textOfSize(data.fullName, 100) &&
+    isTextOfSize(data.fullName, SUBMISSION_TEXT_LIMITS.fullName) &&
     typeof data.dateOfBirth === 'string' &&
     /^[0-9]{2}\/[0-9]{2}\/[0-9]{4}$/.test(data.dateOfBirth) &&
-    textOfSize(data.nationality, 100) &&
-    textOfSize(data.address, 300) &&
-    DOCUMENT_TYPES.includes(data.documentType as string) &&
-    textOfSize(data.documentNumber, 50) &&
+    isTextOfSize(data.nationality, SUBMISSION_TEXT_LIMITS.nationality) &&
+    isTextOfSize(data.address, SUBMISSION_TEXT_LIMITS.address) &&
+    DOCUMENT_TYPE_VALUES.includes(data.documentType as string) &&
+    isTextOfSize(data.documentNumber, SUBMISSION_TEXT_LIMITS.documentNumber) &&
     photosInOwnFolder(data.documentImageUrls, uid) &&
     data.status === 'pending' &&
     ['rejectionReason', 'reviewedAt', 'reviewedBy'].every((key) => field(data, key, null) === null) &&

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Button, Label, TextArea, TextField } from 'react-aria-components';
+import { SUBMISSION_TEXT_LIMITS } from '../../../core/utils/identitySubmission';
 import {
   dateOfBirthLimits,
   type KycController,
@@ -91,7 +92,7 @@ const AddressField = observer(function AddressField({ content }: { readonly cont
       className="cv-text-field"
       value={content.text}
       onChange={(text) => content.setText(text)}
-      maxLength={300}
+      maxLength={SUBMISSION_TEXT_LIMITS.address}
     >
       <Label className="cv-text-field__label">Residential Address</Label>
       <div className="cv-text-field__box kyc-address">
@@ -155,7 +156,7 @@ export function PersonalInfoStep({ controller }: { readonly controller: KycContr
       <BoundField
         content={controller.fullNameController}
         label="Full Name"
-        maxLength={100}
+        maxLength={SUBMISSION_TEXT_LIMITS.fullName}
         placeholder="Enter your full name"
         icon="person"
         autoCapitalize="words"
@@ -164,7 +165,7 @@ export function PersonalInfoStep({ controller }: { readonly controller: KycContr
       <BoundField
         content={controller.nationalityController}
         label="Nationality"
-        maxLength={100}
+        maxLength={SUBMISSION_TEXT_LIMITS.nationality}
         placeholder="Enter your nationality"
         icon="flag"
         autoCapitalize="words"
@@ -213,7 +214,7 @@ export const DocumentInfoStep = observer(function DocumentInfoStep({
       <BoundField
         content={controller.documentNumberController}
         label={numberLabel}
-        maxLength={50}
+        maxLength={SUBMISSION_TEXT_LIMITS.documentNumber}
         placeholder={`Enter your ${numberLabel}`}
         icon="badge"
         autoCapitalize="characters"
