@@ -1,46 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessibleInBothThemes, openLogin, route } from './support/appPage';
+import { chooseDateOfBirth, type PhotoFile, photoFile } from './support/kyc';
 import { snackbar } from './support/wallet';
 
 // Seeded demo members: Dev's last verification was rejected, Ben's waits for review.
 const DEV = { chooser: /Dev Patel/, uid: 'lSXpfKtHF4vUCsMehGAkWvj7FAc9', name: 'Dev Patel' };
 const BEN = { chooser: /Ben Carter/, uid: 'h8oOOL8dKLzdocJ2isAjIhKtJ0Rl', name: 'Ben Carter' };
-
-interface PhotoFile {
-  readonly name: string;
-  readonly mimeType: string;
-  readonly buffer: Buffer;
-}
-
-/** A JPEG of the given size drawn in the page: a gradient card with a face box and text lines. */
-async function photoFile(page: Page, name: string, width: number, height: number): Promise<PhotoFile> {
-  const base64 = await page.evaluate(
-    async ([w, h]) => {
-      const canvas = new OffscreenCanvas(w, h);
-      const context = canvas.getContext('2d')!;
-      const gradient = context.createLinearGradient(0, 0, w, h);
-      gradient.addColorStop(0, '#1e88e5');
-      gradient.addColorStop(1, '#43a047');
-      context.fillStyle = gradient;
-      context.fillRect(0, 0, w, h);
-      context.fillStyle = '#ffe0b2';
-      context.fillRect(w * 0.08, h * 0.2, w * 0.25, h * 0.55);
-      context.fillStyle = '#263238';
-      for (let line = 0; line < 4; line++)
-        context.fillRect(w * 0.4, h * (0.25 + line * 0.13), w * 0.5, h * 0.05);
-      const bytes = new Uint8Array(
-        await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer(),
-      );
-      let binary = '';
-      for (let start = 0; start < bytes.length; start += 0x8000) {
-        binary += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
-      }
-      return btoa(binary);
-    },
-    [width, height] as const,
-  );
-  return { name, mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
-}
 
 /** Axe on what the page shows once its dialogs have finished fading in, else colours read half-blended. */
 async function expectAccessibleOnceSettled(page: Page, include?: string) {
@@ -112,15 +77,7 @@ async function fillDetails(page: Page) {
   const form = route(page, '/kyc-verification');
   await expect(form.getByRole('textbox', { name: 'Full Name' })).toBeVisible({ timeout: 15_000 });
   await form.getByRole('textbox', { name: 'Full Name' }).fill('Dev Patel');
-  await form.getByRole('button', { name: /Date of Birth/ }).click();
-  const picker = page.getByRole('dialog', { name: 'Date of Birth' });
-  await picker.getByRole('combobox', { name: 'Year' }).selectOption('1990');
-  await picker.getByRole('combobox', { name: 'Month' }).selectOption('3');
-  await picker
-    .getByRole('gridcell', { name: /March 5, 1990/ })
-    .getByRole('button')
-    .click();
-  await picker.getByRole('button', { name: 'OK' }).click();
+  await chooseDateOfBirth(page, form);
   await expect(form.getByRole('button', { name: /Date of Birth/ })).toContainText('05/03/1990');
   await form.getByRole('textbox', { name: 'Nationality' }).fill('Indian');
   await form.getByRole('textbox', { name: 'Residential Address' }).fill('4 Sample Road\nRiverside');

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, type TestInfo, test } from '@playwright/test';
 import { expectAccessibleInBothThemes, openLogin, pressBack, route } from './support/appPage';
+import { chooseDateOfBirth, type PhotoFile, photoFile } from './support/kyc';
 
 // Dev's last verification was rejected, so the form is open to him.
 const DEV = /Dev Patel/;
@@ -8,36 +9,6 @@ const PHONES = [
   { name: '390×844', width: 390, height: 844 },
   { name: '360×740', width: 360, height: 740 },
 ] as const;
-
-interface PhotoFile {
-  readonly name: string;
-  readonly mimeType: string;
-  readonly buffer: Buffer;
-}
-
-/** A JPEG of the given size drawn in the page. */
-async function photoFile(page: Page, name: string, width: number, height: number): Promise<PhotoFile> {
-  const base64 = await page.evaluate(
-    async ([w, h]) => {
-      const canvas = new OffscreenCanvas(w, h);
-      const context = canvas.getContext('2d')!;
-      context.fillStyle = '#1e88e5';
-      context.fillRect(0, 0, w, h);
-      context.fillStyle = '#ffe0b2';
-      context.fillRect(w * 0.1, h * 0.2, w * 0.3, h * 0.5);
-      const bytes = new Uint8Array(
-        await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer(),
-      );
-      let binary = '';
-      for (let start = 0; start < bytes.length; start += 0x8000) {
-        binary += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
-      }
-      return btoa(binary);
-    },
-    [width, height] as const,
-  );
-  return { name, mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
-}
 
 async function attachScreenshot(page: Page, testInfo: TestInfo, name: string) {
   await testInfo.attach(name, { body: await page.screenshot(), contentType: 'image/png' });
@@ -62,15 +33,7 @@ async function openVerification(page: Page) {
 /** Fills the first two steps for a passport and arrives at the photos. */
 async function fillDetails(form: Locator, page: Page) {
   await form.getByRole('textbox', { name: 'Full Name' }).fill('Dev Patel');
-  await form.getByRole('button', { name: /Date of Birth/ }).click();
-  const picker = page.getByRole('dialog', { name: 'Date of Birth' });
-  await picker.getByRole('combobox', { name: 'Year' }).selectOption('1990');
-  await picker.getByRole('combobox', { name: 'Month' }).selectOption('3');
-  await picker
-    .getByRole('gridcell', { name: /March 5, 1990/ })
-    .getByRole('button')
-    .click();
-  await picker.getByRole('button', { name: 'OK' }).click();
+  await chooseDateOfBirth(page, form);
   await form.getByRole('textbox', { name: 'Nationality' }).fill('Indian');
   await form.getByRole('textbox', { name: 'Residential Address' }).fill('4 Sample Road');
   await form.getByRole('button', { name: 'Next' }).click();

@@ -1,6 +1,6 @@
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
 import { FIRST_LOAD_MILLIS, OPEN_ANNOUNCEMENT, openLogin, openTradingAllDay, route } from './support/appPage';
-
+import { chooseDateOfBirth } from './support/kyc';
 import { DEV_DEMO_TRANSFER_ID, PAYOUT_ADDRESS, snackbar } from './support/wallet';
 
 // Dev's last verification was rejected, so his day includes verifying again.
@@ -144,15 +144,7 @@ test('a member’s whole day, from a fresh start to signing back in through the 
   await expect(form.getByRole('textbox', { name: 'Full Name' })).toBeVisible({ timeout: 15_000 });
   await snap(page, testInfo, 'Identity verification');
   await form.getByRole('textbox', { name: 'Full Name' }).fill(DEV.name);
-  await form.getByRole('button', { name: /Date of Birth/ }).click();
-  const picker = page.getByRole('dialog', { name: 'Date of Birth' });
-  await picker.getByRole('combobox', { name: 'Year' }).selectOption('1990');
-  await picker.getByRole('combobox', { name: 'Month' }).selectOption('3');
-  await picker
-    .getByRole('gridcell', { name: /March 5, 1990/ })
-    .getByRole('button')
-    .click();
-  await picker.getByRole('button', { name: 'OK' }).click();
+  await chooseDateOfBirth(page, form);
   await form.getByRole('textbox', { name: 'Nationality' }).fill('Indian');
   await form.getByRole('textbox', { name: 'Residential Address' }).fill('4 Sample Road\nRiverside');
   await form.getByRole('button', { name: 'Next' }).click();
