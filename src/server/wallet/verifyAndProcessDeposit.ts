@@ -1,5 +1,6 @@
 import { Helpers } from '../../core/utils/helpers';
 import { addMoney, isPositiveAmount, toMicros } from '../../core/utils/money';
+import type { AppConfigModel } from '../../data/models/AppConfigModel';
 import { ServerFunctionError } from '../../platform/functions/ServerFunctionError';
 import type { ServerContext } from '../ServerContext';
 import type { ServerCaller, ServerFunction } from '../ServerFunction';
@@ -74,11 +75,11 @@ async function ownersOf(
  */
 async function callersPart(
   context: DepositContext,
+  config: AppConfigModel,
   userId: string,
   network: DepositNetwork,
   transfers: readonly ChainTransfer[],
 ): Promise<{ part: DepositPart; confirmed: boolean }> {
-  const config = await readAppConfig(context.database);
   const tokens = transfers.filter((transfer) => transfer.token === config.cryptoType);
   if (tokens.length === 0) {
     throw invalid(
@@ -148,8 +149,9 @@ export async function verifyAndProcessDeposit(
   const transfers = await context.chain.findTransfers(network, txId);
   if (!transfers) throw new ServerFunctionError('not-found', `No ${network} transaction with this ID`);
 
-  const { part, confirmed } = await callersPart(context, auth.uid, network, transfers);
-  const { cryptoType } = await readAppConfig(context.database);
+  const config = await readAppConfig(context.database);
+  const { part, confirmed } = await callersPart(context, config, auth.uid, network, transfers);
+  const { cryptoType } = config;
   // The member types the amount with two decimals; the chain carries six.
   if (Math.abs(toMicros(part.amount) - toMicros(expectedAmount)) > 10_000) {
     throw invalid(
