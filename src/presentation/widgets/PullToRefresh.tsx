@@ -8,6 +8,8 @@ export interface PullToRefreshProps {
   readonly onRefresh: () => Promise<void>;
   readonly children: ReactNode;
   readonly className?: string;
+  /** Names the scrolling area for screen readers; it is a keyboard stop so arrow keys can scroll it. */
+  readonly label: string;
 }
 
 /** Pull needed to trigger a refresh, in pixels of indicator travel. */
@@ -21,7 +23,7 @@ const RESISTANCE = 0.5;
  * A scrolling area that refreshes when pulled down from its top. It always scrolls, so the gesture
  * works even when the content is shorter than the screen.
  */
-export function PullToRefresh({ onRefresh, children, className }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, children, className, label }: PullToRefreshProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const startY = useRef<number | null>(null);
   const pullRef = useRef(0);
@@ -89,6 +91,10 @@ export function PullToRefresh({ onRefresh, children, className }: PullToRefreshP
       onTouchEnd={onTouchEnd}
       onTouchCancel={onTouchEnd}
       aria-busy={isRefreshing || undefined}
+      role="group"
+      aria-label={label}
+      // A list with nothing focusable inside could otherwise not be scrolled from the keyboard.
+      tabIndex={0}
     >
       <div
         className="cv-pull-to-refresh__indicator"

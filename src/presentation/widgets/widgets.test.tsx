@@ -149,7 +149,7 @@ describe('PullToRefresh', () => {
     let finish: () => void = () => undefined;
     const onRefresh = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
     render(
-      <PullToRefresh onRefresh={onRefresh}>
+      <PullToRefresh label="Items" onRefresh={onRefresh}>
         <p>List</p>
       </PullToRefresh>,
     );

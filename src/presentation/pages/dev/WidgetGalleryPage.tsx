@@ -291,6 +291,7 @@ function ThemedGallery({ mode }: { readonly mode: 'light' | 'dark' }) {
         <Section title="Pull to refresh and swipe to delete">
           <AppCard padding="none" className="gallery__refresh-box">
             <PullToRefresh
+              label="Sample notifications"
               onRefresh={async () => {
                 await sleep(1200);
                 setRefreshCount((count) => count + 1);

@@ -75,7 +75,7 @@ export const NotificationsPage = observer(function NotificationsPage() {
         onBack={canGoBack ? () => void navigation.pop() : undefined}
         actions={menu}
       />
-      <PullToRefresh className="notifications-page__scroll" onRefresh={waitForRefresh}>
+      <PullToRefresh label="Notifications" className="notifications-page__scroll" onRefresh={waitForRefresh}>
         <main className="notifications-page__column">
           {notifications.length === 0 ? (
             <EmptyState icon="bellOff" title="No Notifications" message="You're all caught up!" />

@@ -87,7 +87,7 @@ export const TradePage = observer(function TradePage() {
         onBack={isPushed ? () => NavigationService.shared.close(entry) : undefined}
         actions={<IconButton icon="refresh" label="Refresh" onPress={() => void loadData()} />}
       />
-      <PullToRefresh onRefresh={loadData} className="trade-screen__scroller">
+      <PullToRefresh label="Trade" onRefresh={loadData} className="trade-screen__scroller">
         <main className="trade-screen__body">
           {user === null ? (
             <TradeSkeleton />

@@ -46,7 +46,7 @@ export function WalletScreen({ title, onRefresh, children, className }: WalletSc
   return (
     <div className={className ? `wallet-screen ${className}` : 'wallet-screen'}>
       <AppBar title={title} onBack={canGoBack ? () => void navigation.pop() : undefined} />
-      <PullToRefresh className="wallet-screen__scroll" onRefresh={onRefresh}>
+      <PullToRefresh label={title} className="wallet-screen__scroll" onRefresh={onRefresh}>
         <main className="wallet-screen__column">{children}</main>
       </PullToRefresh>
     </div>

@@ -57,7 +57,7 @@ export const DashboardTab = observer(function DashboardTab() {
       ) : (
         <UserHeader />
       )}
-      <PullToRefresh onRefresh={loadData} className="dashboard-tab__scroller">
+      <PullToRefresh label="Dashboard" onRefresh={loadData} className="dashboard-tab__scroller">
         <main className="dashboard-tab__body" aria-busy={member === null && userController.isLoading}>
           <section className="dashboard-balance" aria-label="Balance">
             <p className="dashboard-balance__label">Total Balance</p>
