@@ -1,6 +1,12 @@
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
 import { expectAccessibleInBothThemes, route } from './support/appPage';
-import { openWallet, openWithdrawalDialog, PAYOUT_ADDRESS, snackbar } from './support/wallet';
+import {
+  DEMO_TRANSFER_ID,
+  openWallet,
+  openWithdrawalDialog,
+  PAYOUT_ADDRESS,
+  snackbar,
+} from './support/wallet';
 
 async function attachScreenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await testInfo.attach(name, { body: await page.screenshot(), contentType: 'image/png' });
@@ -102,5 +108,34 @@ test.describe('money screens on a phone', () => {
     await expect(
       snackbar(page, 'Success', 'Withdrawal request submitted. Please wait for admin approval.'),
     ).toBeVisible();
+  });
+
+  test('an offline deposit check keeps the entries, says offline, and credits on retry', async ({
+    page,
+  }, testInfo) => {
+    test.slow();
+    const wallet = await openWallet(page);
+    await wallet.getByRole('button', { name: 'Deposit' }).click();
+    await route(page, '/deposit-overview').getByRole('button', { name: 'Deposit Now' }).click();
+    const deposit = route(page, '/deposit');
+    await expect(deposit.getByTestId('deposit-address')).toBeVisible();
+    await deposit.getByRole('button', { name: 'Verify Transaction' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Verify Transaction' });
+    await dialog.getByRole('textbox', { name: 'Amount (USDT)' }).fill('100');
+    await dialog.getByRole('textbox', { name: 'Transaction ID' }).fill(DEMO_TRANSFER_ID);
+    await page.evaluate(() => window.__corvaneSandbox!.setOffline(true));
+    await dialog.getByRole('button', { name: 'Verify' }).click();
+    await expect(
+      snackbar(page, 'Offline', 'You are offline. Check your connection and try again.'),
+    ).toBeVisible();
+    await expect(dialog.getByRole('textbox', { name: 'Transaction ID' })).toHaveValue(DEMO_TRANSFER_ID);
+    await attachScreenshot(page, testInfo, 'offline deposit check keeps the dialog');
+
+    await page.evaluate(() => window.__corvaneSandbox!.setOffline(false));
+    await dialog.getByRole('button', { name: 'Verify' }).click();
+    await expect(
+      snackbar(page, '✓ Success', 'Deposit of $100.00 verified and added to your balance!'),
+    ).toBeVisible();
+    await expect(dialog).toBeHidden();
   });
 });

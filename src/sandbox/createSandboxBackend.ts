@@ -212,7 +212,7 @@ export async function createSandboxBackend(options: SandboxBackendOptions = {}):
   } else if (!(await serviceDatabase.getDocument(SEEDED_PATH)).exists) {
     await seed(serviceDatabase, now(), serviceStorage);
   }
-  const setOffline = installSandboxOffline(serviceDatabase, storage);
+  const setOffline = installSandboxOffline(serviceDatabase, storage, functions);
   // After the seed, so no process starts on a half-empty database.
   if (options.hostServer ?? true) service.host.start();
 

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DatabaseError } from '../platform/database/DatabaseError';
 import { SandboxDatabase } from '../platform/database/sandbox/SandboxDatabase';
+import { SandboxServerFunctions } from '../platform/functions/sandbox/SandboxServerFunctions';
+import { isOfflineCall } from '../platform/functions/ServerFunctionError';
 import { installSandboxOffline, SANDBOX_OFFLINE_KEY } from './sandboxOffline';
 
 function memoryStorage(values: Record<string, string> = {}) {
@@ -36,5 +38,18 @@ describe('installSandboxOffline', () => {
     await expect(database.getDocument('users/ana')).rejects.toMatchObject({ code: 'unavailable' });
     setOffline(false);
     await expect(database.deleteDocument('users/ana')).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
+  it('fails a server function call before it reaches the service while on', async () => {
+    const functions = new SandboxServerFunctions();
+    let ran = 0;
+    functions.register('ping', () => ++ran);
+    const setOffline = installSandboxOffline(SandboxDatabase.inMemory(), memoryStorage(), functions);
+    setOffline(true);
+    const failure = await functions.call('ping', {}, { timeoutMillis: 1000 }).catch((error: unknown) => error);
+    expect(isOfflineCall(failure)).toBe(true);
+    expect(ran).toBe(0);
+    setOffline(false);
+    expect(await functions.call('ping', {}, { timeoutMillis: 1000 })).toBe(1);
   });
 });

@@ -8,6 +8,8 @@ export class DepositVerificationResponse {
   readonly message!: string;
   /** What the server credited; null on failures made by the client. */
   readonly amount!: number | null;
+  /** The request never reached the service: nothing happened, and the same entries may be sent again. */
+  readonly offline!: boolean;
 
   constructor(fields: ModelFields<DepositVerificationResponse>) {
     Object.assign(this, fields);
@@ -23,10 +25,15 @@ export class DepositVerificationResponse {
       success: reader.boolean('success', false),
       message: reader.string('message', 'Unknown error'),
       amount: reader.optionalDouble('amount'),
+      offline: false,
     });
   }
 
   static failure(message: string): DepositVerificationResponse {
-    return new DepositVerificationResponse({ success: false, message, amount: null });
+    return new DepositVerificationResponse({ success: false, message, amount: null, offline: false });
+  }
+
+  static offlineFailure(message: string): DepositVerificationResponse {
+    return new DepositVerificationResponse({ success: false, message, amount: null, offline: true });
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ServerFunctionError } from '../../platform/functions/ServerFunctionError';
+import { OFFLINE_CALL_DETAILS, ServerFunctionError } from '../../platform/functions/ServerFunctionError';
 import type { CallOptions, ServerFunctions } from '../../platform/functions/ServerFunctions';
 import { CloudFunctionsService } from './CloudFunctionsService';
 
@@ -80,7 +80,21 @@ describe('CloudFunctionsService.verifyAndProcessDeposit', () => {
       throw error;
     });
     const response = await service.verifyAndProcessDeposit('abc', 100);
-    expect(response).toMatchObject({ success: false, message, amount: null });
+    expect(response).toMatchObject({ success: false, message, amount: null, offline: false });
+  });
+
+  it('a call that never left the device says so and may be sent again', async () => {
+    const { service } = serviceAnswering(() => {
+      throw new ServerFunctionError('unavailable', undefined, OFFLINE_CALL_DETAILS);
+    });
+    expect(await service.verifyAndProcessDeposit('abc', 100)).toMatchObject({
+      success: false,
+      message: 'You are offline. Check your connection and try again.',
+      offline: true,
+    });
+    expect((await service.requestDepositAddresses()).failureMessage).toBe(
+      'You are offline. Check your connection and try again.',
+    );
   });
 });
 

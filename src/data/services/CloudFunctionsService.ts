@@ -1,4 +1,4 @@
-import { ServerFunctionError } from '../../platform/functions/ServerFunctionError';
+import { isOfflineCall, ServerFunctionError } from '../../platform/functions/ServerFunctionError';
 import type { ServerFunctions } from '../../platform/functions/ServerFunctions';
 import { DepositAddressesResponse } from '../models/DepositAddressesResponse';
 import { DepositVerificationResponse } from '../models/DepositVerificationResponse';
@@ -7,6 +7,7 @@ const VERIFY_AND_PROCESS_DEPOSIT = 'verifyAndProcessDeposit';
 /** `{}` answers `{ addresses }`: assigns the member's own addresses once and extends the chain watch. */
 const REQUEST_DEPOSIT_ADDRESSES = 'requestDepositAddresses';
 const CALL_TIME_LIMIT_MILLIS = 60_000;
+const OFFLINE_MESSAGE = 'You are offline. Check your connection and try again.';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message || String(error) : String(error);
@@ -26,6 +27,7 @@ export class CloudFunctionsService {
       );
       return DepositVerificationResponse.fromMap(data);
     } catch (error) {
+      if (isOfflineCall(error)) return DepositVerificationResponse.offlineFailure(OFFLINE_MESSAGE);
       if (error instanceof ServerFunctionError) {
         return DepositVerificationResponse.failure(this._getFriendlyErrorMessage(error));
       }
@@ -46,6 +48,7 @@ export class CloudFunctionsService {
       );
       return DepositAddressesResponse.fromMap(data);
     } catch (error) {
+      if (isOfflineCall(error)) return DepositAddressesResponse.failure(OFFLINE_MESSAGE);
       if (error instanceof ServerFunctionError) {
         return DepositAddressesResponse.failure(this._getFriendlyErrorMessage(error));
       }

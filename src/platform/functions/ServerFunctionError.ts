@@ -36,3 +36,15 @@ export class ServerFunctionError extends Error {
     return this.message === '' ? `[functions/${this.code}]` : `[functions/${this.code}] ${this.message}`;
   }
 }
+
+/** Details of a call that never left the device: nothing ran, and the same call may be sent again. */
+export const OFFLINE_CALL_DETAILS = Object.freeze({ offline: true });
+
+/** True when the call failed because the device could not reach the service at all. */
+export function isOfflineCall(error: unknown): boolean {
+  return (
+    error instanceof ServerFunctionError &&
+    error.code === 'unavailable' &&
+    (error.details as { offline?: unknown } | undefined)?.offline === true
+  );
+}

@@ -1,4 +1,5 @@
 import type { FirebaseApp } from 'firebase/app';
+import { OFFLINE_CALL_DETAILS, ServerFunctionError } from '../ServerFunctionError';
 import type { CallOptions, ServerFunctions } from '../ServerFunctions';
 import { serverFunctionErrorFromFirebase } from './serverFunctionErrorFromFirebase';
 
@@ -30,6 +31,10 @@ export class FirebaseServerFunctions implements ServerFunctions {
     try {
       return (await callable(payload)).data;
     } catch (error) {
+      // The SDK reports a request that never left the device as "internal", like a server fault.
+      if (typeof navigator !== 'undefined' && navigator.onLine === false) {
+        throw new ServerFunctionError('unavailable', undefined, OFFLINE_CALL_DETAILS);
+      }
       throw serverFunctionErrorFromFirebase(error);
     }
   }

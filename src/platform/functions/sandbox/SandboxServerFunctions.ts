@@ -21,6 +21,8 @@ function overTheWire<T>(value: T): T {
 /** Server functions run in-process by registered handlers. */
 export class SandboxServerFunctions implements ServerFunctions {
   private readonly handlers = new Map<string, ServerFunctionHandler>();
+  /** For the sandbox's simulations: a failure to report instead of reaching the handler, or null. */
+  faultHook: ((name: string) => ServerFunctionError | null | undefined) | null = null;
 
   constructor(private readonly currentAccount: () => AuthAccount | null = () => null) {}
 
@@ -30,6 +32,8 @@ export class SandboxServerFunctions implements ServerFunctions {
 
   async call(name: string, payload: Record<string, unknown>, options: CallOptions): Promise<unknown> {
     const handler = this.handlers.get(name);
+    const fault = this.faultHook?.(name);
+    if (fault) throw fault;
     if (!handler) throw new ServerFunctionError('not-found');
     const request = overTheWire(payload);
     const context: ServerFunctionContext = { auth: this.currentAccount() };

@@ -74,7 +74,7 @@ export const DepositVerificationDialog = observer(function DepositVerificationDi
     setVerifying(true);
     try {
       const response = await functions.verifyAndProcessDeposit(txId, amount);
-      if (!response.success && isDeviceOffline()) return showOffline();
+      if (!response.success && (response.offline || isDeviceOffline())) return showOffline();
       close();
       if (response.success) {
         SnackbarService.shared.show({
