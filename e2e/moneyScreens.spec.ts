@@ -1,6 +1,7 @@
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
 import { expectAccessibleInBothThemes, route } from './support/appPage';
 import {
+  ALICE,
   DEMO_TRANSFER_ID,
   openWallet,
   openWithdrawalDialog,
@@ -137,5 +138,23 @@ test.describe('money screens on a phone', () => {
       snackbar(page, '✓ Success', 'Deposit of $100.00 verified and added to your balance!'),
     ).toBeVisible();
     await expect(dialog).toBeHidden();
+  });
+
+  test('an operator credit smaller than a cent shows its digits, never as $0.00', async ({
+    page,
+    context,
+  }) => {
+    const wallet = await openWallet(page);
+    const operator = await context.newPage();
+    await operator.goto('/?operator-console');
+    const card = operator.locator('.operator-console__card').filter({ hasText: 'Credit or debit a member' });
+    await card.getByRole('combobox', { name: 'Member' }).selectOption({ value: ALICE.uid });
+    await card.getByRole('textbox', { name: 'Adjustment amount (USDT)' }).fill('0.000001');
+    await card.getByRole('textbox', { name: 'Title the member sees' }).fill('Rounding refund');
+    await card.getByRole('textbox', { name: 'Note for the records' }).fill('Ticket 7');
+    await card.getByRole('button', { name: 'Credit member' }).click();
+    await expect(operator.getByTestId('wallet-console-status')).toContainText('0.000001');
+    const entry = wallet.getByTestId('transaction-card').filter({ hasText: 'Rounding refund' });
+    await expect(entry).toContainText('+$0.000001');
   });
 });

@@ -79,6 +79,16 @@ describe('Helpers formatting', () => {
   });
 
   it.each([
+    [0, '$0.00'],
+    [0.000001, '$0.000001'],
+    [-0.0042, '-$0.0042'],
+    [0.005, '$0.01'],
+    [12.3456, '$12.35'],
+  ])('formatEntryAmount(%s) is %s', (amount, expected) => {
+    expect(Helpers.formatEntryAmount(amount)).toBe(expected);
+  });
+
+  it.each([
     [10, '10.0'],
     [0, '0.0'],
     [-3, '-3.0'],

@@ -9,6 +9,15 @@ const currencyFormat = new Intl.NumberFormat('en-US', {
   signDisplay: 'negative',
 });
 
+// Six decimals: the money module's precision, so no amount it holds is shown as zero.
+const fineCurrencyFormat = new Intl.NumberFormat('en-US', {
+  style: 'currency',
+  currency: 'USD',
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 6,
+  signDisplay: 'negative',
+});
+
 const monthFormat = new Intl.DateTimeFormat('en-US', { month: 'short' });
 
 const REFERRAL_CODE_LENGTH = 8;
@@ -30,6 +39,15 @@ export class Helpers {
   /** "$1,250.50": dollar sign, thousands grouping, two decimals, leading minus for negatives. */
   static formatCurrency(amount: number): string {
     return currencyFormat.format(amount);
+  }
+
+  /**
+   * A ledger entry's amount: to the cent like `formatCurrency`, unless it is smaller than the cent
+   * would show ("$0.00" for an operator's credit of 0.000001), then with the digits it has.
+   */
+  static formatEntryAmount(amount: number): string {
+    const toTheCent = currencyFormat.format(amount);
+    return amount !== 0 && Math.abs(amount) < 0.005 ? fineCurrencyFormat.format(amount) : toTheCent;
   }
 
   /** Shortest round-trip decimal with at least one decimal place: 10 -> "10.0", 12.5 -> "12.5". */

@@ -84,7 +84,7 @@ export function TransactionCard({ transaction }: { readonly transaction: Transac
       </div>
       <p className={`cv-transaction-card__amount cv-tone--${tone}`}>
         {sign}
-        {Helpers.formatCurrency(transaction.amount)}
+        {Helpers.formatEntryAmount(transaction.amount)}
       </p>
     </article>
   );
