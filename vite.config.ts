@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
@@ -44,6 +45,28 @@ function splashFirst(): Plugin {
   };
 }
 
+/**
+ * The sandbox's own privacy page ("nothing you enter leaves the device"): true of the sandbox only,
+ * so a Firebase build never carries it and links to the operator's policy instead.
+ */
+function sandboxPrivacyPage(included: boolean): Plugin {
+  const page = fileURLToPath(new URL('./src/sandbox/pages/privacy.html', import.meta.url));
+  return {
+    name: 'corvane-sandbox-privacy-page',
+    configureServer(server) {
+      if (!included) return;
+      server.middlewares.use('/privacy.html', (_request, response) => {
+        response.setHeader('Content-Type', 'text/html; charset=utf-8');
+        response.end(readFileSync(page));
+      });
+    },
+    generateBundle() {
+      if (included)
+        this.emitFile({ type: 'asset', fileName: 'privacy.html', source: readFileSync(page, 'utf8') });
+    },
+  };
+}
+
 /** The installable app: name, colours of the splash, and icons for every launcher (maskable ones for Android). */
 const manifest = {
   id: '/',
@@ -67,7 +90,8 @@ const manifest = {
 
 export default defineConfig(({ mode }) => {
   // A Firebase build carries the operator console as a page of its own; the sandbox has it inside the app.
-  const withOperatorConsole = loadEnv(mode, process.cwd(), 'VITE_').VITE_BACKEND === 'firebase';
+  const backend = loadEnv(mode, process.cwd(), 'VITE_').VITE_BACKEND;
+  const withOperatorConsole = backend === 'firebase';
   return {
     plugins: [
       react(),
@@ -98,6 +122,7 @@ export default defineConfig(({ mode }) => {
       }),
       splashFirst(),
       contentSecurityPolicyPlugin(),
+      sandboxPrivacyPage(backend === 'sandbox'),
     ],
     resolve: {
       alias: {

@@ -5,6 +5,7 @@
 // - a build carries the other backend's code: Firebase SDK code in the sandbox build, or sandbox code
 //   (seed, demo accounts, account chooser, operator console, widget gallery, the test handle) in the
 //   Firebase build.
+// - the sandbox's privacy page ("nothing leaves the device") is in a Firebase build;
 // - the operator console's own page is missing from a Firebase build, present in a sandbox one, or
 //   its code is reachable from the member's index.html.
 // Run: node bench/sandboxBundle.mjs
@@ -104,6 +105,13 @@ function operatorConsoleProblems(outDir, backend) {
   return problems;
 }
 
+/** The sandbox's privacy page says nothing leaves the device: true of the sandbox build only. */
+function privacyPageProblems(outDir, backend) {
+  const hasPage = existsSync(join(outDir, 'privacy.html'));
+  if (backend === 'firebase') return hasPage ? ["the sandbox's privacy.html in the Firebase build"] : [];
+  return hasPage ? [] : ['no privacy.html in the sandbox build'];
+}
+
 let failed = false;
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
@@ -132,7 +140,9 @@ try {
         `${backend}: operator console page: ${consolePage.length === 0 ? 'as it should be' : consolePage.length}`,
       );
       for (const line of consolePage) console.log(`  ${line}`);
-      failed ||= overBudget || foreign.length > 0 || consolePage.length > 0;
+      const privacyPage = privacyPageProblems(outDir, backend);
+      for (const line of privacyPage) console.log(`${backend}: ${line}`);
+      failed ||= overBudget || foreign.length > 0 || consolePage.length > 0 || privacyPage.length > 0;
     } finally {
       await server.close();
       remove();

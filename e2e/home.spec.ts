@@ -200,6 +200,9 @@ test('every screen of the member’s app passes the accessibility checks in both
   await tour.audit('Profile');
   await home.getByRole('button', { name: 'Privacy Policy' }).click();
   await expect(page.getByTitle('Privacy Policy')).toBeVisible();
+  await expect(
+    page.frameLocator('iframe[title="Privacy Policy"]').getByRole('heading', { name: 'Privacy Policy' }),
+  ).toBeVisible();
   await tour.audit('Privacy policy');
   await page.getByRole('button', { name: 'Back', exact: true }).last().click({ timeout: FIRST_LOAD_MILLIS });
   await home.getByRole('button', { name: 'Logout' }).click();

@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import { blockOutsideRequests, buildFor, freePort, serve } from '../bench/startupBuild.mjs';
@@ -57,4 +59,8 @@ test('the member’s page never loads the console’s code', async ({ browser })
   await expect(page.locator('[data-route]').first()).toBeAttached({ timeout: 15_000 });
   expect(scripts.filter((path) => path.includes('operator'))).toEqual([]);
   await context.close();
+});
+
+test('the sandbox’s own privacy page (“nothing leaves the device”) is not in a Firebase build', () => {
+  expect(build && existsSync(join(build.outDir, 'privacy.html'))).toBe(false);
 });
