@@ -143,7 +143,7 @@ test.describe('money screens on a phone', () => {
   test('an operator credit smaller than a cent shows its digits, never as $0.00', async ({
     page,
     context,
-  }) => {
+  }, testInfo) => {
     const wallet = await openWallet(page);
     const operator = await context.newPage();
     await operator.goto('/?operator-console');
@@ -156,5 +156,7 @@ test.describe('money screens on a phone', () => {
     await expect(operator.getByTestId('wallet-console-status')).toContainText('0.000001');
     const entry = wallet.getByTestId('transaction-card').filter({ hasText: 'Rounding refund' });
     await expect(entry).toContainText('+$0.000001');
+    await page.bringToFront();
+    await attachScreenshot(page, testInfo, 'credit under a cent in the wallet');
   });
 });
