@@ -25,9 +25,13 @@ import { depositFunction } from '../../src/server/wallet/verifyAndProcessDeposit
 import { reviewWithdrawal } from '../../src/server/wallet/withdrawalReview';
 import { AdminFirestoreDatabase, ReadVersions } from './database/AdminFirestoreDatabase';
 import { withConcurrencyRetry } from './database/concurrencyRetry';
-import { OPERATOR_ACTIONS, type OperatorAction, type RemoteTemplateStore } from './operator/operatorActions';
-import { type CallAuthentication, operatorOf } from './operator/operatorClaim';
-import { PayloadFields } from './operator/payloadFields';
+import {
+  OPERATOR_ACTIONS,
+  type OperatorAction,
+  type RemoteTemplateStore,
+  runOperatorAction,
+} from '../../src/server/operator/operatorActions';
+import type { CallAuthentication } from '../../src/server/operator/operatorCaller';
 import { toServerFunctionError } from './serverFunctionErrors';
 
 export interface FunctionsHostOptions {
@@ -182,16 +186,12 @@ export class FunctionsHost {
         payload !== null && typeof payload === 'object' && !Array.isArray(payload) ? payload : {};
       const action = this.operatorActions.get(name);
       if (action) {
-        const operator = operatorOf(auth);
-        const read = new PayloadFields(fields as Record<string, unknown>);
-        return (
-          (await this.unit((context) =>
-            action.run(
-              read,
-              { context, remoteTemplate: this.options.remoteTemplate, salaryTimeZone: this.salaryTimeZone },
-              operator,
-            ),
-          )) ?? null
+        return await this.unit((context) =>
+          runOperatorAction(action, fields, auth, {
+            context,
+            remoteTemplate: this.options.remoteTemplate,
+            salaryTimeZone: this.salaryTimeZone,
+          }),
         );
       }
       const serverFunction = this.memberFunctions.get(name);

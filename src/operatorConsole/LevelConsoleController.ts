@@ -1,7 +1,11 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { Helpers } from '../core/utils/helpers';
 import { addMoney } from '../core/utils/money';
-import type { LevelDefinition, MemberLevelRow } from '../server/levels/levelAdministration';
+import {
+  type LevelDefinition,
+  levelDefinitionProblem,
+  type MemberLevelRow,
+} from '../server/levels/levelAdministration';
 import type { SalaryPreview, SalaryPreviewRow } from '../server/levels/salaryPayment';
 import type { LevelRow, OperatorOperations } from './OperatorOperations';
 
@@ -134,6 +138,15 @@ export class LevelConsoleController {
       ...Object.fromEntries(NUMBER_KEYS.map((key) => [key, number(form[key])])),
       requiredDirectsBreakdown: breakdown,
     } as unknown as LevelDefinition;
+    // Checked here too: a number the form could not read would reach the service as no number at all.
+    const problem = levelDefinitionProblem(
+      definition,
+      this.levels.map((level) => level.id),
+    );
+    if (problem !== null) {
+      this._setStatus(`Could not save the level: ${problem}`);
+      return;
+    }
     try {
       await this._operations.saveLevel(levelId, definition);
       this._setStatus(`Saved ${definition.name.trim()}. Members are looked at again at once.`);

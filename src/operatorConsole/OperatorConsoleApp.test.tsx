@@ -12,7 +12,7 @@ import { DEMO_ACCOUNTS } from '../sandbox/demoAccounts';
 import { SANDBOX_ACCOUNT_KEYS } from '../sandbox/demoTransfers';
 import { DEPOSIT_KEYS_PATH } from '../server/wallet/depositAddresses';
 import { creditDepositPart } from '../server/wallet/depositCredit';
-import { PICTURE_UPLOAD_HINT } from './FirebaseOperatorOperations';
+import { PICTURE_UPLOAD_HINT } from './CallableOperatorOperations';
 import { OperatorConsoleApp } from './OperatorConsoleApp';
 import { OperatorSessionController } from './OperatorSessionController';
 import { bothAdapters } from './operatorCallableTestFixtures';

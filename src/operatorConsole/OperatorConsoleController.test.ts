@@ -46,7 +46,7 @@ describe('OperatorConsoleController', () => {
     expect((await database.getDocument('users/member-1')).data()).toMatchObject({
       isBlocked: true,
       blockReason: 'Chargeback fraud',
-      blockedBy: 'operator-console',
+      blockedBy: 'operator@corvane.sandbox',
     });
     expect(controller.members).toMatchObject([{ id: 'member-1', isBlocked: true }]);
     expect(controller.status).toBe('Blocked member-1.');

@@ -51,6 +51,12 @@ export type Follow<Row> = (
   onError: (error: unknown) => void,
 ) => () => void;
 
+/** The queues an operator works through, followed as they change. */
+export interface OperatorQueueFeed {
+  readonly followPendingWithdrawals: Follow<PendingWithdrawalRow>;
+  readonly followPendingKycSubmissions: Follow<PendingSubmissionRow>;
+}
+
 /**
  * Every action of the operator console. The operator is whoever is signed in to the service side,
  * so no action names them.

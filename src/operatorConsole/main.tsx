@@ -8,8 +8,8 @@ import '../app/themes/global.css';
 import { FirebaseAuthentication } from '../platform/authentication/firebase/FirebaseAuthentication';
 import { readBackendSettings } from '../platform/createBackend';
 import { FirebaseServerFunctions } from '../platform/functions/firebase/FirebaseServerFunctions';
+import { CallableOperatorOperations } from './CallableOperatorOperations';
 import { FirebaseOperatorClaims } from './FirebaseOperatorClaims';
-import { FirebaseOperatorOperations } from './FirebaseOperatorOperations';
 import { OperatorConsoleApp } from './OperatorConsoleApp';
 import { OperatorSessionController } from './OperatorSessionController';
 
@@ -37,7 +37,7 @@ function main(): void {
     new FirebaseAuthentication(auth, false),
     new FirebaseOperatorClaims(auth),
   );
-  const operations = new FirebaseOperatorOperations(
+  const operations = new CallableOperatorOperations(
     new FirebaseServerFunctions(app, firebase.functionsRegion),
   );
   root.render(

@@ -1,13 +1,13 @@
-import { OPERATOR_ACTIONS, type OperatorServices } from '../../functions/src/operator/operatorActions';
-import { PayloadFields } from '../../functions/src/operator/payloadFields';
 import { SandboxDatabase } from '../platform/database/sandbox/SandboxDatabase';
 import { ServerFunctionError, type ServerFunctions } from '../platform/functions/ServerFunctions';
 import { SandboxRemoteConfiguration } from '../platform/remoteConfig/sandbox/SandboxRemoteConfiguration';
 import { sandboxOperations } from '../sandbox/console/sandboxOperatorTestFixtures';
 import { remoteConfigTemplate } from '../sandbox/createSandboxBackend';
 import { seedSandbox } from '../sandbox/seedSandbox';
+import { OPERATOR_ACTIONS, type OperatorServices } from '../server/operator/operatorActions';
+import { PayloadFields } from '../server/operator/payloadFields';
 import { tradeData } from '../server/trades/tradeTestFixtures';
-import { FirebaseOperatorOperations } from './FirebaseOperatorOperations';
+import { CallableOperatorOperations } from './CallableOperatorOperations';
 
 /**
  * Both adapters over one seeded database; the Firebase one reaches the real callables' handlers, with
@@ -40,6 +40,6 @@ export async function bothAdapters() {
     database,
     calls,
     sandbox: sandboxOperations(context, template),
-    firebase: new FirebaseOperatorOperations(functions),
+    firebase: new CallableOperatorOperations(functions),
   };
 }

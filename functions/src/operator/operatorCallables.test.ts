@@ -8,7 +8,7 @@ import { memberFields, withdrawalRequest } from '../../../src/server/wallet/wall
 import { AdminFirestoreDatabase } from '../database/AdminFirestoreDatabase';
 import { FunctionsHost } from '../FunctionsHost';
 import { memoryRemoteTemplate } from '../remoteConfig/memoryRemoteTemplate';
-import { OPERATOR_ACTIONS } from './operatorActions';
+import { OPERATOR_ACTIONS } from '../../../src/server/operator/operatorActions';
 
 /** A database that fails the test at the first touch: a refused caller must reach nothing. */
 const UNTOUCHABLE = new Proxy({} as Firestore, {

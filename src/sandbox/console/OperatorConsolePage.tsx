@@ -7,8 +7,8 @@ import {
 } from '../../operatorConsole/OperatorConsoleBody';
 import { AppBar } from '../../presentation/widgets/AppBar';
 import { SimulatedChain } from '../SimulatedChain';
-import { SandboxOperatorOperations } from './SandboxOperatorOperations';
 import { SandboxPhotoSource } from './SandboxPhotoSource';
+import { sandboxOperatorOperations } from './sandboxOperatorOperations';
 
 function restart(): void {
   window.location.assign(window.location.pathname);
@@ -19,7 +19,7 @@ function sandboxConsole(): OperatorConsoleBodyProps | null {
   if (!sandbox) return null;
   const { context, remoteConfigTemplate, storage, database } = sandbox.service;
   return {
-    operations: new SandboxOperatorOperations(context, remoteConfigTemplate, storage),
+    operations: sandboxOperatorOperations(context, remoteConfigTemplate, storage),
     chain: new SimulatedChain(database),
     photos: new SandboxPhotoSource(storage),
     onRestart: restart,

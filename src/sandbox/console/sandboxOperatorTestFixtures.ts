@@ -1,14 +1,15 @@
+import type { CallableOperatorOperations } from '../../operatorConsole/CallableOperatorOperations';
 import { SandboxRemoteConfiguration } from '../../platform/remoteConfig/sandbox/SandboxRemoteConfiguration';
 import { SandboxObjectStorage } from '../../platform/storage/sandbox/SandboxObjectStorage';
 import type { RemoteConfigTemplate } from '../../server/remoteValues/remoteValues';
 import type { ServerContext } from '../../server/ServerContext';
 import { remoteConfigTemplate } from '../createSandboxBackend';
-import { SandboxOperatorOperations } from './SandboxOperatorOperations';
+import { sandboxOperatorOperations } from './sandboxOperatorOperations';
 
 /** The console's sandbox actions over a test's service context, with a fresh template and storage. */
 export function sandboxOperations(
   context: ServerContext,
   template: RemoteConfigTemplate = remoteConfigTemplate(new SandboxRemoteConfiguration(null)),
-): SandboxOperatorOperations {
-  return new SandboxOperatorOperations(context, template, SandboxObjectStorage.inMemory());
+): CallableOperatorOperations {
+  return sandboxOperatorOperations(context, template, SandboxObjectStorage.inMemory());
 }

@@ -1,6 +1,7 @@
 import { KycDocumentModel } from '../data/models/KycDocumentModel';
 import { TransactionModel } from '../data/models/TransactionModel';
 import type { ServerFunctions } from '../platform/functions/ServerFunctions';
+import { documentFromWire, wireValue } from '../platform/functions/wireValue';
 import type { LevelDefinition, MemberLevelRow } from '../server/levels/levelAdministration';
 import type { LevelChange } from '../server/levels/levelPromotion';
 import type { SalaryPreview, SalaryRun } from '../server/levels/salaryPayment';
@@ -20,10 +21,10 @@ import type {
   BlockRequest,
   LevelRow,
   OperatorOperations,
+  OperatorQueueFeed,
   PendingSubmissionRow,
   PendingWithdrawalRow,
 } from './OperatorOperations';
-import { documentFromWire, wireValue } from './wireValue';
 
 const CALL_TIMEOUT_MILLIS = 60_000;
 /** How often followed lists are asked again; a decision made here refreshes them at once. */
@@ -47,12 +48,27 @@ function timeOf(text: unknown): Date {
 type WireDepositAddressRow = Omit<MemberDepositAddressRow, 'watchUntil'> & { watchUntil: string | null };
 type WireDepositWatchRun = Omit<DepositWatchRun, 'at'> & { at: string };
 
-/** The console's actions through the operator callables, which check the caller's operator claim. */
-export class FirebaseOperatorOperations implements OperatorOperations {
-  readonly pictureUploadHint = PICTURE_UPLOAD_HINT;
+export interface CallableOperatorOptions {
+  /** Live queues; without them the queues are asked again every `FOLLOW_INTERVAL_MILLIS`. */
+  readonly queues?: OperatorQueueFeed;
+  /** Stores an announcement's picture and answers its address; without it the operator uploads by hand. */
+  readonly uploadPicture?: (picture: Blob) => Promise<string>;
+}
+
+/**
+ * The console's actions through the operator callables, which check the caller's operator claim: the
+ * hosted functions on Firebase, the same action table run in the page on the sandbox.
+ */
+export class CallableOperatorOperations implements OperatorOperations {
+  readonly pictureUploadHint: string | null;
   private readonly _refreshes = new Set<() => void>();
 
-  constructor(private readonly _functions: ServerFunctions) {}
+  constructor(
+    private readonly _functions: ServerFunctions,
+    private readonly _options: CallableOperatorOptions = {},
+  ) {
+    this.pictureUploadHint = _options.uploadPicture ? null : PICTURE_UPLOAD_HINT;
+  }
 
   private async _call<Answer>(name: string, payload: Record<string, unknown> = {}): Promise<Answer> {
     const answer = await this._functions.call(name, wireValue(payload) as Record<string, unknown>, {
@@ -149,6 +165,8 @@ export class FirebaseOperatorOperations implements OperatorOperations {
     onRows: (rows: readonly PendingWithdrawalRow[]) => void,
     onError: (error: unknown) => void,
   ): () => void {
+    const live = this._options.queues;
+    if (live) return live.followPendingWithdrawals(onRows, onError);
     return this._follow(() => this.listPendingWithdrawals(), onRows, onError);
   }
 
@@ -217,6 +235,8 @@ export class FirebaseOperatorOperations implements OperatorOperations {
     onRows: (rows: readonly PendingSubmissionRow[]) => void,
     onError: (error: unknown) => void,
   ): () => void {
+    const live = this._options.queues;
+    if (live) return live.followPendingKycSubmissions(onRows, onError);
     return this._follow(() => this.listPendingKycSubmissions(), onRows, onError);
   }
 
@@ -283,7 +303,9 @@ export class FirebaseOperatorOperations implements OperatorOperations {
     await this._call('operatorDeleteAnnouncement', { id });
   }
 
-  async uploadAnnouncementPicture(): Promise<string> {
-    throw new Error(PICTURE_UPLOAD_HINT);
+  async uploadAnnouncementPicture(picture?: Blob): Promise<string> {
+    const upload = this._options.uploadPicture;
+    if (!upload || !picture) throw new Error(PICTURE_UPLOAD_HINT);
+    return upload(picture);
   }
 }

@@ -1,54 +1,55 @@
-import { KycDocumentModel } from '../../../src/data/models/KycDocumentModel';
-import { TransactionModel } from '../../../src/data/models/TransactionModel';
-import { REMOTE_CONFIG_DEFAULTS } from '../../../src/data/services/RemoteConfigService';
-import { Query } from '../../../src/platform/database/Query';
-import { pendingKycSubmissions } from '../../../src/server/kyc/kycDocuments';
-import { approveKycSubmission, rejectKycSubmission } from '../../../src/server/kyc/kycReview';
+import { KycDocumentModel } from '../../data/models/KycDocumentModel';
+import { TransactionModel } from '../../data/models/TransactionModel';
+import { REMOTE_CONFIG_DEFAULTS } from '../../data/services/RemoteConfigService';
+import { Query } from '../../platform/database/Query';
+import { pendingKycSubmissions } from '../../server/kyc/kycDocuments';
+import { approveKycSubmission, rejectKycSubmission } from '../../server/kyc/kycReview';
 import {
   definitionOf,
   listLevels,
   listMemberLevels,
   saveLevelDefinition,
-} from '../../../src/server/levels/levelAdministration';
-import { setMemberLevel } from '../../../src/server/levels/levelPromotion';
-import { payLevelSalaries, previewLevelSalaries } from '../../../src/server/levels/salaryPayment';
-import { listMembers, setMemberBlocked } from '../../../src/server/members/memberAdministration';
+} from '../../server/levels/levelAdministration';
+import { setMemberLevel } from '../../server/levels/levelPromotion';
+import { payLevelSalaries, previewLevelSalaries } from '../../server/levels/salaryPayment';
+import { listMembers, setMemberBlocked } from '../../server/members/memberAdministration';
 import {
   deleteAnnouncement,
   listAnnouncements,
   moveAnnouncement,
   saveAnnouncement,
   setAnnouncementEnabled,
-} from '../../../src/server/notifications/announcementAdministration';
-import { sendOperatorNotification } from '../../../src/server/notifications/operatorNotifications';
+} from '../../server/notifications/announcementAdministration';
+import { sendOperatorNotification } from '../../server/notifications/operatorNotifications';
 import {
   clearRemoteValues,
   publishRemoteValues,
   type RemoteConfigTemplate,
   readRemoteValues,
-} from '../../../src/server/remoteValues/remoteValues';
-import type { ServerContext } from '../../../src/server/ServerContext';
+} from '../../server/remoteValues/remoteValues';
+import type { ServerContext } from '../../server/ServerContext';
 import {
   listActiveTrades,
   readTradeSettings,
   saveTradeSettings,
-} from '../../../src/server/trades/tradeAdministration';
-import { cancelActiveTrade } from '../../../src/server/trades/tradeCancellation';
-import { settleTrade } from '../../../src/server/trades/tradeSettlement';
-import { adjustMemberBalance } from '../../../src/server/wallet/adminAdjustment';
-import { readAccountKeys, saveAccountKeys } from '../../../src/server/wallet/depositAddresses';
+} from '../../server/trades/tradeAdministration';
+import { cancelActiveTrade } from '../../server/trades/tradeCancellation';
+import { settleTrade } from '../../server/trades/tradeSettlement';
+import { adjustMemberBalance } from '../../server/wallet/adminAdjustment';
+import { readAccountKeys, saveAccountKeys } from '../../server/wallet/depositAddresses';
 import {
   listMemberDepositAddresses,
   listRecordedDeposits,
   readDepositWatch,
-} from '../../../src/server/wallet/depositAdministration';
-import { creditRecordedDeposit } from '../../../src/server/wallet/depositCredit';
-import { auditAllMembers, auditMember } from '../../../src/server/wallet/ledgerAudit';
-import { readWalletSettings, updateWalletSettings } from '../../../src/server/wallet/walletSettings';
-import { pendingWithdrawals, WITHDRAWAL_REVIEWS } from '../../../src/server/wallet/withdrawalReview';
-import { approveWithdrawal, rejectWithdrawal } from '../../../src/server/wallet/withdrawalSettlement';
-import { isNumber, isText, type PayloadFields } from './payloadFields';
-import { wireValue } from './wireValue';
+} from '../../server/wallet/depositAdministration';
+import { creditRecordedDeposit } from '../../server/wallet/depositCredit';
+import { auditAllMembers, auditMember } from '../../server/wallet/ledgerAudit';
+import { readWalletSettings, updateWalletSettings } from '../../server/wallet/walletSettings';
+import { pendingWithdrawals, WITHDRAWAL_REVIEWS } from '../../server/wallet/withdrawalReview';
+import { approveWithdrawal, rejectWithdrawal } from '../../server/wallet/withdrawalSettlement';
+import { type CallAuthentication, operatorOf } from './operatorCaller';
+import { isNumber, isText, PayloadFields } from './payloadFields';
+import { wireValue } from '../../platform/functions/wireValue';
 
 /** The hosted remote-configuration template, read whole and published whole. */
 export interface RemoteTemplateStore {
@@ -317,3 +318,21 @@ export const OPERATOR_ACTIONS: readonly OperatorAction[] = [
   }),
   action('operatorDeleteAnnouncement', (fields, { context }) => deleteAnnouncement(context, fields.id('id'))),
 ];
+
+/**
+ * Runs one action for the caller of its callable, on either host: a caller without the operator
+ * claim is refused before the payload is read.
+ */
+export async function runOperatorAction(
+  action: OperatorAction,
+  payload: unknown,
+  auth: CallAuthentication | null,
+  services: OperatorServices,
+): Promise<unknown> {
+  const operator = operatorOf(auth);
+  const fields =
+    payload !== null && typeof payload === 'object' && !Array.isArray(payload)
+      ? (payload as Record<string, unknown>)
+      : {};
+  return (await action.run(new PayloadFields(fields), services, operator)) ?? null;
+}

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Query } from '../platform/database/Query';
-import { FOLLOW_INTERVAL_MILLIS, PICTURE_UPLOAD_HINT } from './FirebaseOperatorOperations';
+import { FOLLOW_INTERVAL_MILLIS, PICTURE_UPLOAD_HINT } from './CallableOperatorOperations';
 import type { OperatorOperations } from './OperatorOperations';
 import { bothAdapters } from './operatorCallableTestFixtures';
 
@@ -15,7 +15,7 @@ function firstRows<Row>(
   });
 }
 
-describe('FirebaseOperatorOperations', () => {
+describe('CallableOperatorOperations', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each<[string, (operations: OperatorOperations) => Promise<unknown>]>([

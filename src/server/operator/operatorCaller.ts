@@ -1,5 +1,5 @@
-import { hasOperatorClaim } from '../../../src/operatorConsole/operatorClaim';
-import { ServerFunctionError } from '../../../src/platform/functions/ServerFunctionError';
+import { hasOperatorClaim } from './operatorClaim';
+import { ServerFunctionError } from '../../platform/functions/ServerFunctionError';
 
 /** The caller of a callable as its verified ID token shows them, custom claims included. */
 export interface CallAuthentication {
@@ -7,7 +7,7 @@ export interface CallAuthentication {
   readonly token: Readonly<Record<string, unknown>>;
 }
 
-export { OPERATOR_CLAIM } from '../../../src/operatorConsole/operatorClaim';
+export { OPERATOR_CLAIM } from './operatorClaim';
 
 /**
  * Who the operator is, as their decisions record it (the account's e-mail address, else its id);

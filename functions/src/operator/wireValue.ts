@@ -1,1 +1,0 @@
-export { wireValue } from '../../../src/operatorConsole/wireValue';
