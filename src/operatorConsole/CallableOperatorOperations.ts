@@ -8,6 +8,16 @@ import type { SalaryPreview, SalaryRun } from '../server/levels/salaryPayment';
 import type { MemberSummary } from '../server/members/memberAdministration';
 import type { Announcement, AnnouncementFields } from '../server/notifications/announcementAdministration';
 import type { Recipients } from '../server/notifications/operatorNotifications';
+import type {
+  AuditEntry,
+  MemberDetail,
+  MemberPageRequest,
+  OperatorOverview,
+  Page,
+  PageRequest,
+  TransactionPageRequest,
+  TransactionRow,
+} from '../server/operator/operatorPages';
 import type { RemoteValues } from '../server/remoteValues/remoteValues';
 import type { ActiveTradeSummary, TradeSettings } from '../server/trades/tradeAdministration';
 import type { SettlementOutcome } from '../server/trades/tradeSettlement';
@@ -107,6 +117,26 @@ export class CallableOperatorOperations implements OperatorOperations {
 
   listMembers() {
     return this._call<MemberSummary[]>('operatorListMembers');
+  }
+
+  listMemberPage(request: MemberPageRequest) {
+    return this._call<Page<MemberSummary>>('operatorListMemberPage', { ...request });
+  }
+
+  readMemberDetail(memberId: string) {
+    return this._call<MemberDetail>('operatorReadMemberDetail', { memberId });
+  }
+
+  listTransactionPage(request: TransactionPageRequest) {
+    return this._call<Page<TransactionRow>>('operatorListTransactionPage', { ...request });
+  }
+
+  readOverview() {
+    return this._call<OperatorOverview>('operatorReadOverview');
+  }
+
+  listAuditPage(request: PageRequest) {
+    return this._call<Page<AuditEntry>>('operatorListAuditPage', { ...request });
   }
 
   async setMemberBlocked(change: BlockRequest): Promise<void> {

@@ -6,6 +6,16 @@ import type { SalaryPreview, SalaryRun } from '../server/levels/salaryPayment';
 import type { MemberSummary } from '../server/members/memberAdministration';
 import type { Announcement, AnnouncementFields } from '../server/notifications/announcementAdministration';
 import type { Recipients } from '../server/notifications/operatorNotifications';
+import type {
+  AuditEntry,
+  MemberDetail,
+  MemberPageRequest,
+  OperatorOverview,
+  Page,
+  PageRequest,
+  TransactionPageRequest,
+  TransactionRow,
+} from '../server/operator/operatorPages';
 import type { RemoteValues } from '../server/remoteValues/remoteValues';
 import type { ActiveTradeSummary, TradeSettings } from '../server/trades/tradeAdministration';
 import type { SettlementOutcome } from '../server/trades/tradeSettlement';
@@ -63,6 +73,14 @@ export interface OperatorQueueFeed {
  */
 export interface OperatorOperations {
   listMembers(): Promise<MemberSummary[]>;
+  /** One page of members, searched and sorted on the server. */
+  listMemberPage(request: MemberPageRequest): Promise<Page<MemberSummary>>;
+  readMemberDetail(memberId: string): Promise<MemberDetail>;
+  /** One page of the ledger, newest first. */
+  listTransactionPage(request: TransactionPageRequest): Promise<Page<TransactionRow>>;
+  readOverview(): Promise<OperatorOverview>;
+  /** One page of the audit trail, newest first. */
+  listAuditPage(request: PageRequest): Promise<Page<AuditEntry>>;
   setMemberBlocked(change: BlockRequest): Promise<void>;
 
   readRemoteValues(): Promise<RemoteValues>;

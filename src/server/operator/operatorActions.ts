@@ -2,6 +2,7 @@ import { KycDocumentModel } from '../../data/models/KycDocumentModel';
 import { TransactionModel } from '../../data/models/TransactionModel';
 import { REMOTE_CONFIG_DEFAULTS } from '../../data/services/RemoteConfigService';
 import { Query } from '../../platform/database/Query';
+import { wireValue } from '../../platform/functions/wireValue';
 import { pendingKycSubmissions } from '../../server/kyc/kycDocuments';
 import { approveKycSubmission, rejectKycSubmission } from '../../server/kyc/kycReview';
 import {
@@ -49,7 +50,6 @@ import { pendingWithdrawals, WITHDRAWAL_REVIEWS } from '../../server/wallet/with
 import { approveWithdrawal, rejectWithdrawal } from '../../server/wallet/withdrawalSettlement';
 import { type CallAuthentication, operatorOf } from './operatorCaller';
 import { isNumber, isText, PayloadFields } from './payloadFields';
-import { wireValue } from '../../platform/functions/wireValue';
 
 /** The hosted remote-configuration template, read whole and published whole. */
 export interface RemoteTemplateStore {

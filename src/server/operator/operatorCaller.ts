@@ -1,5 +1,5 @@
-import { hasOperatorClaim } from './operatorClaim';
 import { ServerFunctionError } from '../../platform/functions/ServerFunctionError';
+import { hasOperatorClaim } from './operatorClaim';
 
 /** The caller of a callable as its verified ID token shows them, custom claims included. */
 export interface CallAuthentication {
