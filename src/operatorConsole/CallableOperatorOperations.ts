@@ -127,6 +127,12 @@ export class CallableOperatorOperations implements OperatorOperations {
     return this._call<MemberDetail>('operatorReadMemberDetail', { memberId });
   }
 
+  async readMemberNames(memberIds: readonly string[]): Promise<Readonly<Record<string, string>>> {
+    if (memberIds.length === 0) return {};
+    return (await this._call<{ names: Record<string, string> }>('operatorReadMemberNames', { memberIds }))
+      .names;
+  }
+
   listTransactionPage(request: TransactionPageRequest) {
     return this._call<Page<TransactionRow>>('operatorListTransactionPage', { ...request });
   }

@@ -76,6 +76,8 @@ export interface OperatorOperations {
   /** One page of members, searched and sorted on the server. */
   listMemberPage(request: MemberPageRequest): Promise<Page<MemberSummary>>;
   readMemberDetail(memberId: string): Promise<MemberDetail>;
+  /** Names by member id, for up to one page of ids; an unknown id is left out. */
+  readMemberNames(memberIds: readonly string[]): Promise<Readonly<Record<string, string>>>;
   /** One page of the ledger, newest first. */
   listTransactionPage(request: TransactionPageRequest): Promise<Page<TransactionRow>>;
   readOverview(): Promise<OperatorOverview>;
