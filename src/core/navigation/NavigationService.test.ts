@@ -111,6 +111,26 @@ describe('NavigationService', () => {
     expect(navigation.stack.map((entry) => entry.kind)).toEqual(['page', 'dialog']);
   });
 
+  it.each([
+    ['a dialog that a tap beside does not close', () => ({ barrierDismissible: false }), true],
+    ['a sheet', null, true],
+    ['a required dialog', () => ({ popDisabled: true }), false],
+  ])('Escape closes the topmost overlay unless it refuses a back: %s', async (_label, options, closes) => {
+    navigation.attach('/home');
+    void navigation.push('/notifications');
+    const overlay =
+      options === null
+        ? navigation.showBottomSheet(() => null)
+        : navigation.showDialog(() => null, options());
+    expect(navigation.handleEscape()).toBe(closes);
+    expect(names(navigation)).toEqual(
+      closes ? ['/home', '/notifications'] : ['/home', '/notifications', 'dialog'],
+    );
+    if (closes) await expect(overlay).resolves.toBeUndefined();
+    // Pages are the back button's business, not Escape's.
+    if (closes) expect(navigation.handleEscape()).toBe(false);
+  });
+
   it('a barrier tap closes only dismissible overlays', async () => {
     navigation.attach('/home');
     const locked = navigation.showDialog(() => null, { barrierDismissible: false });

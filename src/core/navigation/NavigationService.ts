@@ -171,6 +171,17 @@ export class NavigationService {
     return this.pop();
   }
 
+  /**
+   * Escape on the keyboard: closes the topmost dialog or sheet as its Cancel would, unless it refuses a
+   * system back (a required update, a guard); pages are left to the back button. Answers whether it closed.
+   */
+  handleEscape(): boolean {
+    const top = this.top;
+    if (!top || top.kind === 'page' || this.refusesSystemBack(top)) return false;
+    this.removeEntry(top, undefined);
+    return true;
+  }
+
   /** A tap on an overlay's barrier. */
   handleBarrierTap(entry: StackEntry): void {
     if (entry.barrierDismissible && this.top === entry) this.removeEntry(entry, undefined);

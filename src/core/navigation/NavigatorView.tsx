@@ -39,6 +39,17 @@ export const NavigatorView = observer(function NavigatorView({
     return connectSystemBack(navigation);
   }, [navigation, initialRoute]);
 
+  // One place for every dialog and sheet, wherever the focus is; a widget that uses Escape itself
+  // (a menu, a search field) marks the event handled first.
+  useEffect(() => {
+    const closeOnEscape = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      if (navigation.handleEscape()) event.preventDefault();
+    };
+    document.addEventListener('keydown', closeOnEscape);
+    return () => document.removeEventListener('keydown', closeOnEscape);
+  }, [navigation]);
+
   useEffect(() => {
     const timers = exitTimers.current;
     return () => {

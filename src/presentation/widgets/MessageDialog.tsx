@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { Dialog, Heading } from 'react-aria-components';
 import { NavigationService } from '../../core/navigation/NavigationService';
 import { useStackEntry } from '../../core/navigation/RouteContext';
@@ -23,17 +22,6 @@ export interface MessageDialogProps {
 /** A titled message with text buttons at its end, each closing the dialog with its own result. */
 export function MessageDialog({ title, message, actions, role = 'dialog' }: MessageDialogProps) {
   const entry = useStackEntry();
-  // Escape does what a tap beside the dialog does, wherever the focus is (it may be on the page below).
-  useEffect(() => {
-    const closeOnEscape = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented) return;
-      if (NavigationService.shared.top !== entry || !entry.barrierDismissible) return;
-      event.preventDefault();
-      NavigationService.shared.handleBarrierTap(entry);
-    };
-    document.addEventListener('keydown', closeOnEscape);
-    return () => document.removeEventListener('keydown', closeOnEscape);
-  }, [entry]);
   return (
     <Dialog className="cv-message-dialog" role={role}>
       <Heading slot="title" className="cv-message-dialog__title">

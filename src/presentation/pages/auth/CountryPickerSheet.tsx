@@ -1,9 +1,10 @@
 import { Search } from 'lucide-react';
 import { useMemo, useState } from 'react';
-import { Button } from 'react-aria-components';
+import { Button, Dialog } from 'react-aria-components';
 import { NavigationService } from '../../../core/navigation/NavigationService';
 import { useStackEntry } from '../../../core/navigation/RouteContext';
 import { AppTextField } from '../../widgets/AppTextField';
+import { OverlayCloseButton } from '../../widgets/OverlayCloseButton';
 import { type Country, searchCountries } from './countries';
 import './auth.css';
 
@@ -14,8 +15,9 @@ export function CountryPickerSheet() {
   const countries = useMemo(() => searchCountries(query), [query]);
   const choose = (country: Country) => NavigationService.shared.close(entry, country);
   return (
-    <div className="country-sheet">
+    <Dialog className="country-sheet" aria-label="Select country">
       <div className="country-sheet__handle" aria-hidden="true" />
+      <OverlayCloseButton />
       <AppTextField
         aria-label="Search country"
         value={query}
@@ -38,6 +40,6 @@ export function CountryPickerSheet() {
         ))}
         {countries.length === 0 && <li className="country-sheet__empty">No country found</li>}
       </ul>
-    </div>
+    </Dialog>
   );
 }

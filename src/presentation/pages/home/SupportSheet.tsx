@@ -3,6 +3,7 @@ import { NavigationService } from '../../../core/navigation/NavigationService';
 import { useStackEntry } from '../../../core/navigation/RouteContext';
 import type { SupportChannel, SupportContact } from '../../controllers/SupportController';
 import { Icon, type IconName } from '../../widgets/Icon';
+import { OverlayCloseButton } from '../../widgets/OverlayCloseButton';
 import './home.css';
 
 const CHANNEL_ICONS: Readonly<Record<SupportChannel, IconName>> = {
@@ -30,6 +31,7 @@ export function SupportSheet({ contacts, onChoose }: SupportSheetProps) {
   return (
     <Dialog className="support-sheet" aria-labelledby="support-sheet-title">
       <div className="support-sheet__handle" aria-hidden="true" />
+      <OverlayCloseButton />
       <Heading slot="title" id="support-sheet-title" className="support-sheet__title">
         Contact Support
       </Heading>

@@ -3,6 +3,7 @@ import { NavigationService } from '../../../core/navigation/NavigationService';
 import { useStackEntry } from '../../../core/navigation/RouteContext';
 import type { ImageSource } from '../../../platform/imagePicker/ImagePicker';
 import { Icon, type IconName } from '../../widgets/Icon';
+import { OverlayCloseButton } from '../../widgets/OverlayCloseButton';
 
 const SOURCES: readonly (readonly [ImageSource, string, IconName])[] = [
   ['camera', 'Camera', 'camera'],
@@ -19,7 +20,8 @@ export function chooseImageSource(): Promise<ImageSource | null> {
 function ImageSourceDialog() {
   const entry = useStackEntry();
   return (
-    <Dialog className="kyc-dialog" aria-label="Select Image Source">
+    <Dialog className="kyc-dialog kyc-dialog--closable" aria-label="Select Image Source">
+      <OverlayCloseButton />
       <Heading slot="title" className="kyc-dialog__title">
         Select Image Source
       </Heading>
