@@ -194,7 +194,7 @@ test.describe('drawn in both themes', () => {
         .evaluateAll((buttons) => {
           for (const button of buttons) (button as HTMLElement).click();
         });
-      await expect(page.getByRole('status')).toHaveCount(0);
+      await expect(page.getByRole('status').getByRole('button')).toHaveCount(0);
       await page.getByRole('button', { name: 'Forgot PIN?' }).click();
       await expect(page.getByRole('alertdialog', { name: 'Forgot PIN?' })).toBeVisible();
       await expectNoSeriousViolations(page);

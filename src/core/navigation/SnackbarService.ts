@@ -18,8 +18,21 @@ export interface Snackbar extends Required<Omit<SnackbarRequest, 'backgroundColo
   readonly textColor: string | null;
 }
 
+/**
+ * The shortest time a message stays: long enough to read it (a second per 20 characters on top of
+ * four), whatever a caller asked; a pointer or focus on it holds it until they leave.
+ */
+export function readingMillis(
+  request: Pick<SnackbarRequest, 'title' | 'message' | 'durationMillis'>,
+): number {
+  const characters = request.title.length + request.message.length;
+  return Math.max(request.durationMillis ?? 0, 4000 + Math.ceil(characters / 20) * 1000);
+}
+
 /** How many past messages are kept: enough to read what just happened, never growing with the run. */
 export const SNACKBAR_HISTORY_LIMIT = 100;
+
+const RELEASE_MILLIS = 2000;
 
 /** Transient messages for controllers; the app root renders the current one. A new one replaces it. */
 export class SnackbarService {
@@ -35,13 +48,26 @@ export class SnackbarService {
     makeObservable(this, { current: observable.ref, show: action, dismiss: action });
   }
 
+  /** Keeps the current message while the member points at it or has focus on it. */
+  hold(id: number): void {
+    if (this.current?.id !== id || !this.timer) return;
+    clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  /** Lets a held message go, after a short while to finish reading. */
+  release(id: number): void {
+    if (this.current?.id !== id || this.timer) return;
+    this.timer = setTimeout(() => this.dismiss(id), RELEASE_MILLIS);
+  }
+
   show(request: SnackbarRequest): Snackbar {
     const snackbar: Snackbar = {
       id: this.nextId++,
       title: request.title,
       message: request.message,
       position: request.position ?? 'top',
-      durationMillis: request.durationMillis ?? 3000,
+      durationMillis: readingMillis(request),
       backgroundColor: request.backgroundColor ?? null,
       textColor: request.textColor ?? null,
     };

@@ -43,7 +43,7 @@ describe('DepositVerificationResponse', () => {
     ],
     [{}, { success: false, message: 'Unknown error', amount: null }],
   ])('reads %j', (answer, expected) => {
-    expect({ ...DepositVerificationResponse.fromMap(answer) }).toEqual(expected);
+    expect({ ...DepositVerificationResponse.fromMap(answer) }).toEqual({ ...expected, offline: false });
   });
 
   it.each([[{ success: true, network: 56 }], [['not', 'a', 'map']], [{ amount: '100' }]])(

@@ -106,15 +106,20 @@ describe('SupportSheet', () => {
     expect(screen.getByRole('heading', { name: 'Contact Support' })).toBeTruthy();
     expect(screen.getByText("Choose how you'd like to reach us")).toBeTruthy();
     expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual([
+      '',
       'WhatsApp SupportWhatsApp Support subtitle',
     ]);
+    expect(screen.getAllByRole('button')[0]?.getAttribute('aria-label')).toBe('Close');
     expect(screen.queryByText(SUPPORT_NOT_CONFIGURED)).toBeNull();
   });
 
   it('says so when nothing is configured', () => {
     renderSheet([]);
     expect(screen.getByText(SUPPORT_NOT_CONFIGURED)).toBeTruthy();
-    expect(screen.queryAllByRole('button')).toEqual([]);
+    // Only the corner close: no contact to choose.
+    expect(screen.getAllByRole('button').map((button) => button.getAttribute('aria-label'))).toEqual([
+      'Close',
+    ]);
   });
 
   it('closes itself before the chosen contact opens', async () => {

@@ -108,7 +108,7 @@ describe('PinSetupPage', () => {
       message: 'PINs do not match. Please try again.',
       position: 'bottom',
       backgroundColor: 'rgba(244, 67, 54, 0.1)',
-      durationMillis: 3000,
+      durationMillis: 7000,
     });
     expect(screen.getByRole('heading', { name: 'Create a 4-digit PIN' })).toBeTruthy();
     expect(pinField('New PIN').value).toBe('');
