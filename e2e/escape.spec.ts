@@ -43,3 +43,19 @@ test('every dialog and sheet closes with Escape, and those without a Cancel have
   await home.getByRole('button', { name: 'Logout' }).click();
   await closesOnEscape(page, page.getByRole('alertdialog', { name: 'Logout' }), home);
 });
+
+test('focus follows the pages: a page opened starts at its heading, and Back returns focus to what opened it', async ({
+  page,
+}) => {
+  await openLogin(page, { fresh: true });
+  await signInAsAlice(page);
+  const home = route(page, '/home');
+  await home.getByRole('tab', { name: 'Wallet' }).click();
+  const withdraw = home.getByRole('button', { name: 'Withdraw' });
+  await withdraw.focus();
+  await page.keyboard.press('Enter');
+  const overview = route(page, '/withdrawal-overview');
+  await expect(overview.getByRole('heading', { level: 1 })).toBeFocused();
+  await overview.getByRole('button', { name: 'Back' }).press('Enter');
+  await expect(withdraw).toBeFocused();
+});

@@ -58,6 +58,8 @@ export const NavigatorView = observer(function NavigatorView({
     };
   }, []);
 
+  usePageFocus(navigation);
+
   useEffect(
     () =>
       reaction(
@@ -108,6 +110,7 @@ export const NavigatorView = observer(function NavigatorView({
             key={entry.key}
             className={`navigator-page navigator-page--${state}${slidesIn ? ' navigator-page--pushed' : ''}`}
             data-route={onStack ? (entry.name ?? undefined) : undefined}
+            data-entry-key={entry.key}
             aria-hidden={state !== 'active' || overlaysAbove || undefined}
             inert={state !== 'active' || overlaysAbove || undefined}
           >
@@ -192,6 +195,48 @@ function Overlay({
       </div>
     </div>
   );
+}
+
+/** Where focus goes on a page: its first top-level heading, made focusable for the purpose. */
+function focusPageStart(section: Element): void {
+  const heading = section.querySelector<HTMLElement>('h1, [role="heading"][aria-level="1"], h2');
+  if (!heading) return;
+  if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+  heading.focus({ preventScroll: true });
+}
+
+/**
+ * When another page comes to the top, focus follows it, so the keyboard and a screen reader start on
+ * the new screen instead of the page body: a page opened anew starts at its heading; a page returned
+ * to gets back what had focus on it, or its heading. A page that put focus somewhere itself (a field
+ * with autofocus) keeps it.
+ */
+function usePageFocus(navigation: NavigationService): void {
+  useEffect(() => {
+    const lastFocus = new WeakMap<StackEntry, HTMLElement>();
+    let frame = 0;
+    const dispose = reaction(
+      () => navigation.currentPage,
+      (page, previous) => {
+        const active = document.activeElement;
+        if (previous && active instanceof HTMLElement) lastFocus.set(previous, active);
+        cancelAnimationFrame(frame);
+        // After the new page has been drawn and its own effects have run.
+        frame = requestAnimationFrame(() => {
+          if (!page || navigation.currentPage !== page || navigation.top !== page) return;
+          const section = document.querySelector(`[data-entry-key="${page.key}"]`);
+          if (!section || section.contains(document.activeElement)) return;
+          const remembered = lastFocus.get(page);
+          if (remembered?.isConnected && section.contains(remembered)) remembered.focus({ preventScroll: true });
+          else focusPageStart(section);
+        });
+      },
+    );
+    return () => {
+      cancelAnimationFrame(frame);
+      dispose();
+    };
+  }, [navigation]);
 }
 
 /**
