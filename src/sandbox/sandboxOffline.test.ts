@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DatabaseError } from '../platform/database/DatabaseError';
 import { SandboxDatabase } from '../platform/database/sandbox/SandboxDatabase';
-import { SandboxServerFunctions } from '../platform/functions/sandbox/SandboxServerFunctions';
 import { isOfflineCall } from '../platform/functions/ServerFunctionError';
+import { SandboxServerFunctions } from '../platform/functions/sandbox/SandboxServerFunctions';
 import { installSandboxOffline, SANDBOX_OFFLINE_KEY } from './sandboxOffline';
 
 function memoryStorage(values: Record<string, string> = {}) {
@@ -46,7 +46,9 @@ describe('installSandboxOffline', () => {
     functions.register('ping', () => ++ran);
     const setOffline = installSandboxOffline(SandboxDatabase.inMemory(), memoryStorage(), functions);
     setOffline(true);
-    const failure = await functions.call('ping', {}, { timeoutMillis: 1000 }).catch((error: unknown) => error);
+    const failure = await functions
+      .call('ping', {}, { timeoutMillis: 1000 })
+      .catch((error: unknown) => error);
     expect(isOfflineCall(failure)).toBe(true);
     expect(ran).toBe(0);
     setOffline(false);

@@ -26,7 +26,9 @@ export function installSandboxOffline(
   if (functions) {
     const earlierFunctionHook = functions.faultHook;
     functions.faultHook = (name) =>
-      offline ? new ServerFunctionError('unavailable', undefined, OFFLINE_CALL_DETAILS) : earlierFunctionHook?.(name);
+      offline
+        ? new ServerFunctionError('unavailable', undefined, OFFLINE_CALL_DETAILS)
+        : earlierFunctionHook?.(name);
   }
   if (offline) console.log('Sandbox: simulated offline');
   return (on) => {

@@ -227,7 +227,8 @@ function usePageFocus(navigation: NavigationService): void {
           const section = document.querySelector(`[data-entry-key="${page.key}"]`);
           if (!section || section.contains(document.activeElement)) return;
           const remembered = lastFocus.get(page);
-          if (remembered?.isConnected && section.contains(remembered)) remembered.focus({ preventScroll: true });
+          if (remembered?.isConnected && section.contains(remembered))
+            remembered.focus({ preventScroll: true });
           else focusPageStart(section);
         });
       },

@@ -83,6 +83,9 @@ export function PullToRefresh({ onRefresh, children, className, label }: PullToR
   const progress = Math.min(1, pull / PULL_THRESHOLD);
   const isSettling = startY.current === null;
   return (
+    // A scroll container with nothing focusable inside (an empty list) must still take the keyboard
+    // to scroll; a group, not a landmark, because the screen's main landmark sits inside it.
+    // biome-ignore lint/a11y/useSemanticElements: a fieldset would be a form group, which this is not
     <div
       ref={scroller}
       className={className ? `cv-pull-to-refresh ${className}` : 'cv-pull-to-refresh'}
@@ -93,7 +96,7 @@ export function PullToRefresh({ onRefresh, children, className, label }: PullToR
       aria-busy={isRefreshing || undefined}
       role="group"
       aria-label={label}
-      // A list with nothing focusable inside could otherwise not be scrolled from the keyboard.
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: the scroll container is the keyboard stop
       tabIndex={0}
     >
       <div

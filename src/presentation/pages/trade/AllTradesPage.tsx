@@ -36,7 +36,11 @@ export const AllTradesPage = observer(function AllTradesPage() {
   return (
     <div className="trade-screen all-trades" onScrollCapture={onScroll}>
       <AppBar title="All Trades" onBack={() => NavigationService.shared.close(entry)} />
-      <PullToRefresh label="All trades" onRefresh={() => history.refresh()} className="trade-screen__scroller">
+      <PullToRefresh
+        label="All trades"
+        onRefresh={() => history.refresh()}
+        className="trade-screen__scroller"
+      >
         {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the list scrolls by keyboard once focused */}
         <main className="all-trades__body" tabIndex={0} aria-label="All trades">
           {showsList ? (
