@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import packageJson from './package.json' with { type: 'json' };
+import { appSiteAssociationPlugin } from './scripts/appSiteAssociation.ts';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
 import { timeEndpoint } from './scripts/timeEndpoint.ts';
 
@@ -123,6 +124,8 @@ export default defineConfig(({ mode }) => {
       splashFirst(),
       contentSecurityPolicyPlugin(),
       sandboxPrivacyPage(backend === 'sandbox'),
+      // Lets referral links open the phone apps (App Links, Universal Links).
+      appSiteAssociationPlugin(),
     ],
     resolve: {
       alias: {

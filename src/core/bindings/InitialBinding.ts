@@ -26,6 +26,7 @@ import { ThemeController } from '../../domain/controllers/ThemeController';
 import { TradeController } from '../../domain/controllers/TradeController';
 import { UserController } from '../../domain/controllers/UserController';
 import { WalletController } from '../../domain/controllers/WalletController';
+import { createAppLinks } from '../../platform/appLinks/createAppLinks';
 import { createBiometrics } from '../../platform/biometrics/createBiometrics';
 import { createClipboard } from '../../platform/clipboard/createClipboard';
 import { createPackageInfo } from '../../platform/packageInfo/createPackageInfo';
@@ -74,10 +75,9 @@ export class InitialBinding {
     ServiceRegistry.lazyPut(BlockchainService, () => new BlockchainService());
     ServiceRegistry.lazyPut(CloudFunctionsService, () => new CloudFunctionsService(backend.functions));
     if (!ServiceRegistry.isRegistered(ReferralLinkService)) {
-      ServiceRegistry.put(
-        ReferralLinkService,
-        ReferralLinkService.forStartAddress(createSystemShare(), createClipboard()),
-      );
+      const referralLinks = ReferralLinkService.forStartAddress(createSystemShare(), createClipboard());
+      referralLinks.followAppLinks(createAppLinks());
+      ServiceRegistry.put(ReferralLinkService, referralLinks);
     }
 
     ServiceRegistry.lazyPut(UserRepository, () => new UserRepository(backend.database, backend.functions));

@@ -67,4 +67,23 @@ describe('ReferralLinkService', () => {
     links.captureStartUrl('https://app.example/?ref=XY');
     expect(stored.get(STORED_REFERRAL_KEY)).toBe('XY');
   });
+
+  it('keeps the code of the link that launched the app and of one that opens it later', async () => {
+    const { links } = service();
+    let open: (address: string) => void = () => {};
+    const stop = vi.fn();
+    links.followAppLinks({
+      launchAddress: async () => 'https://app.example/?ref=launch1',
+      onOpen: (listener) => {
+        open = listener;
+        return stop;
+      },
+    });
+    await Promise.resolve();
+    expect(links.pendingReferralCode).toBe('LAUNCH1');
+    open('https://app.example/?ref=later2');
+    expect(links.pendingReferralCode).toBe('LATER2');
+    open('https://app.example/privacy.html');
+    expect(links.pendingReferralCode).toBe('LATER2');
+  });
 });

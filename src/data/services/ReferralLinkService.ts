@@ -1,3 +1,4 @@
+import type { AppLinks } from '../../platform/appLinks/AppLinks';
 import type { Clipboard } from '../../platform/clipboard/Clipboard';
 import type { SystemShare } from '../../platform/share/SystemShare';
 
@@ -76,6 +77,19 @@ export class ReferralLinkService {
       // Private mode or a full store: the code still holds for this run.
     }
     return true;
+  }
+
+  /**
+   * Keeps the code of the link that started the app, and of each link that opens it later (a phone
+   * app's page never loads from the link itself); answers how to stop listening.
+   */
+  followAppLinks(links: AppLinks): () => void {
+    const stop = links.onOpen((address) => this.captureStartUrl(address));
+    links.launchAddress().then(
+      (address) => address !== null && this.captureStartUrl(address),
+      () => {},
+    );
+    return stop;
   }
 
   /**

@@ -1,7 +1,9 @@
+import { Capacitor } from '@capacitor/core';
 import type { SystemShare } from './SystemShare';
+import { NativeSystemShare } from './SystemShare.native';
 import { WebSystemShare } from './SystemShare.web';
 
-/** The share sheet of the platform; the web view's own where the native shell offers one. */
+/** The share sheet of the platform the bundle runs on. */
 export function createSystemShare(): SystemShare {
-  return new WebSystemShare();
+  return Capacitor.isNativePlatform() ? new NativeSystemShare() : new WebSystemShare();
 }
