@@ -78,11 +78,20 @@ function messageOf(error: unknown): string {
 }
 
 /** A check that ends the request with a snackbar. */
+/** The withdrawal form's field a refusal is about, so the dialog can show it there and keep the entries. */
+export type WithdrawalField = 'amount' | 'address';
+
+export interface WithdrawalRefusal {
+  readonly field: WithdrawalField | null;
+  readonly message: string;
+}
+
 class WithdrawalRefused extends Error {
   constructor(
     readonly title: string,
     message: string,
     readonly durationMillis?: number,
+    readonly field: WithdrawalField | null = null,
   ) {
     super(message);
   }
@@ -101,6 +110,8 @@ export class WalletController {
   private _appConfig: AppConfigModel | null = null;
   isLoading = false;
   isLoadingWithdrawals = false;
+  /** Why the last withdrawal request was refused, until the next one; null after any other outcome. */
+  withdrawalRefusal: WithdrawalRefusal | null = null;
   private _depositAddressDocument: DepositAddressModel | null = null;
   /** The service's last answer for the member; it alone tells which networks have own addresses. */
   private _depositAddressAnswer: DepositAddressesResponse | null = null;
@@ -151,6 +162,7 @@ export class WalletController {
       _appConfig: observable.ref,
       isLoading: observable,
       isLoadingWithdrawals: observable,
+      withdrawalRefusal: observable.ref,
       _depositAddressDocument: observable.ref,
       _depositAddressAnswer: observable.ref,
       _depositAddressFailure: observable,
@@ -385,7 +397,10 @@ export class WalletController {
     walletAddress: string,
     onWritten?: () => void,
   ): Promise<WithdrawalOutcome> {
-    runInAction(() => (this.isLoading = true));
+    runInAction(() => {
+      this.isLoading = true;
+      this.withdrawalRefusal = null;
+    });
     try {
       const user = this._userController.currentUser;
       if (!user) throw new WithdrawalRefused('Error', 'User not found');
@@ -401,12 +416,16 @@ export class WalletController {
         throw new WithdrawalRefused(
           'Error',
           `Minimum withdrawal is $${Helpers.formatNumber(config.minWithdrawal)}`,
+          undefined,
+          'amount',
         );
       }
       if (amount > config.maxWithdrawal) {
         throw new WithdrawalRefused(
           'Error',
           `Maximum withdrawal is $${Helpers.formatNumber(config.maxWithdrawal)}`,
+          undefined,
+          'amount',
         );
       }
       if (this._hasActiveTrade()) {
@@ -415,11 +434,11 @@ export class WalletController {
       // Pending withdrawals hold their amounts in the locked balance, so what is left to ask for is
       // the available balance; the service refuses a request beside a running trade's stake.
       if (compareMoney(amount, user.availableBalance) > 0) {
-        throw new WithdrawalRefused('Error', 'Insufficient balance');
+        throw new WithdrawalRefused('Error', 'Insufficient balance', undefined, 'amount');
       }
       // Funds sent to a mistyped address are lost, so the form is checked before anything is written.
       const addressError = network === null ? null : walletAddressError(network, walletAddress);
-      if (addressError) throw new WithdrawalRefused('Error', addressError);
+      if (addressError) throw new WithdrawalRefused('Error', addressError, undefined, 'address');
 
       const fee = networkFeeOf(config, network);
       await this._transactionRepository.createTransaction(
@@ -451,6 +470,8 @@ export class WalletController {
       return 'submitted';
     } catch (error) {
       if (error instanceof WithdrawalRefused) {
+        const refusal = { field: error.field, message: error.message };
+        runInAction(() => (this.withdrawalRefusal = refusal));
         this._snackbar.show({
           title: error.title,
           message: error.message,

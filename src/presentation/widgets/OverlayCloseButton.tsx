@@ -8,7 +8,12 @@ export function OverlayCloseButton({ label = 'Close' }: { readonly label?: strin
   const entry = useStackEntry();
   return (
     <span className="cv-overlay-close">
-      <IconButton icon="close" label={label} size={22} onPress={() => NavigationService.shared.close(entry)} />
+      <IconButton
+        icon="close"
+        label={label}
+        size={22}
+        onPress={() => NavigationService.shared.close(entry)}
+      />
     </span>
   );
 }

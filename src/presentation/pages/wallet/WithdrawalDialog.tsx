@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Dialog, Heading } from 'react-aria-components';
 import { NavigationService } from '../../../core/navigation/NavigationService';
 import { useStackEntry } from '../../../core/navigation/RouteContext';
@@ -33,6 +33,10 @@ export const WithdrawalDialog = observer(function WithdrawalDialog() {
   const [amountText, setAmountText] = useState('');
   const [address, setAddress] = useState('');
   const [addressError, setAddressError] = useState<string | null>(null);
+  const [amountError, setAmountError] = useState<string | null>(null);
+  const dialog = useRef<HTMLElement>(null);
+  const focusField = (field: 'amount' | 'address') =>
+    dialog.current?.querySelector<HTMLInputElement>(`input[name="${field}"]`)?.focus();
   const [isSubmitting, setSubmitting] = useState(false);
   const preview = wallet.withdrawalPreview(amountText, network);
 
@@ -65,6 +69,7 @@ export const WithdrawalDialog = observer(function WithdrawalDialog() {
     const invalidAddress = walletAddressError(network, address);
     if (invalidAddress) {
       setAddressError(invalidAddress);
+      focusField('address');
       return;
     }
     const userId = currentAccountId();
@@ -74,12 +79,19 @@ export const WithdrawalDialog = observer(function WithdrawalDialog() {
     setSubmitting(true);
     const close = () => NavigationService.shared.close(entry);
     const outcome = await wallet.requestWithdrawal(userId, amount, network, address, close);
-    if (outcome === 'offline') setSubmitting(false);
-    else close();
+    const refusedField = outcome === 'refused' ? (wallet.withdrawalRefusal?.field ?? null) : null;
+    if (outcome === 'offline' || refusedField !== null) {
+      // What was typed stays for the member to correct, with the reason on the field at fault.
+      setSubmitting(false);
+      const message = wallet.withdrawalRefusal?.message ?? null;
+      if (refusedField === 'amount') setAmountError(message);
+      if (refusedField === 'address') setAddressError(message);
+      if (refusedField) focusField(refusedField);
+    } else close();
   };
 
   return (
-    <Dialog className="wallet-dialog" aria-label="Withdrawal Request">
+    <Dialog ref={dialog} className="wallet-dialog" aria-label="Withdrawal Request">
       <span className="wallet-dialog__emblem" aria-hidden="true">
         <Icon name="download" size={28} />
       </span>
@@ -98,10 +110,15 @@ export const WithdrawalDialog = observer(function WithdrawalDialog() {
       </RadioTileGroup>
       <AppTextField
         label="Amount"
+        name="amount"
         prefix="$ "
         inputMode="decimal"
         value={amountText}
-        onChange={setAmountText}
+        onChange={(text) => {
+          setAmountText(text);
+          setAmountError(null);
+        }}
+        errorMessage={amountError}
       />
       {preview && (
         <div className="wallet-note wallet-note--blue wallet-preview" data-testid="withdrawal-preview">
@@ -123,6 +140,7 @@ export const WithdrawalDialog = observer(function WithdrawalDialog() {
       <AppTextField
         label={`Wallet Address (${network})`}
         placeholder={network === 'TRC20' ? 'TXyz123... (Tron address)' : '0xabc123... (BSC address)'}
+        name="address"
         value={address}
         onChange={changeAddress}
         errorMessage={addressError}
