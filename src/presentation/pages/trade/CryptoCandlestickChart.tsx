@@ -31,13 +31,13 @@ function prefersReducedMotion(): boolean {
   return reducedMotion.matches;
 }
 
-/** The label ink and font of the theme shown, read off the chart's own styles. */
+/** The small-text ink (4.5:1 on the card) and font of the theme shown, read off the chart's own styles. */
 function lookOf(canvas: HTMLCanvasElement, width: number): ChartLook {
   const style = getComputedStyle(canvas);
   return {
     width,
     ratio: window.devicePixelRatio || 1,
-    labelColour: style.getPropertyValue('--color-muted').trim() || '#7f8c8d',
+    labelColour: style.getPropertyValue('--color-muted-ink').trim() || '#5f6b6d',
     font: style.fontFamily || 'sans-serif',
     reducedMotion: prefersReducedMotion(),
   };

@@ -80,7 +80,7 @@ export function LiveCountdownTimer({
         value={shown.progress}
         label="Time remaining"
         valueText={shown.valueText}
-        size={120}
+        size={140}
         strokeWidth={8}
         color="#ffffff"
       >
