@@ -2,6 +2,13 @@ import type { Firestore } from 'firebase-admin/firestore';
 import type { DocumentData, DocumentDatabase } from '../../src/platform/database/DocumentDatabase';
 import { Query } from '../../src/platform/database/Query';
 import { ServerFunctionError } from '../../src/platform/functions/ServerFunctionError';
+import type { OperatorJobQueue } from '../../src/server/jobs/OperatorJobQueue';
+import type { OperatorJob } from '../../src/server/jobs/operatorJobDocuments';
+import {
+  runOperatorJobPage,
+  salaryJobParameters,
+  startOperatorJob,
+} from '../../src/server/jobs/operatorJobs';
 import type { PhotoStorage } from '../../src/server/kyc/kycDocuments';
 import { checkKycSubmission } from '../../src/server/kyc/kycSubmissionProcess';
 import { readLevels, USERS } from '../../src/server/levels/levelDocuments';
@@ -9,8 +16,19 @@ import { DEFAULT_SALARY_TIME_ZONE, recordMemberStanding } from '../../src/server
 import { promoteMember } from '../../src/server/levels/levelPromotion';
 import { applyMemberLevelSteps, memberLevelSteps } from '../../src/server/levels/memberLevelChange';
 import { updateReferrerCounts } from '../../src/server/levels/referralCounts';
-import { payLevelSalaries, type SalaryRun } from '../../src/server/levels/salaryPayment';
 import { type SalaryPeriodUnit, salaryPeriodName } from '../../src/server/levels/salarySchedule';
+import {
+  memberSearchUpdate,
+  refreshAllMemberSearch,
+  refreshMemberSearch,
+} from '../../src/server/members/memberSearchFields';
+import {
+  OPERATOR_ACTIONS,
+  type OperatorAction,
+  type RemoteTemplateStore,
+  runOperatorAction,
+} from '../../src/server/operator/operatorActions';
+import type { CallAuthentication } from '../../src/server/operator/operatorCaller';
 import type { ServerClock, ServerContext } from '../../src/server/ServerContext';
 import type { ServerFunction } from '../../src/server/ServerFunction';
 import { SERVER_FUNCTIONS } from '../../src/server/serverFunctions';
@@ -25,13 +43,6 @@ import { depositFunction } from '../../src/server/wallet/verifyAndProcessDeposit
 import { reviewWithdrawal } from '../../src/server/wallet/withdrawalReview';
 import { AdminFirestoreDatabase, ReadVersions } from './database/AdminFirestoreDatabase';
 import { withConcurrencyRetry } from './database/concurrencyRetry';
-import {
-  OPERATOR_ACTIONS,
-  type OperatorAction,
-  type RemoteTemplateStore,
-  runOperatorAction,
-} from '../../src/server/operator/operatorActions';
-import type { CallAuthentication } from '../../src/server/operator/operatorCaller';
 import { toServerFunctionError } from './serverFunctionErrors';
 
 export interface FunctionsHostOptions {
@@ -44,6 +55,8 @@ export interface FunctionsHostOptions {
   readonly salaryTimeZone?: string;
   /** Settles each accepted trade at its end (Cloud Tasks); without one, only the schedule does. */
   readonly settlementQueue?: SettlementQueue;
+  /** Runs the pages of the operator's jobs (Cloud Tasks); without one a job waits at its cursor. */
+  readonly jobQueue?: OperatorJobQueue;
   /** Where identity photos are kept; without it photos are not deleted and any bucket's count. */
   readonly photoStorage?: PhotoStorage;
   /** How each unit of work sees the database; harnesses that play the clock wrap it here. */
@@ -125,6 +138,10 @@ export class FunctionsHost {
     before: DocumentData | undefined,
     after: DocumentData | undefined,
   ): Promise<void> {
+    // Members may not write their search copies, so the service keeps them after every change.
+    if (memberSearchUpdate(after) !== null) {
+      await this.unit((context) => refreshMemberSearch(context, memberId));
+    }
     const steps = memberLevelSteps(before, after);
     if (steps.recount.length === 0 && !steps.promote && !steps.recordStanding) return;
     await this.unit((context) => applyMemberLevelSteps(context, memberId, steps, this.salaryTimeZone));
@@ -142,14 +159,37 @@ export class FunctionsHost {
     return this.unit((context) => settleDueTrades(context));
   }
 
-  /** Pays the salaries of the period the run falls in; a second run of the same period pays nothing. */
-  paySalaries(): Promise<SalaryRun> {
+  /**
+   * Starts the salary run of the period the schedule falls in, as a job whose pages the queue runs.
+   * The period names the request, so a repeated schedule of one period answers the same job.
+   */
+  paySalaries(): Promise<OperatorJob> {
     const period = salaryPeriodName(
       this.clock.now(),
       this.options.salaryPeriodUnit ?? 'month',
       this.salaryTimeZone,
     );
-    return this.unit((context) => payLevelSalaries(context, period, this.salaryTimeZone));
+    const requestKey = `scheduled-salaries-${period.toLowerCase().replace(/[^a-z0-9]+/g, '-')}`.slice(0, 128);
+    return this.unit((context) =>
+      startOperatorJob(context, salaryJobParameters(context, period, this.salaryTimeZone), {
+        operator: 'schedule',
+        requestKey,
+        ...(this.options.jobQueue ? { queue: this.options.jobQueue } : {}),
+      }),
+    );
+  }
+
+  /**
+   * One queued page of an operator's job; the next page is queued when it is done. A page that
+   * fails is recorded on the job and fails the task, so the queue tries it again.
+   */
+  jobPageDue(jobId: string, page: number): Promise<OperatorJob | null> {
+    return this.unit((context) =>
+      runOperatorJobPage(context, jobId, {
+        page,
+        ...(this.options.jobQueue ? { queue: this.options.jobQueue } : {}),
+      }),
+    );
   }
 
   /** The day's recording of every member's standing, each member in a unit of its own. */
@@ -179,6 +219,11 @@ export class FunctionsHost {
     return this.unit((context) => recordLedgerAudit(context));
   }
 
+  /** Gives members the search copies they lack: those written before search existed, or whose trigger gave up. */
+  refreshMemberSearch(): Promise<{ readonly checked: number; readonly updated: number }> {
+    return this.unit((context) => refreshAllMemberSearch(context));
+  }
+
   /** Runs the callable `name` for `auth`; every failure leaves as a ServerFunctionError. */
   async call(name: string, payload: unknown, auth: CallAuthentication | null): Promise<unknown> {
     try {
@@ -191,6 +236,7 @@ export class FunctionsHost {
             context,
             remoteTemplate: this.options.remoteTemplate,
             salaryTimeZone: this.salaryTimeZone,
+            ...(this.options.jobQueue ? { jobQueue: this.options.jobQueue } : {}),
           }),
         );
       }

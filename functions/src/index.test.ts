@@ -68,9 +68,11 @@ describe('the deployable bundle', () => {
         ...DOCUMENT_TRIGGERS.map(([name]) => name),
         'settleDueTrades',
         'settleTradeAtEnd',
+        'runOperatorJobPage',
         'payLevelSalaries',
         'recordLevelMaintenance',
         'auditLedger',
+        'refreshMemberSearch',
         'watchDeposits',
         'time',
       ].sort(),
@@ -99,6 +101,7 @@ describe('the deployable bundle', () => {
 
   it('settles each trade at its end by a task, due trades every minute, pays salaries on the operator’s schedule and records level maintenance daily', () => {
     expect(exported.settleTradeAtEnd!.__endpoint.taskQueueTrigger?.retryConfig?.maxAttempts).toBe(5);
+    expect(exported.runOperatorJobPage!.__endpoint.taskQueueTrigger?.retryConfig?.maxAttempts).toBe(5);
     expect(exported.settleDueTrades!.__endpoint.scheduleTrigger?.schedule).toBe('every 1 minutes');
     expect(exported.payLevelSalaries!.__endpoint.scheduleTrigger).toMatchObject({
       schedule: '0 6 * * 1',

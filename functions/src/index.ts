@@ -43,6 +43,7 @@ function functionsHost(): FunctionsHost {
     salaryPeriodUnit: salaryPeriodUnitOf(environment.SALARY_PERIOD),
     salaryTimeZone: SALARY_TIME_ZONE,
     settlementQueue: cloudTasksSettlement(),
+    jobQueue: cloudTasksJobPages(),
   });
   return host;
 }
@@ -59,6 +60,28 @@ function cloudTasksSettlement() {
     async settleAt(tradeId: string, at: Date) {
       try {
         await queue.enqueue({ tradeId }, { scheduleTime: at, id: `settle-${tradeId}` });
+      } catch (error) {
+        if ((error as { code?: string }).code !== 'functions/task-already-exists') throw error;
+      }
+    },
+  };
+}
+
+/**
+ * The pages of the operator's jobs run one task each. A task's id follows from the job, its page and
+ * how often it was resumed, so a retried enqueue asks for the same task and the queue keeps one.
+ */
+function cloudTasksJobPages() {
+  const queue = getFunctions().taskQueue<{ jobId: string; page: number }>(
+    `locations/${REGION}/functions/runOperatorJobPage`,
+  );
+  return {
+    async runNextPage(job: { id: string; pagesDone: number; resumes: number }) {
+      try {
+        await queue.enqueue(
+          { jobId: job.id, page: job.pagesDone },
+          { id: `job-${job.id}-${job.pagesDone}-${job.resumes}` },
+        );
       } catch (error) {
         if ((error as { code?: string }).code !== 'functions/task-already-exists') throw error;
       }
@@ -142,6 +165,23 @@ export const settleTradeAtEnd = onTaskDispatched<{ tradeId?: unknown }>(
   },
 );
 
+/** One page of an operator's job (a message to all, a salary run); it queues the page after it. */
+export const runOperatorJobPage = onTaskDispatched<{ jobId?: unknown; page?: unknown }>(
+  {
+    retryConfig: { maxAttempts: 5, minBackoffSeconds: 10, maxBackoffSeconds: 300 },
+    // A job's pages follow one another anyway; the limit keeps many jobs from crowding out the rest.
+    rateLimits: { maxConcurrentDispatches: 10 },
+    timeoutSeconds: 540,
+    secrets: [TRON_API_KEY],
+  },
+  async (request) => {
+    const { jobId, page } = request.data;
+    if (typeof jobId !== 'string' || jobId === '' || jobId.includes('/')) return;
+    if (typeof page !== 'number' || !Number.isInteger(page) || page < 0) return;
+    await functionsHost().jobPageDue(jobId, page);
+  },
+);
+
 export const settleDueTrades = onSchedule(
   { schedule: 'every 1 minutes', secrets: [TRON_API_KEY], retryCount: 0 },
   async () => {
@@ -158,7 +198,8 @@ export const payLevelSalaries = onSchedule(
     retryCount: 3,
   },
   async () => {
-    console.log('Level salaries:', await functionsHost().paySalaries());
+    const job = await functionsHost().paySalaries();
+    console.log('Level salaries: job', job.id, job.parameters);
   },
 );
 
@@ -194,6 +235,15 @@ export const auditLedger = onSchedule(
   },
 );
 
+/** Every night, search copies for any member the member trigger missed (and, once, for members from before search). */
+export const refreshMemberSearch = onSchedule(
+  { schedule: '15 3 * * *', timeZone: SALARY_TIME_ZONE, secrets: [TRON_API_KEY], retryCount: 1 },
+  async () => {
+    const run = await functionsHost().refreshMemberSearch();
+    if (run.updated > 0) console.log('Member search copies written:', run);
+  },
+);
+
 /** The trusted clock's time source for the hosted app: hosting sends "/__time" here. */
 export const time = onRequest({ invoker: 'public' }, (_request, response) => {
   response.set('Cache-Control', 'no-store');
@@ -204,6 +254,12 @@ export const verifyAndProcessDeposit = callable('verifyAndProcessDeposit');
 export const requestDepositAddresses = callable('requestDepositAddresses');
 export const resolveReferralCode = callable('resolveReferralCode');
 export const operatorListMembers = callable('operatorListMembers');
+export const operatorListMemberPage = callable('operatorListMemberPage');
+export const operatorReadMemberDetail = callable('operatorReadMemberDetail');
+export const operatorReadMemberNames = callable('operatorReadMemberNames');
+export const operatorListTransactionPage = callable('operatorListTransactionPage');
+export const operatorReadOverview = callable('operatorReadOverview');
+export const operatorListAuditPage = callable('operatorListAuditPage');
 export const operatorSetMemberBlocked = callable('operatorSetMemberBlocked');
 export const operatorReadRemoteValues = callable('operatorReadRemoteValues');
 export const operatorPublishRemoteValues = callable('operatorPublishRemoteValues');
@@ -241,3 +297,5 @@ export const operatorSaveAnnouncement = callable('operatorSaveAnnouncement');
 export const operatorSetAnnouncementEnabled = callable('operatorSetAnnouncementEnabled');
 export const operatorMoveAnnouncement = callable('operatorMoveAnnouncement');
 export const operatorDeleteAnnouncement = callable('operatorDeleteAnnouncement');
+export const operatorListJobs = callable('operatorListJobs');
+export const operatorResumeJob = callable('operatorResumeJob');

@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SandboxDatabase } from '../platform/database/sandbox/SandboxDatabase';
 import { sandboxOperations } from '../sandbox/console/sandboxOperatorTestFixtures';
+import { runOperatorJobPage } from '../server/jobs/operatorJobs';
 import { notificationsOf } from '../server/notifications/notificationTestFixtures';
 import { AnnouncementConsoleController } from './AnnouncementConsoleController';
+import { JOB_POLL_MILLIS } from './JobFollower';
 
 async function setup() {
   const database = SandboxDatabase.inMemory();
@@ -11,8 +13,13 @@ async function setup() {
     sandboxOperations({ database, clock: { now: () => new Date('2025-03-07T10:00:00Z') } }),
   );
   await controller.load();
-  return { database, controller };
+  const context = { database, clock: { now: () => new Date('2025-03-07T10:00:00Z') } };
+  return { database, controller, context };
 }
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('AnnouncementConsoleController', () => {
   it('edits an announcement through its form and keeps the list current', async () => {
@@ -37,11 +44,20 @@ describe('AnnouncementConsoleController', () => {
     expect(controller.status).toBe('Not done: Give the announcement a title');
   });
 
-  it('sends a message and says to how many members', async () => {
-    const { database, controller } = await setup();
-    expect(await controller.sendMessage({ kind: 'all' }, 'Hi', 'There')).toBe(true);
+  it('sends a message to one member and says so; a message to all follows its job to the end', async () => {
+    const { database, controller, context } = await setup();
+    expect(await controller.sendMessage({ kind: 'member', userId: 'm1' }, 'Hi', 'There')).toBe(true);
     expect(controller.messageStatus).toBe('Notification sent to 1 member.');
     expect(await notificationsOf(database, 'm1')).toEqual([{ type: 'admin', title: 'Hi', body: 'There' }]);
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    expect(await controller.sendMessage({ kind: 'all' }, 'News', 'For all')).toBe(true);
+    const job = controller.messageJob.job;
+    expect(job).toMatchObject({ state: 'running', membersProcessed: 0 });
+    await runOperatorJobPage(context, job!.id);
+    await vi.advanceTimersByTimeAsync(JOB_POLL_MILLIS);
+    expect(controller.messageJob.job).toMatchObject({ state: 'done', membersReached: 1 });
+    expect(await notificationsOf(database, 'm1')).toHaveLength(2);
     expect(await controller.sendMessage({ kind: 'member', userId: 'm1' }, 'Hi', ' ')).toBe(false);
     expect(controller.messageStatus).toBe('Not sent: Write the message');
   });

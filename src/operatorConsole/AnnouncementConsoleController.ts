@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { MemberSummary } from '../server/members/memberAdministration';
 import type { Announcement, AnnouncementFields } from '../server/notifications/announcementAdministration';
 import type { Recipients } from '../server/notifications/operatorNotifications';
+import { JobFollower } from './JobFollower';
 import type { OperatorOperations } from './OperatorOperations';
 import { RequestKeys } from './RequestKeys';
 
@@ -29,9 +30,12 @@ export class AnnouncementConsoleController {
   isUploading = false;
   status = '';
   messageStatus = '';
+  /** The last message to all members, as it reaches them page by page. */
+  readonly messageJob: JobFollower;
   private readonly _requestKeys = new RequestKeys();
 
   constructor(private readonly _operations: OperatorOperations) {
+    this.messageJob = new JobFollower(_operations);
     makeObservable(this, {
       announcements: observable.ref,
       members: observable.ref,
@@ -64,15 +68,20 @@ export class AnnouncementConsoleController {
   async sendMessage(recipients: Recipients, title: string, body: string): Promise<boolean> {
     try {
       const entries = JSON.stringify([recipients, title, body]);
-      const reached = await this._operations.sendNotification(
+      const outcome = await this._operations.sendNotification(
         recipients,
         title,
         body,
         this._requestKeys.keyFor(entries),
       );
       this._requestKeys.done(entries);
+      if (outcome.kind === 'job') this.messageJob.follow(outcome.job);
       runInAction(() => {
-        this.messageStatus = `Notification sent to ${reached} ${reached === 1 ? 'member' : 'members'}.`;
+        const reached = outcome.kind === 'sent' ? outcome.reached : 0;
+        this.messageStatus =
+          outcome.kind === 'job'
+            ? 'Sending to all members, a page at a time.'
+            : `Notification sent to ${reached} ${reached === 1 ? 'member' : 'members'}.`;
       });
       return true;
     } catch (error) {

@@ -55,9 +55,9 @@ describe('CallableOperatorOperations', () => {
 
     const once = () =>
       firebase.sendNotification({ kind: 'member', userId: member!.id }, 'Hi', 'There', 'retry-key-1');
-    expect(await once()).toBe(1);
+    expect(await once()).toEqual({ kind: 'sent', reached: 1 });
     // Sent again with the same key, as after a lost answer: the member has it once.
-    expect(await once()).toBe(1);
+    expect(await once()).toEqual({ kind: 'sent', reached: 1 });
     const copies = await database.getQuery(
       Query.collection('notifications').where('userId', '==', member!.id).where('title', '==', 'Hi'),
     );

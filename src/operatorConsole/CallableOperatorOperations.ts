@@ -2,9 +2,10 @@ import { KycDocumentModel } from '../data/models/KycDocumentModel';
 import { TransactionModel } from '../data/models/TransactionModel';
 import type { ServerFunctions } from '../platform/functions/ServerFunctions';
 import { documentFromWire, wireValue } from '../platform/functions/wireValue';
+import type { OperatorJobRow } from '../server/jobs/operatorJobDocuments';
 import type { LevelDefinition, MemberLevelRow } from '../server/levels/levelAdministration';
 import type { LevelChange } from '../server/levels/levelPromotion';
-import type { SalaryPreview, SalaryRun } from '../server/levels/salaryPayment';
+import type { SalaryPreview } from '../server/levels/salaryPayment';
 import type { MemberSummary } from '../server/members/memberAdministration';
 import type { Announcement, AnnouncementFields } from '../server/notifications/announcementAdministration';
 import type { Recipients } from '../server/notifications/operatorNotifications';
@@ -30,6 +31,7 @@ import type {
   BalanceAdjustment,
   BlockRequest,
   LevelRow,
+  NotificationOutcome,
   OperatorOperations,
   OperatorQueueFeed,
   PendingSubmissionRow,
@@ -304,8 +306,17 @@ export class CallableOperatorOperations implements OperatorOperations {
     return this._call<SalaryPreview>('operatorPreviewLevelSalaries', { period });
   }
 
-  payLevelSalaries(period: string) {
-    return this._call<SalaryRun>('operatorPayLevelSalaries', { period });
+  async payLevelSalaries(period: string, requestKey: string): Promise<OperatorJobRow> {
+    return (await this._call<{ job: OperatorJobRow }>('operatorPayLevelSalaries', { period, requestKey }))
+      .job;
+  }
+
+  listJobs() {
+    return this._call<OperatorJobRow[]>('operatorListJobs');
+  }
+
+  async resumeJob(jobId: string): Promise<OperatorJobRow> {
+    return (await this._call<{ job: OperatorJobRow }>('operatorResumeJob', { jobId })).job;
   }
 
   async sendNotification(
@@ -313,10 +324,14 @@ export class CallableOperatorOperations implements OperatorOperations {
     title: string,
     body: string,
     requestKey: string,
-  ): Promise<number> {
+  ): Promise<NotificationOutcome> {
     const recipient = recipients.kind === 'all' ? 'all' : recipients.userId;
     const payload = { recipient, title, body, requestKey };
-    return (await this._call<{ reached: number }>('operatorSendNotification', payload)).reached;
+    const answer = await this._call<{ reached?: number; job?: OperatorJobRow }>(
+      'operatorSendNotification',
+      payload,
+    );
+    return answer.job ? { kind: 'job', job: answer.job } : { kind: 'sent', reached: answer.reached ?? 0 };
   }
 
   listAnnouncements() {

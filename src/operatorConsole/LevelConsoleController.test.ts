@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { sandboxOperations } from '../sandbox/console/sandboxOperatorTestFixtures';
+import { runOperatorJobPage } from '../server/jobs/operatorJobs';
 import { levelContext } from '../server/levels/levelTestFixtures';
+import { JOB_POLL_MILLIS } from './JobFollower';
 import {
   breakdownText,
   LevelConsoleController,
@@ -50,13 +52,25 @@ describe('LevelConsoleController', () => {
       'Holds Gold (level 4) · 1 of 1 days met · Maintained: Gold (level 4) · $200.00',
     ]);
     expect(controller.salaryDueTotal).toBe(200);
-    await controller.paySalaries();
-    expect(controller.status).toBe('Salaries for May 2025: 1 paid, 0 already paid for this period.');
-    expect(controller.salaryPreview).toBeNull();
-    await controller.previewSalaries();
-    expect(controller.salaryDueTotal).toBe(0);
-    await controller.paySalaries();
-    expect(controller.status).toBe('Salaries for May 2025: 0 paid, 1 already paid for this period.');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      // The run is a job: the card follows it until the service has paid every page.
+      const payAndFollow = async () => {
+        await controller.paySalaries();
+        expect(controller.salaryJob.job?.state).toBe('running');
+        await runOperatorJobPage(context, controller.salaryJob.job!.id);
+        await vi.advanceTimersByTimeAsync(JOB_POLL_MILLIS);
+        return controller.salaryJob.job;
+      };
+      expect(await payAndFollow()).toMatchObject({ state: 'done', membersReached: 1, amountPaid: 200 });
+      expect(controller.status).toBe('Paying the salaries for May 2025, a page of members at a time.');
+      expect(controller.salaryPreview).toBeNull();
+      await controller.previewSalaries();
+      expect(controller.salaryDueTotal).toBe(0);
+      expect(await payAndFollow()).toMatchObject({ state: 'done', membersReached: 0, alreadyPaid: 1 });
+    } finally {
+      vi.useRealTimers();
+    }
     expect((await context.member('gold')).balance).toBe(1200);
     expect(controller.members.find((member) => member.id === 'gold')?.levelName).toBe('Gold');
 

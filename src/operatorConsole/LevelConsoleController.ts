@@ -1,13 +1,14 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { Helpers } from '../core/utils/helpers';
-import { addMoney } from '../core/utils/money';
 import {
   type LevelDefinition,
   levelDefinitionProblem,
   type MemberLevelRow,
 } from '../server/levels/levelAdministration';
 import type { SalaryPreview, SalaryPreviewRow } from '../server/levels/salaryPayment';
+import { JobFollower } from './JobFollower';
 import type { LevelRow, OperatorOperations } from './OperatorOperations';
+import { RequestKeys } from './RequestKeys';
 
 /** A level definition as typed: every field is text until it is saved. */
 export type LevelForm = { readonly [Key in keyof LevelDefinition]: string };
@@ -51,6 +52,15 @@ export function salaryPreviewText(row: SalaryPreviewRow): string {
   ].join(' · ');
 }
 
+/** The whole run in a line: the preview lists only its first members. */
+export function salaryPreviewSummary(preview: SalaryPreview): string {
+  const shown =
+    preview.rows.length < preview.memberCount
+      ? `Showing ${preview.rows.length} of ${preview.memberCount} members with a salary. `
+      : '';
+  return `${shown}${preview.dueCount} to pay, ${preview.alreadyPaidCount} already paid for ${preview.period}.`;
+}
+
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -77,8 +87,12 @@ export class LevelConsoleController {
   /** What a run of the period would pay; the operator pays only a period previewed. */
   salaryPreview: SalaryPreview | null = null;
   status = '';
+  /** The last salary run started here, as it pays page by page. */
+  readonly salaryJob: JobFollower;
+  private readonly _requestKeys = new RequestKeys();
 
   constructor(private readonly _operations: OperatorOperations) {
+    this.salaryJob = new JobFollower(_operations);
     makeObservable(this, {
       levels: observable.ref,
       forms: observable.ref,
@@ -119,10 +133,9 @@ export class LevelConsoleController {
     this.salaryPreview = null;
   }
 
-  /** What the previewed run would pay in all. */
+  /** What the previewed run would pay in all, every member counted (the rows are the first few). */
   get salaryDueTotal(): number {
-    const rows = this.salaryPreview?.rows ?? [];
-    return addMoney(...rows.filter((row) => !row.alreadyPaid).map((row) => row.amount));
+    return this.salaryPreview?.dueTotal ?? 0;
   }
 
   async saveLevel(levelId: string): Promise<void> {
@@ -161,10 +174,9 @@ export class LevelConsoleController {
   async setLevel(memberId: string, levelText: string): Promise<void> {
     try {
       const change = await this._operations.setMemberLevel(memberId, number(levelText));
+      const name = this.members.find((member) => member.id === memberId)?.name ?? memberId;
       this._setStatus(
-        change.kind === 'changed'
-          ? `Level ${change.to} set for ${memberId}.`
-          : `Nothing to change for ${memberId}.`,
+        change.kind === 'changed' ? `Level ${change.to} set for ${name}.` : `Nothing to change for ${name}.`,
       );
     } catch (error) {
       this._setStatus(`Could not set the level: ${error instanceof Error ? error.message : error}`);
@@ -196,13 +208,14 @@ export class LevelConsoleController {
       return;
     }
     try {
-      const run = await this._operations.payLevelSalaries(preview.period);
+      const key = this._requestKeys.keyFor(preview.period);
+      const job = await this._operations.payLevelSalaries(preview.period, key);
+      this._requestKeys.done(preview.period);
       runInAction(() => {
         this.salaryPreview = null;
       });
-      this._setStatus(
-        `Salaries for ${run.period}: ${run.paid} paid, ${run.alreadyPaid} already paid for this period.`,
-      );
+      this.salaryJob.follow(job);
+      this._setStatus(`Paying the salaries for ${preview.period}, a page of members at a time.`);
     } catch (error) {
       this._setStatus(`Could not pay salaries: ${messageOf(error)}`);
     }

@@ -1,8 +1,9 @@
 import type { KycDocumentModel } from '../data/models/KycDocumentModel';
 import type { TransactionModel } from '../data/models/TransactionModel';
+import type { OperatorJobRow } from '../server/jobs/operatorJobDocuments';
 import type { LevelDefinition, MemberLevelRow } from '../server/levels/levelAdministration';
 import type { LevelChange } from '../server/levels/levelPromotion';
-import type { SalaryPreview, SalaryRun } from '../server/levels/salaryPayment';
+import type { SalaryPreview } from '../server/levels/salaryPayment';
 import type { MemberSummary } from '../server/members/memberAdministration';
 import type { Announcement, AnnouncementFields } from '../server/notifications/announcementAdministration';
 import type { Recipients } from '../server/notifications/operatorNotifications';
@@ -37,6 +38,11 @@ export interface PendingSubmissionRow {
 
 /** A level definition with its place among the levels. */
 export type LevelRow = LevelDefinition & { readonly id: string; readonly order: number };
+
+/** A message to one member is sent at once; a message to every member is a job that follows. */
+export type NotificationOutcome =
+  | { readonly kind: 'sent'; readonly reached: number }
+  | { readonly kind: 'job'; readonly job: OperatorJobRow };
 
 export interface BlockRequest {
   readonly memberId: string;
@@ -131,10 +137,20 @@ export interface OperatorOperations {
   setMemberLevel(memberId: string, level: number): Promise<LevelChange>;
   /** What a salary run for the period would pay each member now, before the operator confirms it. */
   previewLevelSalaries(period: string): Promise<SalaryPreview>;
-  payLevelSalaries(period: string): Promise<SalaryRun>;
+  /** Starts the period's salary run as a job; a retry with the same key starts no second one. */
+  payLevelSalaries(period: string, requestKey: string): Promise<OperatorJobRow>;
+  /** The newest jobs first, with their progress. */
+  listJobs(): Promise<OperatorJobRow[]>;
+  /** Continues a failed job from where its failed page began. */
+  resumeJob(jobId: string): Promise<OperatorJobRow>;
 
-  /** Answers how many members the message reached; a retry with the same key sends nothing again. */
-  sendNotification(recipients: Recipients, title: string, body: string, requestKey: string): Promise<number>;
+  /** A retry with the same key sends nothing again and starts no second job. */
+  sendNotification(
+    recipients: Recipients,
+    title: string,
+    body: string,
+    requestKey: string,
+  ): Promise<NotificationOutcome>;
   listAnnouncements(): Promise<Announcement[]>;
   /** Creates the announcement when the id is null; answers its id. */
   saveAnnouncement(id: string | null, fields: AnnouncementFields): Promise<string>;

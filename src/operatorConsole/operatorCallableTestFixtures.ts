@@ -4,6 +4,7 @@ import { SandboxRemoteConfiguration } from '../platform/remoteConfig/sandbox/San
 import { sandboxOperations } from '../sandbox/console/sandboxOperatorTestFixtures';
 import { remoteConfigTemplate } from '../sandbox/createSandboxBackend';
 import { seedSandbox } from '../sandbox/seedSandbox';
+import { refreshAllMemberSearch } from '../server/members/memberSearchFields';
 import { OPERATOR_ACTIONS, type OperatorServices } from '../server/operator/operatorActions';
 import { PayloadFields } from '../server/operator/payloadFields';
 import { tradeData } from '../server/trades/tradeTestFixtures';
@@ -20,6 +21,8 @@ export async function bothAdapters() {
   await database.setDocument('withdrawal_reviews/seedTxAliceWithdraw2', { reviewedAt: null });
   await database.setDocument('trades/running', tradeData());
   const context = { database, clock: { now: () => new Date('2026-03-01T10:00:00Z') } };
+  // The search copies the service keeps on every member, as its process would have written them.
+  await refreshAllMemberSearch(context);
   const template = remoteConfigTemplate(new SandboxRemoteConfiguration(null));
   const services: OperatorServices = {
     context,

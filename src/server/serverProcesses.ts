@@ -1,6 +1,8 @@
+import { operatorJobProcess } from './jobs/operatorJobProcess';
 import { kycSubmissionProcess } from './kyc/kycSubmissionProcess';
 import { levelMaintenanceProcess } from './levels/levelMaintenance';
 import { levelProcess } from './levels/levelProcess';
+import { memberSearchProcess } from './members/memberSearchProcess';
 import type { ServerProcess } from './ServerProcess';
 import { tradeProcess } from './trades/tradeProcess';
 import { withdrawalReviewProcess } from './wallet/withdrawalReviewProcess';
@@ -12,4 +14,6 @@ export const SERVER_PROCESSES: readonly ServerProcess[] = [
   levelProcess,
   levelMaintenanceProcess,
   kycSubmissionProcess,
+  memberSearchProcess,
+  operatorJobProcess,
 ];

@@ -3,6 +3,7 @@ import {
   type Query as AdminQuery,
   type DocumentSnapshot as AdminSnapshot,
   type Timestamp as AdminTimestamp,
+  AggregateField,
   FieldPath,
   type Firestore,
   type Precondition,
@@ -16,6 +17,7 @@ import {
   type DocumentDatabase,
   type DocumentSnapshot,
   type DocumentTransaction,
+  type QueryAggregate,
   type QuerySnapshot,
   TRANSACTION_ATTEMPTS,
   type Unsubscribe,
@@ -196,6 +198,22 @@ export class AdminFirestoreDatabase implements DocumentDatabase {
       const result = await this.buildQuery(query).get();
       for (const document of result.docs) this.versions?.record(document);
       return querySnapshot(result.docs.map((document) => new AdminDocumentSnapshot(document)));
+    });
+  }
+
+  aggregateQuery(query: Query, sumFields: readonly string[] = []): Promise<QueryAggregate> {
+    return this.guard(async () => {
+      const specification: Record<string, AggregateField<number>> = { count: AggregateField.count() };
+      sumFields.forEach((field, index) => {
+        specification[`sum${index}`] = AggregateField.sum(field);
+      });
+      const result = (await this.buildQuery(query).aggregate(specification).get()).data();
+      return {
+        count: Number(result.count ?? 0),
+        sums: Object.fromEntries(
+          sumFields.map((field, index) => [field, Number(result[`sum${index}`] ?? 0)]),
+        ),
+      };
     });
   }
 

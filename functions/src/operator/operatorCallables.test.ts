@@ -1,14 +1,15 @@
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { type Firestore, getFirestore } from 'firebase-admin/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Timestamp } from '../../../src/platform/database/Timestamp';
 import { ServerFunctionError } from '../../../src/platform/functions/ServerFunctionError';
 import { SANDBOX_ACCOUNT_KEYS } from '../../../src/sandbox/demoTransfers';
+import { OPERATOR_ACTIONS } from '../../../src/server/operator/operatorActions';
 import { creditDepositPart } from '../../../src/server/wallet/depositCredit';
 import { memberFields, withdrawalRequest } from '../../../src/server/wallet/walletTestFixtures';
 import { AdminFirestoreDatabase } from '../database/AdminFirestoreDatabase';
 import { FunctionsHost } from '../FunctionsHost';
 import { memoryRemoteTemplate } from '../remoteConfig/memoryRemoteTemplate';
-import { OPERATOR_ACTIONS } from '../../../src/server/operator/operatorActions';
 
 /** A database that fails the test at the first touch: a refused caller must reach nothing. */
 const UNTOUCHABLE = new Proxy({} as Firestore, {
@@ -198,13 +199,10 @@ describe.skipIf(!emulatorHost)('operator callables for an operator, on the Fires
       remoteTemplate,
       clock: { now: () => new Date('2026-12-01T00:00:30Z') },
     });
-    expect(await scheduled.paySalaries()).toEqual({
-      period: 'December 2026',
-      paid: 1,
-      alreadyPaid: 0,
-      total: 1,
-    });
-    expect(await scheduled.paySalaries()).toMatchObject({ paid: 0, alreadyPaid: 1 });
+    const job = await scheduled.paySalaries();
+    expect(job.parameters).toEqual({ kind: 'salaries', period: 'December 2026', day: '2026-12-01' });
+    expect(await scheduled.jobPageDue(job.id, 0)).toMatchObject({ state: 'done', membersReached: 1 });
+    expect((await scheduled.paySalaries()).id).toBe(job.id);
     expect((await database.getDocument('users/member-2')).data()?.balance).toBe(25);
   });
 
@@ -269,5 +267,100 @@ describe.skipIf(!emulatorHost)('operator callables for an operator, on the Fires
       processedBy: 'ops@example.com',
     });
     expect(await host.call('operatorListRecordedDeposits', {}, operator)).toEqual([]);
+  });
+
+  it('records each change and each refusal in the audit trail, newest first, and reads the overview', async () => {
+    await database.setDocument('users/audited', memberFields({ balance: 5 }));
+    await host.call('operatorSetMemberBlocked', { memberId: 'audited', isBlocked: true }, operator);
+    const refusal = await failureOf(
+      host.call('operatorRejectWithdrawal', { transactionId: 'request-1', reason: ' ' }, operator),
+    );
+    const page = (await host.call('operatorListAuditPage', { cursor: null, limit: 2 }, operator)) as {
+      rows: Record<string, unknown>[];
+      nextCursor: string | null;
+    };
+    expect(page.rows).toEqual([
+      expect.objectContaining({
+        operator: 'ops@example.com',
+        action: 'operatorRejectWithdrawal',
+        failure: refusal.message,
+        request: { transactionId: 'request-1', reason: ' ' },
+      }),
+      expect.objectContaining({
+        action: 'operatorSetMemberBlocked',
+        failure: null,
+        at: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+        before: { 'users/audited': expect.objectContaining({ isBlocked: false, balance: 5 }) },
+        after: { 'users/audited': expect.objectContaining({ isBlocked: true, balance: 5 }) },
+      }),
+    ]);
+    expect(page.nextCursor).not.toBeNull();
+    const older = (await host.call(
+      'operatorListAuditPage',
+      { cursor: page.nextCursor, limit: 1 },
+      operator,
+    )) as {
+      rows: { id: string }[];
+    };
+    expect(older.rows).toHaveLength(1);
+    expect(page.rows.map((row) => row.id)).not.toContain(older.rows[0]!.id);
+    expect(await host.call('operatorReadOverview', {}, operator)).toMatchObject({
+      members: expect.any(Number),
+      pendingWithdrawals: 1,
+      ledgerDifferences: null,
+    });
+  });
+
+  it('pages members found by search and the ledger by cursor, and reads a member page, on the hosted database', async () => {
+    for (let index = 1; index <= 5; index++) {
+      const fields = {
+        name: `Zpage Member ${index}`,
+        email: `zpage${index}@example.com`,
+        referralCode: `ZPAGE00${index}`,
+        createdAt: Timestamp.fromDate(new Date(Date.UTC(2026, 0, index))),
+      };
+      await database.setDocument(`users/zpage-${index}`, fields);
+      // The member trigger is what writes the search copies on the hosted side.
+      await host.memberWritten(`zpage-${index}`, undefined, fields);
+      for (const type of ['deposit', 'withdrawal']) {
+        await database.setDocument(`transactions/zpage-${index}-${type}`, {
+          userId: `zpage-${index}`,
+          type,
+          amount: 10,
+          status: 'completed',
+          // Two entries share each time, so the cursor must tell them apart by id.
+          createdAt: Timestamp.fromDate(new Date(Date.UTC(2026, 1, index))),
+        });
+      }
+    }
+    const pages = async (name: string, request: Record<string, unknown>) => {
+      const ids: string[] = [];
+      let cursor: string | null = null;
+      do {
+        const page = (await host.call(name, { ...request, limit: 2, cursor }, operator)) as {
+          rows: { id: string }[];
+          nextCursor: string | null;
+        };
+        ids.push(...page.rows.map((row) => row.id));
+        cursor = page.nextCursor;
+      } while (cursor !== null);
+      return ids;
+    };
+    expect(await pages('operatorListMemberPage', { search: 'ZPAGE m' })).toEqual(
+      [1, 2, 3, 4, 5].map((index) => `zpage-${index}`),
+    );
+    expect(await pages('operatorListMemberPage', { search: 'zpage3@' })).toEqual(['zpage-3']);
+    const range = { memberId: '', type: '', from: '2026-02-02T00:00:00Z', until: '2026-02-05T00:00:00Z' };
+    expect(await pages('operatorListTransactionPage', range)).toEqual(
+      [4, 3, 2].flatMap((index) => [`zpage-${index}-withdrawal`, `zpage-${index}-deposit`]),
+    );
+    expect(
+      await pages('operatorListTransactionPage', { ...range, type: 'deposit', memberId: 'zpage-2' }),
+    ).toEqual(['zpage-2-deposit']);
+    expect(await host.call('operatorReadMemberDetail', { memberId: 'zpage-2' }, operator)).toMatchObject({
+      id: 'zpage-2',
+      name: 'Zpage Member 2',
+      ledger: { balance: 0, ledgerSum: 0, difference: 0 },
+    });
   });
 });

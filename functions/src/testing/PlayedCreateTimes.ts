@@ -44,6 +44,7 @@ export class PlayedCreateTimes {
     return {
       getDocument: async (path) => snapshot(await database.getDocument(path)),
       getQuery: async (built) => query(await database.getQuery(built)),
+      aggregateQuery: (built, sumFields) => database.aggregateQuery(built, sumFields),
       setDocument: (path, data) => {
         creating(path);
         return database.setDocument(path, data);

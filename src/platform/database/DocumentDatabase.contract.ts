@@ -252,6 +252,27 @@ export function describeDocumentDatabaseContract(
         expect(team.size).toBe(20);
       });
 
+      it('counts and sums on the database side: filters and limit apply, values that are not numbers add nothing', async () => {
+        const transactions = uniqueCollection('transactions');
+        await seed(database, transactions, {
+          a: { status: 'pending', amount: 10.5, createdAt: at(1) },
+          b: { status: 'pending', amount: 4, createdAt: at(2) },
+          c: { status: 'pending', amount: 'much', createdAt: at(3) },
+          d: { status: 'completed', amount: 100, createdAt: at(4) },
+        });
+        const pending = Query.collection(transactions).where('status', '==', 'pending');
+        const cases = [
+          [pending, { count: 3, sums: { amount: 14.5 } }],
+          [pending.where('createdAt', '>=', at(2)), { count: 2, sums: { amount: 4 } }],
+          [pending.orderBy('createdAt').limit(1), { count: 1, sums: { amount: 10.5 } }],
+          [pending.where('status', '==', 'none'), { count: 0, sums: { amount: 0 } }],
+        ] as const;
+        for (const [query, expected] of cases) {
+          expect(await database.aggregateQuery(query, ['amount'])).toEqual(expected);
+        }
+        expect(await database.aggregateQuery(Query.collection(transactions))).toEqual({ count: 4, sums: {} });
+      });
+
       it('orders ascending across several fields and leaves out documents missing an ordered field', async () => {
         const levels = uniqueCollection('levels');
         await seed(database, levels, {

@@ -27,6 +27,14 @@ export interface QuerySnapshot {
   readonly empty: boolean;
 }
 
+/** What an aggregation answers, computed by the database without handing out the documents. */
+export interface QueryAggregate {
+  /** How many documents match (no more than the query's limit). */
+  readonly count: number;
+  /** The sum of each named field over the matching documents; a value that is not a number adds nothing. */
+  readonly sums: Readonly<Record<string, number>>;
+}
+
 export type Unsubscribe = () => void;
 
 export interface WriteBatch {
@@ -61,6 +69,8 @@ export interface DocumentDatabase {
   /** A fresh id for a document not yet written. */
   newDocumentId(collection: string): string;
   getQuery(query: Query): Promise<QuerySnapshot>;
+  /** Counts the query's documents and sums the named fields over them, reading none of them out. */
+  aggregateQuery(query: Query, sumFields?: readonly string[]): Promise<QueryAggregate>;
   /** Calls onNext with the first state and after every change; onError ends the listener. */
   watchDocument(
     path: string,

@@ -1,75 +1,89 @@
-import { KycDocumentModel } from '../../data/models/KycDocumentModel';
 import { TransactionModel } from '../../data/models/TransactionModel';
 import type {
   OperatorQueueFeed,
   PendingSubmissionRow,
   PendingWithdrawalRow,
 } from '../../operatorConsole/OperatorOperations';
-import { Query } from '../../platform/database/Query';
-import { pendingKycSubmissions } from '../../server/kyc/kycDocuments';
+import {
+  oldestPendingSubmissionsQuery,
+  oldestPendingWithdrawalsQuery,
+  readableSubmissions,
+  withdrawalReviewPath,
+} from '../../server/operator/operatorQueues';
 import type { ServerContext } from '../../server/ServerContext';
-import { pendingWithdrawals, WITHDRAWAL_REVIEWS } from '../../server/wallet/withdrawalReview';
 
-/** The operator's queues in the sandbox, followed live on the service's database. */
+/** The operator's queues in the sandbox, their oldest page followed live on the service's database. */
 export class SandboxOperatorQueues implements OperatorQueueFeed {
   constructor(private readonly _service: ServerContext) {}
 
-  /** Follows the pending requests and the service's reviews; a request shows once it is reviewed. */
+  /**
+   * Follows the oldest page of pending requests and the service's review of each of them; a request
+   * shows once it is reviewed. Only the page's reviews are watched, however many the service keeps.
+   */
   readonly followPendingWithdrawals = (
     onRows: (rows: readonly PendingWithdrawalRow[]) => void,
     onError: (error: unknown) => void,
   ): (() => void) => {
-    // Null until its first snapshot, so the rows are shown once both are known.
+    const { database } = this._service;
+    // Null until the page's first snapshot, so the rows are shown once it is known.
     let waiting: readonly PendingWithdrawalRow[] | null = null;
-    let reviewed: ReadonlySet<string> | null = null;
+    const reviewed = new Map<string, boolean | null>();
+    const reviewWatches = new Map<string, () => void>();
     const show = () => {
-      if (waiting === null || reviewed === null) return;
-      const checked = reviewed;
-      onRows(waiting.filter((row) => checked.has(row.id)));
+      if (waiting === null || waiting.some((row) => reviewed.get(row.id) === null)) return;
+      onRows(waiting.filter((row) => reviewed.get(row.id) === true));
     };
-    const stops = [
-      this._service.database.watchQuery(
-        pendingWithdrawals(),
-        (snapshot) => {
-          waiting = snapshot.docs
-            .map((document) => ({ id: document.id, request: TransactionModel.fromFirestore(document) }))
-            .sort((a, b) => a.request.createdAt.getTime() - b.request.createdAt.getTime());
-          show();
-        },
-        onError,
-      ),
-      this._service.database.watchQuery(
-        Query.collection(WITHDRAWAL_REVIEWS),
-        (snapshot) => {
-          reviewed = new Set(snapshot.docs.map((document) => document.id));
-          show();
-        },
-        onError,
-      ),
-    ];
+    const watchReviews = (ids: ReadonlySet<string>) => {
+      for (const [id, stop] of reviewWatches) {
+        if (ids.has(id)) continue;
+        stop();
+        reviewWatches.delete(id);
+        reviewed.delete(id);
+      }
+      for (const id of ids) {
+        if (reviewWatches.has(id)) continue;
+        reviewed.set(id, null);
+        reviewWatches.set(
+          id,
+          database.watchDocument(
+            withdrawalReviewPath(id),
+            (review) => {
+              reviewed.set(id, review.exists);
+              show();
+            },
+            onError,
+          ),
+        );
+      }
+    };
+    const stopPage = database.watchQuery(
+      oldestPendingWithdrawalsQuery(),
+      (snapshot) => {
+        const rows = snapshot.docs.map((document) => ({
+          id: document.id,
+          request: TransactionModel.fromFirestore(document),
+        }));
+        waiting = rows;
+        watchReviews(new Set(rows.map((row) => row.id)));
+        show();
+      },
+      onError,
+    );
     return () => {
-      for (const stop of stops) stop();
+      stopPage();
+      for (const stop of reviewWatches.values()) stop();
+      reviewWatches.clear();
     };
   };
 
+  /** Follows the oldest page of submissions waiting for a review. */
   readonly followPendingKycSubmissions = (
     onRows: (rows: readonly PendingSubmissionRow[]) => void,
     onError: (error: unknown) => void,
   ): (() => void) => {
     return this._service.database.watchQuery(
-      pendingKycSubmissions(),
-      (snapshot) => {
-        const rows: PendingSubmissionRow[] = [];
-        for (const document of snapshot.docs) {
-          try {
-            rows.push({ id: document.id, submission: KycDocumentModel.fromFirestore(document) });
-          } catch (error) {
-            console.log(`Operator: submission ${document.id} cannot be read: ${error}`);
-          }
-        }
-        rows.sort((a, b) => a.submission.submittedAt.getTime() - b.submission.submittedAt.getTime());
-        onRows(rows);
-      },
+      oldestPendingSubmissionsQuery(),
+      (snapshot) => onRows(readableSubmissions(snapshot.docs)),
       onError,
     );
   };

@@ -1,4 +1,5 @@
 import { DatabaseError } from '../../platform/database/DatabaseError';
+import type { DocumentData, DocumentSnapshot } from '../../platform/database/DocumentDatabase';
 import { Query } from '../../platform/database/Query';
 import { Timestamp } from '../../platform/database/Timestamp';
 import type { ServerContext } from '../ServerContext';
@@ -28,19 +29,27 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** The name the operator sees for a member document, a stand-in where it holds none. */
+export function memberNameOf(data: DocumentData | undefined): string {
+  return text(data?.name) || '(no name)';
+}
+
+/** A member document as a row of the operator's list; one the app could not read still shows. */
+export function memberSummaryOf(document: DocumentSnapshot): MemberSummary {
+  const data = document.data() ?? {};
+  return {
+    id: document.id,
+    name: memberNameOf(data),
+    contact: text(data.email) || text(data.phone),
+    isBlocked: data.isBlocked === true,
+    blockReason: text(data.blockReason),
+  };
+}
+
 /** Every member, by name; documents the app could not read still show, so the operator can see them. */
 export async function listMembers(context: ServerContext): Promise<MemberSummary[]> {
   const snapshot = await context.database.getQuery(Query.collection(USERS));
-  const members = snapshot.docs.map((document): MemberSummary => {
-    const data = document.data() ?? {};
-    return {
-      id: document.id,
-      name: text(data.name) || '(no name)',
-      contact: text(data.email) || text(data.phone),
-      isBlocked: data.isBlocked === true,
-      blockReason: text(data.blockReason),
-    };
-  });
+  const members = snapshot.docs.map(memberSummaryOf);
   return members.sort((a, b) => a.name.localeCompare(b.name));
 }
 

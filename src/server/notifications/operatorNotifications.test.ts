@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
 import type { ServerContext } from '../ServerContext';
 import { notificationsOf } from './notificationTestFixtures';
@@ -15,30 +15,28 @@ async function contextWithMembers(count: number): Promise<ServerContext & { data
 describe('sendOperatorNotification', () => {
   it('sends one member an "admin" notification with the trimmed texts', async () => {
     const context = await contextWithMembers(2);
-    expect(
-      await sendOperatorNotification(context, { kind: 'member', userId: 'm1' }, ' Hello ', ' Read me '),
-    ).toBe(1);
+    expect(await sendOperatorNotification(context, 'm1', ' Hello ', ' Read me ')).toBe(1);
     expect(await notificationsOf(context.database, 'm1')).toEqual([
       { type: 'admin', title: 'Hello', body: 'Read me' },
     ]);
     expect(await notificationsOf(context.database, 'm0')).toEqual([]);
   });
 
-  it('reaches every member, in batches of at most 500', async () => {
-    const context = await contextWithMembers(1001);
-    const batch = vi.spyOn(context.database, 'batch');
-    expect(await sendOperatorNotification(context, { kind: 'all' }, 'News', 'For all')).toBe(1001);
-    expect(batch).toHaveBeenCalledTimes(3);
-    expect(await notificationsOf(context.database, 'm1000')).toHaveLength(1);
+  it('sends once for a request key, however often it is retried', async () => {
+    const context = await contextWithMembers(1);
+    for (let attempt = 0; attempt < 2; attempt++) {
+      expect(await sendOperatorNotification(context, 'm0', 'Hello', 'Once', 'request-key-1')).toBe(1);
+    }
+    expect(await notificationsOf(context.database, 'm0')).toHaveLength(1);
   });
 
-  it.each<[string, Parameters<typeof sendOperatorNotification>[1], string, string, RegExp]>([
-    ['no title', { kind: 'all' }, ' ', 'Body', /title/],
-    ['no message', { kind: 'all' }, 'Title', '', /message/],
-    ['an unknown member', { kind: 'member', userId: 'nobody' }, 'Title', 'Body', /No such member/],
-  ])('refuses %s and sends nothing', async (_case, recipients, title, body, error) => {
+  it.each([
+    ['no title', 'm0', ' ', 'Body', /title/],
+    ['no message', 'm0', 'Title', '', /message/],
+    ['an unknown member', 'nobody', 'Title', 'Body', /No such member/],
+  ])('refuses %s and sends nothing', async (_case, userId, title, body, error) => {
     const context = await contextWithMembers(1);
-    await expect(sendOperatorNotification(context, recipients, title, body)).rejects.toThrow(error);
+    await expect(sendOperatorNotification(context, userId, title, body)).rejects.toThrow(error);
     expect(await notificationsOf(context.database, 'm0')).toEqual([]);
   });
 });

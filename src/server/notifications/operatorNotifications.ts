@@ -1,10 +1,12 @@
-import { Query } from '../../platform/database/Query';
+import type { DocumentTransaction } from '../../platform/database/DocumentDatabase';
 import { earlierAnswer, operatorRequestPath, recordAnswer } from '../operatorRequests';
 import type { ServerContext } from '../ServerContext';
-import { addNotification, memberMessages, NOTIFICATIONS, notificationDocument } from './memberNotifications';
-
-/** The most writes the hosted database takes in one batch. */
-const MAX_BATCH_WRITES = 500;
+import {
+  memberMessages,
+  NOTIFICATIONS,
+  type NotificationMessage,
+  notificationDocument,
+} from './memberNotifications';
 
 /** Everyone, or one member by id. */
 export type Recipients = { readonly kind: 'all' } | { readonly kind: 'member'; readonly userId: string };
@@ -17,54 +19,55 @@ export class OperatorMessageError extends Error {
   }
 }
 
+/** The operator's message with its texts trimmed; refused without a title or a body. */
+export function operatorMessage(title: string, body: string): NotificationMessage {
+  const message = memberMessages.fromOperator(title.trim(), body.trim());
+  if (message.title === '') throw new OperatorMessageError('Give the notification a title');
+  if (message.body === '') throw new OperatorMessageError('Write the message');
+  return message;
+}
+
 /**
- * Sends the operator's message as an "admin" notification to one member or to every member, in
- * batches of up to 500. Answers how many members it reached.
+ * Sends the operator's message as an "admin" notification to one member; a message to every member
+ * is a job (operatorJobs.ts). Answers how many members it reached.
  */
 export async function sendOperatorNotification(
   context: ServerContext,
-  recipients: Recipients,
+  userId: string,
   title: string,
   body: string,
   requestKey?: string,
 ): Promise<number> {
   const requestPath = requestKey === undefined ? null : operatorRequestPath(requestKey);
-  if (requestPath !== null) {
-    const earlier = await context.database.runTransaction((transaction) =>
-      earlierAnswer(transaction, requestPath),
-    );
+  const message = operatorMessage(title, body);
+  // With a key, the copy has an id of its own, so a retry rewrites it instead of sending it twice.
+  const id =
+    requestKey === undefined ? context.database.newDocumentId(NOTIFICATIONS) : `op_${requestKey}_${userId}`;
+  return context.database.runTransaction(async (transaction) => {
+    const earlier = requestPath === null ? undefined : await earlierAnswer(transaction, requestPath);
     if (typeof earlier === 'number') return earlier;
+    if (!(await transaction.get(`users/${userId}`)).exists) throw new OperatorMessageError('No such member');
+    transaction.set(`${NOTIFICATIONS}/${id}`, notificationDocument(context, userId, message));
+    if (requestPath !== null) recordAnswer(transaction, requestPath, 1, 'operator', context.clock.now());
+    return 1;
+  });
+}
+
+/**
+ * One page of a message to every member: each member's copy is named after the job and the member,
+ * so a page written twice is still one notification each. The writes land with the page's progress.
+ */
+export function writeMessagePage(
+  context: ServerContext,
+  transaction: DocumentTransaction,
+  jobId: string,
+  message: NotificationMessage,
+  memberIds: readonly string[],
+): void {
+  for (const userId of memberIds) {
+    transaction.set(
+      `${NOTIFICATIONS}/job_${jobId}_${userId}`,
+      notificationDocument(context, userId, message),
+    );
   }
-  const message = memberMessages.fromOperator(title.trim(), body.trim());
-  if (message.title === '') throw new OperatorMessageError('Give the notification a title');
-  if (message.body === '') throw new OperatorMessageError('Write the message');
-  let userIds: string[];
-  if (recipients.kind === 'member') {
-    if (!(await context.database.getDocument(`users/${recipients.userId}`)).exists) {
-      throw new OperatorMessageError('No such member');
-    }
-    userIds = [recipients.userId];
-  } else {
-    userIds = (await context.database.getQuery(Query.collection('users'))).docs.map((member) => member.id);
-  }
-  for (let start = 0; start < userIds.length; start += MAX_BATCH_WRITES) {
-    const batch = context.database.batch();
-    for (const userId of userIds.slice(start, start + MAX_BATCH_WRITES)) {
-      // With a key, each member's copy has an id of its own, so a retry after a partial send
-      // rewrites the copies already sent instead of sending them twice.
-      if (requestKey === undefined) addNotification(context, batch, userId, message);
-      else
-        batch.set(
-          `${NOTIFICATIONS}/op_${requestKey}_${userId}`,
-          notificationDocument(context, userId, message),
-        );
-    }
-    await batch.commit();
-  }
-  if (requestPath !== null) {
-    await context.database.runTransaction(async (transaction) => {
-      recordAnswer(transaction, requestPath, userIds.length, 'operator', context.clock.now());
-    });
-  }
-  return userIds.length;
 }

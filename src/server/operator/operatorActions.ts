@@ -1,9 +1,6 @@
-import { KycDocumentModel } from '../../data/models/KycDocumentModel';
-import { TransactionModel } from '../../data/models/TransactionModel';
 import { REMOTE_CONFIG_DEFAULTS } from '../../data/services/RemoteConfigService';
-import { Query } from '../../platform/database/Query';
 import { wireValue } from '../../platform/functions/wireValue';
-import { pendingKycSubmissions } from '../../server/kyc/kycDocuments';
+import { submissionPath } from '../../server/kyc/kycDocuments';
 import { approveKycSubmission, rejectKycSubmission } from '../../server/kyc/kycReview';
 import {
   definitionOf,
@@ -11,10 +8,15 @@ import {
   listMemberLevels,
   saveLevelDefinition,
 } from '../../server/levels/levelAdministration';
+import { levelPath } from '../../server/levels/levelDocuments';
 import { setMemberLevel } from '../../server/levels/levelPromotion';
-import { payLevelSalaries, previewLevelSalaries } from '../../server/levels/salaryPayment';
+import { previewLevelSalaries } from '../../server/levels/salaryPayment';
 import { listMembers, setMemberBlocked } from '../../server/members/memberAdministration';
+import { readMemberDetail } from '../../server/members/memberDetail';
+import { readMemberNames } from '../../server/members/memberNames';
+import { listMemberPage } from '../../server/members/memberPages';
 import {
+  ADS,
   deleteAnnouncement,
   listAnnouncements,
   moveAnnouncement,
@@ -35,9 +37,10 @@ import {
   saveTradeSettings,
 } from '../../server/trades/tradeAdministration';
 import { cancelActiveTrade } from '../../server/trades/tradeCancellation';
+import { tradePath } from '../../server/trades/tradeDocuments';
 import { settleTrade } from '../../server/trades/tradeSettlement';
 import { adjustMemberBalance } from '../../server/wallet/adminAdjustment';
-import { readAccountKeys, saveAccountKeys } from '../../server/wallet/depositAddresses';
+import { DEPOSIT_KEYS_PATH, readAccountKeys, saveAccountKeys } from '../../server/wallet/depositAddresses';
 import {
   listMemberDepositAddresses,
   listRecordedDeposits,
@@ -45,10 +48,24 @@ import {
 } from '../../server/wallet/depositAdministration';
 import { creditRecordedDeposit } from '../../server/wallet/depositCredit';
 import { auditAllMembers, auditMember } from '../../server/wallet/ledgerAudit';
+import { listTransactionPage } from '../../server/wallet/transactionPages';
+import { APP_CONFIG_PATH, holdPath, memberPath, TRANSACTIONS } from '../../server/wallet/walletDocuments';
 import { readWalletSettings, updateWalletSettings } from '../../server/wallet/walletSettings';
-import { pendingWithdrawals, WITHDRAWAL_REVIEWS } from '../../server/wallet/withdrawalReview';
 import { approveWithdrawal, rejectWithdrawal } from '../../server/wallet/withdrawalSettlement';
+import type { OperatorJobQueue } from '../jobs/OperatorJobQueue';
+import { jobPath, jobRowOf } from '../jobs/operatorJobDocuments';
+import {
+  listOperatorJobs,
+  messageJobParameters,
+  resumeOperatorJob,
+  salaryJobParameters,
+  startOperatorJob,
+} from '../jobs/operatorJobs';
+import { type AuditTarget, listAuditPage, runAudited } from './operatorAudit';
 import { type CallAuthentication, operatorOf } from './operatorCaller';
+import { readOperatorOverview } from './operatorOverview';
+import { oldestPendingSubmissions, oldestReviewedWithdrawals } from './operatorQueues';
+import { pageRequestOf } from './pageCursor';
 import { isNumber, isText, PayloadFields } from './payloadFields';
 
 /** The hosted remote-configuration template, read whole and published whole. */
@@ -64,11 +81,28 @@ export interface OperatorServices {
   readonly remoteTemplate: RemoteTemplateStore;
   /** The zone salary days are read in; UTC when unset. */
   readonly salaryTimeZone?: string;
+  /** Where the pages of the operator's jobs run; without one the host follows running jobs itself. */
+  readonly jobQueue?: OperatorJobQueue;
 }
+
+/** What an action changes, given its payload: read before and after it for the audit trail. */
+export type AuditTargets = (
+  fields: PayloadFields,
+  services: OperatorServices,
+) => Promise<readonly AuditTarget[]> | readonly AuditTarget[];
+
+/**
+ * Whether the audit trail records an action. Reads and lists are not recorded; an action that
+ * changes something names what it changes, or has its answer kept where that is only known after.
+ */
+export type ActionAudit =
+  | { readonly audited: false }
+  | { readonly audited: true; readonly targets: AuditTargets; readonly recordsAnswer: boolean };
 
 /** One action of the operator console, as a callable: its name, and what it does with the payload. */
 export interface OperatorAction {
   readonly name: string;
+  readonly audit: ActionAudit;
   run(fields: PayloadFields, services: OperatorServices, operator: string): Promise<unknown>;
 }
 
@@ -78,8 +112,49 @@ function optionalKey(fields: PayloadFields): { requestKey?: string } {
   return requestKey === '' ? {} : { requestKey };
 }
 
+/** An action that changes something not known before it runs: the trail keeps its answer. */
 function action(name: string, run: OperatorAction['run']): OperatorAction {
-  return { name, run };
+  return { name, audit: { audited: true, targets: () => [], recordsAnswer: true }, run };
+}
+
+/** An action that only reads: the trail leaves it out. */
+function read(name: string, run: OperatorAction['run']): OperatorAction {
+  return { name, audit: { audited: false }, run };
+}
+
+/** An action that changes the targets it names; with `recordsAnswer`, its answer is kept too. */
+function change(
+  name: string,
+  targets: AuditTargets,
+  run: OperatorAction['run'],
+  options: { recordsAnswer?: boolean } = {},
+): OperatorAction {
+  return { name, audit: { audited: true, targets, recordsAnswer: options.recordsAnswer ?? false }, run };
+}
+
+/**
+ * A document and the member it belongs to (its `userId`), for decisions that change both. Read in a
+ * transaction of its own, so the action's later writes are not checked against this read.
+ */
+async function withItsMember(context: ServerContext, path: string): Promise<string[]> {
+  const snapshot = await context.database.runTransaction((transaction) => transaction.get(path));
+  const userId = snapshot.data()?.userId;
+  return typeof userId === 'string' && userId !== '' && !userId.includes('/')
+    ? [path, memberPath(userId)]
+    : [path];
+}
+
+/** A withdrawal decision changes the request, its member and the hold on the member's balance. */
+async function withdrawalTargets(fields: PayloadFields, { context }: OperatorServices): Promise<string[]> {
+  const transactionId = fields.id('transactionId');
+  return [...(await withItsMember(context, `${TRANSACTIONS}/${transactionId}`)), holdPath(transactionId)];
+}
+
+function remoteValuesTarget({ remoteTemplate }: OperatorServices): AuditTarget {
+  return {
+    name: 'remote-config',
+    read: async () => readRemoteValues(await remoteTemplate.read(), REMOTE_CONFIG_DEFAULTS),
+  };
 }
 
 function tradeSettingsOf(fields: PayloadFields) {
@@ -121,115 +196,135 @@ function levelDefinitionOf(fields: PayloadFields) {
   };
 }
 
-async function reviewedPendingWithdrawals(context: ServerContext) {
-  const [pending, reviews] = await Promise.all([
-    context.database.getQuery(pendingWithdrawals()),
-    context.database.getQuery(Query.collection(WITHDRAWAL_REVIEWS)),
-  ]);
-  const reviewed = new Set(reviews.docs.map((document) => document.id));
-  return pending.docs
-    .filter((document) => reviewed.has(document.id))
-    .map((document) => ({ id: document.id, request: TransactionModel.fromFirestore(document) }))
-    .sort((a, b) => a.request.createdAt.getTime() - b.request.createdAt.getTime())
-    .map(({ id, request }) => ({ id, ...(wireValue(request.toFirestore()) as object) }));
-}
-
-async function pendingSubmissions(context: ServerContext) {
-  const snapshot = await context.database.getQuery(pendingKycSubmissions());
-  const rows = [];
-  for (const document of snapshot.docs) {
-    try {
-      rows.push({ id: document.id, submission: KycDocumentModel.fromFirestore(document) });
-    } catch (error) {
-      console.log(`Operator: submission ${document.id} cannot be read: ${error}`);
-    }
-  }
-  rows.sort((a, b) => a.submission.submittedAt.getTime() - b.submission.submittedAt.getTime());
-  return rows.map(({ id, submission }) => ({ id, ...(wireValue(submission.toFirestore()) as object) }));
-}
-
 /**
  * Every action of the operator console, each a callable of its own name. Every one of them is
  * refused to a caller without the operator claim before it reads its payload.
  */
 export const OPERATOR_ACTIONS: readonly OperatorAction[] = [
-  action('operatorListMembers', (_fields, { context }) => listMembers(context)),
-  action('operatorSetMemberBlocked', (fields, { context }, operator) =>
-    setMemberBlocked(context, {
-      memberId: fields.id('memberId'),
-      isBlocked: fields.boolean('isBlocked'),
-      reason: fields.optionalText('reason'),
-      operator,
+  read('operatorListMembers', (_fields, { context }) => listMembers(context)),
+  // Paged lists and the member page: each answer is one page, whatever the number of members.
+  read('operatorListMemberPage', (fields, { context }) =>
+    listMemberPage(context, { ...pageRequestOf(fields), search: fields.optionalText('search') }),
+  ),
+  read('operatorReadMemberDetail', (fields, { context }) => readMemberDetail(context, fields.id('memberId'))),
+  read('operatorReadMemberNames', async (fields, { context }) => ({
+    names: await readMemberNames(context, fields.texts('memberIds')),
+  })),
+  read('operatorListTransactionPage', (fields, { context }) =>
+    listTransactionPage(context, {
+      ...pageRequestOf(fields),
+      memberId: fields.optionalText('memberId'),
+      type: fields.optionalText('type'),
+      from: fields.optionalText('from') || null,
+      until: fields.optionalText('until') || null,
+    }),
+  ),
+  read('operatorReadOverview', (_fields, { context }) => readOperatorOverview(context)),
+  read('operatorListAuditPage', (fields, { context }) => listAuditPage(context, pageRequestOf(fields))),
+  change(
+    'operatorSetMemberBlocked',
+    (fields) => [memberPath(fields.id('memberId'))],
+    (fields, { context }, operator) =>
+      setMemberBlocked(context, {
+        memberId: fields.id('memberId'),
+        isBlocked: fields.boolean('isBlocked'),
+        reason: fields.optionalText('reason'),
+        operator,
+      }),
+  ),
+
+  read('operatorReadRemoteValues', async (_fields, { remoteTemplate }) =>
+    readRemoteValues(await remoteTemplate.read(), REMOTE_CONFIG_DEFAULTS),
+  ),
+  change(
+    'operatorPublishRemoteValues',
+    (_fields, services) => [remoteValuesTarget(services)],
+    (fields, { remoteTemplate }) => {
+      const values = fields.fields('values');
+      const remoteValues = {
+        isMaintenance: values.boolean('isMaintenance'),
+        maintenanceMessage: values.text('maintenanceMessage'),
+        minRequiredVersion: values.text('minRequiredVersion'),
+        latestVersion: values.text('latestVersion'),
+        updateUrl: values.text('updateUrl'),
+      };
+      return remoteTemplate.edit((template) => publishRemoteValues(template, remoteValues));
+    },
+  ),
+  change(
+    'operatorClearRemoteValues',
+    (_fields, services) => [remoteValuesTarget(services)],
+    (_fields, { remoteTemplate }) => remoteTemplate.edit(clearRemoteValues),
+  ),
+
+  read('operatorReadTradeSettings', (_fields, { context }) => readTradeSettings(context)),
+  change(
+    'operatorSaveTradeSettings',
+    () => [APP_CONFIG_PATH],
+    (fields, { context }) => saveTradeSettings(context, tradeSettingsOf(fields.fields('settings'))),
+  ),
+  read('operatorListActiveTrades', (_fields, { context }) => listActiveTrades(context)),
+  change(
+    'operatorCancelTrade',
+    (fields, { context }) => withItsMember(context, tradePath(fields.id('tradeId'))),
+    async (fields, { context }) => ({
+      cancelled: await cancelActiveTrade(context, fields.id('tradeId'), fields.optionalText('reason')),
+    }),
+  ),
+  change(
+    'operatorCompleteTrade',
+    (fields, { context }) => withItsMember(context, tradePath(fields.id('tradeId'))),
+    async (fields, { context }) => ({
+      outcome: await settleTrade(context, fields.id('tradeId'), { evenIfNotDue: true }),
     }),
   ),
 
-  action('operatorReadRemoteValues', async (_fields, { remoteTemplate }) =>
-    readRemoteValues(await remoteTemplate.read(), REMOTE_CONFIG_DEFAULTS),
+  read('operatorReadWalletSettings', (_fields, { context }) => readWalletSettings(context)),
+  change(
+    'operatorSaveWalletSettings',
+    () => [APP_CONFIG_PATH],
+    (fields, { context }) => {
+      const settings = fields.fields('settings');
+      return updateWalletSettings(context, {
+        depositAddresses: settings.map('depositAddresses', isText, 'a map of texts'),
+        supportedNetworks: settings.texts('supportedNetworks'),
+        networkFees: settings.map('networkFees', isNumber, 'a map of numbers'),
+        minDeposit: settings.number('minDeposit'),
+        minWithdrawal: settings.number('minWithdrawal'),
+        maxWithdrawal: settings.number('maxWithdrawal'),
+        firstDepositBonusPercentage: settings.number('firstDepositBonusPercentage'),
+      });
+    },
   ),
-  action('operatorPublishRemoteValues', (fields, { remoteTemplate }) => {
-    const values = fields.fields('values');
-    const remoteValues = {
-      isMaintenance: values.boolean('isMaintenance'),
-      maintenanceMessage: values.text('maintenanceMessage'),
-      minRequiredVersion: values.text('minRequiredVersion'),
-      latestVersion: values.text('latestVersion'),
-      updateUrl: values.text('updateUrl'),
-    };
-    return remoteTemplate.edit((template) => publishRemoteValues(template, remoteValues));
-  }),
-  action('operatorClearRemoteValues', (_fields, { remoteTemplate }) =>
-    remoteTemplate.edit(clearRemoteValues),
-  ),
-
-  action('operatorReadTradeSettings', (_fields, { context }) => readTradeSettings(context)),
-  action('operatorSaveTradeSettings', (fields, { context }) =>
-    saveTradeSettings(context, tradeSettingsOf(fields.fields('settings'))),
-  ),
-  action('operatorListActiveTrades', (_fields, { context }) => listActiveTrades(context)),
-  action('operatorCancelTrade', async (fields, { context }) => ({
-    cancelled: await cancelActiveTrade(context, fields.id('tradeId'), fields.optionalText('reason')),
-  })),
-  action('operatorCompleteTrade', async (fields, { context }) => ({
-    outcome: await settleTrade(context, fields.id('tradeId'), { evenIfNotDue: true }),
-  })),
-
-  action('operatorReadWalletSettings', (_fields, { context }) => readWalletSettings(context)),
-  action('operatorSaveWalletSettings', (fields, { context }) => {
-    const settings = fields.fields('settings');
-    return updateWalletSettings(context, {
-      depositAddresses: settings.map('depositAddresses', isText, 'a map of texts'),
-      supportedNetworks: settings.texts('supportedNetworks'),
-      networkFees: settings.map('networkFees', isNumber, 'a map of numbers'),
-      minDeposit: settings.number('minDeposit'),
-      minWithdrawal: settings.number('minWithdrawal'),
-      maxWithdrawal: settings.number('maxWithdrawal'),
-      firstDepositBonusPercentage: settings.number('firstDepositBonusPercentage'),
-    });
-  }),
-  action('operatorListPendingWithdrawals', (_fields, { context }) => reviewedPendingWithdrawals(context)),
-  action('operatorApproveWithdrawal', (fields, { context }, operator) =>
+  read('operatorListPendingWithdrawals', (_fields, { context }) => oldestReviewedWithdrawals(context)),
+  change('operatorApproveWithdrawal', withdrawalTargets, (fields, { context }, operator) =>
     approveWithdrawal(context, fields.id('transactionId'), operator),
   ),
-  action('operatorRejectWithdrawal', (fields, { context }, operator) =>
+  change('operatorRejectWithdrawal', withdrawalTargets, (fields, { context }, operator) =>
     rejectWithdrawal(context, fields.id('transactionId'), operator, fields.text('reason')),
   ),
-  action('operatorAdjustBalance', async (fields, { context }, operator) => {
-    const direction = fields.text('direction');
-    if (direction !== 'credit' && direction !== 'debit') {
-      throw new RangeError('The direction is "credit" or "debit"');
-    }
-    const transactionId = await adjustMemberBalance(context, {
-      userId: fields.id('userId'),
-      direction,
-      amount: fields.number('amount'),
-      title: fields.text('title'),
-      note: fields.optionalText('note'),
-      operator,
-      ...optionalKey(fields),
-    });
-    return { transactionId };
-  }),
-  action('operatorAuditLedger', async (fields, { context }) => {
+  change(
+    'operatorAdjustBalance',
+    (fields) => [memberPath(fields.id('userId'))],
+    async (fields, { context }, operator) => {
+      const direction = fields.text('direction');
+      if (direction !== 'credit' && direction !== 'debit') {
+        throw new RangeError('The direction is "credit" or "debit"');
+      }
+      const transactionId = await adjustMemberBalance(context, {
+        userId: fields.id('userId'),
+        direction,
+        amount: fields.number('amount'),
+        title: fields.text('title'),
+        note: fields.optionalText('note'),
+        operator,
+        ...optionalKey(fields),
+      });
+      return { transactionId };
+    },
+    { recordsAnswer: true },
+  ),
+  read('operatorAuditLedger', async (fields, { context }) => {
     const userId = fields.optionalText('userId');
     return {
       audits:
@@ -237,86 +332,132 @@ export const OPERATOR_ACTIONS: readonly OperatorAction[] = [
     };
   }),
 
-  action('operatorReadDepositKeys', (_fields, { context }) => readAccountKeys(context)),
-  action('operatorSaveDepositKeys', (fields, { context }) => {
-    const keys = fields.fields('keys');
-    return saveAccountKeys(context, { TRC20: keys.optionalText('TRC20'), BEP20: keys.optionalText('BEP20') });
-  }),
-  action('operatorListDepositAddresses', async (_fields, { context }) =>
+  read('operatorReadDepositKeys', (_fields, { context }) => readAccountKeys(context)),
+  change(
+    'operatorSaveDepositKeys',
+    () => [DEPOSIT_KEYS_PATH],
+    (fields, { context }) => {
+      const keys = fields.fields('keys');
+      return saveAccountKeys(context, {
+        TRC20: keys.optionalText('TRC20'),
+        BEP20: keys.optionalText('BEP20'),
+      });
+    },
+  ),
+  read('operatorListDepositAddresses', async (_fields, { context }) =>
     wireValue(await listMemberDepositAddresses(context)),
   ),
-  action('operatorReadDepositWatch', async (_fields, { context }) =>
+  read('operatorReadDepositWatch', async (_fields, { context }) =>
     wireValue(await readDepositWatch(context)),
   ),
-  action('operatorListRecordedDeposits', async (_fields, { context }) =>
+  read('operatorListRecordedDeposits', async (_fields, { context }) =>
     (await listRecordedDeposits(context)).map(({ id, deposit }) => ({
       id,
       ...(wireValue(deposit.toFirestore()) as object),
     })),
   ),
-  action('operatorCreditRecordedDeposit', async (fields, { context }, operator) => ({
-    amount: await creditRecordedDeposit(context, fields.id('transactionId'), operator),
-  })),
-
-  action('operatorListPendingKycSubmissions', (_fields, { context }) => pendingSubmissions(context)),
-  action('operatorApproveKycSubmission', (fields, { context }, operator) =>
-    approveKycSubmission(context, fields.id('submissionId'), operator),
-  ),
-  action('operatorRejectKycSubmission', (fields, { context }, operator) =>
-    rejectKycSubmission(context, fields.id('submissionId'), operator, fields.text('reason')),
+  change(
+    'operatorCreditRecordedDeposit',
+    (fields, { context }) => withItsMember(context, `${TRANSACTIONS}/${fields.id('transactionId')}`),
+    async (fields, { context }, operator) => ({
+      amount: await creditRecordedDeposit(context, fields.id('transactionId'), operator),
+    }),
   ),
 
-  action('operatorListLevels', async (_fields, { context }) =>
+  read('operatorListPendingKycSubmissions', (_fields, { context }) => oldestPendingSubmissions(context)),
+  change(
+    'operatorApproveKycSubmission',
+    (fields, { context }) => withItsMember(context, submissionPath(fields.id('submissionId'))),
+    (fields, { context }, operator) => approveKycSubmission(context, fields.id('submissionId'), operator),
+  ),
+  change(
+    'operatorRejectKycSubmission',
+    (fields, { context }) => withItsMember(context, submissionPath(fields.id('submissionId'))),
+    (fields, { context }, operator) =>
+      rejectKycSubmission(context, fields.id('submissionId'), operator, fields.text('reason')),
+  ),
+
+  read('operatorListLevels', async (_fields, { context }) =>
     (await listLevels(context)).map((level) => ({
       id: level.id,
       order: level.order,
       ...definitionOf(level),
     })),
   ),
-  action('operatorSaveLevel', (fields, { context }) =>
-    saveLevelDefinition(context, fields.id('levelId'), levelDefinitionOf(fields.fields('definition'))),
+  change(
+    'operatorSaveLevel',
+    (fields) => [levelPath(fields.id('levelId'))],
+    (fields, { context }) =>
+      saveLevelDefinition(context, fields.id('levelId'), levelDefinitionOf(fields.fields('definition'))),
   ),
-  action('operatorListMemberLevels', (_fields, { context }) => listMemberLevels(context)),
-  action('operatorSetMemberLevel', (fields, { context }) =>
-    setMemberLevel(context, fields.id('memberId'), fields.number('level')),
+  read('operatorListMemberLevels', (_fields, { context }) => listMemberLevels(context)),
+  change(
+    'operatorSetMemberLevel',
+    (fields) => [memberPath(fields.id('memberId'))],
+    (fields, { context }) => setMemberLevel(context, fields.id('memberId'), fields.number('level')),
   ),
-  action('operatorPreviewLevelSalaries', (fields, { context, salaryTimeZone }) =>
+  read('operatorPreviewLevelSalaries', (fields, { context, salaryTimeZone }) =>
     previewLevelSalaries(context, fields.text('period'), salaryTimeZone),
   ),
-  action('operatorPayLevelSalaries', (fields, { context, salaryTimeZone }) =>
-    payLevelSalaries(context, fields.text('period'), salaryTimeZone),
-  ),
+  // A run over every member is a job: the answer is the job, its pages follow.
+  action('operatorPayLevelSalaries', async (fields, { context, salaryTimeZone, jobQueue }, operator) => {
+    const parameters = salaryJobParameters(context, fields.text('period'), salaryTimeZone);
+    const start = { operator, ...optionalKey(fields), ...(jobQueue ? { queue: jobQueue } : {}) };
+    return { job: jobRowOf(await startOperatorJob(context, parameters, start)) };
+  }),
 
-  // A recipient of "all" reaches every member; any other text names one member by id.
-  action('operatorSendNotification', async (fields, { context }) => {
-    const recipients =
-      fields.text('recipient') === 'all'
-        ? ({ kind: 'all' } as const)
-        : ({ kind: 'member', userId: fields.id('recipient') } as const);
-    const reached = await sendOperatorNotification(
-      context,
-      recipients,
-      fields.text('title'),
-      fields.text('body'),
-      optionalKey(fields).requestKey,
-    );
-    return { reached };
+  // A recipient of "all" reaches every member, as a job; any other text names one member by id.
+  action('operatorSendNotification', async (fields, { context, jobQueue }, operator) => {
+    const title = fields.text('title');
+    const body = fields.text('body');
+    if (fields.text('recipient') === 'all') {
+      const start = { operator, ...optionalKey(fields), ...(jobQueue ? { queue: jobQueue } : {}) };
+      const job = await startOperatorJob(context, messageJobParameters(title, body), start);
+      return { job: jobRowOf(job) };
+    }
+    const userId = fields.id('recipient');
+    return {
+      reached: await sendOperatorNotification(context, userId, title, body, optionalKey(fields).requestKey),
+    };
   }),
-  action('operatorListAnnouncements', (_fields, { context }) => listAnnouncements(context)),
-  action('operatorSaveAnnouncement', async (fields, { context }) => {
-    const id = fields.optionalText('id') === '' ? null : fields.id('id');
-    return { id: await saveAnnouncement(context, id, announcementOf(fields.fields('announcement'))) };
-  }),
-  action('operatorSetAnnouncementEnabled', (fields, { context }) =>
-    setAnnouncementEnabled(context, fields.id('id'), fields.boolean('isEnabled')),
+  read('operatorListJobs', async (_fields, { context }) => (await listOperatorJobs(context)).map(jobRowOf)),
+  change(
+    'operatorResumeJob',
+    (fields) => [jobPath(fields.id('jobId'))],
+    async (fields, { context, jobQueue }) => ({
+      job: jobRowOf(await resumeOperatorJob(context, fields.id('jobId'), jobQueue)),
+    }),
   ),
-  action('operatorMoveAnnouncement', (fields, { context }) => {
-    const direction = fields.number('direction');
-    if (direction !== -1 && direction !== 1)
-      throw new RangeError('The direction is -1 (earlier) or 1 (later)');
-    return moveAnnouncement(context, fields.id('id'), direction);
-  }),
-  action('operatorDeleteAnnouncement', (fields, { context }) => deleteAnnouncement(context, fields.id('id'))),
+  read('operatorListAnnouncements', (_fields, { context }) => listAnnouncements(context)),
+  change(
+    'operatorSaveAnnouncement',
+    (fields) => (fields.optionalText('id') === '' ? [] : [`${ADS}/${fields.id('id')}`]),
+    async (fields, { context }) => {
+      const id = fields.optionalText('id') === '' ? null : fields.id('id');
+      return { id: await saveAnnouncement(context, id, announcementOf(fields.fields('announcement'))) };
+    },
+    { recordsAnswer: true },
+  ),
+  change(
+    'operatorSetAnnouncementEnabled',
+    (fields) => [`${ADS}/${fields.id('id')}`],
+    (fields, { context }) => setAnnouncementEnabled(context, fields.id('id'), fields.boolean('isEnabled')),
+  ),
+  change(
+    'operatorMoveAnnouncement',
+    (fields) => [`${ADS}/${fields.id('id')}`],
+    (fields, { context }) => {
+      const direction = fields.number('direction');
+      if (direction !== -1 && direction !== 1)
+        throw new RangeError('The direction is -1 (earlier) or 1 (later)');
+      return moveAnnouncement(context, fields.id('id'), direction);
+    },
+  ),
+  change(
+    'operatorDeleteAnnouncement',
+    (fields) => [`${ADS}/${fields.id('id')}`],
+    (fields, { context }) => deleteAnnouncement(context, fields.id('id')),
+  ),
 ];
 
 /**
@@ -334,5 +475,16 @@ export async function runOperatorAction(
     payload !== null && typeof payload === 'object' && !Array.isArray(payload)
       ? (payload as Record<string, unknown>)
       : {};
-  return (await action.run(new PayloadFields(fields), services, operator)) ?? null;
+  const payloadFields = new PayloadFields(fields);
+  const run = async () => (await action.run(payloadFields, services, operator)) ?? null;
+  if (!action.audit.audited) return run();
+  const { targets, recordsAnswer } = action.audit;
+  return runAudited(services.context, {
+    operator,
+    action: action.name,
+    payload: fields,
+    targets: () => targets(payloadFields, services),
+    recordsAnswer,
+    run,
+  });
 }

@@ -67,7 +67,10 @@ export interface TransactionRow {
   /** The title the member sees, else the remarks, else "". */
   readonly description: string;
   readonly network: string | null;
-  /** ISO time: the database's create time. */
+  /**
+   * ISO time: the entry's stored time, which the list is ordered and filtered by. The service writes
+   * it, except on a withdrawal request, where the access rules hold it to within minutes of arrival.
+   */
   readonly createdAt: string;
 }
 

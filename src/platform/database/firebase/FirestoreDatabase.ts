@@ -1,10 +1,13 @@
 import {
+  type AggregateField,
   addDoc,
   collection,
+  count,
   deleteDoc,
   doc,
   documentId,
   type Firestore,
+  getAggregateFromServer,
   getDoc,
   getDocs,
   limit,
@@ -15,6 +18,7 @@ import {
   query as sdkQuery,
   setDoc,
   startAfter,
+  sum,
   updateDoc,
   where,
 } from 'firebase/firestore';
@@ -26,6 +30,7 @@ import {
   type DocumentDatabase,
   type DocumentSnapshot,
   type DocumentTransaction,
+  type QueryAggregate,
   type QuerySnapshot,
   TRANSACTION_ATTEMPTS,
   type Unsubscribe,
@@ -88,6 +93,22 @@ export class FirestoreDatabase implements DocumentDatabase {
 
   async getQuery(query: Query): Promise<QuerySnapshot> {
     return this.guard(async () => new FirestoreQuerySnapshot(await getDocs(this.buildQuery(query))));
+  }
+
+  aggregateQuery(query: Query, sumFields: readonly string[] = []): Promise<QueryAggregate> {
+    return this.guard(async () => {
+      const specification: Record<string, AggregateField<number | null>> = { count: count() };
+      sumFields.forEach((field, index) => {
+        specification[`sum${index}`] = sum(field);
+      });
+      const result = (await getAggregateFromServer(this.buildQuery(query), specification)).data();
+      return {
+        count: Number(result.count ?? 0),
+        sums: Object.fromEntries(
+          sumFields.map((field, index) => [field, Number(result[`sum${index}`] ?? 0)]),
+        ),
+      };
+    });
   }
 
   watchDocument(

@@ -4,6 +4,7 @@ import type {
   DocumentDatabase,
   DocumentSnapshot,
   DocumentTransaction,
+  QueryAggregate,
   QuerySnapshot,
   Unsubscribe,
   WriteBatch,
@@ -112,6 +113,11 @@ export class GuardedSandboxDatabase implements DocumentDatabase {
   async getQuery(query: Query): Promise<QuerySnapshot> {
     if (!mayList(query, this.request())) throw denied();
     return this.inner.getQuery(query);
+  }
+
+  async aggregateQuery(query: Query, sumFields?: readonly string[]): Promise<QueryAggregate> {
+    if (!mayList(query, this.request())) throw denied();
+    return this.inner.aggregateQuery(query, sumFields);
   }
 
   setDocument(path: string, data: DocumentData): Promise<void> {

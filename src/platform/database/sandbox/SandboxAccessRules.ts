@@ -21,6 +21,8 @@ import { isPlainMap, valuesEqual } from './documentValues';
 export interface AccountClaims {
   readonly email: string | null;
   readonly phoneNumber: string | null;
+  /** The operator custom claim; only the operator's own accounts carry it. */
+  readonly operator?: boolean;
 }
 
 /** What a rule knows about the request besides the documents involved. */
@@ -52,7 +54,7 @@ interface DocumentAccess {
 interface CollectionRules {
   readonly get?: (access: DocumentAccess) => boolean;
   /** Whether every document the query can return passes `get`: decided from its filters alone. */
-  readonly list?: (query: Query, uid: string) => boolean;
+  readonly list?: (query: Query, uid: string, request: AccessRequest) => boolean;
   readonly create?: (access: DocumentAccess) => boolean;
   readonly update?: (access: DocumentAccess) => boolean;
   readonly delete?: (access: DocumentAccess) => boolean;
@@ -164,6 +166,11 @@ function onlyChanges(access: DocumentAccess, keys: readonly string[]): boolean {
     access.resource !== null &&
     changedKeys(access.resource, access.incoming).every((key) => keys.includes(key))
   );
+}
+
+/** The rules' isOperator(): the sign-in token carries the operator claim as true. */
+function isOperator(request: AccessRequest): boolean {
+  return request.claims?.operator === true;
 }
 
 function memberDocument(request: AccessRequest, uid: string): DocumentData | null {
@@ -426,6 +433,11 @@ const RULES: Readonly<Record<string, CollectionRules>> = {
   app_config: signedInRead,
   levels: signedInRead,
   ads: signedInRead,
+  // The operator's audit trail: operators read it, only the service writes it.
+  operator_audit: {
+    get: (access) => isOperator(access.request),
+    list: (_query, _uid, request) => isOperator(request),
+  },
 };
 
 function splitPath(path: string): { collection: string; id: string } {
@@ -454,7 +466,7 @@ export function mayGet(path: string, resource: DocumentData | null, request: Acc
 /** Whether the rules allow the query as a whole; they never filter its results. */
 export function mayList(query: Query, request: AccessRequest): boolean {
   if (request.uid === null) return false;
-  return RULES[query.collection]?.list?.(query, request.uid) ?? false;
+  return RULES[query.collection]?.list?.(query, request.uid, request) ?? false;
 }
 
 /** Whether the request may change one document from `before` to `after`. */

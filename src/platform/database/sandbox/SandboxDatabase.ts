@@ -4,12 +4,14 @@ import {
   type DocumentDatabase,
   type DocumentSnapshot,
   type DocumentTransaction,
+  type QueryAggregate,
   type QuerySnapshot,
   TRANSACTION_ATTEMPTS,
   type Unsubscribe,
   type WriteBatch,
 } from '../DocumentDatabase';
 import type { Query } from '../Query';
+import { readNested } from '../valueCursor';
 import { assertStorableDocument, cloneValue, compareValues, storedValue, writeField } from './documentValues';
 import { evaluateQuery, matchesQuery, type StoredDocument, validateQuery } from './queryEvaluation';
 import { SandboxDocumentSnapshot } from './SandboxDocumentSnapshot';
@@ -251,6 +253,22 @@ export class SandboxDatabase implements DocumentDatabase {
     const documents = this.runQuery(query);
     this.reads += Math.max(1, documents.length);
     return this.querySnapshot(query.collection, documents);
+  }
+
+  async aggregateQuery(query: Query, sumFields: readonly string[] = []): Promise<QueryAggregate> {
+    validateQuery(query);
+    this.throwFault('getQuery', query.collection);
+    const documents = this.runQuery(query);
+    // The hosted database bills an aggregation one read per thousand index entries it counts.
+    this.reads += Math.max(1, Math.ceil(documents.length / 1000));
+    const sums: Record<string, number> = {};
+    for (const field of sumFields) {
+      sums[field] = documents.reduce((total, document) => {
+        const value = readNested(document.data, field);
+        return typeof value === 'number' ? total + value : total;
+      }, 0);
+    }
+    return { count: documents.length, sums };
   }
 
   setDocument(path: string, data: DocumentData): Promise<void> {

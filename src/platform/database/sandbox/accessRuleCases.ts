@@ -34,9 +34,11 @@ export const NEWCOMER = 'newcomer-n';
 export const PHONE_NEWCOMER = 'phone-newcomer-p';
 /** A member whose last submission was rejected. */
 export const REJECTED = 'rejected-j';
+/** An account with the operator claim (and no member document). */
+export const OPERATOR = 'operator-x';
 
 export type Who =
-  'member' | 'referrer' | 'blocked' | 'newcomer' | 'phone newcomer' | 'rejected' | 'signed out';
+  'member' | 'referrer' | 'blocked' | 'newcomer' | 'phone newcomer' | 'rejected' | 'operator' | 'signed out';
 
 export const UID_OF: Readonly<Record<Who, string | null>> = {
   member: MEMBER,
@@ -45,6 +47,7 @@ export const UID_OF: Readonly<Record<Who, string | null>> = {
   newcomer: NEWCOMER,
   'phone newcomer': PHONE_NEWCOMER,
   rejected: REJECTED,
+  operator: OPERATOR,
   'signed out': null,
 };
 
@@ -59,6 +62,7 @@ export const CLAIMS_OF: Readonly<Record<Who, AccountClaims | null>> = {
   newcomer: { email: 'newcomer@example.com', phoneNumber: NEWCOMER_PHONE },
   'phone newcomer': { email: null, phoneNumber: PHONE_NEWCOMER_PHONE },
   rejected: { email: `${REJECTED}@example.com`, phoneNumber: null },
+  operator: { email: 'ops@example.com', phoneNumber: null, operator: true },
   'signed out': null,
 };
 
@@ -175,6 +179,17 @@ export function accessRuleFixture(): Record<string, DocumentData> {
     'app_config/settings': { tradesPerDay: 2, minTradeAmount: 10 },
     'levels/level_1': { name: 'Starter', order: 1, profitPercentage: 1 },
     'ads/ad_1': { title: 'Welcome', isEnabled: true, order: 1 },
+    'operator_jobs/job-1': { kind: 'message', state: 'running', operator: 'operator', cursor: null },
+    'operator_audit/entry-1': {
+      operator: 'ops@example.com',
+      action: 'operatorSetMemberBlocked',
+      at: timestamp(-10),
+      requestKey: null,
+      request: { memberId: BLOCKED, isBlocked: true },
+      before: { [`users/${BLOCKED}`]: { isBlocked: false } },
+      after: { [`users/${BLOCKED}`]: { isBlocked: true } },
+      failure: null,
+    },
   };
 }
 
@@ -193,6 +208,8 @@ export const FIXTURE_COLLECTIONS = [
   'app_config',
   'levels',
   'ads',
+  'operator_audit',
+  'operator_jobs',
   'notes',
 ] as const;
 
@@ -941,7 +958,43 @@ export const ACCESS_RULE_CASES: readonly AccessCase[] = [
   denied('member', 'adds an announcement', 'ads/new', (db) =>
     db.addDocument('ads', { title: 'Free', isEnabled: true }),
   ),
+  denied('member', "reads the operator's job", 'operator_jobs/job-1', (db) =>
+    db.getDocument('operator_jobs/job-1'),
+  ),
+  denied('member', "lists the operator's jobs", 'operator_jobs', (db) =>
+    db.getQuery(Query.collection('operator_jobs')),
+  ),
+  denied('member', "moves an operator's job on", 'operator_jobs/job-1', (db) =>
+    db.updateDocument('operator_jobs/job-1', { state: 'done' }),
+  ),
   denied('member', 'writes a collection the app does not have', 'notes/new', (db) =>
     db.setDocument('notes/x', { text: 'hi' }),
+  ),
+
+  // The operator's audit trail: read by operators, written by the service alone.
+  allowed('operator', 'reads the audit trail newest first', 'operator_audit', async (db) => {
+    await db.getQuery(Query.collection('operator_audit').orderBy('at', 'desc').limit(50));
+    await db.getDocument('operator_audit/entry-1');
+  }),
+  denied('operator', 'adds an audit entry', 'operator_audit/new', (db) =>
+    db.addDocument('operator_audit', { operator: 'ops@example.com', action: 'made up' }),
+  ),
+  denied('operator', 'rewrites an audit entry', 'operator_audit/entry-1', (db) =>
+    db.updateDocument('operator_audit/entry-1', { operator: 'somebody else' }),
+  ),
+  denied('operator', 'deletes an audit entry', 'operator_audit/entry-1', (db) =>
+    db.deleteDocument('operator_audit/entry-1'),
+  ),
+  denied('member', 'reads an audit entry', 'operator_audit/entry-1', (db) =>
+    db.getDocument('operator_audit/entry-1'),
+  ),
+  denied('member', 'lists the audit trail', 'operator_audit', (db) =>
+    db.getQuery(Query.collection('operator_audit').orderBy('at', 'desc').limit(50)),
+  ),
+  denied('member', 'adds an audit entry', 'operator_audit/new', (db) =>
+    db.addDocument('operator_audit', { operator: MEMBER, action: 'operatorAdjustBalance' }),
+  ),
+  denied('signed out', 'lists the audit trail', 'operator_audit', (db) =>
+    db.getQuery(Query.collection('operator_audit')),
   ),
 ];

@@ -134,6 +134,7 @@ async function emulatorDatabaseAs(
             sub: uid,
             ...(claims?.email ? { email: claims.email } : {}),
             ...(claims?.phoneNumber ? { phone_number: claims.phoneNumber } : {}),
+            ...(claims?.operator ? { operator: true } : {}),
           },
         },
   );
