@@ -177,7 +177,7 @@ test.describe('identity verification', () => {
     ).toBeVisible();
 
     const operator = await context.newPage();
-    await operator.goto('/?operator-console');
+    await operator.goto('/?operator-console&section=identity');
     const submission = operator.getByRole('listitem', { name: `Submission of ${DEV.name}` });
     for (const detail of ['Passport P7654321', 'Dev Patel', '05/03/1990', 'Indian', 'Riverside']) {
       await expect(submission).toContainText(detail);
@@ -206,7 +206,7 @@ test.describe('identity verification', () => {
     });
 
     const operator = await context.newPage();
-    await operator.goto('/?operator-console');
+    await operator.goto('/?operator-console&section=identity');
     const submission = operator.getByRole('listitem', { name: `Submission of ${BEN.name}` });
     await expect(submission.getByRole('button', { name: /^Enlarge Photo/ })).toHaveCount(2);
     await expectAccessibleInBothThemes(operator, '.kyc-console');

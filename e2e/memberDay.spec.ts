@@ -169,11 +169,12 @@ test('a member’s whole day, from a fresh start to signing back in through the 
   await expect(home.getByText('Verification Pending')).toBeVisible();
 
   const operator = await context.newPage();
-  await operator.goto('/?operator-console');
+  await operator.goto('/?operator-console&section=identity');
   const submission = operator.getByRole('listitem', { name: `Submission of ${DEV.name}` });
   await submission.getByRole('button', { name: 'Approve' }).click();
   await expect(operator.getByTestId('kyc-console-status')).toHaveText('Verification approved.');
   // No withdrawal while a trade runs: the operator completes it early.
+  await operator.goto('/?operator-console&section=trades');
   await operator
     .locator('[data-trade-id]')
     .filter({ hasText: DEV.uid })

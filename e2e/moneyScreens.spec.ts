@@ -58,6 +58,21 @@ test.describe('money screens on a phone', () => {
     }
   });
 
+  test('an amount above the maximum keeps the dialog and its entries, with the reason on the amount', async ({
+    page,
+  }) => {
+    await openWallet(page);
+    const dialog = await openWithdrawalDialog(page);
+    const amount = dialog.getByRole('textbox', { name: 'Amount' });
+    await amount.fill('999999');
+    await dialog.getByRole('textbox', { name: 'Wallet Address (TRC20)' }).fill(PAYOUT_ADDRESS);
+    await dialog.getByRole('button', { name: 'Submit Request' }).click();
+    await expect(dialog.getByText(/^Maximum withdrawal is \$/)).toBeVisible();
+    await expect(amount).toBeFocused();
+    await expect(amount).toHaveAttribute('aria-invalid', 'true');
+    await expect(dialog.getByRole('textbox', { name: 'Wallet Address (TRC20)' })).toHaveValue(PAYOUT_ADDRESS);
+  });
+
   test('a request shows at once as Pending and follows the operator approval live', async ({
     page,
     context,
@@ -78,7 +93,7 @@ test.describe('money screens on a phone', () => {
     await attachScreenshot(page, testInfo, 'pending withdrawal in the history');
 
     const operator = await context.newPage();
-    await operator.goto('/?operator-console');
+    await operator.goto('/?operator-console&section=withdrawals');
     const request = operator.locator('[data-withdrawal-id]').filter({ hasText: 'Alice Morgan · $21.00' });
     await request.getByRole('button', { name: 'Approve' }).click();
     await expect(operator.getByTestId('wallet-console-status')).toHaveText('Withdrawal approved.');
@@ -146,9 +161,10 @@ test.describe('money screens on a phone', () => {
   }, testInfo) => {
     const wallet = await openWallet(page);
     const operator = await context.newPage();
-    await operator.goto('/?operator-console');
+    await operator.goto('/?operator-console&section=transactions');
     const card = operator.locator('.operator-console__card').filter({ hasText: 'Credit or debit a member' });
-    await card.getByRole('combobox', { name: 'Member' }).selectOption({ value: ALICE.uid });
+    await card.getByRole('combobox', { name: 'Member' }).fill(ALICE.uid);
+    await operator.getByRole('option', { name: ALICE.chooser }).click();
     await card.getByRole('textbox', { name: 'Adjustment amount (USDT)' }).fill('0.000001');
     await card.getByRole('textbox', { name: 'Title the member sees' }).fill('Rounding refund');
     await card.getByRole('textbox', { name: 'Note for the records' }).fill('Ticket 7');

@@ -65,7 +65,7 @@ test.describe('notifications', () => {
     await startTradeOf(page, 100);
 
     const operator = await context.newPage();
-    await operator.goto('/?operator-console');
+    await operator.goto('/?operator-console&section=trades');
     const running = operator.locator('[data-trade-id]').filter({ hasText: ALICE.uid });
     await running.getByRole('button', { name: 'Complete now' }).click();
     await expect(operator.getByText(/its profit is credited/)).toBeVisible();
@@ -262,11 +262,11 @@ test.describe('notifications in the background', () => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
     });
     const operator = await page.context().newPage();
-    await operator.goto('/?operator-console');
+    await operator.goto('/?operator-console&section=messages');
     const card = operator.locator('.operator-console__card').filter({ hasText: 'Send a notification' });
-    await card
-      .getByLabel('Recipient')
-      .selectOption({ label: 'Alice Morgan (alice.morgan@demo.corvane.example)' });
+    await card.getByText('One member', { exact: true }).click();
+    await card.getByRole('combobox', { name: 'Member to notify' }).fill('alice');
+    await operator.getByRole('option', { name: 'Alice Morgan (alice.morgan@demo.corvane.example)' }).click();
     await card.getByRole('textbox', { name: 'Notification title' }).fill('Office hours');
     await card
       .getByRole('textbox', { name: 'Notification message' })
@@ -298,7 +298,7 @@ test.describe('announcements from the console', () => {
     page,
   }) => {
     await openLogin(page, { fresh: true, announcements: true });
-    await page.goto('/?operator-console');
+    await page.goto('/?operator-console&section=announcements');
     const card = page.locator('.announcement-console');
     await expect(card.locator('[data-announcement-id]')).toHaveCount(4);
     await card.getByRole('textbox', { name: 'Announcement title' }).fill('Weekend bonus');

@@ -56,14 +56,14 @@ async function restart(page: Page): Promise<void> {
 }
 
 /** The operator console is a page of its own beside the app, on the same sandbox data. */
-async function openOperatorConsole(page: Page): Promise<Locator> {
-  await page.goto('/?sandbox-reset&operator-console');
+async function openOperatorConsole(page: Page, place: string): Promise<Locator> {
+  await page.goto(`/?sandbox-reset&operator-console&${place}`);
   const console = page.locator('.operator-console');
   // The development server sends a lazily loaded screen module by module: its first load takes a while.
   await expect(console.getByRole('heading', { name: 'Operator console' })).toBeVisible({
     timeout: FIRST_LOAD_MILLIS,
   });
-  await expect(console.locator('[data-member-id]').first()).toBeVisible({ timeout: FIRST_LOAD_MILLIS });
+  await expect(console.locator('.console-layout__title')).toBeVisible({ timeout: FIRST_LOAD_MILLIS });
   return console;
 }
 
@@ -292,7 +292,7 @@ test.describe('drawn in both themes', () => {
 
 test.describe('operator console', () => {
   test('turns maintenance on for the next start', async ({ page }) => {
-    const console = await openOperatorConsole(page);
+    const console = await openOperatorConsole(page, 'section=settings');
     await console.getByText('Maintenance mode').click();
     await expect(console.getByRole('switch', { name: 'Maintenance mode' })).toBeChecked();
     await console.getByLabel('Maintenance message').fill('Back after the audit.');
@@ -306,10 +306,9 @@ test.describe('operator console', () => {
   });
 
   test('blocks a member without a reason', async ({ page }) => {
-    const console = await openOperatorConsole(page);
-    const member = console.locator('[data-member-id="u8jzPde0IgxLd6GncfBAepfJBd0K"]');
-    await member.getByRole('button', { name: 'Block' }).click();
-    await expect(member).toContainText('blocked');
+    const console = await openOperatorConsole(page, 'section=members&member=u8jzPde0IgxLd6GncfBAepfJBd0K');
+    await console.getByRole('button', { name: 'Block member' }).click();
+    await expect(console.getByTestId('member-page-status')).toHaveText('Blocked Alice Morgan.');
 
     await startApp(page);
     await signInWithGoogleAs(page, 'Alice Morgan');

@@ -1,5 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectAccessibleInBothThemes, openLogin, openTradingAllDay, route } from './support/appPage';
+import {
+  expectAccessibleInBothThemes,
+  openLogin,
+  openTradingAllDay,
+  route,
+  untilSettled,
+} from './support/appPage';
+import { renderedContrast } from './support/renderedContrast';
 
 const ALICE = { chooser: /Alice Morgan/, uid: 'u8jzPde0IgxLd6GncfBAepfJBd0K' };
 
@@ -83,7 +90,7 @@ test.describe('trading with the operator console and a second device', () => {
     page,
   }) => {
     test.setTimeout(200_000);
-    await page.goto('/?operator-console');
+    await page.goto('/?operator-console&section=settings');
     const field = (label: string) => page.getByRole('textbox', { name: label });
     await expect(field('Trade duration (minutes)')).toHaveValue('15', { timeout: 15_000 });
     await field('Trade duration (minutes)').fill('1');
@@ -171,5 +178,44 @@ test.describe('trading with the operator console and a second device', () => {
     await expect(cards).toHaveCount(27);
     await expect(history.getByRole('progressbar', { name: 'Loading more trades' })).toHaveCount(0);
     await expect(history.getByText('Trade window closed early').first()).toBeVisible();
+  });
+
+  test('text over the trade gradients and the chart reads at 4.5:1 against what is drawn under it, in both themes', async ({
+    page,
+  }) => {
+    test.slow();
+    await openLogin(page, { fresh: true });
+    await openTradingAllDay(page);
+    await signInAsAlice(page);
+    await openTradeScreen(page);
+    await startTrade(page, '100');
+    const panel = tradeScreen(page).getByTestId('running-trade');
+    await expect(panel).toContainText('Trade in Progress');
+    for (const theme of ['light', 'dark']) {
+      await page.evaluate((name) => document.documentElement.setAttribute('data-theme', name), theme);
+      await untilSettled(page);
+      for (const text of [panel.getByText('Trade in Progress'), panel.getByText(/^Amount: /)]) {
+        expect(await renderedContrast(text), `${theme}: ${await text.textContent()}`).toBeGreaterThanOrEqual(
+          4.5,
+        );
+      }
+    }
+    await panel.getByRole('button', { name: 'View Live Trade' }).click();
+    const live = route(page, '/active-trade');
+    await expect(live.getByTestId('countdown')).toBeVisible();
+    for (const theme of ['light', 'dark']) {
+      await page.evaluate((name) => document.documentElement.setAttribute('data-theme', name), theme);
+      await untilSettled(page);
+      const texts = [
+        live.getByTestId('countdown'),
+        live.locator('.active-trade__countdown').getByText('Time Remaining'),
+        live.locator('.active-trade__countdown-title'),
+      ];
+      for (const text of texts) {
+        expect(await renderedContrast(text), `${theme}: ${await text.textContent()}`).toBeGreaterThanOrEqual(
+          4.5,
+        );
+      }
+    }
   });
 });

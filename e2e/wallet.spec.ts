@@ -65,7 +65,7 @@ test.describe('wallet', () => {
     await expectAccessibleInBothThemes(page);
 
     const operator = await context.newPage();
-    await operator.goto('/?operator-console');
+    await operator.goto('/?operator-console&section=deposits');
     const members = operator.getByRole('list', { name: "Members' deposit addresses" });
     await expect(members.getByRole('listitem').filter({ hasText: 'Alice Morgan' })).toContainText(address);
     const chain = operator.locator('.operator-console__card').filter({ hasText: 'Simulated chain' });
@@ -117,7 +117,7 @@ test.describe('wallet', () => {
     await expect(overview.getByTestId('withdrawal-available-balance')).toHaveText(money(available - 20));
 
     const operator = await context.newPage();
-    await operator.goto('/?operator-console');
+    await operator.goto('/?operator-console&section=withdrawals');
     const request = operator.locator('[data-withdrawal-id]').filter({ hasText: 'Alice Morgan · $20.00' });
     await expect(request).toContainText(PAYOUT_ADDRESS);
     await expectAccessibleInBothThemes(operator, '.wallet-console');

@@ -9,6 +9,8 @@ interface StandaloneTool {
   /** Whether this build and backend offer the tool. */
   readonly available: (backendKind: 'sandbox' | 'firebase') => boolean;
   readonly page: ComponentType;
+  /** Uses the whole window, as a desktop tool, rather than the member app's phone-width frame. */
+  readonly isWide?: boolean;
 }
 
 /**
@@ -21,6 +23,7 @@ const TOOLS: Readonly<Record<string, StandaloneTool>> = {
     'operator-console': {
       title: 'operator console',
       available: (kind: 'sandbox' | 'firebase') => kind === 'sandbox',
+      isWide: true,
       page: lazy(() =>
         import('../sandbox/console/OperatorConsolePage').then((module) => ({
           default: module.OperatorConsolePage,
@@ -65,7 +68,10 @@ export function StandaloneToolApp({
   if (!definition) return null;
   const Page = definition.page;
   return (
-    <div className="app-frame" style={{ overflow: 'auto' }}>
+    <div
+      className={definition.isWide ? 'app-frame app-frame--wide' : 'app-frame'}
+      style={{ overflow: 'auto' }}
+    >
       <Suspense fallback={null}>
         <Page />
       </Suspense>

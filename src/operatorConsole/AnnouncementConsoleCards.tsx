@@ -5,29 +5,33 @@ import { AppSwitch } from '../presentation/widgets/AppSwitch';
 import { AppTextField } from '../presentation/widgets/AppTextField';
 import { FilledButton } from '../presentation/widgets/FilledButton';
 import { OutlinedButton } from '../presentation/widgets/OutlinedButton';
+import { RadioTile, RadioTileGroup } from '../presentation/widgets/RadioTile';
+import type { MemberSummary } from '../server/members/memberAdministration';
 import type { Announcement, AnnouncementFields } from '../server/notifications/announcementAdministration';
 import { AnnouncementConsoleController } from './AnnouncementConsoleController';
+import { FollowedJobProgress } from './JobProgress';
+import { MemberPicker } from './MemberPicker';
 import type { OperatorOperations } from './OperatorOperations';
 import './AnnouncementConsoleCards.css';
 
-const ALL_MEMBERS = '*all*';
-
 const MessageCard = observer(function MessageCard({
   controller,
+  operations,
 }: {
   controller: AnnouncementConsoleController;
+  operations: OperatorOperations;
 }) {
-  const selectId = useId();
-  const [recipient, setRecipient] = useState(ALL_MEMBERS);
+  const [isToAll, setToAll] = useState(true);
+  const [member, setMember] = useState<MemberSummary | null>(null);
   const [title, setTitle] = useState('');
   const [body, setBody] = useState('');
   const [isSending, setSending] = useState(false);
   const send = async () => {
     setSending(true);
     const recipients =
-      recipient === ALL_MEMBERS
+      isToAll || member === null
         ? ({ kind: 'all' } as const)
-        : ({ kind: 'member', userId: recipient } as const);
+        : ({ kind: 'member', userId: member.id } as const);
     if (await controller.sendMessage(recipients, title, body)) {
       setTitle('');
       setBody('');
@@ -40,32 +44,25 @@ const MessageCard = observer(function MessageCard({
       <p className="operator-console__hint">
         Arrives at once in the member's notifications, as from the administration.
       </p>
-      <div className="announcement-console__field">
-        <label htmlFor={selectId} className="cv-text-field__label">
-          Recipient
-        </label>
-        <select
-          id={selectId}
-          className="operator-console__select"
-          value={recipient}
-          onChange={(event) => setRecipient(event.target.value)}
-        >
-          <option value={ALL_MEMBERS}>All members</option>
-          {controller.members.map((member) => (
-            <option key={member.id} value={member.id}>
-              {member.name} ({member.contact || member.id})
-            </option>
-          ))}
-        </select>
-      </div>
+      <RadioTileGroup
+        label="Recipient"
+        value={isToAll ? 'all' : 'member'}
+        onChange={(value) => setToAll(value === 'all')}
+        orientation="horizontal"
+      >
+        <RadioTile value="all">All members</RadioTile>
+        <RadioTile value="member">One member</RadioTile>
+      </RadioTileGroup>
+      {!isToAll && <MemberPicker label="Member to notify" operations={operations} onChange={setMember} />}
       <AppTextField label="Notification title" value={title} onChange={setTitle} />
       <AppTextField label="Notification message" value={body} onChange={setBody} />
-      <FilledButton isBusy={isSending} onPress={() => void send()}>
+      <FilledButton isBusy={isSending} isDisabled={!isToAll && member === null} onPress={() => void send()}>
         Send notification
       </FilledButton>
       <p className="operator-console__hint" role="status" data-testid="message-console-status">
         {controller.messageStatus}
       </p>
+      <FollowedJobProgress follower={controller.messageJob} label="Message to all members" />
     </AppCard>
   );
 });
@@ -194,8 +191,10 @@ const AnnouncementRow = observer(function AnnouncementRow({
 /** The console's cards for messages to members and for the announcements shown after sign-in. */
 export const AnnouncementConsoleCards = observer(function AnnouncementConsoleCards({
   operations,
+  cards,
 }: {
   readonly operations: OperatorOperations;
+  readonly cards: readonly ('message' | 'announcements')[];
 }) {
   const [controller] = useState(() => new AnnouncementConsoleController(operations));
   useEffect(() => {
@@ -204,28 +203,30 @@ export const AnnouncementConsoleCards = observer(function AnnouncementConsoleCar
   const list = controller.announcements;
   return (
     <>
-      <MessageCard controller={controller} />
-      <AppCard className="operator-console__card announcement-console">
-        <h2 className="operator-console__heading">Announcements</h2>
-        <p className="operator-console__hint">
-          Members see the enabled ones in this order, one after another, once per run after sign-in.
-        </p>
-        <ul className="operator-console__members">
-          {list.map((announcement, index) => (
-            <AnnouncementRow
-              key={announcement.id}
-              announcement={announcement}
-              index={index}
-              count={list.length}
-              controller={controller}
-            />
-          ))}
-        </ul>
-        <AnnouncementForm controller={controller} />
-        <p className="operator-console__hint" role="status" data-testid="announcement-console-status">
-          {controller.status}
-        </p>
-      </AppCard>
+      {cards.includes('message') && <MessageCard controller={controller} operations={operations} />}
+      {cards.includes('announcements') && (
+        <AppCard className="operator-console__card announcement-console">
+          <h2 className="operator-console__heading">Announcements</h2>
+          <p className="operator-console__hint">
+            Members see the enabled ones in this order, one after another, once per run after sign-in.
+          </p>
+          <ul className="operator-console__members">
+            {list.map((announcement, index) => (
+              <AnnouncementRow
+                key={announcement.id}
+                announcement={announcement}
+                index={index}
+                count={list.length}
+                controller={controller}
+              />
+            ))}
+          </ul>
+          <AnnouncementForm controller={controller} />
+          <p className="operator-console__hint" role="status" data-testid="announcement-console-status">
+            {controller.status}
+          </p>
+        </AppCard>
+      )}
     </>
   );
 });

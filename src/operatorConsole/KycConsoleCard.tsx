@@ -4,8 +4,7 @@ import { Button, Dialog, DialogTrigger, Heading, Modal, ModalOverlay } from 'rea
 import { Helpers } from '../core/utils/helpers';
 import { AppCard } from '../presentation/widgets/AppCard';
 import { TextButton } from '../presentation/widgets/TextButton';
-import { KycConsoleController, type PendingSubmissionRow, type PhotoSource } from './KycConsoleController';
-import type { OperatorOperations } from './OperatorOperations';
+import type { KycConsoleController, PendingSubmissionRow } from './KycConsoleController';
 import { ReviewDecision } from './ReviewDecision';
 import './KycConsoleCard.css';
 
@@ -110,17 +109,11 @@ const SubmissionRow = observer(function SubmissionRow({
 
 /** Pending identity submissions with their details and photos, approved or rejected here. */
 export const KycConsoleCard = observer(function KycConsoleCard({
-  operations,
-  photos,
+  controller,
 }: {
-  readonly operations: OperatorOperations;
-  readonly photos: PhotoSource;
+  /** Kept by the console while it is open, so the queue stays followed while another section shows. */
+  readonly controller: KycConsoleController;
 }) {
-  const [controller] = useState(() => new KycConsoleController(operations, photos));
-  useEffect(() => {
-    controller.start();
-    return () => controller.stop();
-  }, [controller]);
   return (
     <AppCard className="operator-console__card kyc-console">
       <h2 className="operator-console__heading">Identity verification</h2>

@@ -6,12 +6,16 @@ import { AppTextField } from '../presentation/widgets/AppTextField';
 import { FilledButton } from '../presentation/widgets/FilledButton';
 import { OutlinedButton } from '../presentation/widgets/OutlinedButton';
 import type { MemberLevelRow } from '../server/levels/levelAdministration';
+import type { MemberSummary } from '../server/members/memberAdministration';
+import { FollowedJobProgress } from './JobProgress';
 import {
   breakdownText,
   LevelConsoleController,
   type LevelForm,
+  salaryPreviewSummary,
   salaryPreviewText,
 } from './LevelConsoleController';
+import { MemberPicker } from './MemberPicker';
 import type { OperatorOperations } from './OperatorOperations';
 
 const LEVEL_FIELDS: readonly (readonly [keyof LevelForm, string, 'decimal' | 'numeric' | 'text'])[] = [
@@ -64,20 +68,7 @@ const LevelEditor = observer(function LevelEditor({
   );
 });
 
-const MemberLevelItem = observer(function MemberLevelItem({
-  member,
-  controller,
-}: {
-  member: MemberLevelRow;
-  controller: LevelConsoleController;
-}) {
-  const [level, setLevel] = useState(String(member.level));
-  const [isBusy, setBusy] = useState(false);
-  const save = async () => {
-    setBusy(true);
-    await controller.setLevel(member.id, level);
-    setBusy(false);
-  };
+const MemberLevelItem = observer(function MemberLevelItem({ member }: { member: MemberLevelRow }) {
   return (
     <li className="operator-console__member" data-member-level-id={member.id}>
       <div className="operator-console__member-name">{member.name}</div>
@@ -87,10 +78,6 @@ const MemberLevelItem = observer(function MemberLevelItem({
         {breakdownText(member.directReferralCounts) || 'none'} · Referred by:{' '}
         {member.referrerName || 'nobody'}
       </div>
-      <AppTextField label={`Level of ${member.name}`} inputMode="numeric" value={level} onChange={setLevel} />
-      <OutlinedButton isBusy={isBusy} onPress={() => void save()}>
-        Set level
-      </OutlinedButton>
     </li>
   );
 });
@@ -104,6 +91,9 @@ export const LevelConsoleCards = observer(function LevelConsoleCards({
   const [controller] = useState(() => new LevelConsoleController(operations));
   const [isPreviewing, setPreviewing] = useState(false);
   const [isPaying, setPaying] = useState(false);
+  const [levelMember, setLevelMember] = useState<MemberSummary | null>(null);
+  const [newLevel, setNewLevel] = useState('');
+  const [isSettingLevel, setSettingLevel] = useState(false);
   useEffect(() => {
     void controller.load();
   }, [controller]);
@@ -116,6 +106,12 @@ export const LevelConsoleCards = observer(function LevelConsoleCards({
     setPaying(true);
     await controller.paySalaries();
     setPaying(false);
+  };
+  const setMemberLevel = async () => {
+    if (levelMember === null) return;
+    setSettingLevel(true);
+    await controller.setLevel(levelMember.id, newLevel);
+    setSettingLevel(false);
   };
   const salaryPreview = controller.salaryPreview;
   return (
@@ -134,12 +130,21 @@ export const LevelConsoleCards = observer(function LevelConsoleCards({
       </AppCard>
       <AppCard className="operator-console__card">
         <h2 className="operator-console__heading">Member levels</h2>
+        <MemberPicker label="Member" operations={operations} onChange={setLevelMember} />
+        <AppTextField label="New level" inputMode="numeric" value={newLevel} onChange={setNewLevel} />
+        <FilledButton
+          isBusy={isSettingLevel}
+          isDisabled={levelMember === null}
+          onPress={() => void setMemberLevel()}
+        >
+          Set level
+        </FilledButton>
         <OutlinedButton icon="refresh" onPress={() => void controller.load()}>
           Reload member levels
         </OutlinedButton>
         <ul className="operator-console__members" aria-label="Member levels">
           {controller.members.map((member) => (
-            <MemberLevelItem key={member.id} member={member} controller={controller} />
+            <MemberLevelItem key={member.id} member={member} />
           ))}
         </ul>
       </AppCard>
@@ -173,11 +178,13 @@ export const LevelConsoleCards = observer(function LevelConsoleCards({
                 </li>
               ))}
             </ul>
+            <p className="operator-console__hint">{salaryPreviewSummary(salaryPreview)}</p>
             <FilledButton isBusy={isPaying} onPress={() => void pay()}>
               {`Pay ${Helpers.formatCurrency(controller.salaryDueTotal)} for ${salaryPreview.period}`}
             </FilledButton>
           </>
         )}
+        <FollowedJobProgress follower={controller.salaryJob} label="Salary run" />
         <p className="operator-console__status" role="status">
           {controller.status}
         </p>

@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import axe from 'axe-core';
 import { describe, expect, it } from 'vitest';
@@ -38,11 +38,19 @@ async function renderConsole(
       listener(null);
     },
   } as unknown as Authentication;
+  // Each test opens the console where an operator first lands, whichever section the one before left.
+  window.history.replaceState(null, '', '/');
   const { firebase: operations, database } = await bothAdapters();
   await prepare(database);
   const session = new OperatorSessionController(authentication, { currentClaims: async () => claims });
   render(<OperatorConsoleApp session={session} operations={operations} />);
   return userEvent.setup();
+}
+
+/** Opens a section from the sidebar, as an operator does. */
+async function openSection(user: ReturnType<typeof userEvent.setup>, title: string) {
+  const sections = await screen.findByRole('navigation', { name: 'Console sections' });
+  await user.click(within(sections).getByRole('link', { name: new RegExp(`^${title}`) }));
 }
 
 /** Serious or critical rule failures jsdom can judge (it computes no colours, so contrast is left out). */
@@ -71,13 +79,24 @@ describe('OperatorConsoleApp', () => {
     expect(await seriousViolations()).toEqual([]);
     await user.click(screen.getByRole('button', { name: 'Sign in with Google' }));
     expect(await screen.findByText('Signed in as ops@corvane.example.')).toBeTruthy();
-    for (const heading of ['Remote configuration', 'Members', 'Identity verification', 'Announcements']) {
-      expect(screen.getByRole('heading', { name: heading })).toBeTruthy();
+    for (const [title, heading] of [
+      ['Settings', 'Remote configuration'],
+      ['Members', 'Member list'],
+      ['Identity', 'Identity verification'],
+      ['Announcements', 'Announcements'],
+    ] as const) {
+      await openSection(user, title);
+      const section = screen.getByRole('region', { name: title });
+      expect(within(section).getAllByRole('heading', { name: heading }).length).toBeGreaterThan(0);
     }
+    await openSection(user, 'Members');
     await waitFor(() => expect(document.querySelectorAll('[data-member-id]').length).toBeGreaterThan(0));
+    await openSection(user, 'Settings');
     expect(screen.queryByRole('button', { name: 'Restart app' })).toBeNull();
     // No simulated chains and no picture upload: a hint says how to provide one.
+    await openSection(user, 'Deposits');
     expect(screen.queryByText(/simulated/i)).toBeNull();
+    await openSection(user, 'Announcements');
     expect(screen.getByText(PICTURE_UPLOAD_HINT)).toBeTruthy();
     expect(screen.queryByLabelText('Upload a picture')).toBeNull();
   });
@@ -85,6 +104,7 @@ describe('OperatorConsoleApp', () => {
   it('previews the level salaries, member by member, before they are paid', async () => {
     const user = await renderConsole({ operator: true });
     await user.click(screen.getByRole('button', { name: 'Sign in with Google' }));
+    await openSection(user, 'Levels and salaries');
     await user.type(await screen.findByRole('textbox', { name: 'Salary period' }), 'March 2026');
     await user.click(screen.getByRole('button', { name: 'Preview salaries' }));
     const preview = await screen.findByRole('list', { name: 'Salaries for March 2026' });
@@ -108,8 +128,11 @@ describe('OperatorConsoleApp', () => {
       await creditDepositPart(context, { ...part, toSharedAddress: false });
     });
     await user.click(screen.getByRole('button', { name: 'Sign in with Google' }));
+    await openSection(user, 'Deposits');
     await waitFor(() => expect(document.querySelectorAll('[data-recorded-deposit-id]')).toHaveLength(1));
     expect(document.querySelectorAll('[data-deposit-member-id]').length).toBeGreaterThan(0);
+    expect(await seriousViolations()).toEqual([]);
+    await openSection(user, 'Settings');
     expect(screen.getByTestId('deposit-key-warning').textContent).toBe(
       "No BEP20 account key. Without a key, every member is shown the one shared deposit address, and any member can claim another member's transfer to it.",
     );

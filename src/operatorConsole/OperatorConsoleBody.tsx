@@ -1,130 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { AppCard } from '../presentation/widgets/AppCard';
-import { AppSwitch } from '../presentation/widgets/AppSwitch';
-import { AppTextField } from '../presentation/widgets/AppTextField';
-import { FilledButton } from '../presentation/widgets/FilledButton';
-import { OutlinedButton } from '../presentation/widgets/OutlinedButton';
-import { AnnouncementConsoleCards } from './AnnouncementConsoleCards';
-import { KycConsoleCard } from './KycConsoleCard';
-import type { PhotoSource } from './KycConsoleController';
-import { LevelConsoleCards } from './LevelConsoleCards';
-import { type MemberRow, OperatorConsoleController, type RemoteValues } from './OperatorConsoleController';
+import { useEffect, useMemo, useState } from 'react';
+import { ConsoleNavigationController } from './ConsoleNavigationController';
+import { type ConsoleNavigator, ConsoleNavigatorContext } from './ConsoleNavigator';
+import { ConsoleSectionContent } from './ConsoleSectionContent';
+import { consoleAddressSearch, readConsoleAddress } from './ConsoleSections';
+import { ConsoleSidebar } from './ConsoleSidebar';
+import { KycConsoleController, type PhotoSource } from './KycConsoleController';
+import { OperatorConsoleController } from './OperatorConsoleController';
 import type { OperatorOperations } from './OperatorOperations';
-import { TradeConsoleCards } from './TradeConsoleCards';
-import { WalletConsoleCards } from './WalletConsoleCards';
-import type { TransferSimulator } from './WalletConsoleController';
+import { type TransferSimulator, WalletConsoleController } from './WalletConsoleController';
 import './OperatorConsoleBody.css';
-
-type TextValueKey = {
-  [Key in keyof RemoteValues]: RemoteValues[Key] extends string ? Key : never;
-}[keyof RemoteValues];
-
-const TEXT_FIELDS: readonly (readonly [TextValueKey, string])[] = [
-  ['maintenanceMessage', 'Maintenance message'],
-  ['minRequiredVersion', 'Minimum required version'],
-  ['latestVersion', 'Latest version'],
-  ['updateUrl', 'Update URL'],
-];
-
-const RemoteConfigurationCard = observer(function RemoteConfigurationCard({
-  controller,
-  onRestart,
-}: {
-  controller: OperatorConsoleController;
-  onRestart: (() => void) | null;
-}) {
-  const values = controller.remoteValues;
-  return (
-    <AppCard className="operator-console__card">
-      <h2 className="operator-console__heading">Remote configuration</h2>
-      <p className="operator-console__hint">Read by the app at its next start, like the hosted service.</p>
-      {values && (
-        <>
-          <AppSwitch
-            isSelected={values.isMaintenance}
-            onChange={(isMaintenance) => controller.editRemoteValues({ isMaintenance })}
-          >
-            Maintenance mode
-          </AppSwitch>
-          {TEXT_FIELDS.map(([key, label]) => (
-            <AppTextField
-              key={key}
-              label={label}
-              value={values[key]}
-              onChange={(value) => controller.editRemoteValues({ [key]: value })}
-            />
-          ))}
-          <div className="operator-console__actions">
-            <OutlinedButton onPress={() => void controller.clearRemoteValues()}>Clear</OutlinedButton>
-            <FilledButton onPress={() => void controller.saveRemoteValues()}>Save remote values</FilledButton>
-          </div>
-        </>
-      )}
-      {onRestart && (
-        <OutlinedButton icon="refresh" fullWidth onPress={onRestart}>
-          Restart app
-        </OutlinedButton>
-      )}
-    </AppCard>
-  );
-});
-
-const MemberBlockRow = observer(function MemberBlockRow({
-  member,
-  controller,
-}: {
-  member: MemberRow;
-  controller: OperatorConsoleController;
-}) {
-  const [reason, setReason] = useState(member.blockReason);
-  const [isBusy, setBusy] = useState(false);
-  const toggle = async () => {
-    setBusy(true);
-    await controller.setBlocked(member.id, !member.isBlocked, reason);
-    setBusy(false);
-  };
-  return (
-    <li className="operator-console__member" data-member-id={member.id}>
-      <div className="operator-console__member-name">
-        {member.name} {member.isBlocked && <span className="operator-console__blocked-tag">blocked</span>}
-      </div>
-      <div className="operator-console__member-id">
-        {member.contact} · {member.id}
-      </div>
-      <AppTextField
-        label="Block reason"
-        value={reason}
-        onChange={setReason}
-        placeholder="None: the member sees the default text"
-        isDisabled={member.isBlocked}
-      />
-      <OutlinedButton
-        tone={member.isBlocked ? 'primary' : 'error'}
-        isBusy={isBusy}
-        onPress={() => void toggle()}
-      >
-        {member.isBlocked ? 'Unblock' : 'Block'}
-      </OutlinedButton>
-    </li>
-  );
-});
-
-const MembersCard = observer(function MembersCard({ controller }: { controller: OperatorConsoleController }) {
-  return (
-    <AppCard className="operator-console__card">
-      <h2 className="operator-console__heading">Members</h2>
-      <p className="operator-console__hint">
-        A member who is signed in is sent to the blocked-account screen at once.
-      </p>
-      <ul className="operator-console__members">
-        {controller.members.map((member) => (
-          <MemberBlockRow key={member.id} member={member} controller={controller} />
-        ))}
-      </ul>
-    </AppCard>
-  );
-});
 
 export interface OperatorConsoleBodyProps {
   readonly operations: OperatorOperations;
@@ -135,29 +20,66 @@ export interface OperatorConsoleBodyProps {
   readonly onRestart: (() => void) | null;
 }
 
-/** Every card of the operator console, over whichever service side the operations reach. */
+/**
+ * The operator console over whichever service side the operations reach: its sections beside the
+ * section shown. The place is kept in the address, so reload and back and forward return to it.
+ */
 export const OperatorConsoleBody = observer(function OperatorConsoleBody({
   operations,
   chain,
   photos,
   onRestart,
 }: OperatorConsoleBodyProps) {
+  const [navigation] = useState(
+    () => new ConsoleNavigationController(readConsoleAddress(window.location.search)),
+  );
   const [controller] = useState(() => new OperatorConsoleController(operations));
+  // The queues are followed for as long as the console is open, so the sidebar's counts stay live.
+  const [wallet] = useState(() => new WalletConsoleController(operations, chain));
+  const [identity] = useState(() => new KycConsoleController(operations, photos));
   useEffect(() => {
-    void controller.load();
+    void controller.loadRemoteValues();
   }, [controller]);
+  useEffect(() => {
+    void wallet.start();
+    return () => wallet.stop();
+  }, [wallet]);
+  useEffect(() => {
+    identity.start();
+    return () => identity.stop();
+  }, [identity]);
+  useEffect(() => {
+    const follow = () => navigation.show(readConsoleAddress(window.location.search));
+    window.addEventListener('popstate', follow);
+    return () => window.removeEventListener('popstate', follow);
+  }, [navigation]);
+  const navigator = useMemo<ConsoleNavigator>(
+    () => ({
+      hrefFor: (address) => consoleAddressSearch(window.location.search, address),
+      go: (address) => {
+        window.history.pushState(null, '', consoleAddressSearch(window.location.search, address));
+        navigation.show(address);
+      },
+    }),
+    [navigation],
+  );
   return (
-    <>
-      <RemoteConfigurationCard controller={controller} onRestart={onRestart} />
-      <MembersCard controller={controller} />
-      <WalletConsoleCards operations={operations} chain={chain} />
-      <KycConsoleCard operations={operations} photos={photos} />
-      <TradeConsoleCards operations={operations} />
-      <LevelConsoleCards operations={operations} />
-      <AnnouncementConsoleCards operations={operations} />
-      <p className="operator-console__status" role="status">
-        {controller.status}
-      </p>
-    </>
+    <ConsoleNavigatorContext.Provider value={navigator}>
+      <div className="console-layout">
+        <ConsoleSidebar
+          navigation={navigation}
+          waiting={{ withdrawals: wallet.pending.length, identity: identity.pending.length }}
+        />
+        <ConsoleSectionContent
+          section={navigation.section}
+          memberId={navigation.memberId}
+          operations={operations}
+          console={controller}
+          wallet={wallet}
+          identity={identity}
+          onRestart={onRestart}
+        />
+      </div>
+    </ConsoleNavigatorContext.Provider>
   );
 });

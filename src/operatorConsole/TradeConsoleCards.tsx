@@ -65,8 +65,10 @@ const ActiveTradeRow = observer(function ActiveTradeRow({
 /** The console's trading cards: the configuration's trade settings and the trades running now. */
 export const TradeConsoleCards = observer(function TradeConsoleCards({
   operations,
+  cards,
 }: {
   readonly operations: OperatorOperations;
+  readonly cards: readonly ('settings' | 'active')[];
 }) {
   const [controller] = useState(() => new TradeConsoleController(operations));
   useEffect(() => {
@@ -75,42 +77,46 @@ export const TradeConsoleCards = observer(function TradeConsoleCards({
   const form = controller.form;
   return (
     <>
-      <AppCard className="operator-console__card">
-        <h2 className="operator-console__heading">Trade settings</h2>
-        <p className="operator-console__hint">
-          Saved into the app configuration; members' apps follow at once. A 1-minute duration and windows
-          covering the whole day let you try a trade at any hour.
-        </p>
-        {form &&
-          SETTING_FIELDS.map(([key, label, inputMode]) => (
-            <AppTextField
-              key={key}
-              label={label}
-              inputMode={inputMode}
-              value={form[key]}
-              onChange={(value) => controller.edit({ [key]: value })}
-            />
-          ))}
-        <FilledButton onPress={() => void controller.saveSettings()}>Save trade settings</FilledButton>
-      </AppCard>
-      <AppCard className="operator-console__card">
-        <h2 className="operator-console__heading">Active trades</h2>
-        <OutlinedButton icon="refresh" onPress={() => void controller.load()}>
-          Reload active trades
-        </OutlinedButton>
-        {controller.activeTrades.length === 0 ? (
-          <p className="operator-console__hint">No trade is running.</p>
-        ) : (
-          <ul className="operator-console__members">
-            {controller.activeTrades.map((trade) => (
-              <ActiveTradeRow key={trade.id} trade={trade} controller={controller} />
+      {cards.includes('settings') && (
+        <AppCard className="operator-console__card">
+          <h2 className="operator-console__heading">Trade settings</h2>
+          <p className="operator-console__hint">
+            Saved into the app configuration; members' apps follow at once. A 1-minute duration and windows
+            covering the whole day let you try a trade at any hour.
+          </p>
+          {form &&
+            SETTING_FIELDS.map(([key, label, inputMode]) => (
+              <AppTextField
+                key={key}
+                label={label}
+                inputMode={inputMode}
+                value={form[key]}
+                onChange={(value) => controller.edit({ [key]: value })}
+              />
             ))}
-          </ul>
-        )}
-        <p className="operator-console__status" role="status">
-          {controller.status}
-        </p>
-      </AppCard>
+          <FilledButton onPress={() => void controller.saveSettings()}>Save trade settings</FilledButton>
+        </AppCard>
+      )}
+      {cards.includes('active') && (
+        <AppCard className="operator-console__card">
+          <h2 className="operator-console__heading">Active trades</h2>
+          <OutlinedButton icon="refresh" onPress={() => void controller.load()}>
+            Reload active trades
+          </OutlinedButton>
+          {controller.activeTrades.length === 0 ? (
+            <p className="operator-console__hint">No trade is running.</p>
+          ) : (
+            <ul className="operator-console__members">
+              {controller.activeTrades.map((trade) => (
+                <ActiveTradeRow key={trade.id} trade={trade} controller={controller} />
+              ))}
+            </ul>
+          )}
+        </AppCard>
+      )}
+      <p className="operator-console__status" role="status">
+        {controller.status}
+      </p>
     </>
   );
 });

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useId, useState } from 'react';
+import { useId, useState } from 'react';
 import { Helpers } from '../core/utils/helpers';
 import { formatExactCurrency } from '../core/utils/money';
 import { createClipboard } from '../platform/clipboard/createClipboard';
@@ -10,7 +10,9 @@ import { FilledButton } from '../presentation/widgets/FilledButton';
 import { IconButton } from '../presentation/widgets/IconButton';
 import { OutlinedButton } from '../presentation/widgets/OutlinedButton';
 import { RadioTile, RadioTileGroup } from '../presentation/widgets/RadioTile';
+import type { MemberSummary } from '../server/members/memberAdministration';
 import type { DepositNetwork } from '../server/wallet/Blockchain';
+import { MemberPicker } from './MemberPicker';
 import type { OperatorOperations } from './OperatorOperations';
 import { ReviewDecision } from './ReviewDecision';
 import {
@@ -20,8 +22,7 @@ import {
   type PendingWithdrawalRow,
   type RecordedDepositRow,
   type TransferRecipient,
-  type TransferSimulator,
-  WalletConsoleController,
+  type WalletConsoleController,
   type WalletSettingsForm,
 } from './WalletConsoleController';
 import './WalletConsoleCards.css';
@@ -213,17 +214,22 @@ const MemberSelect = observer(function MemberSelect({
   );
 });
 
-const AdjustmentCard = observer(function AdjustmentCard({ controller }: { controller: Controller }) {
-  const [memberId, setMemberId] = useState('');
+const AdjustmentCard = observer(function AdjustmentCard({
+  controller,
+  operations,
+}: {
+  controller: Controller;
+  operations: OperatorOperations;
+}) {
+  const [member, setMember] = useState<MemberSummary | null>(null);
   const [direction, setDirection] = useState<'credit' | 'debit'>('credit');
   const [amount, setAmount] = useState('');
   const [title, setTitle] = useState('');
   const [note, setNote] = useState('');
-  const chosen = memberId || controller.members[0]?.id || '';
   return (
     <AppCard className="operator-console__card">
       <h2 className="operator-console__heading">Credit or debit a member</h2>
-      <MemberSelect label="Member" controller={controller} value={chosen} onChange={setMemberId} />
+      <MemberPicker label="Member" operations={operations} onChange={setMember} />
       <RadioTileGroup
         label="Direction"
         value={direction}
@@ -241,16 +247,24 @@ const AdjustmentCard = observer(function AdjustmentCard({ controller }: { contro
       />
       <AppTextField label="Title the member sees" value={title} onChange={setTitle} />
       <AppTextField label="Note for the records" value={note} onChange={setNote} />
-      <FilledButton onPress={() => void controller.adjust(chosen, direction, amount, title, note)}>
+      <FilledButton
+        isDisabled={member === null}
+        onPress={() => member && void controller.adjust(member.id, direction, amount, title, note)}
+      >
         {direction === 'credit' ? 'Credit member' : 'Debit member'}
       </FilledButton>
     </AppCard>
   );
 });
 
-const AuditCard = observer(function AuditCard({ controller }: { controller: Controller }) {
-  const [memberId, setMemberId] = useState('');
-  const chosen = memberId || controller.members[0]?.id || '';
+const AuditCard = observer(function AuditCard({
+  controller,
+  operations,
+}: {
+  controller: Controller;
+  operations: OperatorOperations;
+}) {
+  const [member, setMember] = useState<MemberSummary | null>(null);
   const audits = controller.audits;
   return (
     <AppCard className="operator-console__card">
@@ -259,8 +273,10 @@ const AuditCard = observer(function AuditCard({ controller }: { controller: Cont
         Each balance against its completed transactions, each locked balance against the running trades and
         the withdrawals waiting for approval.
       </p>
-      <MemberSelect label="Member to audit" controller={controller} value={chosen} onChange={setMemberId} />
-      <FilledButton onPress={() => void controller.audit(chosen)}>Audit member</FilledButton>
+      <MemberPicker label="Member to audit" operations={operations} onChange={setMember} />
+      <FilledButton isDisabled={member === null} onPress={() => member && void controller.audit(member.id)}>
+        Audit member
+      </FilledButton>
       <OutlinedButton onPress={() => void controller.audit(null)}>Audit all members</OutlinedButton>
       {audits !== null && (
         <ul className="operator-console__list" aria-label="Audit results" data-testid="ledger-audit">
@@ -357,16 +373,12 @@ const KEY_LABELS: Readonly<Record<DepositNetwork, string>> = {
   TRC20: 'TRC20 account key (xpub)',
 };
 
-const DepositAddressesCard = observer(function DepositAddressesCard({
-  controller,
-}: {
-  controller: Controller;
-}) {
+const DepositKeysCard = observer(function DepositKeysCard({ controller }: { controller: Controller }) {
   const form = controller.depositKeys;
   const missing = controller.networksWithoutKey;
   return (
     <AppCard className="operator-console__card">
-      <h2 className="operator-console__heading">Deposit addresses</h2>
+      <h2 className="operator-console__heading">Deposit keys</h2>
       <p className="operator-console__hint">
         Members get deposit addresses of their own from these keys, one index N per member: the operator's
         wallet shows the same addresses as its account address number N, at m/44'/60'/0'/0/N (BEP20) and
@@ -393,6 +405,25 @@ const DepositAddressesCard = observer(function DepositAddressesCard({
           ))}
           <FilledButton onPress={() => void controller.saveDepositKeys()}>Save account keys</FilledButton>
         </>
+      )}
+    </AppCard>
+  );
+});
+
+const DepositAddressesCard = observer(function DepositAddressesCard({
+  controller,
+}: {
+  controller: Controller;
+}) {
+  const missing = controller.networksWithoutKey;
+  return (
+    <AppCard className="operator-console__card">
+      <h2 className="operator-console__heading">Deposit addresses</h2>
+      {missing.length > 0 && (
+        <p className="wallet-console__warning">
+          <strong>No {missing.join(' or ')} account key</strong> in the settings: members are shown the one
+          shared deposit address.
+        </p>
       )}
       <h3 className="wallet-console__subheading">Members' addresses</h3>
       {controller.depositAddresses.length === 0 ? (
@@ -511,28 +542,33 @@ const SettingsCard = observer(function SettingsCard({ controller }: { controller
   );
 });
 
-/** The console's wallet cards, over the operator's actions and the simulated chains where there are any. */
+export type WalletConsoleCard =
+  'chain' | 'pending' | 'adjustment' | 'audit' | 'depositKeys' | 'depositAddresses' | 'recorded' | 'settings';
+
+/**
+ * Some of the console's wallet cards, over one wallet controller that the console keeps for as long
+ * as it is open (so the withdrawal queue stays followed while another section shows).
+ */
 export const WalletConsoleCards = observer(function WalletConsoleCards({
+  controller,
   operations,
-  chain,
+  cards,
 }: {
+  readonly controller: WalletConsoleController;
   readonly operations: OperatorOperations;
-  readonly chain: TransferSimulator | null;
+  readonly cards: readonly WalletConsoleCard[];
 }) {
-  const [controller] = useState(() => new WalletConsoleController(operations, chain));
-  useEffect(() => {
-    void controller.start();
-    return () => controller.stop();
-  }, [controller]);
+  const shows = (card: WalletConsoleCard) => cards.includes(card);
   return (
     <div className="wallet-console">
-      {controller.hasChains && <ChainCard controller={controller} />}
-      <PendingCard controller={controller} />
-      <AdjustmentCard controller={controller} />
-      <AuditCard controller={controller} />
-      <DepositAddressesCard controller={controller} />
-      <RecordedDepositsCard controller={controller} />
-      <SettingsCard controller={controller} />
+      {shows('chain') && controller.hasChains && <ChainCard controller={controller} />}
+      {shows('pending') && <PendingCard controller={controller} />}
+      {shows('adjustment') && <AdjustmentCard controller={controller} operations={operations} />}
+      {shows('audit') && <AuditCard controller={controller} operations={operations} />}
+      {shows('depositAddresses') && <DepositAddressesCard controller={controller} />}
+      {shows('recorded') && <RecordedDepositsCard controller={controller} />}
+      {shows('depositKeys') && <DepositKeysCard controller={controller} />}
+      {shows('settings') && <SettingsCard controller={controller} />}
       <p className="operator-console__status" role="status" data-testid="wallet-console-status">
         {controller.status}
       </p>
