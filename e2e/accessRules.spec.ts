@@ -31,11 +31,17 @@ async function signInByPhone(page: Page, phoneNumber: string): Promise<void> {
 }
 
 /** A member document as the service side holds it. */
+/**
+ * A member document as stored, without the search copies the service's own process adds at any time
+ * after the start (they are not what an attack could change: members cannot write them).
+ */
 function storedMember(page: Page, uid: string) {
-  return page.evaluate(
-    async (id) => (await window.__corvaneSandbox!.service.database.getDocument(`users/${id}`)).data(),
-    uid,
-  );
+  return page.evaluate(async (id) => {
+    const data = (await window.__corvaneSandbox!.service.database.getDocument(`users/${id}`)).data();
+    if (!data) return data;
+    const { searchName: _name, searchEmail: _email, searchPhone: _phone, ...rest } = data;
+    return rest;
+  }, uid);
 }
 
 /** What the page's own backend answers: "ok", or the failure's code. */

@@ -38,31 +38,38 @@ async function attach(page: Page, testInfo: TestInfo, name: string) {
   await testInfo.attach(name, { body: await page.screenshot({ fullPage: true }), contentType: 'image/png' });
 }
 
-test('every section sits beside the sidebar and passes axe in both themes', async ({ page }, testInfo) => {
-  test.slow();
-  await page.goto('/?sandbox-reset&operator-console');
-  await expect(sidebar(page)).toBeVisible({ timeout: FIRST_LOAD_MILLIS });
-  await attach(page, testInfo, 'overview');
-  await expectAccessibleInBothThemes(page, '.operator-console__body');
-  // The console opens on the first section; each of the others is opened from the sidebar.
-  for (const title of SECTIONS.slice(1)) {
-    await openSection(page, title);
-    await expect(sidebar(page).getByRole('link', { name: new RegExp(`^${title}`) })).toHaveAttribute(
-      'aria-current',
-      'page',
-    );
-    // The content uses the width beside the sidebar rather than a phone's column.
-    const content = (await page.locator('.console-layout__content').boundingBox())!;
-    expect(content.width, title).toBeGreaterThan(900);
-    await expectAccessibleInBothThemes(page, '.operator-console__body');
-  }
-  // The section is in the address: back returns to the one before, reload keeps it.
-  const title = page.locator('.console-layout__title');
-  await page.goBack();
-  await expect(title).toHaveText('Settings');
-  await page.reload();
-  await expect(title).toHaveText('Settings', { timeout: FIRST_LOAD_MILLIS });
-});
+// Four sections a test, so each test's axe checks (eight a test) fit its time on a loaded machine.
+const SECTION_GROUPS = [SECTIONS.slice(0, 4), SECTIONS.slice(4, 8), SECTIONS.slice(8)];
+
+for (const [index, group] of SECTION_GROUPS.entries()) {
+  test(`sections ${group.join(', ')}: beside the sidebar and passing axe in both themes`, async ({
+    page,
+  }, testInfo) => {
+    test.slow();
+    await page.goto('/?sandbox-reset&operator-console');
+    await expect(sidebar(page)).toBeVisible({ timeout: FIRST_LOAD_MILLIS });
+    for (const title of group) {
+      // The console opens on the first section; each of the others is opened from the sidebar.
+      if (title === SECTIONS[0]) await attach(page, testInfo, 'overview');
+      else await openSection(page, title);
+      await expect(sidebar(page).getByRole('link', { name: new RegExp(`^${title}`) })).toHaveAttribute(
+        'aria-current',
+        'page',
+      );
+      // The content uses the width beside the sidebar rather than a phone's column.
+      const content = (await page.locator('.console-layout__content').boundingBox())!;
+      expect(content.width, title).toBeGreaterThan(900);
+      await expectAccessibleInBothThemes(page, '.operator-console__body');
+    }
+    if (index !== SECTION_GROUPS.length - 1) return;
+    // The section is in the address: back returns to the one before, reload keeps it.
+    const title = page.locator('.console-layout__title');
+    await page.goBack();
+    await expect(title).toHaveText(group.at(-2) ?? '');
+    await page.reload();
+    await expect(title).toHaveText(group.at(-2) ?? '', { timeout: FIRST_LOAD_MILLIS });
+  });
+}
 
 test('an operator finds a member, credits them, sees it audited, works the queue and exports', async ({
   page,
