@@ -115,7 +115,7 @@ const AuditConsoleView = observer(function AuditConsoleView({
 }) {
   const { list } = controller;
   return (
-    <AppCard className="operator-console__card audit-console">
+    <AppCard className="operator-console__card operator-console__card--wide audit-console">
       <h2 className="operator-console__heading">Audit trail</h2>
       <AuditTable controller={controller} />
       {list.problem !== '' && (

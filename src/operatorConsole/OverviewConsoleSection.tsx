@@ -12,7 +12,7 @@ const OverviewConsoleView = observer(function OverviewConsoleView({
   readonly controller: OverviewConsoleController;
 }) {
   return (
-    <AppCard className="operator-console__card overview-console">
+    <AppCard className="operator-console__card operator-console__card--wide overview-console">
       <div className="overview-console__heading">
         <h2 className="operator-console__heading">Overview</h2>
         <OutlinedButton

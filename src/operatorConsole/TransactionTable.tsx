@@ -46,7 +46,11 @@ function columns(withMember: boolean): ColumnDef<TransactionRow, unknown>[] {
         <span className="paged-table__number">{formatExactCurrency(row.original.amount)}</span>
       ),
     },
-    { id: 'status', header: 'Status', cell: ({ row }) => row.original.status },
+    {
+      id: 'status',
+      header: 'Status',
+      cell: ({ row }) => <span className="paged-table__word">{row.original.status}</span>,
+    },
     {
       id: 'description',
       header: 'Description',
