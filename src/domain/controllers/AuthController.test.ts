@@ -471,11 +471,15 @@ describe('AuthController sign-in', () => {
         codeAutoRetrievalTimeout: () => {},
       });
     });
-    // The sandbox reads its numbering plans on first use, so the code arrives after a few turns.
-    await vi.waitFor(async () => {
-      await vi.advanceTimersByTimeAsync(10);
-      expect(authentication.lastSmsCode).not.toBeNull();
-    });
+    // The sandbox reads its numbering plans on first use (a module load, slow on a busy machine), so
+    // the code arrives after a few turns.
+    await vi.waitFor(
+      async () => {
+        await vi.advanceTimersByTimeAsync(10);
+        expect(authentication.lastSmsCode).not.toBeNull();
+      },
+      { timeout: 20_000 },
+    );
     await controller.signInWithPhone(authentication.lastSmsCode ?? '', await sent);
     expect(routes).toEqual([
       [

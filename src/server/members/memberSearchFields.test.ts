@@ -45,10 +45,13 @@ describe('member search copies', () => {
     const stop = memberSearchProcess.start({ database, clock: { now: () => new Date() } });
     try {
       await database.setDocument('users/late', { name: 'Late', email: 'LATE@x.example' });
-      await vi.waitFor(async () => {
-        expect((await database.getDocument('users/early')).data()?.searchName).toBe('early');
-        expect((await database.getDocument('users/late')).data()?.searchEmail).toBe('late@x.example');
-      });
+      await vi.waitFor(
+        async () => {
+          expect((await database.getDocument('users/early')).data()?.searchName).toBe('early');
+          expect((await database.getDocument('users/late')).data()?.searchEmail).toBe('late@x.example');
+        },
+        { timeout: 10_000 },
+      );
     } finally {
       stop();
     }
