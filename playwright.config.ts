@@ -30,6 +30,7 @@ const runningAsRoot = process.getuid?.() === 0;
 
 export default defineConfig({
   testDir: 'e2e',
+  globalSetup: './e2e/support/warmUp.ts',
   // One folder per port, so test runs side by side do not wipe each other's artifacts.
   outputDir: `test-results/playwright-${port}`,
   fullyParallel: true,

@@ -31,17 +31,21 @@ async function signInByPhone(page: Page, phoneNumber: string): Promise<void> {
 }
 
 /** A member document as the service side holds it. */
-/**
- * A member document as stored, without the search copies the service's own process adds at any time
- * after the start (they are not what an attack could change: members cannot write them).
- */
 function storedMember(page: Page, uid: string) {
-  return page.evaluate(async (id) => {
-    const data = (await window.__corvaneSandbox!.service.database.getDocument(`users/${id}`)).data();
-    if (!data) return data;
-    const { searchName: _name, searchEmail: _email, searchPhone: _phone, ...rest } = data;
-    return rest;
-  }, uid);
+  return page.evaluate(
+    async (id) => (await window.__corvaneSandbox!.service.database.getDocument(`users/${id}`)).data(),
+    uid,
+  );
+}
+
+/**
+ * What an attack could have changed: the member document without the search copies that the
+ * service's own process adds at any time after the start (members cannot write them).
+ */
+function withoutSearchCopies(data: Record<string, unknown> | undefined) {
+  if (!data) return data;
+  const { searchName: _name, searchEmail: _email, searchPhone: _phone, ...rest } = data;
+  return rest;
 }
 
 /** What the page's own backend answers: "ok", or the failure's code. */
@@ -77,11 +81,13 @@ test.describe('page script holding the app', () => {
     test(`cannot ${attack} ${signedIn ? 'signed in' : 'signed out'}`, async ({ page }) => {
       await openSandbox(page);
       if (signedIn) await signInByPhone(page, ALICE.phone);
-      const before = [await storedMember(page, ALICE.uid), await storedMember(page, DEV.uid)];
+      const members = async () =>
+        [await storedMember(page, ALICE.uid), await storedMember(page, DEV.uid)].map(withoutSearchCopies);
+      const before = await members();
 
       expect(await attempt(page, attack)).toBe('permission-denied');
 
-      expect([await storedMember(page, ALICE.uid), await storedMember(page, DEV.uid)]).toEqual(before);
+      expect(await members()).toEqual(before);
     });
   }
 

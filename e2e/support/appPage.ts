@@ -5,7 +5,7 @@ import { expect, type Page } from '@playwright/test';
  * How long a first load of a lazily loaded screen may take: the development server sends its
  * modules one by one, which is slow on a busy machine.
  */
-export const FIRST_LOAD_MILLIS = 30_000;
+export const FIRST_LOAD_MILLIS = 30_000 * (process.env.CORVANE_TRACED === '1' ? 3 : 1);
 
 /**
  * Presses the browser's back button and tells what the app made of it: "stayed" when it kept the
