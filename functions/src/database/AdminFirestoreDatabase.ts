@@ -203,11 +203,11 @@ export class AdminFirestoreDatabase implements DocumentDatabase {
 
   aggregateQuery(query: Query, sumFields: readonly string[] = []): Promise<QueryAggregate> {
     return this.guard(async () => {
-      const specification: Record<string, AggregateField<number>> = { count: AggregateField.count() };
+      const aggregation: Record<string, AggregateField<number>> = { count: AggregateField.count() };
       sumFields.forEach((field, index) => {
-        specification[`sum${index}`] = AggregateField.sum(field);
+        aggregation[`sum${index}`] = AggregateField.sum(field);
       });
-      const result = (await this.buildQuery(query).aggregate(specification).get()).data();
+      const result = (await this.buildQuery(query).aggregate(aggregation).get()).data();
       return {
         count: Number(result.count ?? 0),
         sums: Object.fromEntries(

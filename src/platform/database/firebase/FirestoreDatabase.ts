@@ -97,11 +97,11 @@ export class FirestoreDatabase implements DocumentDatabase {
 
   aggregateQuery(query: Query, sumFields: readonly string[] = []): Promise<QueryAggregate> {
     return this.guard(async () => {
-      const specification: Record<string, AggregateField<number | null>> = { count: count() };
+      const aggregation: Record<string, AggregateField<number | null>> = { count: count() };
       sumFields.forEach((field, index) => {
-        specification[`sum${index}`] = sum(field);
+        aggregation[`sum${index}`] = sum(field);
       });
-      const result = (await getAggregateFromServer(this.buildQuery(query), specification)).data();
+      const result = (await getAggregateFromServer(this.buildQuery(query), aggregation)).data();
       return {
         count: Number(result.count ?? 0),
         sums: Object.fromEntries(
