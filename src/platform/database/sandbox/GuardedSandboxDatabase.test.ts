@@ -1,3 +1,4 @@
+import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
 import type { DatabaseError } from '../DatabaseError';
 import type { DocumentSnapshot } from '../DocumentDatabase';
@@ -8,20 +9,25 @@ import { SandboxDatabase } from './SandboxDatabase';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-async function setUp() {
-  const service = SandboxDatabase.inMemory();
-  await service.setDocument('users/member-m', { name: 'M' });
-  await service.setDocument('users/teammate-t', { name: 'T', referredBy: 'member-m' });
+/** The member's own notification and another member's, both unread. */
+async function writeNotifications(database: SandboxDatabase): Promise<void> {
   for (const [id, userId] of [
     ['own', 'member-m'],
     ['other', 'other-o'],
   ]) {
-    await service.setDocument(`notifications/${id}`, {
+    await database.setDocument(`notifications/${id}`, {
       userId,
       isRead: false,
       createdAt: Timestamp.fromMillis(0),
     });
   }
+}
+
+async function setUp() {
+  const service = SandboxDatabase.inMemory();
+  await service.setDocument('users/member-m', { name: 'M' });
+  await service.setDocument('users/teammate-t', { name: 'T', referredBy: 'member-m' });
+  await writeNotifications(service);
   return { service, database: new GuardedSandboxDatabase(service, { currentUid: () => 'member-m' }) };
 }
 
@@ -88,5 +94,50 @@ describe('GuardedSandboxDatabase after a change of account', () => {
     await settle();
     expect(errors.sort()).toEqual(['member: permission-denied', 'notifications: permission-denied']);
     expect(counts).toEqual([1]);
+  });
+});
+
+describe('GuardedSandboxDatabase over a tab that has read nothing yet', () => {
+  it('judges reads, listeners and writes on the stored documents, read on demand', async () => {
+    const writer = await SandboxDatabase.open({ name: 'guarded-unread' });
+    await writeNotifications(writer);
+    const reader = await SandboxDatabase.open({ name: 'guarded-unread' });
+    const database = new GuardedSandboxDatabase(reader, { currentUid: () => 'member-m' });
+    try {
+      const outcome = (work: Promise<unknown>) =>
+        work.then(
+          () => 'allowed',
+          (error: DatabaseError) => error.code,
+        );
+      const watched = (path: string) =>
+        new Promise<string>((resolve) =>
+          database.watchDocument(
+            path,
+            (snapshot) => resolve(`read ${snapshot.data()?.userId}`),
+            (error) => resolve(error.code),
+          ),
+        );
+      expect(
+        await Promise.all([
+          outcome(database.getDocument('notifications/own')),
+          outcome(database.getDocument('notifications/other')),
+          watched('notifications/own'),
+          watched('notifications/other'),
+          outcome(database.updateDocument('notifications/own', { isRead: true })),
+          outcome(database.batch().update('notifications/other', { isRead: true }).commit()),
+        ]),
+      ).toEqual([
+        'allowed',
+        'permission-denied',
+        'read member-m',
+        'permission-denied',
+        'allowed',
+        'permission-denied',
+      ]);
+      expect((await writer.getDocument('notifications/other')).data()?.isRead).toBe(false);
+    } finally {
+      writer.close();
+      reader.close();
+    }
   });
 });

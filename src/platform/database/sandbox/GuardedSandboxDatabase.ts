@@ -60,6 +60,18 @@ function refusedListener(onError: (error: DatabaseError) => void): Unsubscribe {
   };
 }
 
+/** A well-formed document path: the others fail in the request itself, with its own error. */
+function validDocumentPath(path: string): boolean {
+  const segments = path.split('/');
+  return segments.length >= 2 && segments.length % 2 === 0 && segments.every((segment) => segment !== '');
+}
+
+function asDatabaseError(error: unknown): DatabaseError {
+  return error instanceof DatabaseError
+    ? error
+    : new DatabaseError('unavailable', `The sandbox database could not be read: ${String(error)}`);
+}
+
 /** How the hosted database names a write of one document, from its state before and after. */
 function writeKind(
   writes: readonly PendingWrite[],
@@ -105,6 +117,7 @@ export class GuardedSandboxDatabase implements DocumentDatabase {
   }
 
   async getDocument(path: string): Promise<DocumentSnapshot> {
+    await this.loadForRules([path]);
     const request = this.request();
     if (!mayGet(path, this.inner.peekDocument(path), request)) throw denied();
     return this.inner.getDocument(path);
@@ -183,6 +196,7 @@ export class GuardedSandboxDatabase implements DocumentDatabase {
         },
       };
       const result = await work(guarded);
+      await this.loadForRules(writes.map((write) => write.path));
       this.checkWrites(writes);
       for (const write of writes) {
         if (write.kind === 'delete') inner.delete(write.path);
@@ -194,6 +208,29 @@ export class GuardedSandboxDatabase implements DocumentDatabase {
   }
 
   watchDocument(
+    path: string,
+    onNext: (snapshot: DocumentSnapshot) => void,
+    onError: (error: DatabaseError) => void,
+  ): Unsubscribe {
+    if (this.inner.isLoaded(path)) return this.watchLoadedDocument(path, onNext, onError);
+    // The rules judge the stored document, so it is read first.
+    let stop: Unsubscribe | null = null;
+    let ended = false;
+    this.inner.loadDocuments([path]).then(
+      () => {
+        if (!ended) stop = this.watchLoadedDocument(path, onNext, onError);
+      },
+      (error: unknown) => {
+        if (!ended) onError(asDatabaseError(error));
+      },
+    );
+    return () => {
+      ended = true;
+      stop?.();
+    };
+  }
+
+  private watchLoadedDocument(
     path: string,
     onNext: (snapshot: DocumentSnapshot) => void,
     onError: (error: DatabaseError) => void,
@@ -267,8 +304,14 @@ export class GuardedSandboxDatabase implements DocumentDatabase {
     return listener;
   }
 
+  /** Brings into memory the documents the rules will look at, beside the members always there. */
+  private loadForRules(paths: readonly string[]): Promise<void> {
+    return this.inner.loadDocuments(paths.filter((path) => validDocumentPath(path)));
+  }
+
   /** Checks every document the writes touch, as one request, then hands them over unchanged. */
   private async commitChecked(writes: readonly PendingWrite[], commit: () => Promise<void>): Promise<void> {
+    await this.loadForRules(writes.map((write) => write.path));
     this.checkWrites(writes);
     await commit();
   }

@@ -1,10 +1,12 @@
 import 'fake-indexeddb/auto';
+import { openDB } from 'idb';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DatabaseError } from '../DatabaseError';
 import type { DocumentSnapshot, QuerySnapshot } from '../DocumentDatabase';
-import { at, expectDatabaseError, ids, Recorder } from '../DocumentDatabase.contract';
 import { Query } from '../Query';
 import { Timestamp } from '../Timestamp';
+import { at, expectDatabaseError, ids, Recorder } from '../test/documentDatabaseContract';
+import { evaluateQuery, type StoredDocument } from './queryEvaluation';
 import { SandboxDatabase } from './SandboxDatabase';
 
 const opened: SandboxDatabase[] = [];
@@ -241,6 +243,106 @@ describe('SandboxDatabase', () => {
       expect(unrelated.values).toHaveLength(1);
       expect(writer.counters.writes).toBe(1);
       expect(reader.counters.writes).toBe(0);
+    });
+  });
+
+  describe('reading at scale', () => {
+    const MEMBERS = ['m0', 'm1', 'm2', 'm3', 'm4', 'm5'];
+    const trade = (index: number) => ({
+      userId: MEMBERS[index % MEMBERS.length]!,
+      amount: index % 7,
+      createdAt: at(index),
+    });
+    const newestOfM3 = Query.collection('trades')
+      .where('userId', '==', 'm3')
+      .orderBy('createdAt', 'desc')
+      .limit(5);
+
+    async function writeTrades(database: SandboxDatabase, count: number): Promise<void> {
+      for (let start = 0; start < count; start += 100) {
+        const batch = database.batch();
+        for (let index = start; index < Math.min(count, start + 100); index++)
+          batch.set(`trades/t${String(index).padStart(4, '0')}`, trade(index));
+        await batch.commit();
+      }
+    }
+
+    it('reads from storage only the documents an equality filter selects, and keeps them live', async () => {
+      const writer = await openDatabase('scale-test');
+      await writeTrades(writer, 600);
+      const reader = await openDatabase('scale-test');
+      expect(reader.documentsLoaded).toBe(0);
+
+      const newest = await reader.getQuery(newestOfM3);
+      expect(ids(newest)).toEqual(['t0597', 't0591', 't0585', 't0579', 't0573']);
+      expect(reader.documentsLoaded).toBe(100);
+      // Another equality on the same collection reads its own documents, not those held already.
+      const amountsSix = await reader.getQuery(Query.collection('trades').where('amount', '==', 6));
+      expect(amountsSix.size).toBe(85);
+      expect(reader.documentsLoaded).toBe(100 + 85 - 14);
+
+      const seen = new Recorder<QuerySnapshot>();
+      reader.watchQuery(newestOfM3, seen.next, seen.error);
+      await seen.waitForCount(1);
+      await writer.setDocument('trades/t9999', { ...trade(3), createdAt: at(10_000) });
+      await writer.updateDocument('trades/t0597', { userId: 'm0' });
+      const moved = await seen.waitForCount(3);
+      expect(ids(moved)).toEqual(['t9999', 't0591', 't0585', 't0579', 't0573']);
+      // What changed came from the other tab, not from storage.
+      expect(reader.documentsLoaded).toBe(171);
+      // A query without an equality filter needs the collection.
+      expect((await reader.getQuery(Query.collection('trades').orderBy('amount').limit(1))).size).toBe(1);
+      expect(reader.documentsLoaded).toBe(171 + 601 - 172);
+    });
+
+    it('indexes documents stored before the field index existed', async () => {
+      const old = await openDB('sandbox-database:before-index', 1, {
+        upgrade: (database) => database.createObjectStore('documents'),
+      });
+      await old.put('documents', [2, 1, null, { userId: 'm3', amount: 1 }], 'trades/a');
+      await old.put('documents', { userId: 'm3', amount: 2 }, 'trades/b');
+      await old.put('documents', [2, 1, null, { userId: 'm4', amount: 3 }], 'trades/c');
+      old.close();
+      const database = await openDatabase('before-index');
+      const found = await database.getQuery(Query.collection('trades').where('userId', '==', 'm3'));
+      expect(ids(found)).toEqual(['a', 'b']);
+      expect(database.documentsLoaded).toBe(2);
+    });
+
+    it('answers like a full evaluation through many changes, for every ordering kept in step', async () => {
+      const database = SandboxDatabase.inMemory();
+      const queries = [
+        newestOfM3,
+        Query.collection('trades').where('userId', '==', 'm1').orderBy('amount').limit(4),
+        Query.collection('trades').where('amount', '>=', 3).orderBy('createdAt', 'desc').limit(6),
+        Query.collection('trades').where('userId', '==', 'm2').where('amount', '!=', 2),
+        Query.collection('trades').orderBy('amount', 'desc').limit(7),
+      ];
+      const stored = new Map<string, StoredDocument>();
+      let seed = 7;
+      const random = (below: number) => {
+        seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
+        return seed % below;
+      };
+      await writeTrades(database, 60);
+      for (const document of (await database.getQuery(Query.collection('trades'))).docs)
+        stored.set(document.id, { id: document.id, data: document.data()! });
+      for (let step = 0; step < 120; step++) {
+        const id = `t${String(random(80)).padStart(4, '0')}`;
+        const choice = random(3);
+        if (choice === 0 && stored.has(id)) {
+          await database.deleteDocument(`trades/${id}`);
+          stored.delete(id);
+        } else {
+          const data = { ...trade(random(1000)), ...(choice === 1 ? {} : { createdAt: at(random(50)) }) };
+          await database.setDocument(`trades/${id}`, data);
+          stored.set(id, { id, data });
+        }
+        for (const query of queries) {
+          const expected = evaluateQuery(stored.values(), query).map((document) => document.id);
+          expect(ids(await database.getQuery(query)), `step ${step}`).toEqual(expected);
+        }
+      }
     });
   });
 });

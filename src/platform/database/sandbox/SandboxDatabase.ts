@@ -13,13 +13,15 @@ import {
 import type { Query } from '../Query';
 import { readNested } from '../valueCursor';
 import { assertStorableDocument, cloneValue, compareValues, storedValue, writeField } from './documentValues';
-import { evaluateQuery, matchesQuery, type StoredDocument, validateQuery } from './queryEvaluation';
+import { equalityKey, type FieldPartition, inPartition, queryPartition } from './fieldIndexKeys';
+import { matchesQuery, normalizedOrders, type StoredDocument, validateQuery } from './queryEvaluation';
 import { SandboxDocumentSnapshot } from './SandboxDocumentSnapshot';
 import { SandboxQuerySnapshot } from './SandboxQuerySnapshot';
 import { SandboxStorage } from './SandboxStorage';
 import { SandboxTabChannel } from './SandboxTabChannel';
 import { SandboxTransaction, type TransactionRead } from './SandboxTransaction';
 import { SandboxWriteBatch } from './SandboxWriteBatch';
+import { SortedDocumentIndex } from './SortedDocumentIndex';
 import type { DocumentChange, PendingWrite, SandboxTabMessage } from './sandboxChanges';
 
 /** The operations a fault can be injected into. */
@@ -69,6 +71,8 @@ interface DocumentListener {
   readonly onNext: (snapshot: DocumentSnapshot) => void;
   readonly onError: (error: DatabaseError) => void;
   active: boolean;
+  /** Its document is in memory, so changes can be judged against it as they come. */
+  ready: boolean;
   delivered: boolean;
   last: DocumentData | null;
 }
@@ -79,6 +83,8 @@ interface QueryListener {
   readonly onNext: (snapshot: QuerySnapshot) => void;
   readonly onError: (error: DatabaseError) => void;
   active: boolean;
+  /** The documents its query can return are in memory, so changes can be judged as they come. */
+  ready: boolean;
   delivered: boolean;
   last: StoredDocument[];
 }
@@ -110,6 +116,23 @@ class TransactionConflict extends Error {
  */
 function nextVersion(current: number): number {
   return Math.max(current + 1, Date.now() * 1000 + Math.floor(Math.random() * 1000));
+}
+
+/** Members are read whole at start: the access rules look a member up synchronously with each request. */
+const MEMBERS = 'users';
+
+/** The value key of a document's field, or '' (a key no value has) when it is missing or not indexed. */
+function partitionKeyOf(data: DocumentData, field: string): string {
+  return Object.hasOwn(data, field) ? (equalityKey(data[field]) ?? '') : '';
+}
+
+function mapEntry<K, V>(map: Map<K, V>, key: K, create: () => V): V {
+  let value = map.get(key);
+  if (value === undefined) {
+    value = create();
+    map.set(key, value);
+  }
+  return value;
 }
 
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -153,6 +176,20 @@ function resultChanged(previous: readonly StoredDocument[], next: readonly Store
   });
 }
 
+/**
+ * What of one collection this tab holds in memory: all of it, or the partitions (documents with one
+ * value of a field) loaded so far, each with the ids of its documents, kept up to date with every change.
+ */
+interface CollectionCoverage {
+  whole: boolean;
+  /** Field, then value key, then the ids of the documents of that partition. */
+  readonly partitions: Map<string, Map<string, Set<string>>>;
+}
+
+function partitionName(collection: string, partition: FieldPartition | null): string {
+  return partition === null ? collection : `${collection}\u0000${partition.field}\u0000${partition.key}`;
+}
+
 /** Rethrows outside the delivery loop so one failing subscriber cannot starve the others. */
 function callSubscriber(call: () => void): void {
   try {
@@ -171,9 +208,26 @@ function callSubscriber(call: () => void): void {
  * Optionally persisted in IndexedDB and kept in step with other tabs of the same origin.
  */
 export class SandboxDatabase implements DocumentDatabase {
+  /** The documents this tab holds in memory; persisted, only those read so far (and kept up to date). */
   private readonly collections = new Map<string, Map<string, DocumentData>>();
   /** The version of every document this copy knows, deleted ones included (so an older change is ignored). */
   private readonly versions = new Map<string, number>();
+  /** Persisted, which parts of each collection are in memory; unused in memory or once everything is. */
+  private readonly coverage = new Map<string, CollectionCoverage>();
+  /** Every stored document is in memory: always in memory, and persisted once storage was reset. */
+  private everythingLoaded: boolean;
+  /** Loads under way, by what they load, so concurrent readers share one. */
+  private readonly loading = new Map<string, Promise<void>>();
+  /**
+   * The sorted indexes queries have read through, built at a query's first run: by collection, then
+   * partition field ('' for the whole collection), value key ('' likewise) and ordering.
+   */
+  private readonly sortedIndexes = new Map<
+    string,
+    Map<string, Map<string, Map<string, SortedDocumentIndex>>>
+  >();
+  /** Bumped by a reset, so a load begun before it does not bring back wiped documents. */
+  private generation = 0;
   private readonly createTimes = new Map<string, number>();
   private readonly listeners = new Set<Listener>();
   private readonly faults: QueuedFault[] = [];
@@ -191,7 +245,9 @@ export class SandboxDatabase implements DocumentDatabase {
     private readonly storage: SandboxStorage | null,
     /** The database's own clock, which stamps when each document was created. */
     private readonly now: () => Date = () => new Date(),
-  ) {}
+  ) {
+    this.everythingLoaded = storage === null;
+  }
 
   /** A database that lives only as long as this object (tests, Node). */
   static inMemory(options: { now?: () => Date } = {}): SandboxDatabase {
@@ -199,8 +255,9 @@ export class SandboxDatabase implements DocumentDatabase {
   }
 
   /**
-   * A database persisted in IndexedDB under the given name: everything is loaded into memory here,
-   * every write goes through to disk, and other tabs opened on the same name see the writes live.
+   * A database persisted in IndexedDB under the given name: documents are read into memory as reads
+   * first need them (a collection's members at once, since access rules look them up), every write
+   * goes through to disk, and other tabs opened on the same name see the writes live.
    */
   static async open(options: { name: string; now?: () => Date }): Promise<SandboxDatabase> {
     const storageName = `sandbox-database:${options.name}`;
@@ -214,12 +271,16 @@ export class SandboxDatabase implements DocumentDatabase {
         else early.push(message);
       });
     }
-    const stored = await database.storage!.loadAll();
-    database.applyChanges(stored);
+    await database.loadWholeCollection(MEMBERS);
     database.changedPaths.clear();
     loaded = true;
     for (const message of early) database.receiveFromOtherTab(message);
     return database;
+  }
+
+  /** How many stored documents reads have brought into memory: what start-up and queries cost on disk. */
+  get documentsLoaded(): number {
+    return this.storage?.documentsLoaded ?? 0;
   }
 
   get counters(): SandboxCounters {
@@ -244,12 +305,14 @@ export class SandboxDatabase implements DocumentDatabase {
     const { collection, id } = parsePath(path);
     this.throwFault('getDocument', path);
     this.reads += 1;
+    await this.loadDocuments([path]);
     return this.snapshotOf(path, id, this.collections.get(collection)?.get(id) ?? null);
   }
 
   async getQuery(query: Query): Promise<QuerySnapshot> {
     validateQuery(query);
     this.throwFault('getQuery', query.collection);
+    await this.loadForQuery(query);
     const documents = this.runQuery(query);
     this.reads += Math.max(1, documents.length);
     return this.querySnapshot(query.collection, documents);
@@ -258,6 +321,7 @@ export class SandboxDatabase implements DocumentDatabase {
   async aggregateQuery(query: Query, sumFields: readonly string[] = []): Promise<QueryAggregate> {
     validateQuery(query);
     this.throwFault('getQuery', query.collection);
+    await this.loadForQuery(query);
     const documents = this.runQuery(query);
     // The hosted database bills an aggregation one read per thousand index entries it counts.
     this.reads += Math.max(1, Math.ceil(documents.length / 1000));
@@ -329,6 +393,7 @@ export class SandboxDatabase implements DocumentDatabase {
       onNext,
       onError,
       active: true,
+      ready: false,
       delivered: false,
       last: null,
     };
@@ -346,6 +411,7 @@ export class SandboxDatabase implements DocumentDatabase {
       onNext,
       onError,
       active: true,
+      ready: false,
       delivered: false,
       last: [],
     };
@@ -354,12 +420,7 @@ export class SandboxDatabase implements DocumentDatabase {
 
   /** Wipes every document (in every tab sharing this database); listeners see their results empty. */
   async reset(): Promise<void> {
-    for (const [collection, documents] of this.collections) {
-      for (const id of documents.keys()) this.changedPaths.add(`${collection}/${id}`);
-    }
-    this.collections.clear();
-    this.versions.clear();
-    this.createTimes.clear();
+    this.forgetEverything();
     this.scheduleNotification();
     this.channel?.publish({ kind: 'reset' });
     await this.storage?.clear();
@@ -371,17 +432,39 @@ export class SandboxDatabase implements DocumentDatabase {
     this.storage?.close();
   }
 
-  /** The stored fields of a document, or null; not billed, for access checks made beside a request. */
+  /**
+   * The stored fields of a document, or null; not billed, for access checks made beside a request.
+   * Answers from memory: a document not yet read (see isLoaded, loadDocuments) reads as missing,
+   * except members, which are always in memory.
+   */
   peekDocument(path: string): DocumentData | null {
     const { collection, id } = parsePath(path);
     const stored = this.collections.get(collection)?.get(id);
     return stored === undefined ? null : cloneValue(stored);
   }
 
+  /** Whether this tab holds the document's current state (present or missing) in memory. */
+  isLoaded(path: string): boolean {
+    if (this.everythingLoaded || this.versions.has(path)) return true;
+    const parsed = this.tryParse(path);
+    return parsed !== null && this.coverage.get(parsed.collection)?.whole === true;
+  }
+
+  /** Brings the documents' stored state into memory, where peekDocument and previewWrites read it. */
+  async loadDocuments(paths: readonly string[]): Promise<void> {
+    const wanted = [...new Set(paths)].filter((path) => !this.isLoaded(path));
+    if (wanted.length === 0 || this.storage === null) return;
+    for (const path of wanted) parsePath(path);
+    const generation = this.generation;
+    const changes = await this.storage.loadDocuments(wanted);
+    if (generation === this.generation) this.applyChanges(changes);
+  }
+
   /**
    * What committing these writes would do to each document, without applying or billing them:
    * its fields before and after. Fails as the commit itself would (a malformed path or value).
-   * An update of a missing document previews as a change from null to null.
+   * An update of a missing document previews as a change from null to null. The documents written
+   * must be in memory (loadDocuments).
    */
   previewWrites(writes: readonly PendingWrite[]): PreviewedChange[] {
     const before = new Map<string, DocumentData | null>();
@@ -464,6 +547,7 @@ export class SandboxDatabase implements DocumentDatabase {
     const { collection, id } = parsePath(path);
     this.throwFault('getDocument', path);
     this.reads += 1;
+    await this.loadDocuments([path]);
     const data = this.collections.get(collection)?.get(id) ?? null;
     return {
       snapshot: this.snapshotOf(path, id, data),
@@ -528,6 +612,8 @@ export class SandboxDatabase implements DocumentDatabase {
       const { collection, id } = parsed;
       let documents = this.collections.get(collection);
       this.versions.set(change.path, change.version);
+      this.updatePartitions(collection, id, documents?.get(id) ?? null, change.data);
+      this.updateSortedIndexes(collection, id, documents?.get(id) ?? null, change.data);
       if (change.data === null) {
         this.createTimes.delete(change.path);
         documents?.delete(id);
@@ -549,12 +635,7 @@ export class SandboxDatabase implements DocumentDatabase {
   /** Applies what another tab wrote (it has already persisted it). */
   private receiveFromOtherTab(message: SandboxTabMessage): void {
     if (message.kind === 'reset') {
-      for (const [collection, documents] of this.collections) {
-        for (const id of documents.keys()) this.changedPaths.add(`${collection}/${id}`);
-      }
-      this.collections.clear();
-      this.versions.clear();
-      this.createTimes.clear();
+      this.forgetEverything();
       this.scheduleNotification();
       return;
     }
@@ -570,13 +651,177 @@ export class SandboxDatabase implements DocumentDatabase {
     );
   }
 
+  /** Keeps the loaded partitions of the collection in step with a change of one of its documents. */
+  private updatePartitions(
+    collection: string,
+    id: string,
+    before: DocumentData | null,
+    after: DocumentData | null,
+  ): void {
+    const partitions = this.coverage.get(collection)?.partitions;
+    if (!partitions) return;
+    for (const [field, byKey] of partitions) {
+      for (const data of [before, after]) {
+        if (data === null) continue;
+        const ids = byKey.get(partitionKeyOf(data, field));
+        if (ids === undefined) continue;
+        if (data === after) ids.add(id);
+        else ids.delete(id);
+      }
+    }
+  }
+
+  /** Hands a change to the sorted indexes of the partitions the document leaves or joins. */
+  private updateSortedIndexes(
+    collection: string,
+    id: string,
+    before: DocumentData | null,
+    after: DocumentData | null,
+  ): void {
+    const byField = this.sortedIndexes.get(collection);
+    if (!byField) return;
+    for (const [field, byKey] of byField) {
+      const keys = new Set<string>();
+      if (field === '') keys.add('');
+      else {
+        if (before !== null) keys.add(partitionKeyOf(before, field));
+        if (after !== null) keys.add(partitionKeyOf(after, field));
+      }
+      for (const key of keys) {
+        for (const index of byKey.get(key)?.values() ?? []) index.update(id, after);
+      }
+    }
+  }
+
+  /**
+   * Wipes this tab's copy, its listeners to see their results empty; storage is empty now, so what
+   * is written from here on is everything.
+   */
+  private forgetEverything(): void {
+    for (const [collection, documents] of this.collections) {
+      for (const id of documents.keys()) this.changedPaths.add(`${collection}/${id}`);
+    }
+    this.collections.clear();
+    this.versions.clear();
+    this.createTimes.clear();
+    this.coverage.clear();
+    this.sortedIndexes.clear();
+    this.loading.clear();
+    this.generation += 1;
+    this.everythingLoaded = true;
+  }
+
   // --- reads and listeners --------------------------------------------------------------------
 
-  private runQuery(query: Query): StoredDocument[] {
+  private coverageOf(collection: string): CollectionCoverage {
+    let coverage = this.coverage.get(collection);
+    if (!coverage) {
+      coverage = { whole: false, partitions: new Map() };
+      this.coverage.set(collection, coverage);
+    }
+    return coverage;
+  }
+
+  /** Whether every document the query can return is in memory. */
+  private loadedForQuery(query: Query): boolean {
+    if (this.everythingLoaded) return true;
+    const coverage = this.coverage.get(query.collection);
+    if (coverage?.whole) return true;
+    const partition = queryPartition(query);
+    return partition !== null && coverage?.partitions.get(partition.field)?.has(partition.key) === true;
+  }
+
+  /** Brings into memory what the query can return: one partition when it has an equality filter, else the collection. */
+  private async loadForQuery(query: Query): Promise<void> {
+    if (this.loadedForQuery(query)) return;
+    const partition = queryPartition(query);
+    if (partition === null) await this.loadWholeCollection(query.collection);
+    else await this.loadPartition(query.collection, partition);
+  }
+
+  private loadOnce(name: string, load: () => Promise<void>): Promise<void> {
+    const running = this.loading.get(name);
+    if (running) return running;
+    const generation = this.generation;
+    const started = load().finally(() => {
+      if (generation === this.generation) this.loading.delete(name);
+    });
+    this.loading.set(name, started);
+    return started;
+  }
+
+  private loadWholeCollection(collection: string): Promise<void> {
+    return this.loadOnce(partitionName(collection, null), async () => {
+      if (this.storage === null) return;
+      const generation = this.generation;
+      const changes = await this.storage.loadCollection(collection, (path) => this.versions.has(path));
+      if (generation !== this.generation) return;
+      this.applyChanges(changes);
+      const coverage = this.coverageOf(collection);
+      coverage.whole = true;
+      // The whole collection answers every query on it from now on.
+      coverage.partitions.clear();
+    });
+  }
+
+  private loadPartition(collection: string, partition: FieldPartition): Promise<void> {
+    return this.loadOnce(partitionName(collection, partition), async () => {
+      if (this.storage === null) return;
+      const generation = this.generation;
+      const changes = await this.storage.loadPartition(collection, partition.field, partition.key, (path) =>
+        this.versions.has(path),
+      );
+      if (generation !== this.generation) return;
+      this.applyChanges(changes);
+      const coverage = this.coverageOf(collection);
+      if (coverage.whole) return;
+      // Documents this tab held already, or learnt of from other tabs meanwhile, belong to it too.
+      const ids = new Set<string>();
+      for (const [id, data] of this.collections.get(collection) ?? []) {
+        if (inPartition(data, partition)) ids.add(id);
+      }
+      let byKey = coverage.partitions.get(partition.field);
+      if (!byKey) {
+        byKey = new Map();
+        coverage.partitions.set(partition.field, byKey);
+      }
+      byKey.set(partition.key, ids);
+    });
+  }
+
+  /** The documents the query's filters can match among those in memory: its partition, or the collection. */
+  private candidates(query: Query): StoredDocument[] {
     const documents = this.collections.get(query.collection);
     if (!documents) return [];
-    const stored = [...documents].map(([id, data]) => ({ id, data }));
-    return evaluateQuery(stored, query);
+    const coverage = this.everythingLoaded ? undefined : this.coverage.get(query.collection);
+    const partition = coverage && !coverage.whole ? queryPartition(query) : null;
+    const ids = partition ? coverage?.partitions.get(partition.field)?.get(partition.key) : undefined;
+    if (ids === undefined) return [...documents].map(([id, data]) => ({ id, data }));
+    const stored: StoredDocument[] = [];
+    for (const id of ids) {
+      const data = documents.get(id);
+      if (data !== undefined) stored.push({ id, data });
+    }
+    return stored;
+  }
+
+  /**
+   * The query's result from memory, read in order through the sorted index of its partition and
+   * ordering; what it can return must be loaded.
+   */
+  private runQuery(query: Query): StoredDocument[] {
+    const orders = normalizedOrders(query);
+    const partition = queryPartition(query);
+    const byField = mapEntry(this.sortedIndexes, query.collection, () => new Map());
+    const byKey = mapEntry(byField, partition?.field ?? '', () => new Map());
+    const byOrdering = mapEntry(byKey, partition?.key ?? '', () => new Map());
+    const ordering = orders.map((order) => `${order.field}\u0000${order.direction}`).join('\u0000');
+    const index = mapEntry(
+      byOrdering,
+      ordering,
+      () => new SortedDocumentIndex(orders, partition, this.candidates(query)),
+    );
+    return index.evaluate(query);
   }
 
   private querySnapshot(collection: string, documents: readonly StoredDocument[]): SandboxQuerySnapshot {
@@ -589,11 +834,48 @@ export class SandboxDatabase implements DocumentDatabase {
 
   private subscribe(listener: Listener): Unsubscribe {
     this.listeners.add(listener);
-    queueMicrotask(() => this.refresh(listener));
+    const start = () => {
+      listener.ready = true;
+      this.refresh(listener);
+    };
+    if (this.loadedForListener(listener)) queueMicrotask(start);
+    else {
+      this.loadForListener(listener).then(start, (error: unknown) => {
+        if (listener.active) this.endListener(listener, error);
+      });
+    }
     return () => {
       listener.active = false;
       this.listeners.delete(listener);
     };
+  }
+
+  /** Whether the listener can be refreshed now: what it shows is in memory, or it fails anyway. */
+  private loadedForListener(listener: Listener): boolean {
+    if (listener.kind === 'document')
+      return this.tryParse(listener.path) === null || this.isLoaded(listener.path);
+    try {
+      validateQuery(listener.query);
+    } catch {
+      return true;
+    }
+    return this.loadedForQuery(listener.query);
+  }
+
+  /** Resolves once the listener's document, or what its query can return, is in memory. */
+  private async loadForListener(listener: Listener): Promise<void> {
+    if (listener.kind === 'document') {
+      // A malformed path fails in the first refresh, as it always has.
+      if (this.tryParse(listener.path) !== null) await this.loadDocuments([listener.path]);
+      return;
+    }
+    try {
+      validateQuery(listener.query);
+    } catch {
+      // Its first refresh reports the error.
+      return;
+    }
+    await this.loadForQuery(listener.query);
   }
 
   private scheduleNotification(): void {
@@ -604,11 +886,15 @@ export class SandboxDatabase implements DocumentDatabase {
       const touched = new Map<string, string[]>();
       for (const path of this.changedPaths) {
         const { collection, id } = parsePath(path);
-        touched.set(collection, [...(touched.get(collection) ?? []), id]);
+        const ids = touched.get(collection);
+        if (ids) ids.push(id);
+        else touched.set(collection, [id]);
       }
       const touchedPaths = new Set(this.changedPaths);
       this.changedPaths.clear();
       for (const listener of [...this.listeners]) {
+        // One still loading is refreshed once its documents are in.
+        if (!listener.ready) continue;
         const affected =
           listener.kind === 'document' ? touchedPaths.has(listener.path) : this.mayAffect(listener, touched);
         if (affected) this.refresh(listener);
@@ -622,8 +908,9 @@ export class SandboxDatabase implements DocumentDatabase {
     const changedIds = touched.get(listener.query.collection);
     if (!changedIds) return false;
     const documents = this.collections.get(listener.query.collection);
+    const shown = new Set(listener.last.map((document) => document.id));
     return changedIds.some((id) => {
-      if (listener.last.some((document) => document.id === id)) return true;
+      if (shown.has(id)) return true;
       const data = documents?.get(id);
       if (!data) return false;
       try {

@@ -119,7 +119,7 @@ function matchesFilter(document: StoredDocument, filter: QueryFilter): boolean {
   }
 }
 
-function compareKeys(
+export function compareKeys(
   left: readonly unknown[],
   right: readonly unknown[],
   orders: readonly QueryOrder[],
@@ -140,25 +140,31 @@ export function matchesQuery(document: StoredDocument, query: Query): boolean {
   );
 }
 
+/** A document's values of the ordered fields, the key it sorts by. */
+export function sortKeyOf(document: StoredDocument, orders: readonly QueryOrder[]): unknown[] {
+  return orders.map((order) => fieldValue(document, order.field));
+}
+
+/** The key of the query's cursor document, which the result starts after; null without a cursor. */
+export function cursorKeyOf(query: Query, orders: readonly QueryOrder[]): unknown[] | null {
+  const cursor = query.cursor;
+  if (!cursor) return null;
+  const cursorData = cursor.data() ?? {};
+  return orders.map((order) =>
+    order.field === DOCUMENT_ID_FIELD ? cursor.id : readField(cursorData, order.field),
+  );
+}
+
 /** The documents a query returns, in its order, honouring filters, explicit orders, cursor and limit. */
 export function evaluateQuery(documents: Iterable<StoredDocument>, query: Query): StoredDocument[] {
   validateQuery(query);
   const orders = normalizedOrders(query);
-  const sortKey = (value: (field: string) => unknown) => orders.map((order) => value(order.field));
   let keyed: { document: StoredDocument; key: unknown[] }[] = [];
   for (const document of documents) {
-    if (matchesQuery(document, query)) {
-      keyed.push({ document, key: sortKey((field) => fieldValue(document, field)) });
-    }
+    if (matchesQuery(document, query)) keyed.push({ document, key: sortKeyOf(document, orders) });
   }
-  const cursor = query.cursor;
-  if (cursor) {
-    const cursorData = cursor.data() ?? {};
-    const cursorKey = sortKey((field) =>
-      field === DOCUMENT_ID_FIELD ? cursor.id : readField(cursorData, field),
-    );
-    keyed = keyed.filter((entry) => compareKeys(entry.key, cursorKey, orders) > 0);
-  }
+  const cursorKey = cursorKeyOf(query, orders);
+  if (cursorKey) keyed = keyed.filter((entry) => compareKeys(entry.key, cursorKey, orders) > 0);
   keyed.sort((a, b) => compareKeys(a.key, b.key, orders));
   const result = keyed.map((entry) => entry.document);
   return query.limitCount === null ? result : result.slice(0, query.limitCount);
