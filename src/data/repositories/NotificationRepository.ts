@@ -1,12 +1,17 @@
 import type { DocumentDatabase, WriteBatch } from '../../platform/database/DocumentDatabase';
 import { Query } from '../../platform/database/Query';
+import { documentPath } from '../documentPaths';
 import { NotificationModel } from '../models/NotificationModel';
-import { documentPath } from './documentPath';
 import { queryStream, type Stream } from './Stream';
 
 const NOTIFICATIONS = 'notifications';
 /** The most writes the hosted database takes in one batch. */
 export const MAX_BATCH_WRITES = 500;
+/**
+ * The unread count stops here: the bell shows any count above 99 as "99+", so reading further
+ * unread notifications at every sign-in would be billed and never shown.
+ */
+export const UNREAD_COUNT_LIMIT = 100;
 
 /** The member's in-app messages: two live reads, read marks and deletions. */
 export class NotificationRepository {
@@ -28,9 +33,12 @@ export class NotificationRepository {
     );
   }
 
-  /** Every unread notification counts, including those beyond the live list. */
+  /**
+   * Unread notifications beyond the live list count too, up to UNREAD_COUNT_LIMIT: that figure
+   * stands for "that many or more".
+   */
   streamUnreadCount(userId: string): Stream<number> {
-    return queryStream(this.database, this.unread(userId), (result) => result.size);
+    return queryStream(this.database, this.unread(userId).limit(UNREAD_COUNT_LIMIT), (result) => result.size);
   }
 
   /** Fails with "not-found" when the notification is gone. */

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SnackbarRequest } from '../../core/navigation/SnackbarService';
 import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
 import type { NotificationModel } from '../../data/models/NotificationModel';
-import { NotificationRepository } from '../../data/repositories/NotificationRepository';
-import { settle } from '../../data/repositories/testStreams';
+import { NotificationRepository, UNREAD_COUNT_LIMIT } from '../../data/repositories/NotificationRepository';
+import { settle } from '../../data/test/testStreams';
 import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
 import { Timestamp } from '../../platform/database/Timestamp';
 import { NotificationController } from './NotificationController';
@@ -59,22 +59,35 @@ afterEach(() => {
 });
 
 describe('the live list and count', () => {
-  it('holds the newest 50 while the count covers all 120 unread', async () => {
-    const batch = s.database.batch();
-    for (let index = 0; index < 120; index += 1) {
-      batch.set(`notifications/n${index}`, {
-        userId: 'u1',
-        isRead: false,
-        createdAt: Timestamp.fromMillis(BASE + index),
-      });
-    }
-    await batch.commit();
-    s.controller.streamNotifications('u1');
-    await settle();
-    expect(s.controller.notifications).toHaveLength(50);
-    expect(s.controller.notifications[0]?.id).toBe('n119');
-    expect(s.controller.unreadCount).toBe(120);
-  });
+  it.each([
+    [99, 99],
+    [1000, UNREAD_COUNT_LIMIT],
+  ])(
+    'with %d unread, holds the newest 50 and counts %d, reading no more than those',
+    async (unread, counted) => {
+      const batch = s.database.batch();
+      for (let index = 0; index < unread; index += 1) {
+        batch.set(`notifications/n${index}`, {
+          userId: 'u1',
+          isRead: false,
+          createdAt: Timestamp.fromMillis(BASE + index),
+        });
+      }
+      await batch.commit();
+      s.database.resetCounters();
+      s.controller.streamNotifications('u1');
+      await settle();
+      expect(s.controller.notifications).toHaveLength(50);
+      expect(s.controller.notifications[0]?.id).toBe(`n${unread - 1}`);
+      // The bell shows 99 as it is, and anything above as "99+".
+      expect(s.controller.unreadCount).toBe(counted);
+      expect(s.database.counters.reads).toBe(50 + counted);
+      // Opening the home screen again keeps the live queries: nothing is read again.
+      s.controller.streamNotifications('u1');
+      await settle();
+      expect(s.database.counters.reads).toBe(50 + counted);
+    },
+  );
 
   it('follows only the latest member, and nobody after reset', async () => {
     await store(s, 'mine');

@@ -1,10 +1,11 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { AppRoutes } from '../../app/routes/AppRoutes';
+import { AppRoutes } from '../../core/navigation/AppRoutes';
 import { NavigationService } from '../../core/navigation/NavigationService';
 import { SnackbarService } from '../../core/navigation/SnackbarService';
 import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
 import type { NotificationModel } from '../../data/models/NotificationModel';
 import { NotificationRepository } from '../../data/repositories/NotificationRepository';
+import { DatabaseError } from '../../platform/database/DatabaseError';
 import { createSystemNotifications } from '../../platform/systemNotifications/createSystemNotifications';
 import type { SystemNotifications } from '../../platform/systemNotifications/SystemNotifications';
 
@@ -42,6 +43,8 @@ export class NotificationController {
   private readonly _arrivalListeners = new Set<ArrivalListener>();
   private _stopBindings: (() => void)[] = [];
   private _userId: string | null = null;
+  /** The member whose queries are bound and still open; null when none are, or one has ended. */
+  private _liveFor: string | null = null;
   /** The live list's last snapshot; null until the first, which announces nothing. */
   private _lastSnapshot: { readonly ids: ReadonlySet<string>; readonly newest: number } | null = null;
 
@@ -70,10 +73,12 @@ export class NotificationController {
   }
 
   /**
-   * Binds the list and the count to the member's live queries, ending any earlier binding. Another
+   * Binds the list and the count to the member's live queries. Queries already live for the member
+   * are kept, as they are current; any other binding ends, and a failed one is bound afresh. Another
    * member's values are cleared at once, so nothing of theirs shows while the first snapshot loads.
    */
   streamNotifications(userId: string): void {
+    if (userId === this._liveFor) return;
     this._endBindings();
     if (userId !== this._userId) {
       runInAction(() => {
@@ -89,16 +94,21 @@ export class NotificationController {
       (value: T) => {
         if (bound) apply(value);
       };
+    const failed = (error: unknown) => {
+      // A database error has ended the listener: the next call binds the queries again.
+      if (error instanceof DatabaseError) this._liveFor = null;
+      this._reportUncaught(error);
+    };
     const stopList = this._repository.streamUserNotifications(userId).listen(
       whileBound((list: NotificationModel[]) => {
         this._announceArrivals(list);
         runInAction(() => (this.notifications = list));
       }),
-      whileBound(this._reportUncaught),
+      whileBound(failed),
     );
     const stopCount = this._repository.streamUnreadCount(userId).listen(
       whileBound((count: number) => runInAction(() => (this.unreadCount = count))),
-      whileBound(this._reportUncaught),
+      whileBound(failed),
     );
     this._stopBindings = [
       () => {
@@ -107,6 +117,7 @@ export class NotificationController {
       stopList,
       stopCount,
     ];
+    this._liveFor = userId;
   }
 
   /** Tells `listener` about notifications that arrive while the list is live; returns the way to stop. */
@@ -233,5 +244,6 @@ export class NotificationController {
 
   private _endBindings(): void {
     for (const stop of this._stopBindings.splice(0)) stop();
+    this._liveFor = null;
   }
 }

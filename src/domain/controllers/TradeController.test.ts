@@ -11,7 +11,7 @@ import type { DocumentData } from '../../platform/database/DocumentDatabase';
 import { Query } from '../../platform/database/Query';
 import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
 import { Timestamp } from '../../platform/database/Timestamp';
-import { TRADE_SETTINGS } from '../../server/trades/tradeTestFixtures';
+import { TRADE_SETTINGS } from '../../server/test/tradeFixtures';
 import { DECISION_WAIT_MILLIS, READ_BACK_DELAY_MILLIS, TradeController } from './TradeController';
 import { UserController } from './UserController';
 
@@ -285,6 +285,22 @@ describe('TradeController live state', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect([controller.trades, controller.activeTrade, controller.isLoading]).toEqual([[], null, false]);
     expect(controller.appConfig).not.toBeNull();
+  });
+
+  it('keeps the lists live for the same member, and binds them again once the database ended one', async () => {
+    const { controller, database } = await setup();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const watch = vi.spyOn(database, 'watchQuery');
+    controller.loadTrades(MEMBER);
+    controller.loadTrades(MEMBER);
+    expect(watch).toHaveBeenCalledTimes(2);
+    database.failNext('watchQuery', new DatabaseError('unavailable', 'offline'), 'trades');
+    await vi.advanceTimersByTimeAsync(0);
+    controller.loadTrades(MEMBER);
+    await database.setDocument('trades/a', trade({ status: 'active' }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(watch).toHaveBeenCalledTimes(4);
+    expect(controller.activeTrade?.id).toBe('a');
   });
 });
 

@@ -11,6 +11,8 @@ import { ConfigRepository } from '../../data/repositories/ConfigRepository';
 import { LevelRepository } from '../../data/repositories/LevelRepository';
 import { TradeRepository } from '../../data/repositories/TradeRepository';
 import { TimeService } from '../../data/services/TimeService';
+import { DatabaseError } from '../../platform/database/DatabaseError';
+import { messageOf } from '../../platform/failures';
 import { UserController } from './UserController';
 
 export interface TradeControllerOptions {
@@ -30,10 +32,6 @@ export const DECISION_POLL_MILLIS = 1000;
 
 function wait(millis: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, millis));
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -56,6 +54,8 @@ export class TradeController {
   private _configBound = false;
   private readonly _snackbar: Pick<SnackbarService, 'show'>;
   private _stopFollowing: (() => void)[] = [];
+  /** The member whose trades the live lists follow; null when none do, or one of them has ended. */
+  private _followedUserId: string | null = null;
   /** Bumped at every new binding and reset, so values of an earlier member's queries are dropped. */
   private _generation = 0;
 
@@ -117,14 +117,22 @@ export class TradeController {
     }
   }
 
-  /** Follows the member's latest trades and active trade, ending any earlier binding. */
+  /**
+   * Follows the member's latest trades and active trade. Lists already live for the member are kept,
+   * as they are current; any other binding ends, and a failed one is bound afresh.
+   */
   loadTrades(userId: string): void {
-    this._stopAll();
     this.loadAppConfig();
+    if (userId === this._followedUserId) return;
+    this._stopAll();
+    this._followedUserId = userId;
     const generation = ++this._generation;
     const current = () => generation === this._generation;
     const report = (error: unknown) => {
-      if (current()) console.log(`TradeController: trade stream failed: ${messageOf(error)}`);
+      if (!current()) return;
+      console.log(`TradeController: trade stream failed: ${messageOf(error)}`);
+      // A database error has ended the listener: the next load binds the lists again.
+      if (error instanceof DatabaseError) this._followedUserId = null;
     };
     try {
       this._stopFollowing.push(
@@ -142,6 +150,7 @@ export class TradeController {
         }, report),
       );
     } catch {
+      this._followedUserId = null;
       this._snackbar.show({ title: 'Error', message: 'Failed to load trades' });
     }
   }
@@ -280,5 +289,6 @@ export class TradeController {
   private _stopAll(): void {
     for (const stop of this._stopFollowing) stop();
     this._stopFollowing = [];
+    this._followedUserId = null;
   }
 }

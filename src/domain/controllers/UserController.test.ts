@@ -72,6 +72,19 @@ describe('UserController', () => {
     expect(controller.currentUser?.balance).toBe(99);
   });
 
+  it('keeps one listener across loads of the member, and overlapping loads share one lookup', async () => {
+    const { controller, database, referrals, users } = setup();
+    await users.createUser(member('ana'));
+    await users.createUser(member('ben', 5));
+    await link(referrals, 'ana', 'ben');
+    const watch = vi.spyOn(database, 'watchDocument');
+    const lookups = vi.spyOn(database, 'getQuery');
+    await Promise.all([controller.loadUserData('ana'), controller.loadUserData('ana')]);
+    await controller.loadUserData('ana');
+    expect([watch.mock.calls.length, lookups.mock.calls.length]).toEqual([1, 2]);
+    expect([controller.referralCount, controller.teamDeposit]).toEqual([1, 5]);
+  });
+
   it('has zero figures for a member without referrals', async () => {
     const { controller, users } = setup();
     await users.createUser(member('ana'));
@@ -152,6 +165,12 @@ describe('UserController when the member document stream fails', () => {
     }
     expect(reported).toHaveLength(3);
     expect(controller.currentUser?.balance).toBe(4);
+  });
+
+  it('follows again at once when the member is loaded during the wait', async () => {
+    const { controller, watch } = await followFailing(1);
+    await controller.loadUserData('ana');
+    expect(watch).toHaveBeenCalledTimes(1);
   });
 
   it('follows no more after a reset', async () => {

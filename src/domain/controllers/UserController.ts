@@ -38,6 +38,10 @@ export class UserController {
   private readonly _snackbar: Pick<SnackbarService, 'show'>;
   private readonly _reportError: (error: unknown) => void;
   private _stopFollowing: (() => void) | null = null;
+  /** The member whose document `currentUser` follows (or is about to follow again after a failure). */
+  private _followedUserId: string | null = null;
+  /** The referral lookup under way, which every load for the same member meanwhile shares. */
+  private _referralLookup: { readonly userId: string; readonly members: Promise<UserModel[]> } | null = null;
   private _resubscribeTimer: ReturnType<typeof setTimeout> | null = null;
   private _resubscribeDelay = RESUBSCRIBE_FIRST_DELAY_MILLIS;
   /** Bumped at every new binding and reset, so late answers of an earlier member are dropped. */
@@ -58,7 +62,10 @@ export class UserController {
     });
   }
 
-  /** Follows the member's document from now on and loads the referral figures once. */
+  /**
+   * Follows the member's document from now on (a live listener for the same member is kept, since it
+   * is current already) and loads the referral figures once.
+   */
   async loadUserData(userId: string): Promise<void> {
     runInAction(() => {
       this.isLoading = true;
@@ -79,25 +86,42 @@ export class UserController {
   async loadReferralData(userId: string): Promise<void> {
     const generation = this._generation;
     try {
-      const referrals = await this._referralRepository.getUserReferrals(userId);
+      const referrals = await this.lookUpReferrals(userId);
       if (generation !== this._generation) return;
       runInAction(() => {
         this.referrals = referrals;
         this.referralCount = referrals.length;
-      });
-      const teamDeposit = await this._referralRepository.getTeamDeposit(userId);
-      if (generation !== this._generation) return;
-      runInAction(() => {
-        this.teamDeposit = teamDeposit;
+        // Summed from the members just read: reading the whole team again would only repeat them.
+        this.teamDeposit = referrals.reduce((sum, member) => sum + member.balance, 0);
       });
     } catch {
       // The screens keep the previous or zero figures.
     }
   }
 
+  /**
+   * The member's direct referrals: a query and a read per referral. Loads that overlap (the session's,
+   * the home tab's, the team's) share one lookup; `joinRunning` false starts a fresh one all the same,
+   * for a change that a lookup already under way may have missed.
+   */
+  lookUpReferrals(userId: string, { joinRunning = true } = {}): Promise<UserModel[]> {
+    const running = this._referralLookup;
+    if (joinRunning && running?.userId === userId) return running.members;
+    const lookup = {
+      userId,
+      members: this._referralRepository.getUserReferrals(userId).finally(() => {
+        if (this._referralLookup === lookup) this._referralLookup = null;
+      }),
+    };
+    this._referralLookup = lookup;
+    return lookup.members;
+  }
+
   reset(): void {
     this._stopFollowing?.();
     this._stopFollowing = null;
+    this._followedUserId = null;
+    this._referralLookup = null;
     this._cancelResubscribe();
     this._generation++;
     this.currentUser = null;
@@ -108,6 +132,8 @@ export class UserController {
   }
 
   private _follow(userId: string): void {
+    if (userId === this._followedUserId && this._stopFollowing !== null) return;
+    this._followedUserId = userId;
     this._stopFollowing?.();
     this._cancelResubscribe();
     this._resubscribeDelay = RESUBSCRIBE_FIRST_DELAY_MILLIS;

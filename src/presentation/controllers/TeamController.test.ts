@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
 import { UserModel } from '../../data/models/UserModel';
 import { ReferralRepository } from '../../data/repositories/ReferralRepository';
+import { UserRepository } from '../../data/repositories/UserRepository';
 import { ReferralLinkService, type ShareOutcome } from '../../data/services/ReferralLinkService';
 import { UserController } from '../../domain/controllers/UserController';
 import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
@@ -32,7 +33,7 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-let users: { currentUser: UserModel | null };
+let users: { currentUser: UserModel | null; lookUpReferrals: UserController['lookUpReferrals'] };
 let shareReferralLink: ReturnType<typeof vi.fn<(code: string) => Promise<ShareOutcome>>>;
 
 function setUser(user: UserModel | null): void {
@@ -43,7 +44,14 @@ function setUser(user: UserModel | null): void {
 
 beforeEach(() => {
   ServiceRegistry.resetForTests();
-  users = observable({ currentUser: null as UserModel | null }, { currentUser: observable.ref });
+  // Every lookup reaches the repository put in place by the test.
+  users = observable(
+    {
+      currentUser: null as UserModel | null,
+      lookUpReferrals: (userId: string) => ServiceRegistry.find(ReferralRepository).getUserReferrals(userId),
+    },
+    { currentUser: observable.ref, lookUpReferrals: false },
+  );
   ServiceRegistry.put(UserController, users as unknown as UserController);
   shareReferralLink = vi.fn<(code: string) => Promise<ShareOutcome>>();
   ServiceRegistry.put(ReferralLinkService, { shareReferralLink } as unknown as ReferralLinkService);
@@ -82,6 +90,34 @@ describe('TeamController', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(controller.teamMembers.map((teamMember) => teamMember.id)).toEqual(['new']);
     expect(controller.isLoadingTeam).toBe(false);
+  });
+
+  it("takes a newly known member's team from the lookup under way, and a changed document's afresh", async () => {
+    const answers = [deferred<UserModel[]>(), deferred<UserModel[]>()];
+    const getUserReferrals = vi
+      .fn()
+      .mockReturnValueOnce(answers[0]!.promise)
+      .mockReturnValueOnce(answers[1]!.promise);
+    ServiceRegistry.resetForTests();
+    ServiceRegistry.put(ReferralLinkService, {} as ReferralLinkService);
+    ServiceRegistry.put(UserRepository, {} as UserRepository);
+    ServiceRegistry.put(ReferralRepository, { getUserReferrals } as unknown as ReferralRepository);
+    const sessionUsers = new UserController();
+    ServiceRegistry.put(UserController, sessionUsers);
+    const controller = new TeamController();
+    // The sign-in's lookup is under way when the member's document first arrives.
+    const signIn = sessionUsers.loadReferralData('me');
+    runInAction(() => (sessionUsers.currentUser = member('me')));
+    expect(getUserReferrals).toHaveBeenCalledTimes(1);
+    // A change of the document may be the news of a new referral: the running lookup will not do.
+    runInAction(() => (sessionUsers.currentUser = member('me', { balance: 5 })));
+    expect(getUserReferrals).toHaveBeenCalledTimes(2);
+    answers[0]!.resolve([member('a')]);
+    answers[1]!.resolve([member('a'), member('b')]);
+    await signIn;
+    await vi.waitFor(() => expect(controller.isLoadingTeam).toBe(false));
+    expect(controller.teamMembers.map((teamMember) => teamMember.id)).toEqual(['a', 'b']);
+    expect(sessionUsers.referralCount).toBe(1);
   });
 
   it('keeps the previous team on a failed reload, and drops at sign-out what was still loading', async () => {

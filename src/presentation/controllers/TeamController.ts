@@ -2,7 +2,6 @@ import { action, makeObservable, observable, reaction, runInAction } from 'mobx'
 import { SnackbarService } from '../../core/navigation/SnackbarService';
 import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
 import type { UserModel } from '../../data/models/UserModel';
-import { ReferralRepository } from '../../data/repositories/ReferralRepository';
 import { ReferralLinkService } from '../../data/services/ReferralLinkService';
 import { UserController } from '../../domain/controllers/UserController';
 
@@ -11,7 +10,6 @@ export class TeamController {
   teamMembers: readonly UserModel[] = [];
   isLoadingTeam = false;
 
-  private readonly _referralRepository: ReferralRepository;
   private readonly _userController: UserController;
   private readonly _referralLinks: ReferralLinkService;
   private readonly _snackbar: Pick<SnackbarService, 'show'>;
@@ -22,7 +20,6 @@ export class TeamController {
   private _latestLoad = 0;
 
   constructor(options: { snackbar?: Pick<SnackbarService, 'show'> } = {}) {
-    this._referralRepository = ServiceRegistry.find(ReferralRepository);
     this._userController = ServiceRegistry.find(UserController);
     this._referralLinks = ServiceRegistry.find(ReferralLinkService);
     this._snackbar = options.snackbar ?? SnackbarService.shared;
@@ -31,26 +28,30 @@ export class TeamController {
       isLoadingTeam: observable,
       reset: action,
     });
-    if (this._userController.currentUser) this.loadTeamData();
+    if (this._userController.currentUser) this.loadTeamData({ joinRunning: true });
     reaction(
       () => this._userController.currentUser,
-      () => this.loadTeamData(),
+      (user, previous) => this.loadTeamData({ joinRunning: user?.id !== previous?.id }),
     );
   }
 
-  loadTeamData(): void {
+  /**
+   * A member newly known may take the team from a lookup already under way (the sign-in's); a change
+   * of the member's document reads the team afresh, as it may be the news of a new referral.
+   */
+  loadTeamData({ joinRunning = false } = {}): void {
     const user = this._userController.currentUser;
     if (!user) return;
-    void this.loadMyTeam(user.id);
+    void this.loadMyTeam(user.id, { joinRunning });
   }
 
-  async loadMyTeam(userId: string): Promise<void> {
+  async loadMyTeam(userId: string, { joinRunning = false } = {}): Promise<void> {
     const load = ++this._latestLoad;
     runInAction(() => {
       this.isLoadingTeam = true;
     });
     try {
-      const members = await this._referralRepository.getUserReferrals(userId);
+      const members = await this._userController.lookUpReferrals(userId, { joinRunning });
       if (load !== this._latestLoad) return;
       runInAction(() => {
         this.teamMembers = members;

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { Button, Tooltip, TooltipTrigger } from 'react-aria-components';
-import { Badge } from './Badge';
+import { Badge, badgeText } from './Badge';
 import { Icon, type IconName } from './Icon';
 import { useTapThroughGuard } from './useTapThroughGuard';
 import './widgets.css';
@@ -35,7 +35,8 @@ export function IconButton({
       <Button
         ref={ref}
         className={className ? `cv-icon-button ${className}` : 'cv-icon-button'}
-        aria-label={badge ? `${label}, ${badge}` : label}
+        // Spoken as shown: a count that stops at its cap must not be read out as exact.
+        aria-label={badge ? `${label}, ${badgeText(badge)}` : label}
         onPress={onPress}
         isDisabled={isDisabled}
         style={color ? { color } : undefined}

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigationService, type StackEntry } from '../../../core/navigation/NavigationService';
 import { RouteContext } from '../../../core/navigation/RouteContext';
 import type { SupportContact, SupportController } from '../../controllers/SupportController';
-import { member, registerHomeControllers } from './homeTestFixtures';
+import { member, registerHomeControllers } from '../../test/homeFixtures';
 import { SUPPORT_NOT_CONFIGURED, SupportSheet } from './SupportSheet';
 import { UserHeader } from './UserHeader';
 
@@ -31,7 +31,7 @@ describe('UserHeader', () => {
   });
 
   it.each([
-    [100, '99+', 'Notifications, 100'],
+    [100, '99+', 'Notifications, 99+'],
     [99, '99', 'Notifications, 99'],
     [1, '1', 'Notifications, 1'],
     [0, null, 'Notifications'],
