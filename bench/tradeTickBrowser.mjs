@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
+import { signInAsDemoMember } from './demoMember.mjs';
 
 const SECONDS = Number(process.argv[2] ?? 120);
 const PROFILE_SECONDS = 10;
@@ -61,26 +62,8 @@ try {
     wrap(window.setInterval, window.clearInterval, true);
     window.__pendingTimers = () => live.size;
   });
-  await page.goto(`${BASE}/?sandbox-reset`);
-  await page.getByRole('button', { name: 'Continue with Google' }).waitFor({ timeout: 20_000 });
   // No announcements over home: they would stand in front of the trade link.
-  await page.evaluate(async () => {
-    const database = window.__corvaneSandbox.service.database;
-    // Every announcement: a plain query description, as the built page has no module to import.
-    const ads = await database.getQuery({
-      collection: 'ads',
-      filters: [],
-      orders: [],
-      limitCount: null,
-      cursor: null,
-    });
-    for (const ad of ads.docs) await database.updateDocument(ad.path, { isEnabled: false });
-  });
-  await page.getByRole('button', { name: 'Continue with Google' }).click();
-  await page
-    .getByRole('dialog', { name: 'Sign in with Google' })
-    .getByRole('button', { name: /Alice Morgan/ })
-    .click();
+  await signInAsDemoMember(page, BASE, { timeout: 20_000 });
   await page.evaluate(async () => {
     const database = window.__corvaneSandbox.service.database;
     const current = (await database.getDocument('app_config/settings')).data() ?? {};

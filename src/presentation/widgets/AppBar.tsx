@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { Heading } from 'react-aria-components';
 import { IconButton } from './IconButton';
 import './widgets.css';
 
@@ -23,9 +22,8 @@ export function AppBar({ title, onBack, actions, bottom, leading }: AppBarProps)
         <div className="cv-app-bar__side">
           {onBack ? <IconButton icon="back" label="Back" onPress={onBack} /> : leading}
         </div>
-        <Heading level={1} className="cv-app-bar__title">
-          {title}
-        </Heading>
+        {/* A plain heading: a screen's bar is never a dialog's title slot, and every tab opening draws one. */}
+        <h1 className="cv-app-bar__title">{title}</h1>
         <div className="cv-app-bar__side cv-app-bar__side--end">{actions}</div>
       </div>
       {bottom}

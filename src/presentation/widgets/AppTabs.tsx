@@ -1,5 +1,5 @@
-import { type Key, type ReactNode, type TouchEvent, useRef, useState } from 'react';
-import { Tab, TabList, TabPanel, Tabs } from 'react-aria-components';
+import { type KeyboardEvent, type ReactNode, type TouchEvent, useId, useRef, useState } from 'react';
+import { focusNeighbourTab } from './tabListKeys';
 import './widgets.css';
 
 export interface AppTab {
@@ -20,7 +20,10 @@ export interface AppTabsProps {
 /** A horizontal swipe of at least this many pixels over the panel moves to the neighbouring tab. */
 export const TAB_SWIPE_DISTANCE = 60;
 
-/** Equal-width tabs with a primary underline; tap a tab or swipe the panel. Only the selected panel is mounted. */
+/**
+ * Equal-width tabs with a primary underline; tap a tab or swipe the panel, or move along the tabs with
+ * the arrow keys, which select as they go. Only the selected panel is mounted.
+ */
 export function AppTabs({
   tabs,
   selectedKey,
@@ -31,6 +34,9 @@ export function AppTabs({
   const [ownKey, setOwnKey] = useState(tabs[0]?.id ?? '');
   const current = selectedKey ?? ownKey;
   const touchStart = useRef<{ x: number; y: number } | null>(null);
+  const baseId = useId();
+  const tabId = (id: string) => `${baseId}-tab-${id}`;
+  const panelId = `${baseId}-panel`;
 
   const select = (id: string) => {
     setOwnKey(id);
@@ -54,26 +60,50 @@ export function AppTabs({
     if (next) select(next.id);
   };
 
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const focused = focusNeighbourTab(event);
+    const id = focused?.dataset.tabId;
+    if (id !== undefined) select(id);
+  };
+
+  const selected = tabs.find((tab) => tab.id === current);
   return (
-    <Tabs
-      className={className ? `cv-tabs ${className}` : 'cv-tabs'}
-      selectedKey={current}
-      onSelectionChange={(key: Key) => select(String(key))}
-    >
-      <TabList className="cv-tabs__list" aria-label={ariaLabel}>
-        {tabs.map((tab) => (
-          <Tab key={tab.id} id={tab.id} className="cv-tabs__tab">
-            {tab.label}
-          </Tab>
-        ))}
-      </TabList>
-      <div className="cv-tabs__panels" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
-        {tabs.map((tab) => (
-          <TabPanel key={tab.id} id={tab.id} className="cv-tabs__panel">
-            {tab.content}
-          </TabPanel>
-        ))}
+    <div className={className ? `cv-tabs ${className}` : 'cv-tabs'}>
+      <div role="tablist" className="cv-tabs__list" aria-label={ariaLabel} onKeyDown={onKeyDown}>
+        {tabs.map((tab) => {
+          const isSelected = tab.id === current;
+          return (
+            <button
+              key={tab.id}
+              type="button"
+              role="tab"
+              id={tabId(tab.id)}
+              className="cv-tabs__tab"
+              aria-selected={isSelected}
+              aria-controls={isSelected ? panelId : undefined}
+              tabIndex={isSelected ? 0 : -1}
+              data-selected={isSelected || undefined}
+              data-tab-id={tab.id}
+              onClick={() => select(tab.id)}
+            >
+              {tab.label}
+            </button>
+          );
+        })}
       </div>
-    </Tabs>
+      <div className="cv-tabs__panels" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+        {selected && (
+          <div
+            key={selected.id}
+            role="tabpanel"
+            id={panelId}
+            aria-labelledby={tabId(selected.id)}
+            className="cv-tabs__panel"
+          >
+            {selected.content}
+          </div>
+        )}
+      </div>
+    </div>
   );
 }

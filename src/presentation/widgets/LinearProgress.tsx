@@ -1,6 +1,4 @@
 import { type Ref, useImperativeHandle, useRef } from 'react';
-import { useNumberFormatter } from 'react-aria';
-import { ProgressBar } from 'react-aria-components';
 import { drawnFraction, spokenFraction, writeAttribute } from './ProgressRing';
 import './widgets.css';
 
@@ -19,21 +17,24 @@ export interface LinearProgressProps {
   readonly ref?: Ref<LinearProgressHandle>;
 }
 
-const PERCENT = { style: 'percent' } as const;
+/** The bar's spoken value, in the reader's own percent wording. */
+const percent = new Intl.NumberFormat(undefined, { style: 'percent' });
 
 /** The bar's width for a drawn fraction, in tenths of a percent as the fraction holds them. */
 function widthOf(fraction: number): string {
   return `${Math.round(fraction * 1000) / 10}%`;
 }
 
-/** A rounded horizontal progress bar. */
+/**
+ * A rounded horizontal progress bar. A plain element in the progressbar role: several of these open
+ * with the level screens, and a progress library's hooks would add to every opening for the same
+ * four attributes.
+ */
 export function LinearProgress({ value, label, color, height = 8, className, ref }: LinearProgressProps) {
   const isIndeterminate = value === undefined;
   const fraction = drawnFraction(value ?? 0);
   const root = useRef<HTMLDivElement>(null);
   const bar = useRef<HTMLDivElement>(null);
-  // The bar's own percent wording, so a direct update reads as a redraw would.
-  const percent = useNumberFormatter(PERCENT);
   useImperativeHandle(
     ref,
     () => ({
@@ -46,17 +47,19 @@ export function LinearProgress({ value, label, color, height = 8, className, ref
         if (bar.current && bar.current.style.width !== width) bar.current.style.width = width;
       },
     }),
-    [percent],
+    [],
   );
+  const spoken = spokenFraction(fraction);
   return (
-    <ProgressBar
+    <div
       ref={root}
+      role="progressbar"
       className={className ? `cv-linear-progress ${className}` : 'cv-linear-progress'}
       aria-label={label}
-      minValue={0}
-      maxValue={1}
-      value={spokenFraction(fraction)}
-      isIndeterminate={isIndeterminate}
+      aria-valuemin={0}
+      aria-valuemax={1}
+      aria-valuenow={isIndeterminate ? undefined : spoken}
+      aria-valuetext={isIndeterminate ? undefined : percent.format(spoken)}
     >
       <div className="cv-linear-progress__track" style={{ height }}>
         <div
@@ -69,6 +72,6 @@ export function LinearProgress({ value, label, color, height = 8, className, ref
           style={{ width: isIndeterminate ? undefined : widthOf(fraction), background: color }}
         />
       </div>
-    </ProgressBar>
+    </div>
   );
 }

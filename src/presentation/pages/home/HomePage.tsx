@@ -1,12 +1,12 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
-import { profilePage, teamPage, tradePage, walletPage } from '../../../app/routes/lazyScreens';
 import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
 import { AdController } from '../../../domain/controllers/AdController';
 import { NotificationController } from '../../../domain/controllers/NotificationController';
 import { UserController } from '../../../domain/controllers/UserController';
 import { BottomNavigationBar, type BottomNavigationItem } from '../../widgets/BottomNavigationBar';
+import { profilePage, teamPage, tradePage, walletPage } from './homeTabScreens';
 import { DashboardTab } from './tabs/DashboardTab';
 import './home.css';
 
@@ -18,6 +18,8 @@ export const HOME_TABS: readonly (BottomNavigationItem & { readonly screen: () =
   { label: 'Wallet', icon: 'wallet', screen: walletPage },
   { label: 'Profile', icon: 'person', screen: profilePage },
 ];
+
+const renderTab = (index: number) => HOME_TABS[index]?.screen();
 
 /**
  * The signed-in member's shell: five tabs over a bottom navigation bar, only the selected one mounted
@@ -64,7 +66,7 @@ export const HomePage = observer(function HomePage() {
         selectedIndex={selectedIndex}
         onSelect={setSelectedIndex}
         panelClassName="home-shell__panel"
-        renderPanel={(index) => HOME_TABS[index]?.screen()}
+        renderPanel={renderTab}
       />
     </div>
   );

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect } from 'react';
-import { AppRoutes } from '../../../app/routes/AppRoutes';
+import { useCallback } from 'react';
+import { AppRoutes } from '../../../core/navigation/AppRoutes';
 import { NavigationService } from '../../../core/navigation/NavigationService';
 import { Helpers } from '../../../core/utils/helpers';
 import { UserController } from '../../../domain/controllers/UserController';
@@ -10,6 +10,7 @@ import { OutlinedButton } from '../../widgets/OutlinedButton';
 import { StatCard } from '../../widgets/StatCard';
 import { TextButton } from '../../widgets/TextButton';
 import { TransactionCard } from '../../widgets/TransactionCard';
+import { useAfterFirstPaint } from '../../widgets/useAfterFirstPaint';
 import { currentAccountId, listKey, useController, WalletScreen } from './walletScreen';
 
 const RECENT_COUNT = 5;
@@ -27,9 +28,12 @@ export const WalletPage = observer(function WalletPage() {
     await wallet.loadWithdrawals(userId);
   }, [wallet]);
 
-  useEffect(() => {
-    void load();
-  }, [load]);
+  // The controller already holds the lists; the new bindings' first snapshots redraw them after.
+  useAfterFirstPaint(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
 
   const member = users.currentUser;
   const recent = wallet.transactions.slice(0, RECENT_COUNT);

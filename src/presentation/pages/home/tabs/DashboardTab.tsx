@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
-import { Button } from 'react-aria-components';
-import { AppRoutes } from '../../../../app/routes/AppRoutes';
+import { AppRoutes } from '../../../../core/navigation/AppRoutes';
 import { NavigationService } from '../../../../core/navigation/NavigationService';
 import { ServiceRegistry } from '../../../../core/registry/ServiceRegistry';
 import { Helpers } from '../../../../core/utils/helpers';
@@ -101,15 +100,17 @@ export const DashboardTab = observer(function DashboardTab() {
               Quick Actions
             </h2>
             <div className="dashboard-quick-actions">
+              {/* Plain buttons: they only open a route, and the dashboard opens at every visit of its tab. */}
               {QUICK_ACTIONS.map((action) => (
-                <Button
+                <button
                   key={action.label}
+                  type="button"
                   className="dashboard-quick-action"
-                  onPress={() => void NavigationService.shared.push(action.route)}
+                  onClick={() => void NavigationService.shared.push(action.route)}
                 >
                   <Icon name={action.icon} size={28} />
                   <span>{action.label}</span>
-                </Button>
+                </button>
               ))}
             </div>
           </section>
