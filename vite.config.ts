@@ -6,22 +6,32 @@ import { VitePWA } from 'vite-plugin-pwa';
 import packageJson from './package.json' with { type: 'json' };
 import { appSiteAssociationPlugin } from './scripts/appSiteAssociation.ts';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
+import { firstScreensPrecache } from './scripts/firstScreensPrecache.ts';
 import { timeEndpoint } from './scripts/timeEndpoint.ts';
+
+/**
+ * Runs the entry after the first frame that shows the splash's logo (or a second at most, should the
+ * logo be slow), once the stylesheets it draws with have arrived: the code would otherwise hold the
+ * frame the logo paints in. The chunks it imports run first, each in a task of its own, so no single
+ * task holds the page for long.
+ */
+function startAfterFirstFrame(source: string): string {
+  return [
+    `const styles = [...document.querySelectorAll('link[rel="stylesheet"]')].filter((link) => !link.sheet);`,
+    `const loaded = styles.map((link) => new Promise((done) => { link.onload = link.onerror = done; }));`,
+    `const logo = document.querySelector('#static-splash img');`,
+    `const logoShown = Promise.race([logo ? logo.decode().catch(() => {}) : null, new Promise((done) => setTimeout(done, 1000))]);`,
+    `const chunks = [...document.querySelectorAll('link[rel="modulepreload"]')].map((link) => link.getAttribute('href')).filter((href) => href !== ${JSON.stringify(source)});`,
+    `const run = (next) => import(next ?? ${JSON.stringify(source)}).then(() => next && setTimeout(() => run(chunks.shift())));`,
+    `Promise.all([logoShown, ...loaded]).then(() => requestAnimationFrame(() => setTimeout(() => run(chunks.shift()))));`,
+  ].join(' ');
+}
 
 /**
  * Lets the page paint its own splash before the app's code takes the main thread. The stylesheets
  * move from the head to the end of the body, where they no longer hold the first frame and still
  * apply before any script runs; the entry is preloaded at once but run only after the first frame.
  */
-/** Runs the entry after the first frame, once the stylesheets it draws with have arrived. */
-function startAfterFirstFrame(source: string): string {
-  return [
-    `const styles = [...document.querySelectorAll('link[rel="stylesheet"]')].filter((link) => !link.sheet);`,
-    `const loaded = styles.map((link) => new Promise((done) => { link.onload = link.onerror = done; }));`,
-    `requestAnimationFrame(() => setTimeout(() => Promise.all(loaded).then(() => import(${JSON.stringify(source)}))));`,
-  ].join(' ');
-}
-
 function splashFirst(): Plugin {
   const stylesheet = /\s*<link rel="stylesheet"[^>]*>/g;
   const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
@@ -93,31 +103,49 @@ export default defineConfig(({ mode }) => {
   // A Firebase build carries the operator console as a page of its own; the sandbox has it inside the app.
   const backend = loadEnv(mode, process.cwd(), 'VITE_').VITE_BACKEND;
   const withOperatorConsole = backend === 'firebase';
+  const precache = firstScreensPrecache();
   return {
     plugins: [
       react(),
+      precache.plugin,
       timeEndpoint(),
       VitePWA({
         // The app asks the member before a waiting version takes over ("Update available").
         registerType: 'prompt',
         injectRegister: false,
         manifest,
-        // The glob below already takes every public file.
+        // Launcher icons are the browser's to fetch; an offline start draws none of them.
         includeManifestIcons: false,
         workbox: {
-          // The whole app shell: every script, style, image and the code reader's WebAssembly, so a
-          // second start needs no network; the sandbox keeps its data in the browser and runs offline.
-          globPatterns: ['**/*.{js,css,html,png,webp,avif,svg,wasm,webmanifest}'],
-          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          // What an offline start needs: the page, the code of the splash, the sign-in and the first
+          // signed-in screens, and the splash's logo. The rest of the app is kept as it is first
+          // fetched (below), so a first visit on a data plan does not pay for all of it at once.
+          globPatterns: ['**/*.{js,css,html,webmanifest}', 'assets/images/app_logo*.{avif,webp,svg}'],
+          manifestTransforms: [precache.manifestTransform],
           navigateFallback: '/index.html',
           // The operator console is neither precached for members nor answered with the member's page.
           globIgnores: ['operator.html', 'assets/operator-*'],
           navigateFallbackDenylist: [/^\/operator\.html/],
-          // Only the app's own files: no runtime caching, so a Firebase build never keeps documents,
-          // member data or answers of any service in the worker's caches.
-          runtimeCaching: [],
+          // Only the app's own bundled files, whose names change with their content: never documents,
+          // member data or answers of any service, so a Firebase build keeps none in the worker's caches.
+          runtimeCaching: [
+            {
+              urlPattern: ({ url, sameOrigin }) =>
+                sameOrigin && /^\/assets\/[^/]+\.(js|css)$/.test(url.pathname),
+              handler: 'CacheFirst',
+              options: { cacheName: 'corvane-screens', expiration: { maxEntries: 400 } },
+            },
+            {
+              // The QR reader's WebAssembly (about 900 KiB): kept once a scan has needed it.
+              urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/assets\/[^/]+\.wasm$/.test(url.pathname),
+              handler: 'CacheFirst',
+              options: { cacheName: 'corvane-qr-reader', expiration: { maxEntries: 2 } },
+            },
+          ],
           cleanupOutdatedCaches: true,
-          clientsClaim: false,
+          // A first install takes the open page over, so the screens it fetches after sign-in are kept
+          // for the next, maybe offline, start. Later versions still wait for the member (see above).
+          clientsClaim: true,
           skipWaiting: false,
         },
       }),
@@ -149,13 +177,7 @@ export default defineConfig(({ mode }) => {
     optimizeDeps: {
       // Every source module, not only what index.html reaches by literal imports: a dependency first met
       // on a lazily loaded screen would otherwise be bundled late and reload the page under its user.
-      entries: [
-        'index.html',
-        'src/**/*.{ts,tsx}',
-        '!src/**/*.test.{ts,tsx}',
-        '!src/**/*.contract.ts',
-        '!src/test/**',
-      ],
+      entries: ['index.html', 'src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}', '!src/**/test/**'],
     },
     preview: { port: 4173, host: '127.0.0.1', strictPort: true },
     // No source maps in what is published: they would hand out the whole source.

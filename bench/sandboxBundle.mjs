@@ -1,7 +1,10 @@
 // Builds the app for each backend (the sandbox, and Firebase with placeholder settings) and checks
 // what it ships. Fails when:
-// - the scripts that load before the first screen pass the budget, gzipped: the entry's static imports
-//   and every dynamic import awaited before the first render, as Chromium fetches them;
+// - a first visit moves more than its budget before the login screen is usable: every response the
+//   server sent until then (the page's scripts, styles, WebAssembly, fonts and images, and what the
+//   service worker precaches meanwhile), counted as sent, gzipped where the server compresses;
+// - the scripts that load before the first screen pass their budget, gzipped: the entry's static
+//   imports and every dynamic import awaited before the first render, as Chromium fetches them;
 // - a build carries the other backend's code: Firebase SDK code in the sandbox build, or sandbox code
 //   (seed, demo accounts, account chooser, operator console, widget gallery, the test handle) in the
 //   Firebase build.
@@ -13,9 +16,12 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { BACKENDS, blockOutsideRequests, buildFor, chromiumPath, serve } from './startupBuild.mjs';
+import { BACKENDS, buildFor, chromiumPath, LOOPBACK_ONLY, serve } from './startupBuild.mjs';
 
-const BUDGET_KIB = { sandbox: 150, firebase: 300 };
+/** Everything a first visit fetches before the login screen takes a tap. */
+const FIRST_VISIT_BUDGET_KIB = { sandbox: 400, firebase: 500 };
+/** The scripts of the first paint alone. */
+const FIRST_SCREEN_SCRIPTS_BUDGET_KIB = { sandbox: 150, firebase: 250 };
 const PORT = Number(process.env.BUNDLE_BENCH_PORT ?? 5216);
 
 /** Source paths that belong to one backend only. */
@@ -32,30 +38,66 @@ const SANDBOX_MARKERS = ['__corvaneSandbox', 'sandbox-reset', 'corvane-sandbox']
 
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 
-/** The JavaScript files Chromium has fetched when the first screen appears. */
-async function scriptsBeforeFirstScreen(browser, url) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    serviceWorkers: 'block',
-  });
-  await blockOutsideRequests(context, url);
+/** What a response is, by its path, for the report. */
+function kindOf(path) {
+  if (path.endsWith('.js')) return 'script';
+  if (path.endsWith('.css')) return 'style';
+  if (path.endsWith('.wasm')) return 'WebAssembly';
+  if (/\.(woff2?|ttf|otf)$/.test(path)) return 'font';
+  if (/\.(png|webp|avif|svg|jpe?g|ico)$/.test(path)) return 'image';
+  return 'other';
+}
+
+/**
+ * A first visit in a fresh browser profile, service worker allowed: the responses whose requests
+ * arrived before the login screen was usable (shown, its buttons enabled), those that came after
+ * until the worker was ready and the network idle, and the scripts Chromium had fetched when the
+ * first screen appeared.
+ */
+async function firstVisit(browser, url, responses) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
+  let loginUsableAt = null;
+  await page.exposeBinding('__corvaneLoginUsable', () => {
+    loginUsableAt ??= performance.now();
+  });
   await page.addInitScript(() => {
     new MutationObserver((_changes, observer) => {
-      if (!document.querySelector('[data-route]')) return;
-      observer.disconnect();
-      window.__scriptsAtFirstScreen = performance
-        .getEntriesByType('resource')
-        .map((entry) => new URL(entry.name).pathname)
-        .filter((path) => path.endsWith('.js'));
-    }).observe(document, { childList: true, subtree: true });
+      if (window.__scriptsAtFirstScreen === undefined && document.querySelector('[data-route]')) {
+        window.__scriptsAtFirstScreen = performance
+          .getEntriesByType('resource')
+          .map((entry) => new URL(entry.name).pathname)
+          .filter((path) => path.endsWith('.js'));
+      }
+      if (document.querySelector('[data-route="/login"] button:not([disabled])')) {
+        observer.disconnect();
+        void window.__corvaneLoginUsable();
+      }
+    }).observe(document, { childList: true, subtree: true, attributes: true });
   });
   await page.goto(url);
   await page.waitForFunction(() => window.__scriptsAtFirstScreen !== undefined, null, { timeout: 30_000 });
-  const scripts = await page.evaluate(() => window.__scriptsAtFirstScreen);
+  await page.locator('[data-route="/login"] button:not([disabled])').first().waitFor({ timeout: 30_000 });
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.waitForLoadState('networkidle');
+  const scripts = [...new Set(await page.evaluate(() => window.__scriptsAtFirstScreen))];
   await context.close();
-  return [...new Set(scripts)];
+  const ok = responses.filter(({ status }) => status === 200 || status === 206);
+  return {
+    beforeLogin: ok.filter(({ startedAt }) => startedAt < loginUsableAt),
+    afterLogin: ok.filter(({ startedAt }) => startedAt >= loginUsableAt),
+    scripts,
+  };
 }
+
+/** Bytes per kind of file, largest first. */
+function byKind(list) {
+  const sums = new Map();
+  for (const { path, bytes } of list) sums.set(kindOf(path), (sums.get(kindOf(path)) ?? 0) + bytes);
+  return [...sums].sort((a, b) => b[1] - a[1]).map(([kind, bytes]) => `${kind} ${kib(bytes)}`);
+}
+
+const sum = (list) => list.reduce((total, { bytes }) => total + bytes, 0);
 
 function foreignCode(outDir, backend) {
   const found = [];
@@ -113,23 +155,37 @@ function privacyPageProblems(outDir, backend) {
 }
 
 let failed = false;
-const browser = await chromium.launch({ executablePath: chromiumPath() });
+const browser = await chromium.launch({ executablePath: chromiumPath(), ...LOOPBACK_ONLY });
 try {
   for (const backend of BACKENDS) {
     const { outDir, remove } = await buildFor(backend, { sourceMaps: true });
-    const server = await serve(outDir, PORT);
+    const responses = [];
+    const server = await serve(outDir, PORT, { onResponse: (response) => responses.push(response) });
     try {
-      const scripts = await scriptsBeforeFirstScreen(browser, server.url);
+      const { beforeLogin, afterLogin, scripts } = await firstVisit(browser, server.url, responses);
+      const firstVisitTotal = sum(beforeLogin);
+      const firstVisitOver = firstVisitTotal > FIRST_VISIT_BUDGET_KIB[backend] * 1024;
+      console.log(
+        `${backend}: first visit until the login screen is usable: ${beforeLogin.length} responses, ${kib(firstVisitTotal)} as sent (budget ${FIRST_VISIT_BUDGET_KIB[backend]} KiB)${firstVisitOver ? ' OVER BUDGET' : ''}`,
+      );
+      console.log(`  by kind: ${byKind(beforeLogin).join(', ')}`);
+      for (const { path, bytes } of [...beforeLogin].sort((a, b) => b.bytes - a.bytes).slice(0, 12)) {
+        console.log(`  ${kib(bytes).padStart(10)}  ${path}`);
+      }
+      console.log(
+        `${backend}: afterwards, until the worker is ready and the network idle: ${afterLogin.length} responses, ${kib(sum(afterLogin))}`,
+      );
+
       const sizes = scripts.map((path) => ({
         path,
         bytes: gzipSync(readFileSync(join(outDir, path))).length,
       }));
-      const total = sizes.reduce((sum, { bytes }) => sum + bytes, 0);
-      const overBudget = total > BUDGET_KIB[backend] * 1024;
+      const total = sum(sizes);
+      const overBudget = total > FIRST_SCREEN_SCRIPTS_BUDGET_KIB[backend] * 1024;
       const foreign = foreignCode(outDir, backend);
       const consolePage = operatorConsoleProblems(outDir, backend);
       console.log(
-        `${backend}: ${scripts.length} scripts before the first screen, ${kib(total)} gzipped (budget ${BUDGET_KIB[backend]} KiB)${overBudget ? ' OVER BUDGET' : ''}`,
+        `${backend}: ${scripts.length} scripts before the first screen, ${kib(total)} gzipped (budget ${FIRST_SCREEN_SCRIPTS_BUDGET_KIB[backend]} KiB)${overBudget ? ' OVER BUDGET' : ''}`,
       );
       for (const { path, bytes } of sizes.sort((a, b) => b.bytes - a.bytes)) {
         console.log(`  ${kib(bytes).padStart(10)}  ${path}`);
@@ -142,7 +198,12 @@ try {
       for (const line of consolePage) console.log(`  ${line}`);
       const privacyPage = privacyPageProblems(outDir, backend);
       for (const line of privacyPage) console.log(`${backend}: ${line}`);
-      failed ||= overBudget || foreign.length > 0 || consolePage.length > 0 || privacyPage.length > 0;
+      failed ||=
+        firstVisitOver ||
+        overBudget ||
+        foreign.length > 0 ||
+        consolePage.length > 0 ||
+        privacyPage.length > 0;
     } finally {
       await server.close();
       remove();

@@ -48,7 +48,6 @@ export async function buildFor(backend, { sourceMaps = false } = {}) {
   return { outDir, remove: () => rmSync(outDir, { recursive: true, force: true }) };
 }
 
-/** Serves a finished build (service worker included) on a port of its own. */
 /** A port nothing listens on now, chosen by the system. */
 export function freePort() {
   return new Promise((resolve, reject) => {
@@ -61,17 +60,66 @@ export function freePort() {
   });
 }
 
-export async function serve(outDir, port) {
+/**
+ * Counts what one response put on the wire: its body as sent, after the preview server's compression
+ * (which runs later in the chain and writes through these wrappers).
+ */
+function countResponseBytes(request, response, onResponse) {
+  let bytes = 0;
+  const count = (chunk, encoding) => {
+    if (chunk && typeof chunk !== 'function') bytes += Buffer.byteLength(chunk, encoding);
+  };
+  const write = response.write;
+  const end = response.end;
+  response.write = function (chunk, encoding, ...rest) {
+    count(chunk, typeof encoding === 'string' ? encoding : undefined);
+    return write.call(this, chunk, encoding, ...rest);
+  };
+  response.end = function (chunk, encoding, ...rest) {
+    count(chunk, typeof encoding === 'string' ? encoding : undefined);
+    return end.call(this, chunk, encoding, ...rest);
+  };
+  const path = new URL(request.url, 'http://localhost').pathname;
+  const startedAt = performance.now();
+  response.once('finish', () => onResponse({ path, status: response.statusCode, bytes, startedAt }));
+}
+
+/**
+ * Serves a finished build (service worker included) on a port of its own. `onResponse` hears of every
+ * response the server finished: its path, status, body bytes as sent, and when its request arrived
+ * (`performance.now()` of this process).
+ */
+export async function serve(outDir, port, { onResponse } = {}) {
   const server = await preview({
     mode: 'sandbox',
     logLevel: 'warn',
     build: { outDir },
     preview: { port, strictPort: true, host: '127.0.0.1' },
+    plugins: onResponse
+      ? [
+          {
+            name: 'corvane-bench-response-bytes',
+            configurePreviewServer(previewServer) {
+              previewServer.middlewares.use((request, response, next) => {
+                countResponseBytes(request, response, onResponse);
+                next();
+              });
+            },
+          },
+        ]
+      : [],
   });
   return { url: `http://127.0.0.1:${port}`, close: () => server.close() };
 }
 
 export const chromiumPath = () => process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+/**
+ * Launch options under which only the loopback answers: every other host goes through a proxy that
+ * is not there and fails. Unlike request routing, it leaves the browser's HTTP cache on, so what a
+ * service worker fetches again is revalidated or served from it as a member's browser would.
+ */
+export const LOOPBACK_ONLY = { proxy: { server: 'http://127.0.0.1:9', bypass: '127.0.0.1,localhost,::1' } };
 
 /** Only the page's own origin answers; Google's hosts and everything else fail as offline. */
 export async function blockOutsideRequests(context, origin) {

@@ -1,11 +1,12 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { build, type PreviewServer, preview } from 'vite';
 import { freePort } from '../bench/startupBuild.mjs';
-import { untilSettled } from './support/appPage';
+import { route, untilSettled, withoutAnnouncements } from './support/appPage';
+import { signInAsAlice } from './support/wallet';
 
 // A production build with its service worker, served by `vite preview` beside the development server
 // the other specs use. The builds take a while, so these tests run in order on one build folder.
@@ -74,6 +75,78 @@ test('the second start works offline, from the worker’s cache', async ({ brows
   // A screen first opened offline comes from the cache too.
   await login(page).getByRole('button', { name: 'Continue with Phone' }).click();
   await expect(page.locator('[data-route="/phone-auth"]').last()).toBeVisible();
+  await context.close();
+});
+
+/** The URLs a cache of the worker holds: the precache (by its prefix) or a runtime cache by name. */
+function cachedUrls(page: Page, cacheName: string): Promise<string[]> {
+  return page.evaluate(async (name) => {
+    const names = await caches.keys();
+    const found = names.find((each) => each === name || each.startsWith(`${name}-`));
+    if (!found) return [];
+    const cache = await caches.open(found);
+    return (await cache.keys()).map((request) => new URL(request.url).pathname);
+  }, cacheName);
+}
+
+/** Once the installed worker has taken the open page over (a first install does). */
+async function controlled(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      navigator.serviceWorker.controller ??
+      new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      ),
+  );
+}
+
+test('the worker installs with the first screens only; the QR reader is kept once it is used', async ({
+  browser,
+}) => {
+  const context = await browser.newContext();
+  const page = await firstVisit(context);
+  const precached = await cachedUrls(page, 'workbox-precache');
+  for (const screen of ['LoginPage', 'PhoneAuthPage', 'HomePage', 'PinVerifyPage']) {
+    expect(precached.some((path) => path.startsWith(`/assets/${screen}-`))).toBe(true);
+  }
+  expect(precached.filter((path) => /\/(TradePage|KycVerificationPage)-|\.wasm$/.test(path))).toEqual([]);
+
+  await controlled(page);
+  const reader = `/assets/${readdirSync(join(outDir, 'assets')).find((name) => name.endsWith('.wasm'))}`;
+  expect(await cachedUrls(page, 'corvane-qr-reader')).toEqual([]);
+  await page.evaluate(async (path) => {
+    await (await fetch(path)).arrayBuffer();
+  }, reader);
+  await expect.poll(() => cachedUrls(page, 'corvane-qr-reader')).toEqual([reader]);
+  await context.close();
+});
+
+test('after sign-in the rest of the app is fetched and kept, so a later screen opens offline', async ({
+  browser,
+}) => {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await withoutAnnouncements(page);
+  await page.goto(`${origin}/`);
+  await expect(login(page)).toBeVisible({ timeout: 15_000 });
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await controlled(page);
+  await signInAsAlice(page);
+  // The other screens arrive when the browser is idle after the home screen, through the worker.
+  await expect
+    .poll(
+      async () => (await cachedUrls(page, 'corvane-screens')).some((path) => path.includes('/TradePage-')),
+      {
+        timeout: 15_000,
+      },
+    )
+    .toBe(true);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(route(page, '/home')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('tab', { name: 'Trade' }).click();
+  await expect(route(page, '/home').getByRole('heading', { name: 'Start Corvane' })).toBeVisible();
   await context.close();
 });
 

@@ -5,16 +5,19 @@ import { MyApp } from './app/MyApp';
 import { requestedStandaloneTool, StandaloneToolApp } from './app/StandaloneToolApp';
 import { installThemeStylesheet } from './app/themes/themeStylesheet';
 import './app/themes/global.css';
+import { pastTheSplash, RouteIdleWork } from './app/routes/RouteIdleWork';
 import { runStartup } from './app/startupFailure';
-import { handOverStaticSplash, removeStaticSplash } from './app/staticSplash';
+import { firstScreenDrawn, handOverStaticSplash, removeStaticSplash } from './app/staticSplash';
 import { UpdateAvailableOffer } from './app/UpdateAvailableOffer';
 import { AppBackend } from './core/bindings/AppBackend';
+import { createBackend, readBackendSettings } from './core/bindings/createBackend';
 import { InitialBinding } from './core/bindings/InitialBinding';
+import { NavigationService } from './core/navigation/NavigationService';
 import { ServiceRegistry } from './core/registry/ServiceRegistry';
 import { FirebaseService } from './data/services/FirebaseService';
 import { RemoteConfigService } from './data/services/RemoteConfigService';
 import { ThemeController } from './domain/controllers/ThemeController';
-import { createBackend } from './platform/createBackend';
+import { nextTask } from './platform/nextTask';
 import { createServiceWorkerUpdates } from './platform/serviceWorker/createServiceWorkerUpdates';
 import { UpdateAvailableController } from './presentation/controllers/UpdateAvailableController';
 
@@ -32,28 +35,30 @@ async function _initializeRemoteConfig(): Promise<void> {
 /** Start-up: backend, error hooks and notification permission, registrations, remote settings, then the UI. */
 async function main(): Promise<void> {
   installThemeStylesheet(document);
-  const backend = await createBackend();
+  const root = document.getElementById('root');
+  if (!root) throw new Error('Missing #root');
+  const settings = readBackendSettings(import.meta.env);
+  // Operator and developer tools open on their own page, outside the member's screens.
+  const tool = requestedStandaloneTool(location.search, settings.firebase ? 'firebase' : 'sandbox');
+  const firstScreen = tool ? '.app-frame > *, [role="alert"]' : '[data-route], [role="alert"]';
+  // Code the first screen does not need (a Firebase build's sign-in and database) loads once it is drawn.
+  const backend = await createBackend(settings, { afterFirstScreen: firstScreenDrawn(root, firstScreen) });
   AppBackend.set(backend);
   await FirebaseService.initialize(backend);
+  // Each step in a task of its own, so none holds the page long enough to miss a tap or a frame.
+  await nextTask();
   InitialBinding.dependencies();
+  await nextTask();
   await _initializeRemoteConfig();
   // The root reads the theme mode once; waiting for the stored one avoids a light flash before dark.
   await ServiceRegistry.find(ThemeController)
     .loadTheme()
     .catch(() => {});
 
-  const root = document.getElementById('root');
-  if (!root) throw new Error('Missing #root');
   const initialThemeMode = () => ServiceRegistry.find(ThemeController).themeMode;
-  // Operator and developer tools open on their own page, outside the member's screens.
-  const tool = requestedStandaloneTool(location.search, backend.kind);
   // The member's app replaces the page's splash with its own first screen, a tool with its frame;
   // a failed first render with its notice.
-  handOverStaticSplash(
-    document,
-    root,
-    tool ? '.app-frame > *, [role="alert"]' : '[data-route], [role="alert"]',
-  );
+  handOverStaticSplash(document, root, firstScreen);
   // The app's files are kept for offline starts; a newer version waits until the member reloads.
   const updates = new UpdateAvailableController(createServiceWorkerUpdates());
   createRoot(root).render(
@@ -68,7 +73,10 @@ async function main(): Promise<void> {
       </AppErrorBoundary>
     </StrictMode>,
   );
-  updates.start();
+  // The worker's install fetches the first screens again for offline starts: in the member's app it
+  // waits until something past the bare splash shows, so it never competes with the login screen.
+  if (tool) updates.start();
+  else new RouteIdleWork(NavigationService.shared).once(pastTheSplash, () => updates.start());
 }
 
 // A start that fails before the first screen shows a plain page with a reload, never a blank one.

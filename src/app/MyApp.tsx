@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
+import { AppRoutes } from '../core/navigation/AppRoutes';
 import { NavigationService } from '../core/navigation/NavigationService';
 import { NavigatorView } from '../core/navigation/NavigatorView';
 import { SnackbarHost } from '../core/navigation/SnackbarHost';
 import { SnackbarService } from '../core/navigation/SnackbarService';
 import { FirebaseService } from '../data/services/FirebaseService';
 import { AppPages } from './routes/AppPages';
-import { AppRoutes } from './routes/AppRoutes';
-import { preloadLazyPages } from './routes/lazyPage';
+import { LazyPagePreloader } from './routes/LazyPagePreloader';
 import { DocumentThemeModeApplier } from './themes/DocumentThemeModeApplier';
 import './app.css';
 
@@ -31,7 +31,7 @@ export function MyApp({ initialThemeMode }: Props) {
     NavigationService.shared.setRoutes(AppPages.routes);
     return null;
   });
-  useEffect(preloadLazyPages, []);
+  useEffect(() => new LazyPagePreloader(NavigationService.shared).start(), []);
   return (
     <div className="app-frame">
       <NavigatorView

@@ -3,19 +3,10 @@ import { Query } from '../platform/database/Query';
 import { Timestamp } from '../platform/database/Timestamp';
 import type { Blockchain, ChainTransfer, DepositNetwork } from '../server/wallet/Blockchain';
 import { canonicalTransactionId } from '../server/wallet/depositNetwork';
-
-/** Where the simulated chains keep their transactions: the sandbox's own database, never the app's collections. */
-export const CHAIN_TRANSFERS = 'sandbox_chain_transfers';
+import { CHAIN_TRANSFERS, type TransferPayment, transactionDocument } from './chainTransferDocuments';
 
 export interface SimulatedTransfer extends ChainTransfer {
   readonly sentAt: Date;
-}
-
-/** One payment of a simulated transaction. */
-export interface TransferPayment {
-  readonly toAddress: string;
-  readonly amount: number;
-  readonly token?: string;
 }
 
 export interface NewTransfer extends TransferPayment {
@@ -31,27 +22,6 @@ function randomHex(bytes: number): string {
 /** A new chain's transaction id in that chain's form: "0x" and 64 hex digits, or 64 hex digits. */
 export function newTransactionId(network: DepositNetwork): string {
   return network === 'BEP20' ? `0x${randomHex(32)}` : randomHex(32);
-}
-
-/** One simulated transaction: its payments in order, confirmed together as on a real chain. */
-export function transactionDocument(
-  txId: string,
-  network: DepositNetwork,
-  payments: readonly TransferPayment[],
-  confirmed: boolean,
-  sentAt: Date,
-): DocumentData {
-  return {
-    txId: canonicalTransactionId(txId),
-    network,
-    confirmed,
-    sentAt: Timestamp.fromDate(sentAt),
-    payments: payments.map((payment) => ({
-      toAddress: payment.toAddress,
-      token: payment.token ?? 'USDT',
-      amount: payment.amount,
-    })),
-  };
 }
 
 function readTransfers(data: DocumentData): SimulatedTransfer[] {

@@ -1,3 +1,4 @@
+import { APP_CONFIG_PATH } from '../data/documentPaths';
 import { SandboxAnalytics } from '../platform/analytics/sandbox/SandboxAnalytics';
 import {
   SandboxAuthentication,
@@ -8,6 +9,7 @@ import { SandboxCrashReporting } from '../platform/crashReporting/sandbox/Sandbo
 import { GuardedSandboxDatabase } from '../platform/database/sandbox/GuardedSandboxDatabase';
 import { SandboxDatabase } from '../platform/database/sandbox/SandboxDatabase';
 import { SandboxServerFunctions } from '../platform/functions/sandbox/SandboxServerFunctions';
+import { loadOnFirstUse } from '../platform/loadOnFirstUse';
 import { SandboxPushMessaging } from '../platform/messaging/sandbox/SandboxPushMessaging';
 import { SandboxRemoteConfiguration } from '../platform/remoteConfig/sandbox/SandboxRemoteConfiguration';
 import { GuardedSandboxObjectStorage } from '../platform/storage/sandbox/GuardedSandboxObjectStorage';
@@ -15,13 +17,10 @@ import { SandboxObjectStorage } from '../platform/storage/sandbox/SandboxObjectS
 import type { KycContext } from '../server/kyc/kycDocuments';
 import type { RemoteConfigTemplate } from '../server/remoteValues/remoteValues';
 import type { ServerContext } from '../server/ServerContext';
-import { depositWatchProcess } from '../server/wallet/depositWatch';
-import { depositFunction } from '../server/wallet/verifyAndProcessDeposit';
-import { deferredServerProcesses } from './deferredServerProcesses';
+import { deferredProcesses, deferredServerProcesses } from './deferredServerProcesses';
 import { DEMO_ACCOUNTS } from './demoAccounts';
 import { registerServerFunctions } from './registerServerFunctions';
 import { SandboxServerHost } from './SandboxServerHost';
-import { SimulatedChain } from './SimulatedChain';
 import { installSandboxOffline } from './sandboxOffline';
 
 /**
@@ -82,6 +81,8 @@ export interface SandboxBackendOptions {
   readonly now?: () => Date;
   /** Start the service processes (in one tab at a time); false leaves the host stopped. */
   readonly hostServer?: boolean;
+  /** Settles once the app's first screen is drawn; the service processes' code loads after it. */
+  readonly afterFirstScreen?: Promise<unknown>;
 }
 
 /** The URL parameter that starts the app from a fresh seed. */
@@ -120,7 +121,6 @@ export async function resetSandbox(backend: SandboxBackend, now: Date = new Date
 }
 
 /** The seed's settings document: once it exists, the database has been seeded. */
-const SEEDED_PATH = 'app_config/settings';
 
 async function seed(...args: Parameters<typeof import('./seedSandbox').seedSandbox>): Promise<void> {
   const { seedSandbox } = await import('./seedSandbox');
@@ -167,10 +167,30 @@ export async function createSandboxBackend(options: SandboxBackendOptions = {}):
   // The service's own storage: identity photos from anywhere else are refused, rejected ones deleted.
   const context: KycContext = { database: serviceDatabase, clock: { now }, photoStorage: serviceStorage };
   const functions = new SandboxServerFunctions(() => authentication.currentAccount());
-  registerServerFunctions(functions, context);
-  // The deposit function reads the simulated chains, which live in the sandbox's own database.
-  const chain = new SimulatedChain(serviceDatabase, now);
-  registerServerFunctions(functions, context, [depositFunction(chain)]);
+  // The deposit function and the watcher read the simulated chains, which live in the sandbox's own
+  // database. Their code, like the other functions', loads after the first screen.
+  const chain = loadOnFirstUse(
+    async () => new (await import('./SimulatedChain')).SimulatedChain(serviceDatabase, now),
+  );
+  functions.registerDeferred(async () => {
+    const [{ SERVER_FUNCTIONS }, { depositFunction }, simulatedChain] = await Promise.all([
+      import('../server/serverFunctions'),
+      import('../server/wallet/verifyAndProcessDeposit'),
+      chain(),
+    ]);
+    registerServerFunctions(functions, context, [...SERVER_FUNCTIONS, depositFunction(simulatedChain)]);
+  });
+  const depositWatcher = deferredProcesses(
+    'deposit watcher',
+    async () => {
+      const [{ depositWatchProcess }, simulatedChain] = await Promise.all([
+        import('../server/wallet/depositWatch'),
+        chain(),
+      ]);
+      return [depositWatchProcess(simulatedChain)];
+    },
+    options.afterFirstScreen,
+  );
   const service: SandboxService = {
     database: serviceDatabase,
     storage: serviceStorage,
@@ -178,7 +198,7 @@ export async function createSandboxBackend(options: SandboxBackendOptions = {}):
     context,
     host: new SandboxServerHost({
       context,
-      processes: [deferredServerProcesses, depositWatchProcess(chain)],
+      processes: [deferredServerProcesses(options.afterFirstScreen), depositWatcher],
     }),
   };
   // The rules compare sign-up fields with the account's own e-mail and phone, as the token carries them.
@@ -209,7 +229,7 @@ export async function createSandboxBackend(options: SandboxBackendOptions = {}):
     await resetSandbox(backend, now());
     forgetResetRequest();
     console.log('Sandbox: reset to the seed');
-  } else if (!(await serviceDatabase.getDocument(SEEDED_PATH)).exists) {
+  } else if (!(await serviceDatabase.getDocument(APP_CONFIG_PATH)).exists) {
     await seed(serviceDatabase, now(), serviceStorage);
   }
   const setOffline = installSandboxOffline(serviceDatabase, storage, functions);

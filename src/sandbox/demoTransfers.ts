@@ -26,6 +26,24 @@ export const ALICE_DEPOSIT_ADDRESSES = {
 /** Dev's own TRC20 address, index 3 below the TRC20 key. */
 export const DEV_TRC20_DEPOSIT_ADDRESS = 'THjLKK8nUbgPPBKEZS59sDhNg831uhkddx';
 
+/** The fingerprints of the operator's account keys, as the derivation reads them. */
+export const SANDBOX_ACCOUNT_KEY_FINGERPRINTS: Readonly<Record<DepositNetwork, number>> = {
+  TRC20: 3654535004,
+  BEP20: 1646775977,
+};
+
+/**
+ * The seeded members' own addresses, by index in the order they joined, written out so a first
+ * start does not load the key derivation and its curve arithmetic (a test derives them again).
+ */
+export const SEED_MEMBER_DEPOSIT_ADDRESSES: readonly Readonly<Record<DepositNetwork, string>>[] = [
+  ALICE_DEPOSIT_ADDRESSES,
+  { TRC20: 'TMzvLcfeuyksCyDLirawqWDELCKcY52nbd', BEP20: '0x0017480abCeDed52A9D4156B117771FE691F853B' },
+  { TRC20: 'TFNCAKYbv2QimyX3PZJ6WVEvZJf64WMdpt', BEP20: '0x2936b9FF4573e8d4F81118D9aa48985938993202' },
+  { TRC20: DEV_TRC20_DEPOSIT_ADDRESS, BEP20: '0xB033da3E414E5EbC82C8F456a539EE37e5060f94' },
+  { TRC20: 'TKKq8MzDBUaCw1aBWf2M5ZPBNMkCHeGxDg', BEP20: '0x2eC95BB92627505688C6fe98e59fACB1a8Eebd4E' },
+];
+
 /**
  * Transfers already on the simulated chains to Alice's own addresses (and one to Dev's) when the sandbox starts. They
  * were sent before her addresses were handed out as far as the watcher can tell, so they wait for a

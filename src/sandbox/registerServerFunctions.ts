@@ -1,7 +1,6 @@
 import type { SandboxServerFunctions } from '../platform/functions/sandbox/SandboxServerFunctions';
 import type { ServerContext } from '../server/ServerContext';
 import type { ServerFunction } from '../server/ServerFunction';
-import { SERVER_FUNCTIONS } from '../server/serverFunctions';
 
 /**
  * Answers each callable function in the calling tab, with the service side's own rights; the caller
@@ -10,7 +9,7 @@ import { SERVER_FUNCTIONS } from '../server/serverFunctions';
 export function registerServerFunctions(
   functions: SandboxServerFunctions,
   context: ServerContext,
-  serverFunctions: readonly ServerFunction[] = SERVER_FUNCTIONS,
+  serverFunctions: readonly ServerFunction[],
 ): void {
   for (const serverFunction of serverFunctions) {
     functions.register(serverFunction.name, (payload, { auth }) =>

@@ -13,6 +13,8 @@ import type { DocumentSnapshot } from '../platform/database/DocumentDatabase';
 import { Query } from '../platform/database/Query';
 import { SandboxDatabase } from '../platform/database/sandbox/SandboxDatabase';
 import { Timestamp } from '../platform/database/Timestamp';
+import { deriveDepositAddress, parseAccountKey } from '../server/wallet/depositAddressDerivation';
+import { addressKey } from '../server/wallet/depositNetwork';
 import { DEMO_ACCOUNTS } from './demoAccounts';
 import { sandboxSeedMembers, seedSandbox } from './seedSandbox';
 
@@ -253,6 +255,29 @@ describe('seedSandbox', () => {
     const history = trades.filter((trade) => trade.userId === DEMO_ACCOUNTS[0]!.uid);
     expect(history.length).toBeGreaterThan(20);
     expect(new Set(history.map((trade) => trade.status))).toEqual(new Set(['completed', 'cancelled']));
+  });
+
+  it('gives each member the addresses the seeded keys derive at their index, and records their owners', async () => {
+    const database = await seeded();
+    const keys = (await database.getDocument('service_config/deposit_keys')).data() as Record<string, string>;
+    for (const [index, member] of DEMO_ACCOUNTS.slice(0, 5).entries()) {
+      const record = (await database.getDocument(`deposit_addresses/${member.uid}`)).data() as {
+        index: number;
+        addresses: Record<string, string>;
+        keyFingerprints: Record<string, number>;
+      };
+      expect(record.index).toBe(index);
+      for (const network of ['TRC20', 'BEP20'] as const) {
+        const address = deriveDepositAddress(network, keys[network] ?? '', index);
+        expect(record.addresses[network]).toBe(address);
+        expect(record.keyFingerprints[network]).toBe(parseAccountKey(keys[network] ?? '').fingerprint);
+        const owner = (
+          await database.getDocument(`deposit_address_owners/${addressKey(network, address)}`)
+        ).data();
+        expect(owner).toEqual({ userId: member.uid, network, address, index });
+      }
+    }
+    expect((await database.getDocument('service_state/deposit_address_index')).data()).toEqual({ next: 5 });
   });
 
   it('runs only on an empty database and never overwrites', async () => {

@@ -1,20 +1,25 @@
 import { Helpers } from '../core/utils/helpers';
 import { maintenanceDayKey } from '../core/utils/levelMaintenance';
 import { deviceTimeZone } from '../core/utils/tradeTime';
+import { APP_CONFIG_PATH } from '../data/documentPaths';
 import type { ModelFields } from '../data/models/ModelFields';
 import { UserModel } from '../data/models/UserModel';
 import type { DocumentData, DocumentDatabase } from '../platform/database/DocumentDatabase';
 import { Timestamp } from '../platform/database/Timestamp';
 import type { ObjectStorage } from '../platform/storage/ObjectStorage';
-import { deriveDepositAddress, parseAccountKey } from '../server/wallet/depositAddressDerivation';
-import { addressKey, DEPOSIT_NETWORKS } from '../server/wallet/depositAddresses';
+import { addressKey, DEPOSIT_NETWORKS } from '../server/wallet/depositNetwork';
+import { CHAIN_TRANSFERS, transactionDocument } from './chainTransferDocuments';
 import { DEMO_ACCOUNTS, type DemoAccount } from './demoAccounts';
-import { DEMO_TRANSFERS, SANDBOX_ACCOUNT_KEYS, SANDBOX_DEPOSIT_ADDRESSES } from './demoTransfers';
+import {
+  DEMO_TRANSFERS,
+  SANDBOX_ACCOUNT_KEY_FINGERPRINTS,
+  SANDBOX_ACCOUNT_KEYS,
+  SANDBOX_DEPOSIT_ADDRESSES,
+  SEED_MEMBER_DEPOSIT_ADDRESSES,
+} from './demoTransfers';
 import { encodePng } from './pngImage';
-import { CHAIN_TRANSFERS, transactionDocument } from './SimulatedChain';
 import { type SeedPhoto, seedDocumentPhotos, seedPhotoUrl, storeSeedPhotos } from './seedDocumentPhotos';
 
-const SETTINGS_PATH = 'app_config/settings';
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
 
@@ -691,9 +696,11 @@ function depositAddressDocuments(clock: SeedClock): Record<string, Record<string
   members.forEach((member, index) => {
     const own: Record<string, string> = {};
     const keyFingerprints: Record<string, number> = {};
+    const derived = SEED_MEMBER_DEPOSIT_ADDRESSES[index];
+    if (!derived) throw new Error(`No seed deposit addresses for member ${index}`);
     for (const network of DEPOSIT_NETWORKS) {
-      keyFingerprints[network] = parseAccountKey(SANDBOX_ACCOUNT_KEYS[network]).fingerprint;
-      const address = deriveDepositAddress(network, SANDBOX_ACCOUNT_KEYS[network], index);
+      keyFingerprints[network] = SANDBOX_ACCOUNT_KEY_FINGERPRINTS[network];
+      const address = derived[network];
       own[network] = address;
       owners[addressKey(network, address)] = { userId: member.uid, network, address, index };
     }
@@ -723,7 +730,7 @@ export async function seedSandbox(
   now: Date,
   storage?: ObjectStorage,
 ): Promise<void> {
-  if ((await database.getDocument(SETTINGS_PATH)).exists) return;
+  if ((await database.getDocument(APP_CONFIG_PATH)).exists) return;
   if (storage) await storeSeedPhotos(storage, [...BEN_PHOTOS, ...DEV_PHOTOS, AD_BANNER]);
   const batch = database.batch();
   for (const [collection, documents] of Object.entries(sandboxSeedDocuments(now))) {

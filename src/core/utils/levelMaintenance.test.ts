@@ -20,7 +20,15 @@ describe('level maintenance days', () => {
   it('counts days back across a month and a leap day', () => {
     expect(daysEndingAt('2024-03-01', 3)).toEqual(['2024-03-01', '2024-02-29', '2024-02-28']);
     expect(daysEndingAt('2024-03-01', 0)).toEqual([]);
+    expect(daysEndingAt('2025-01-01', 2)).toEqual(['2025-01-01', '2024-12-31']);
   });
+
+  it.each(['2025-02-29', '2025-13-01', '2025-3-7'])(
+    'counts nothing back from "%s", which is no day',
+    (day) => {
+      expect(() => daysEndingAt(day, 1)).toThrow();
+    },
+  );
 
   const DAYS = { '2025-03-04': 4, '2025-03-05': 3, '2025-03-06': 2, '2025-03-07': 3 };
   it.each([

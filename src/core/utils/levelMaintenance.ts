@@ -1,5 +1,4 @@
-import { fromDate, parseDate, toCalendarDate } from '@internationalized/date';
-import { DEFAULT_TRADE_TIME_ZONE, isKnownTimeZone } from './tradeTime';
+import { calendarDayAt, calendarDayText } from './tradeTime';
 
 /**
  * Level maintenance, for the app and the service alike. The service records, per member and day, the
@@ -16,13 +15,31 @@ export function isDayKey(text: string): boolean {
 
 /** The calendar day of `instant` in `zone`; a zone this runtime does not know reads as UTC. */
 export function maintenanceDayKey(instant: Date, zone: string): string {
-  return toCalendarDate(fromDate(instant, isKnownTimeZone(zone) ? zone : DEFAULT_TRADE_TIME_ZONE)).toString();
+  return calendarDayAt(instant, zone);
+}
+
+function dayKeyOf(midnight: Date): string {
+  return calendarDayText(midnight.getUTCFullYear(), midnight.getUTCMonth() + 1, midnight.getUTCDate());
+}
+
+/** A day as its midnight in UTC, where days are all 24 hours; throws on anything but a calendar day. */
+function midnightOf(day: string): Date {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  const midnight = new Date(0);
+  // setUTCFullYear, unlike Date.UTC, takes the years 0 to 99 as they are.
+  if (match) midnight.setUTCFullYear(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  if (!match || dayKeyOf(midnight) !== day) throw new RangeError(`Invalid day "${day}", expected YYYY-MM-DD`);
+  return midnight;
 }
 
 /** The `count` days ending with `lastDay`, newest first. */
 export function daysEndingAt(lastDay: string, count: number): string[] {
-  const last = parseDate(lastDay);
-  return Array.from({ length: Math.max(0, count) }, (_, back) => last.subtract({ days: back }).toString());
+  const last = midnightOf(lastDay);
+  return Array.from({ length: Math.max(0, count) }, (_, back) => {
+    const day = new Date(last);
+    day.setUTCDate(last.getUTCDate() - back);
+    return dayKeyOf(day);
+  });
 }
 
 /** The newest day of a record, or null when it holds none. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isKnownTimeZone, tradeDayAt, tradeWindowAt, tradeWindowIdAt } from './tradeTime';
+import { isKnownTimeZone, tradeWindowAt, tradeWindowIdAt } from './tradeTime';
 
 const TIMES = {
   tradeWindow1Start: '09:00',
@@ -30,15 +30,6 @@ describe('trade time in the declared zone, whatever zone the process runs in', (
   ])('%s in %s', (instant, zone, times, window, id) => {
     expect(tradeWindowAt(times, new Date(instant), zone)).toBe(window);
     expect(tradeWindowIdAt(times, new Date(instant), zone)).toBe(id);
-  });
-
-  it.each([
-    ['2025-03-07T04:30:00Z', 'Asia/Kolkata', '2025-03-06T18:30:00.000Z', '2025-03-07T18:30:00.000Z'],
-    ['2025-03-09T12:00:00Z', 'America/New_York', '2025-03-09T05:00:00.000Z', '2025-03-10T04:00:00.000Z'],
-    ['2025-03-07T12:00:00Z', 'UTC', '2025-03-07T00:00:00.000Z', '2025-03-08T00:00:00.000Z'],
-  ])('the trading day of %s in %s runs from %s to %s', (instant, zone, start, end) => {
-    const day = tradeDayAt(new Date(instant), zone);
-    expect([day.start.toISOString(), day.end.toISOString()]).toEqual([start, end]);
   });
 
   it('knows the zones of the IANA database and nothing else', () => {

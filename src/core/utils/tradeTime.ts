@@ -1,5 +1,3 @@
-import { fromDate, getLocalTimeZone, toCalendarDate, toZoned } from '@internationalized/date';
-
 /**
  * Trade time, for the app and the service alike: the two daily windows, their ids and the trading
  * day are the service's, read in the one time zone the operator declares ("tradeTimeZone"), so a
@@ -36,13 +34,63 @@ export function isKnownTimeZone(zone: string): boolean {
   return known;
 }
 
-/** The device's own zone, as the phone's settings name it. */
+let deviceZone: string | null = null;
+
+/** The device's own zone, as the phone's settings name it (read once, at the first call). */
 export function deviceTimeZone(): string {
-  return getLocalTimeZone();
+  deviceZone ??= new Intl.DateTimeFormat().resolvedOptions().timeZone;
+  return deviceZone;
 }
 
-function zoned(instant: Date, zone: string) {
-  return fromDate(instant, isKnownTimeZone(zone) ? zone : DEFAULT_TRADE_TIME_ZONE);
+/** What a clock in some zone shows at an instant. */
+export interface WallClock {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+  readonly hour: number;
+  readonly minute: number;
+}
+
+const wallClockFormats = new Map<string, Intl.DateTimeFormat>();
+
+/**
+ * The date and time of day of `instant` on a clock in `zone`; a zone this runtime does not know
+ * reads as UTC. Reading a clock needs no calendar arithmetic, so this stays off the library that
+ * the trading day's bounds load.
+ */
+export function wallClockAt(instant: Date, zone: string): WallClock {
+  const known = isKnownTimeZone(zone) ? zone : DEFAULT_TRADE_TIME_ZONE;
+  let format = wallClockFormats.get(known);
+  if (format === undefined) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone: known,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+    });
+    wallClockFormats.set(known, format);
+  }
+  const fields = { year: 0, month: 0, day: 0, hour: 0, minute: 0 };
+  for (const { type, value } of format.formatToParts(instant)) {
+    if (type in fields) fields[type as keyof typeof fields] = Number(value);
+  }
+  // Some engines write midnight as hour 24.
+  fields.hour %= 24;
+  return fields;
+}
+
+/** "2025-03-07" for the 7th day of the 3rd month of 2025. */
+export function calendarDayText(year: number, month: number, day: number): string {
+  return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+}
+
+/** "2025-03-07": the calendar day of `instant` in `zone`. */
+export function calendarDayAt(instant: Date, zone: string): string {
+  const { year, month, day } = wallClockAt(instant, zone);
+  return calendarDayText(year, month, day);
 }
 
 /** Minute of the day of a window time; throws on anything but digits ":" digits. */
@@ -56,7 +104,7 @@ export function windowMinute(text: string): number {
 export function isInWindow(start: string, end: string, instant: Date, zone: string): boolean {
   const startMinute = windowMinute(start);
   const endMinute = windowMinute(end);
-  const time = zoned(instant, zone);
+  const time = wallClockAt(instant, zone);
   const minute = time.hour * 60 + time.minute;
   if (endMinute < startMinute) return minute >= startMinute || minute < endMinute;
   return minute >= startMinute && minute < endMinute;
@@ -73,12 +121,5 @@ export function tradeWindowAt(times: TradeWindowTimes, instant: Date, zone: stri
 export function tradeWindowIdAt(times: TradeWindowTimes, instant: Date, zone: string): string {
   const window = tradeWindowAt(times, instant, zone);
   if (window === 0) return '';
-  return `window${window}_${toCalendarDate(zoned(instant, zone)).toString()}`;
-}
-
-/** The trading day `instant` falls in: from the zone's midnight to the next (23 or 25 hours across a change of clocks). */
-export function tradeDayAt(instant: Date, zone: string): { readonly start: Date; readonly end: Date } {
-  const day = toCalendarDate(zoned(instant, zone));
-  const known = isKnownTimeZone(zone) ? zone : DEFAULT_TRADE_TIME_ZONE;
-  return { start: toZoned(day, known).toDate(), end: toZoned(day.add({ days: 1 }), known).toDate() };
+  return `window${window}_${calendarDayAt(instant, zone)}`;
 }

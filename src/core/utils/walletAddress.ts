@@ -2,17 +2,6 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { keccak_256 } from '@noble/hashes/sha3.js';
 import { createBase58check } from '@scure/base';
 
-/** The fee a withdrawal on `network` costs: the configured entry, or 0 without one or without a network. */
-export function networkFeeOf(
-  config: { readonly networkFees: Readonly<Record<string, number>> },
-  network: string | null,
-): number {
-  return network === null ? 0 : (config.networkFees[network] ?? 0);
-}
-
-/** The networks a withdrawal can be paid out on. */
-export const WITHDRAWAL_NETWORKS = ['TRC20', 'BEP20'] as const;
-
 /** Every Tron mainnet address starts with this version byte. */
 const TRON_ADDRESS_PREFIX = 0x41;
 const TRON_ADDRESS_LENGTH = 34;

@@ -3,8 +3,8 @@ import type { DocumentData } from '../../platform/database/DocumentDatabase';
 import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
 import { Timestamp } from '../../platform/database/Timestamp';
 import { TradeModel } from '../models/TradeModel';
+import { record, settle } from '../test/testStreams';
 import { TradeRepository } from './TradeRepository';
-import { record, settle } from './testStreams';
 
 const BASE = new Date(2025, 2, 1, 9, 0, 0).getTime();
 

@@ -1,9 +1,9 @@
-import { deviceTimeZone, tradeDayAt } from '../../core/utils/tradeTime';
+import { deviceTimeZone } from '../../core/utils/tradeTime';
 import type { DocumentDatabase, QuerySnapshot } from '../../platform/database/DocumentDatabase';
 import { Query } from '../../platform/database/Query';
 import { Timestamp } from '../../platform/database/Timestamp';
+import { documentPath } from '../documentPaths';
 import { TradeModel } from '../models/TradeModel';
-import { documentPath } from './documentPath';
 import { type Page, type PageCursor, readPage } from './Page';
 import { queryStream, type Stream } from './Stream';
 
@@ -66,7 +66,10 @@ export class TradeRepository {
    * (the device's own zone when none is given).
    */
   async getTodayTradesCount(userId: string, timeZone: string = deviceTimeZone()): Promise<number> {
-    const { start, end } = tradeDayAt(this.deviceClock(), timeZone);
+    const deviceNow = this.deviceClock();
+    // The day's bounds need calendar arithmetic, whose library loads with the first count.
+    const { tradeDayAt } = await import('../../core/utils/tradeDay');
+    const { start, end } = tradeDayAt(deviceNow, timeZone);
     const result = await this.database.getQuery(
       this.userTrades(userId)
         .where('createdAt', '>=', Timestamp.fromDate(start))

@@ -3,7 +3,7 @@ import { SnackbarService } from '../../core/navigation/SnackbarService';
 import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
 import { Helpers } from '../../core/utils/helpers';
 import { compareMoney, parseMoneyText, subtractMoney } from '../../core/utils/money';
-import { networkFeeOf, walletAddressError } from '../../core/utils/walletAddress';
+import { networkFeeOf } from '../../core/utils/withdrawalNetworks';
 import type { AppConfigModel } from '../../data/models/AppConfigModel';
 import type { DepositAddressesResponse } from '../../data/models/DepositAddressesResponse';
 import type { DepositAddressModel } from '../../data/models/DepositAddressModel';
@@ -14,6 +14,7 @@ import { TransactionRepository } from '../../data/repositories/TransactionReposi
 import { CloudFunctionsService } from '../../data/services/CloudFunctionsService';
 import { TimeService } from '../../data/services/TimeService';
 import { DatabaseError } from '../../platform/database/DatabaseError';
+import { messageOf } from '../../platform/failures';
 import { TradeController } from './TradeController';
 import { UserController } from './UserController';
 
@@ -71,10 +72,6 @@ function surfaceUncaught(error: unknown): void {
 
 function wait(millis: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, millis));
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** A check that ends the request with a snackbar. */
@@ -436,8 +433,12 @@ export class WalletController {
       if (compareMoney(amount, user.availableBalance) > 0) {
         throw new WithdrawalRefused('Error', 'Insufficient balance', undefined, 'amount');
       }
-      // Funds sent to a mistyped address are lost, so the form is checked before anything is written.
-      const addressError = network === null ? null : walletAddressError(network, walletAddress);
+      // Funds sent to a mistyped address are lost, so the form is checked before anything is written;
+      // the checksums' hashing loads with the first request, not with the app.
+      const addressError =
+        network === null
+          ? null
+          : (await import('../../core/utils/walletAddress')).walletAddressError(network, walletAddress);
       if (addressError) throw new WithdrawalRefused('Error', addressError, undefined, 'address');
 
       const fee = networkFeeOf(config, network);

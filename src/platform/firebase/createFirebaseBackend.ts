@@ -1,20 +1,29 @@
 import { Capacitor } from '@capacitor/core';
 import { initializeApp } from 'firebase/app';
-import { getAuth, indexedDBLocalPersistence, initializeAuth } from 'firebase/auth';
-import { getFirestore } from 'firebase/firestore';
 import { getRemoteConfig } from 'firebase/remote-config';
 import { FirebaseAnalytics } from '../analytics/firebase/FirebaseAnalytics';
-import { FirebaseAuthentication } from '../authentication/firebase/FirebaseAuthentication';
+import type { Authentication } from '../authentication/Authentication';
+import { DeferredAuthentication } from '../authentication/DeferredAuthentication';
 import type { Backend, FirebaseSettings } from '../Backend';
 import { FirebaseCrashReporting } from '../crashReporting/firebase/FirebaseCrashReporting';
-import { FirestoreDatabase } from '../database/firebase/FirestoreDatabase';
+import { DeferredLoad } from '../DeferredLoad';
+import { DeferredDocumentDatabase } from '../database/DeferredDocumentDatabase';
+import type { DocumentDatabase } from '../database/DocumentDatabase';
 import { FirebaseServerFunctions } from '../functions/firebase/FirebaseServerFunctions';
 import { FirebasePushMessaging } from '../messaging/firebase/FirebasePushMessaging';
+import { nextTask } from '../nextTask';
 import { FirebaseRemoteConfiguration } from '../remoteConfig/firebase/FirebaseRemoteConfiguration';
 import { FirebaseObjectStorage } from '../storage/firebase/FirebaseObjectStorage';
 
-/** Initialises the default Firebase app and wraps each of its services in its port. */
-export async function createFirebaseBackend(settings: FirebaseSettings): Promise<Backend> {
+/**
+ * Initialises the default Firebase app and wraps each of its services in its port. Authentication
+ * loads once `firstScreenDrawn` settles and the database after it, whose session it reads; calls made
+ * earlier wait for them. Storage, functions and analytics load at first use.
+ */
+export async function createFirebaseBackend(
+  settings: FirebaseSettings,
+  firstScreenDrawn: Promise<void> = Promise.resolve(),
+): Promise<Backend> {
   const app = initializeApp({
     apiKey: settings.apiKey,
     appId: settings.appId,
@@ -24,14 +33,30 @@ export async function createFirebaseBackend(settings: FirebaseSettings): Promise
     authDomain: settings.authDomain,
   });
   const native = Capacitor.isNativePlatform();
-  // In a device's web view popups and redirects cannot work; the native plugin handles those steps.
-  const auth = native ? initializeAuth(app, { persistence: indexedDBLocalPersistence }) : getAuth(app);
-  // Storage, functions and analytics load their SDK code at first use: no start needs them.
+  const authentication = new DeferredLoad<Authentication>(
+    async () => {
+      const module = await import('../authentication/firebase/createFirebaseAuthentication');
+      // The module's evaluation and the provider's start are long enough to go in tasks of their own.
+      await nextTask();
+      return module.createFirebaseAuthentication(app, native);
+    },
+    'Authentication',
+    firstScreenDrawn,
+  );
+  const database = new DeferredLoad<DocumentDatabase>(
+    async () => {
+      const module = await import('../database/firebase/createFirestoreDatabase');
+      await nextTask();
+      return module.createFirestoreDatabase(app);
+    },
+    'Database',
+    authentication.loaded,
+  );
   const analytics = new FirebaseAnalytics(app);
   return {
     kind: 'firebase',
-    database: new FirestoreDatabase(getFirestore(app)),
-    authentication: new FirebaseAuthentication(auth, native),
+    database: new DeferredDocumentDatabase(database),
+    authentication: new DeferredAuthentication(authentication),
     functions: new FirebaseServerFunctions(app, settings.functionsRegion),
     storage: new FirebaseObjectStorage(app),
     messaging: new FirebasePushMessaging(native),

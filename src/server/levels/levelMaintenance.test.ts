@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { levelContext, TEST_LEVELS, testLevels } from '../test/levelFixtures';
 import {
   levelMaintenancePath,
   levelMaintenanceProcess,
@@ -6,7 +7,6 @@ import {
   recordMemberStanding,
   withStanding,
 } from './levelMaintenance';
-import { levelContext, TEST_LEVELS, testLevels } from './levelTestFixtures';
 
 const TODAY = '2025-03-07';
 

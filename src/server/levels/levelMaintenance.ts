@@ -4,7 +4,7 @@ import {
   maintenanceDayKey,
   salaryDaysRequired,
 } from '../../core/utils/levelMaintenance';
-import { tradeDayAt } from '../../core/utils/tradeTime';
+import { tradeDayAt } from '../../core/utils/tradeDay';
 import { LevelMaintenanceModel } from '../../data/models/LevelMaintenanceModel';
 import type { LevelModel } from '../../data/models/LevelModel';
 import type { UserModel } from '../../data/models/UserModel';

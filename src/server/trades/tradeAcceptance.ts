@@ -1,7 +1,7 @@
 import { Helpers } from '../../core/utils/helpers';
 import { addMoney, compareMoney, isPositiveAmount, percentOf, subtractMoney } from '../../core/utils/money';
+import { tradeDayAt } from '../../core/utils/tradeDay';
 import { tradeEndTime } from '../../core/utils/tradeEndTime';
-import { tradeDayAt } from '../../core/utils/tradeTime';
 import type { AppConfigModel } from '../../data/models/AppConfigModel';
 import type { LevelModel } from '../../data/models/LevelModel';
 import { TradeModel } from '../../data/models/TradeModel';
@@ -13,7 +13,7 @@ import { Query } from '../../platform/database/Query';
 import { Timestamp } from '../../platform/database/Timestamp';
 import { addNotification, memberMessages } from '../notifications/memberNotifications';
 import type { ServerContext } from '../ServerContext';
-import { stakePath, TRADES, tradePath, userPath } from './tradeDocuments';
+import { memberPath, stakePath, TRADES, tradePath } from './tradeDocuments';
 
 /**
  * How far a trade's start may lie from the moment the database created it: the member's clock is
@@ -108,7 +108,7 @@ async function gatherFacts(
 ): Promise<NewTradeFacts> {
   const { database } = context;
   const createdAt = createTimeOf(snapshot, trade);
-  const memberSnapshot = await transaction.get(userPath(trade.userId));
+  const memberSnapshot = await transaction.get(memberPath(trade.userId));
   const member = memberSnapshot.exists ? UserModel.fromFirestore(memberSnapshot) : null;
   const config = await new ConfigRepository(database).getAppConfig();
   const level = member === null ? null : await new LevelRepository(database).getLevelByOrder(member.level);
@@ -198,7 +198,7 @@ export function acceptNewTrade(context: ServerContext, tradeId: string): Promise
     transaction
       // The decision the member's app waits for before it says "Success".
       .update(tradePath(tradeId), { acceptedAt })
-      .update(userPath(member.id), { lockedBalance: addMoney(member.lockedBalance, trade.amount) })
+      .update(memberPath(member.id), { lockedBalance: addMoney(member.lockedBalance, trade.amount) })
       .set(stakePath(tradeId), {
         userId: member.id,
         amount: trade.amount,

@@ -5,12 +5,12 @@ import { TransactionModel } from '../../data/models/TransactionModel';
 import { addNotification, memberMessages } from '../notifications/memberNotifications';
 import type { ServerContext } from '../ServerContext';
 import {
+  memberPath,
   profitTransactionPath,
   stakeAmount,
   stakePath,
   storedAmount,
   tradePath,
-  userPath,
 } from './tradeDocuments';
 
 export type SettlementOutcome =
@@ -52,7 +52,7 @@ export function settleTrade(
     if (!options.evenIfNotDue && now.getTime() < trade.endTime.getTime()) return 'not-due';
     const stake = await transaction.get(stakePath(tradeId));
     const credited = await transaction.get(profitTransactionPath(tradeId));
-    const member = await transaction.get(userPath(trade.userId));
+    const member = await transaction.get(memberPath(trade.userId));
     if (!stake.exists) return 'not-accepted';
     if (credited.exists) return 'already-credited';
 
@@ -87,7 +87,7 @@ export function settleTrade(
     const memberData = member.data();
     if (memberData !== undefined) {
       const locked = storedAmount(memberData, 'lockedBalance');
-      transaction.update(userPath(trade.userId), {
+      transaction.update(memberPath(trade.userId), {
         balance: addMoney(storedAmount(memberData, 'balance'), profit),
         lockedBalance: Math.max(0, subtractMoney(locked, stakeAmount(stake))),
       });

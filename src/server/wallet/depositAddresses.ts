@@ -5,6 +5,7 @@ import { ServerFunctionError } from '../../platform/functions/ServerFunctionErro
 import type { ServerContext } from '../ServerContext';
 import type { ServerCaller, ServerFunction } from '../ServerFunction';
 import type { DepositNetwork } from './Blockchain';
+import { addressKey, DEPOSIT_NETWORKS } from './depositNetwork';
 import { memberPath } from './walletDocuments';
 import { WalletOperationError } from './withdrawalSettlement';
 
@@ -14,8 +15,6 @@ type Derivation = typeof import('./depositAddressDerivation');
 function loadDerivation(): Promise<Derivation> {
   return import('./depositAddressDerivation');
 }
-
-export const DEPOSIT_NETWORKS: readonly DepositNetwork[] = ['TRC20', 'BEP20'];
 
 /** The operator's account keys, one per network; only the service reads them. */
 export const DEPOSIT_KEYS_PATH = 'service_config/deposit_keys';
@@ -35,11 +34,6 @@ export type MemberAddresses = Readonly<Partial<Record<DepositNetwork, string>>>;
 
 export function depositAddressPath(userId: string): string {
   return `${DEPOSIT_ADDRESSES}/${userId}`;
-}
-
-/** The one spelling of an address for lookups: hex is case-insensitive, Base58 is not. */
-export function addressKey(network: DepositNetwork, address: string): string {
-  return `${network}_${network === 'BEP20' ? address.toLowerCase() : address}`;
 }
 
 export function addressOwnerPath(network: DepositNetwork, address: string): string {

@@ -1,5 +1,12 @@
 import type { DepositNetwork } from './Blockchain';
 
+export const DEPOSIT_NETWORKS: readonly DepositNetwork[] = ['TRC20', 'BEP20'];
+
+/** The one spelling of an address for lookups: hex is case-insensitive, Base58 is not. */
+export function addressKey(network: DepositNetwork, address: string): string {
+  return `${network}_${network === 'BEP20' ? address.toLowerCase() : address}`;
+}
+
 const BEP20_TRANSACTION_ID = /^0x[0-9a-fA-F]{64}$/;
 const TRC20_TRANSACTION_ID = /^[0-9a-fA-F]{64}$/;
 

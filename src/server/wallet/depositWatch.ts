@@ -1,11 +1,13 @@
 import { addMoney } from '../../core/utils/money';
 import { Query } from '../../platform/database/Query';
 import { Timestamp } from '../../platform/database/Timestamp';
+import { messageOf } from '../../platform/failures';
 import type { ServerContext } from '../ServerContext';
 import type { ServerProcess } from '../ServerProcess';
 import type { Blockchain, ChainTransfer, DepositNetwork } from './Blockchain';
-import { addressKey, DEPOSIT_ADDRESSES, DEPOSIT_NETWORKS, depositAddressRecordOf } from './depositAddresses';
+import { DEPOSIT_ADDRESSES, depositAddressRecordOf } from './depositAddresses';
 import { creditDepositPart, type DepositOutcome } from './depositCredit';
+import { addressKey, DEPOSIT_NETWORKS } from './depositNetwork';
 
 /** The watcher's last run, for the operator. */
 export const DEPOSIT_WATCH_PATH = 'service_state/deposit_watch';
@@ -38,10 +40,6 @@ interface WatchedAddress {
   readonly userId: string;
   readonly address: string;
   readonly since: Date;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The addresses whose members opened the deposit screen within the watch, by network. */

@@ -1,4 +1,5 @@
-import { WITHDRAWAL_NETWORKS, walletAddressError } from '../../core/utils/walletAddress';
+import { walletAddressError } from '../../core/utils/walletAddress';
+import { WITHDRAWAL_NETWORKS } from '../../core/utils/withdrawalNetworks';
 import { readFirstDepositBonusPercentage } from '../levels/levelDocuments';
 import type { ServerContext } from '../ServerContext';
 import { APP_CONFIG_PATH, readAppConfig } from './walletDocuments';

@@ -1,6 +1,7 @@
 import { Helpers } from '../../core/utils/helpers';
 import { compareMoney, isPositiveAmount, subtractMoney } from '../../core/utils/money';
-import { networkFeeOf, WITHDRAWAL_NETWORKS, walletAddressError } from '../../core/utils/walletAddress';
+import { walletAddressError } from '../../core/utils/walletAddress';
+import { networkFeeOf, WITHDRAWAL_NETWORKS } from '../../core/utils/withdrawalNetworks';
 import type { AppConfigModel } from '../../data/models/AppConfigModel';
 import type { TransactionModel } from '../../data/models/TransactionModel';
 import type { UserModel } from '../../data/models/UserModel';

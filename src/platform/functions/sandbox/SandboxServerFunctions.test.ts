@@ -16,6 +16,23 @@ describe('SandboxServerFunctions', () => {
     expect(error).toMatchObject({ code: 'not-found', message: '' });
   });
 
+  it('registers deferred handlers at the first call of a name not registered, once, and retries a failed load', async () => {
+    const functions = new SandboxServerFunctions();
+    functions.register('ready', () => 'at once');
+    const registration = vi
+      .fn<() => Promise<void>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockImplementation(async () => functions.register('later', (request) => request.value));
+    functions.registerDeferred(registration);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(await functions.call('ready', {}, options)).toBe('at once');
+    expect(registration).not.toHaveBeenCalled();
+    await expect(functions.call('later', {}, options)).rejects.toMatchObject({ code: 'unavailable' });
+    expect(await functions.call('later', { value: 7 }, options)).toBe(7);
+    await expect(functions.call('missing', {}, options)).rejects.toMatchObject({ code: 'not-found' });
+    expect(registration).toHaveBeenCalledTimes(2);
+  });
+
   it('passes a copy of the payload and the caller to the handler and copies the answer back', async () => {
     const answer = { success: true, nested: { amount: 5 } };
     const functions = new SandboxServerFunctions(() => ({

@@ -1,4 +1,5 @@
 import type { AuthAccount } from '../../authentication/Authentication';
+import { loadOnFirstUse } from '../../loadOnFirstUse';
 import { ServerFunctionError } from '../ServerFunctionError';
 import type { CallOptions, ServerFunctions } from '../ServerFunctions';
 
@@ -21,6 +22,7 @@ function overTheWire<T>(value: T): T {
 /** Server functions run in-process by registered handlers. */
 export class SandboxServerFunctions implements ServerFunctions {
   private readonly handlers = new Map<string, ServerFunctionHandler>();
+  private deferredRegistration: (() => Promise<void>) | null = null;
   /** For the sandbox's simulations: a failure to report instead of reaching the handler, or null. */
   faultHook: ((name: string) => ServerFunctionError | null | undefined) | null = null;
 
@@ -30,10 +32,22 @@ export class SandboxServerFunctions implements ServerFunctions {
     this.handlers.set(name, handler);
   }
 
+  /**
+   * Handlers whose code loads when first needed: `registration` registers them, and runs once, with
+   * the first call of a name not registered yet.
+   */
+  registerDeferred(registration: () => Promise<void>): void {
+    this.deferredRegistration = loadOnFirstUse(registration);
+  }
+
   async call(name: string, payload: Record<string, unknown>, options: CallOptions): Promise<unknown> {
-    const handler = this.handlers.get(name);
+    let handler = this.handlers.get(name);
     const fault = this.faultHook?.(name);
     if (fault) throw fault;
+    if (!handler && this.deferredRegistration) {
+      await this.loadDeferred(this.deferredRegistration);
+      handler = this.handlers.get(name);
+    }
     if (!handler) throw new ServerFunctionError('not-found');
     const request = overTheWire(payload);
     const context: ServerFunctionContext = { auth: this.currentAccount() };
@@ -46,6 +60,16 @@ export class SandboxServerFunctions implements ServerFunctions {
       return overTheWire(answer);
     } finally {
       clearTimeout(timer);
+    }
+  }
+
+  /** A load that failed (its code did not arrive) is tried again by the next call. */
+  private async loadDeferred(registration: () => Promise<void>): Promise<void> {
+    try {
+      await registration();
+    } catch (error) {
+      console.error('SandboxServerFunctions: the functions could not load:', error);
+      throw new ServerFunctionError('unavailable');
     }
   }
 
