@@ -1,90 +1,22 @@
-import AxeBuilder from '@axe-core/playwright';
-import { type ConsoleMessage, expect, type Page, type TestInfo, test } from '@playwright/test';
+import { type ConsoleMessage, expect, type Page, test } from '@playwright/test';
 import {
+  AccessibilityTour,
   FIRST_LOAD_MILLIS,
   OPEN_ANNOUNCEMENT,
   OPEN_OVERLAY,
   openLogin,
+  openTradingAllDay,
+  popRoute,
+  pushRoute,
   route,
-  untilSettled,
 } from './support/appPage';
 import { signInAsAlice } from './support/wallet';
 
-const IMPACTS = ['minor', 'moderate', 'serious', 'critical'] as const;
-
-type Counts = Record<(typeof IMPACTS)[number], number>;
-
-/** Axe on every screen in both themes: the counts by impact go to the report, the serious ones fail. */
-class AccessibilityTour {
-  private readonly counts: Record<string, Counts> = {};
-  private readonly serious: string[] = [];
-
-  constructor(
-    private readonly page: Page,
-    private readonly testInfo: TestInfo,
-  ) {}
-
-  async audit(screen: string, include?: string): Promise<void> {
-    const page = this.page;
-    const own = await page.evaluate(() => document.documentElement.dataset.theme ?? 'light');
-    for (const theme of ['light', 'dark']) {
-      await page.evaluate((mode) => {
-        document.documentElement.dataset.theme = mode;
-      }, theme);
-      // Colours read half-blended while a screen or dialog is still sliding or fading in.
-      await untilSettled(page);
-      const builder = new AxeBuilder({ page });
-      const { violations } = await (include ? builder.include(include) : builder).analyze();
-      const counts: Counts = { minor: 0, moderate: 0, serious: 0, critical: 0 };
-      for (const violation of violations) {
-        const impact = violation.impact ?? 'minor';
-        counts[impact] += violation.nodes.length;
-        if (impact === 'serious' || impact === 'critical') {
-          for (const node of violation.nodes)
-            this.serious.push(`${screen} (${theme}): ${violation.id} at ${node.target.join(' ')}`);
-        }
-      }
-      this.counts[`${screen} (${theme})`] = counts;
-    }
-    await page.evaluate((mode) => {
-      document.documentElement.dataset.theme = mode;
-    }, own);
-  }
-
-  async report(): Promise<void> {
-    await this.testInfo.attach('axe violations by impact', {
-      body: JSON.stringify(this.counts, null, 2),
-      contentType: 'application/json',
-    });
-    expect(this.serious).toEqual([]);
-  }
-}
-
-/** Opens a screen by its route with the app's own navigation, as its links would. */
-async function push(page: Page, name: string, routeArguments: Record<string, unknown> = {}): Promise<void> {
-  await page.evaluate(
-    async ([routeName, values]) => {
-      const navigationModule = '/src/core/navigation/NavigationService.ts';
-      const { NavigationService }: typeof import('../src/core/navigation/NavigationService') = await import(
-        navigationModule
-      );
-      void NavigationService.shared.push(routeName, values);
-    },
-    [name, routeArguments] as const,
-  );
-  await expect(route(page, name)).toBeVisible({ timeout: 15_000 });
-}
-
-/** Closes the top screen with the app's own navigation, as its back control would. */
-async function back(page: Page, name: string): Promise<void> {
-  await page.evaluate(async () => {
-    const navigationModule = '/src/core/navigation/NavigationService.ts';
-    const { NavigationService }: typeof import('../src/core/navigation/NavigationService') = await import(
-      navigationModule
-    );
-    NavigationService.shared.pop();
-  });
-  await expect(route(page, name)).toHaveCount(0);
+/** The snackbar showing now, held open while the pointer rests on it, as a member reading it would. */
+async function holdSnackbar(page: Page, title: string): Promise<void> {
+  const card = page.locator('.snackbar-card').filter({ hasText: title });
+  await expect(card).toBeVisible();
+  await card.hover();
 }
 
 async function closeAnnouncements(
@@ -106,8 +38,9 @@ async function closeAnnouncements(
 
 test('every screen of the member’s app passes the accessibility checks in both themes', async ({
   page,
+  context,
 }, testInfo) => {
-  test.setTimeout(240_000);
+  test.setTimeout(360_000);
   // No step waits long: a control that is not there fails the step at once.
   page.setDefaultTimeout(15_000);
   const tour = new AccessibilityTour(page, testInfo);
@@ -116,22 +49,38 @@ test('every screen of the member’s app passes the accessibility checks in both
 
   await openLogin(page, { fresh: true });
   await tour.audit('Login');
-  await push(page, '/welcome');
+  await page.getByRole('button', { name: 'Continue with Google' }).hover();
+  await tour.audit('Login, a button hovered');
+  await pushRoute(page, '/welcome');
   await tour.audit('Welcome');
-  await back(page, '/welcome');
-  await push(page, '/phone-auth');
+  await popRoute(page, '/welcome');
+  await pushRoute(page, '/phone-auth');
   await tour.audit('Phone sign-in');
-  await back(page, '/phone-auth');
-  await push(page, '/user-info', {
+  const phoneSignIn = route(page, '/phone-auth');
+  await phoneSignIn.getByRole('button', { name: 'Send OTP' }).click();
+  await expect(phoneSignIn.getByText('Please enter phone number')).toBeVisible();
+  await tour.audit('Phone sign-in, its error shown');
+  await phoneSignIn.getByRole('button', { name: /^Country: / }).click();
+  const countries = page.getByRole('dialog', { name: 'Select country' });
+  await countries.getByRole('listitem').nth(1).getByRole('button').hover();
+  await tour.audit('Country picker, a row hovered', OPEN_OVERLAY);
+  await page.keyboard.press('Escape');
+  await expect(countries).toHaveCount(0);
+  await popRoute(page, '/phone-auth');
+  await pushRoute(page, '/user-info', {
     userId: 'someone',
     email: 'new@example.com',
     phone: '',
     authMethod: 'google',
   });
   await tour.audit('Profile completion');
-  await back(page, '/user-info');
+  await route(page, '/user-info').getByRole('button', { name: 'Continue' }).click();
+  await expect(route(page, '/user-info').getByText('Name is required')).toBeVisible();
+  await tour.audit('Profile completion, its errors shown');
+  await popRoute(page, '/user-info');
 
   await openLogin(page);
+  await openTradingAllDay(page);
   const announcementsChecked = page.waitForEvent('console', {
     predicate: (message) => message.text().startsWith('Announcements:'),
   });
@@ -139,6 +88,14 @@ test('every screen of the member’s app passes the accessibility checks in both
   await expect(home.getByTestId('member-name')).toHaveText('Alice Morgan');
   await closeAnnouncements(page, tour, announcementsChecked);
   await tour.audit('Dashboard');
+  const dashboardBalance = home.getByRole('region', { name: 'Balance' });
+  const levelCard = home.locator('.cv-my-level-card');
+  await tour.auditRenderedText('Dashboard', [
+    dashboardBalance.getByText('Total Balance'),
+    dashboardBalance.getByText('Available', { exact: true }),
+    levelCard.getByText('Current Level'),
+    levelCard.getByText('Tap for details'),
+  ]);
 
   await home.getByRole('button', { name: 'Support' }).click();
   await expect(page.getByRole('dialog', { name: 'Contact Support' })).toBeVisible();
@@ -152,26 +109,61 @@ test('every screen of the member’s app passes the accessibility checks in both
   await home.getByRole('button', { name: /^Notifications/ }).click();
   await expect(route(page, '/notifications').getByRole('heading', { name: 'Notifications' })).toBeVisible();
   await tour.audit('Notifications');
-  await back(page, '/notifications');
+  await route(page, '/notifications').getByTestId('notification-card').first().hover();
+  await tour.audit('Notifications, a row hovered');
+  await popRoute(page, '/notifications');
 
   await tab('Trade').click();
   await expect(home.getByRole('heading', { name: 'Start Corvane' })).toBeVisible();
   await tour.audit('Trade');
-  await push(page, '/all-trades');
+  await pushRoute(page, '/all-trades');
   await tour.audit('All trades');
-  await back(page, '/all-trades');
-  await push(page, '/active-trade');
+  await popRoute(page, '/all-trades');
+  await pushRoute(page, '/active-trade');
   await tour.audit('Live trade');
-  await back(page, '/active-trade');
+  await popRoute(page, '/active-trade');
+
+  // A running trade, on the trade screen, in the history and live; then the same trade finished.
+  await home.getByRole('textbox', { name: 'Investment Amount' }).fill('100');
+  await home.getByRole('button', { name: 'Start Trade' }).click();
+  await holdSnackbar(page, 'Success');
+  await tour.audit('Snackbar', '.snackbar');
+  const runningTrade = home.getByTestId('running-trade');
+  await expect(runningTrade).toContainText('Trade in Progress');
+  await tour.audit('Trade, a trade running');
+  await tour.auditRenderedText('Trade, a trade running', [
+    runningTrade.getByText('Trade in Progress'),
+    runningTrade.getByText(/^Amount: /),
+  ]);
+  await pushRoute(page, '/all-trades');
+  await tour.audit('All trades, a trade running');
+  await popRoute(page, '/all-trades');
+  await runningTrade.getByRole('button', { name: 'View Live Trade' }).click();
+  const liveTrade = route(page, '/active-trade');
+  await expect(liveTrade.getByTestId('countdown')).toBeVisible();
+  await tour.audit('Live trade, running');
+  await tour.auditRenderedText('Live trade, running', [
+    liveTrade.getByTestId('countdown'),
+    liveTrade.locator('.active-trade__countdown').getByText('Time Remaining'),
+    liveTrade.locator('.active-trade__countdown-title'),
+  ]);
+  await popRoute(page, '/active-trade');
+  const operator = await context.newPage();
+  await operator.goto('/?operator-console&section=trades');
+  await operator.locator('[data-trade-id]').getByRole('button', { name: 'Complete now' }).click();
+  await expect(operator.getByText(/its profit is credited/)).toBeVisible();
+  await operator.close();
+  await expect(runningTrade).toHaveCount(0, { timeout: 15_000 });
+  await tour.audit('Trade, the trade finished');
 
   await tab('Team').click();
   await expect(home.getByRole('heading', { name: 'My Team' })).toBeVisible();
   await tour.audit('Team: my level');
   await home.getByRole('tab', { name: 'Team List' }).click();
   await tour.audit('Team: team list');
-  await push(page, '/all-levels');
+  await pushRoute(page, '/all-levels');
   await tour.audit('All levels');
-  await back(page, '/all-levels');
+  await popRoute(page, '/all-levels');
 
   await tab('Home').click();
   await home.locator('.cv-my-level-card').click();
@@ -182,6 +174,11 @@ test('every screen of the member’s app passes the accessibility checks in both
   await tab('Wallet').click();
   await expect(home.getByTestId('wallet-total-balance')).not.toHaveText('$0.00');
   await tour.audit('Wallet');
+  const walletBalance = home.locator('.wallet-balance-card');
+  await tour.auditRenderedText('Wallet', [
+    walletBalance.getByText('Total Balance'),
+    walletBalance.getByText('Locked', { exact: true }),
+  ]);
   for (const [name, screen] of [
     ['/all-transactions', 'All transactions'],
     ['/deposit-overview', 'Deposit overview'],
@@ -190,10 +187,25 @@ test('every screen of the member’s app passes the accessibility checks in both
     ['/kyc-verification', 'Identity verification'],
     ['/pin-setup', 'PIN set-up'],
   ] as const) {
-    await push(page, name);
+    await pushRoute(page, name);
     await tour.audit(screen);
-    await back(page, name);
+    await popRoute(page, name);
   }
+  // The forms of the wallet and of identity verification, refused for an empty field.
+  await pushRoute(page, '/deposit');
+  await route(page, '/deposit').getByRole('button', { name: 'Verify Transaction' }).click();
+  const verification = page.getByRole('dialog', { name: 'Verify Transaction' });
+  await verification.getByRole('button', { name: 'Verify' }).click();
+  await expect(verification.getByText('Please enter transaction ID')).toBeVisible();
+  await tour.audit('Deposit verification, its error shown', OPEN_OVERLAY);
+  await verification.getByRole('button', { name: 'Cancel' }).click();
+  await expect(verification).toHaveCount(0);
+  await popRoute(page, '/deposit');
+  await pushRoute(page, '/kyc-verification');
+  await route(page, '/kyc-verification').getByRole('button', { name: 'Next' }).click();
+  await expect(route(page, '/kyc-verification').getByText('Please enter your full name')).toBeVisible();
+  await tour.audit('Identity verification, its error shown');
+  await popRoute(page, '/kyc-verification');
 
   await tab('Profile').click();
   await expect(home.getByRole('heading', { name: 'Account Status' })).toBeVisible();
@@ -210,11 +222,11 @@ test('every screen of the member’s app passes the accessibility checks in both
   await tour.audit('Logout question', OPEN_OVERLAY);
   await page.getByRole('alertdialog', { name: 'Logout' }).getByRole('button', { name: 'Cancel' }).click();
 
-  await push(page, '/pin-verify');
+  await pushRoute(page, '/pin-verify');
   await tour.audit('Lock');
-  await push(page, '/blocked-account', { blockReason: 'Repeated chargebacks' });
+  await pushRoute(page, '/blocked-account', { blockReason: 'Repeated chargebacks' });
   await tour.audit('Blocked account');
-  await push(page, '/maintenance');
+  await pushRoute(page, '/maintenance');
   await tour.audit('Maintenance');
 
   await tour.report();
@@ -239,4 +251,34 @@ test('at 200 % zoom the shell and the profile still fit the width, with every ta
     });
     expect(overflow).toEqual({ wide: false, cut: [] });
   }
+});
+
+test('under reduced motion, sheets, backdrops and colour changes land at once; otherwise they move', async ({
+  page,
+}) => {
+  // The durations the open sheet, its backdrop and a button's colour change are given.
+  const motionOf = () =>
+    page.evaluate(() =>
+      ['.navigator-sheet', '.navigator-barrier', '.cv-button'].map((selector) => {
+        const style = getComputedStyle(document.querySelector(selector)!);
+        return selector === '.cv-button' ? style.transitionDuration : style.animationDuration;
+      }),
+    );
+  const openCountryPicker = async () => {
+    await pushRoute(page, '/phone-auth');
+    await route(page, '/phone-auth')
+      .getByRole('button', { name: /^Country: / })
+      .click();
+    await expect(page.getByRole('dialog', { name: 'Select country' })).toBeVisible();
+  };
+
+  await openLogin(page, { fresh: true });
+  await openCountryPicker();
+  expect(await motionOf()).toEqual(['0.25s', '0.2s', expect.not.stringMatching(/^0s/)]);
+
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.keyboard.press('Escape');
+  await popRoute(page, '/phone-auth');
+  await openCountryPicker();
+  expect(await motionOf()).toEqual(['0.001s', '0.001s', expect.stringMatching(/^0s(, 0s)*$/)]);
 });

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessibleInBothThemes, openLogin, route } from './support/appPage';
-import { chooseDateOfBirth, type PhotoFile, photoFile } from './support/kyc';
+import { fillDetails, type PhotoFile, photoFile } from './support/kyc';
 import { snackbar } from './support/wallet';
 
 // Seeded demo members: Dev's last verification was rejected, Ben's waits for review.
@@ -70,23 +70,6 @@ async function uploadedPhotoSizes(page: Page, uid: string): Promise<string[]> {
     }
     return sizes;
   }, uid);
-}
-
-/** Fills the personal and document steps for a passport and arrives at the photo step. */
-async function fillDetails(page: Page) {
-  const form = route(page, '/kyc-verification');
-  await expect(form.getByRole('textbox', { name: 'Full Name' })).toBeVisible({ timeout: 15_000 });
-  await form.getByRole('textbox', { name: 'Full Name' }).fill('Dev Patel');
-  await chooseDateOfBirth(page, form);
-  await expect(form.getByRole('button', { name: /Date of Birth/ })).toContainText('05/03/1990');
-  await form.getByRole('textbox', { name: 'Nationality' }).fill('Indian');
-  await form.getByRole('textbox', { name: 'Residential Address' }).fill('4 Sample Road\nRiverside');
-  await form.getByRole('button', { name: 'Next' }).click();
-  await expect(form.getByRole('heading', { name: 'Document Information' })).toBeVisible();
-  await form.getByRole('textbox', { name: 'Passport Number' }).fill('P7654321');
-  await form.getByRole('button', { name: 'Next' }).click();
-  await expect(form.getByRole('heading', { name: 'Upload Documents' })).toBeVisible();
-  return form;
 }
 
 /** Taps a slot, picks the file from the gallery, and crops it with the given frame shape. */

@@ -148,6 +148,13 @@ test.describe('identity verification photos', () => {
         expect(box.y + box.height).toBeLessThanOrEqual(phone.height);
         expect(box.x + box.width).toBeLessThanOrEqual(phone.width);
       }
+      // The frame's handles each take the pointer over at least 24 × 24 px.
+      const handles = await cropper.locator('.ReactCrop__drag-handle:visible').all();
+      expect(handles.length).toBeGreaterThanOrEqual(4);
+      for (const handle of handles) {
+        const box = (await handle.boundingBox())!;
+        expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(24);
+      }
       await attachScreenshot(page, testInfo, `crop dialog ${phone.name}`);
     });
   }

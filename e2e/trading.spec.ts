@@ -7,6 +7,7 @@ import {
   untilSettled,
 } from './support/appPage';
 import { renderedContrast } from './support/renderedContrast';
+import { writeActiveTrade } from './support/trade';
 
 const ALICE = { chooser: /Alice Morgan/, uid: 'u8jzPde0IgxLd6GncfBAepfJBd0K' };
 
@@ -29,9 +30,7 @@ function tradeScreen(page: Page) {
 }
 
 async function openTradeScreen(page: Page): Promise<void> {
-  const tab = page.getByRole('tab', { name: 'Trade' });
-  if (await tab.isVisible()) await tab.click();
-  else await route(page, '/home').getByRole('button', { name: 'Trade' }).click();
+  await route(page, '/home').getByRole('tab', { name: 'Trade' }).click();
   await expect(tradeScreen(page).getByRole('heading', { name: 'Start Corvane' })).toBeVisible();
 }
 
@@ -131,29 +130,7 @@ test.describe('trading with the operator console and a second device', () => {
     await openTradeScreen(page);
     // The service pauses, so the trade is seen running before the service refuses it.
     await page.evaluate(() => window.__corvaneSandbox!.service.host.stop());
-    await page.evaluate(async (userId) => {
-      const timestampModule = '/src/platform/database/Timestamp.ts';
-      const helpersModule = '/src/core/utils/helpers.ts';
-      const endModule = '/src/core/utils/tradeEndTime.ts';
-      const { Timestamp }: typeof import('../src/platform/database/Timestamp') = await import(
-        timestampModule
-      );
-      const { Helpers }: typeof import('../src/core/utils/helpers') = await import(helpersModule);
-      const { tradeEndTime }: typeof import('../src/core/utils/tradeEndTime') = await import(endModule);
-      const now = new Date();
-      // Written with the member's own rights, as their other phone would.
-      await window.__corvaneSandbox!.backend.database.addDocument('trades', {
-        userId,
-        amount: 100_000,
-        profitPercentage: 2,
-        profit: 2000,
-        status: 'active',
-        startTime: Timestamp.fromDate(now),
-        endTime: Timestamp.fromDate(tradeEndTime(now, 15)),
-        createdAt: Timestamp.fromDate(now),
-        tradeWindow: Helpers.getCurrentTradeWindowId('00:00', '12:00', '12:00', '00:00', now),
-      });
-    }, ALICE.uid);
+    await writeActiveTrade(page, ALICE.uid, 100_000, 15 * 60);
     await tradeScreen(page).getByRole('button', { name: 'View Live Trade' }).click();
     await expect(route(page, '/active-trade').getByText('$100,000.00')).toBeVisible();
 

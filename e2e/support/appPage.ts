@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { renderedContrast } from './renderedContrast';
 
 /**
  * How long a first load of a lazily loaded screen may take: the development server sends its
@@ -47,6 +48,36 @@ export const OPEN_ANNOUNCEMENT = `${OPEN_OVERLAY} .cv-ad-dialog`;
 /** The page of that route that is open now (not one still sliding out). */
 export function route(page: Page, name: string) {
   return page.locator(`[data-route="${name}"]:not(.navigator-page--exiting)`);
+}
+
+/** Opens a screen by its route with the app's own navigation, as its links would. */
+export async function pushRoute(
+  page: Page,
+  name: string,
+  routeArguments: Record<string, unknown> = {},
+): Promise<void> {
+  await page.evaluate(
+    async ([routeName, values]) => {
+      const navigationModule = '/src/core/navigation/NavigationService.ts';
+      const { NavigationService }: typeof import('../../src/core/navigation/NavigationService') =
+        await import(navigationModule);
+      void NavigationService.shared.push(routeName, values);
+    },
+    [name, routeArguments] as const,
+  );
+  await expect(route(page, name)).toBeVisible({ timeout: 15_000 });
+}
+
+/** Closes the top screen with the app's own navigation, as its back control would. */
+export async function popRoute(page: Page, name: string): Promise<void> {
+  await page.evaluate(async () => {
+    const navigationModule = '/src/core/navigation/NavigationService.ts';
+    const { NavigationService }: typeof import('../../src/core/navigation/NavigationService') = await import(
+      navigationModule
+    );
+    NavigationService.shared.pop();
+  });
+  await expect(route(page, name)).toHaveCount(0);
 }
 
 /** The seed's enabled announcements, which open over home once per run after sign-in. */
@@ -164,5 +195,78 @@ export async function expectAccessibleInBothThemes(page: Page, include?: string)
       document.documentElement.dataset.theme = mode;
     }, theme);
     await expectNoSeriousViolations(page, include);
+  }
+}
+
+const IMPACTS = ['minor', 'moderate', 'serious', 'critical'] as const;
+
+type Counts = Record<(typeof IMPACTS)[number], number>;
+
+/** Axe on every screen in both themes: the counts by impact go to the report, the serious ones fail. */
+export class AccessibilityTour {
+  private readonly counts: Record<string, Counts> = {};
+  private readonly serious: string[] = [];
+
+  constructor(
+    private readonly page: Page,
+    private readonly testInfo: TestInfo,
+  ) {}
+
+  async audit(screen: string, include?: string): Promise<void> {
+    await this.inBothThemes(async (theme) => {
+      const builder = new AxeBuilder({ page: this.page });
+      const { violations } = await (include ? builder.include(include) : builder).analyze();
+      const counts: Counts = { minor: 0, moderate: 0, serious: 0, critical: 0 };
+      for (const violation of violations) {
+        const impact = violation.impact ?? 'minor';
+        counts[impact] += violation.nodes.length;
+        if (impact === 'serious' || impact === 'critical') {
+          for (const node of violation.nodes)
+            this.serious.push(`${screen} (${theme}): ${violation.id} at ${node.target.join(' ')}`);
+        }
+      }
+      this.counts[`${screen} (${theme})`] = counts;
+    });
+  }
+
+  /**
+   * Text drawn over gradients or canvases, which axe cannot judge: each must read at 4.5:1 against
+   * the pixels under its glyphs, in both themes.
+   */
+  async auditRenderedText(screen: string, texts: readonly Locator[]): Promise<void> {
+    await this.inBothThemes(async (theme) => {
+      for (const text of texts) {
+        const contrast = await renderedContrast(text);
+        if (contrast < 4.5)
+          this.serious.push(
+            `${screen} (${theme}): "${await text.textContent()}" at ${contrast.toFixed(2)}:1`,
+          );
+      }
+    });
+  }
+
+  async report(): Promise<void> {
+    await this.testInfo.attach('axe violations by impact', {
+      body: JSON.stringify(this.counts, null, 2),
+      contentType: 'application/json',
+    });
+    expect(this.serious).toEqual([]);
+  }
+
+  /** Runs `check` on the light theme, then the dark one, and puts the page's own theme back. */
+  private async inBothThemes(check: (theme: string) => Promise<void>): Promise<void> {
+    const page = this.page;
+    const own = await page.evaluate(() => document.documentElement.dataset.theme ?? 'light');
+    for (const theme of ['light', 'dark']) {
+      await page.evaluate((mode) => {
+        document.documentElement.dataset.theme = mode;
+      }, theme);
+      // Colours read half-blended while a screen or dialog is still sliding or fading in.
+      await untilSettled(page);
+      await check(theme);
+    }
+    await page.evaluate((mode) => {
+      document.documentElement.dataset.theme = mode;
+    }, own);
   }
 }

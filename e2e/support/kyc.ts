@@ -1,4 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { route } from './appPage';
 
 export interface PhotoFile {
   readonly name: string;
@@ -47,4 +48,21 @@ export async function chooseDateOfBirth(page: Page, form: Locator): Promise<void
     .getByRole('button')
     .click();
   await picker.getByRole('button', { name: 'OK' }).click();
+}
+
+/** Fills the personal and document steps for a passport and arrives at the photo step. */
+export async function fillDetails(page: Page) {
+  const form = route(page, '/kyc-verification');
+  await expect(form.getByRole('textbox', { name: 'Full Name' })).toBeVisible({ timeout: 15_000 });
+  await form.getByRole('textbox', { name: 'Full Name' }).fill('Dev Patel');
+  await chooseDateOfBirth(page, form);
+  await expect(form.getByRole('button', { name: /Date of Birth/ })).toContainText('05/03/1990');
+  await form.getByRole('textbox', { name: 'Nationality' }).fill('Indian');
+  await form.getByRole('textbox', { name: 'Residential Address' }).fill('4 Sample Road\nRiverside');
+  await form.getByRole('button', { name: 'Next' }).click();
+  await expect(form.getByRole('heading', { name: 'Document Information' })).toBeVisible();
+  await form.getByRole('textbox', { name: 'Passport Number' }).fill('P7654321');
+  await form.getByRole('button', { name: 'Next' }).click();
+  await expect(form.getByRole('heading', { name: 'Upload Documents' })).toBeVisible();
+  return form;
 }

@@ -16,13 +16,19 @@ export function dollars(text: string | null): number {
   return Number((text ?? '').replace(/[$,]/g, ''));
 }
 
-export async function signInAsAlice(page: Page): Promise<void> {
+/** Signs in from login with the sandbox's Google account chooser, as the member it lists so. */
+export async function signInAs(page: Page, chooser: RegExp): Promise<void> {
   await page.getByRole('button', { name: 'Continue with Google' }).click();
   await page
     .getByRole('dialog', { name: 'Sign in with Google' })
-    .getByRole('button', { name: ALICE.chooser })
+    .getByRole('button', { name: chooser })
     .click();
-  await expect(route(page, '/home')).toBeVisible();
+  // The shell itself, not only its route: the route shows a spinner while the shell's code arrives.
+  await expect(route(page, '/home').getByRole('tablist')).toBeVisible();
+}
+
+export async function signInAsAlice(page: Page): Promise<void> {
+  await signInAs(page, ALICE.chooser);
 }
 
 export async function openWallet(page: Page): Promise<ReturnType<typeof route>> {

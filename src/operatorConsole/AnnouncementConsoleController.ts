@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import { messageOf } from '../platform/failures';
 import type { MemberSummary } from '../server/members/memberAdministration';
 import type { Announcement, AnnouncementFields } from '../server/notifications/announcementAdministration';
 import type { Recipients } from '../server/notifications/operatorNotifications';
@@ -15,10 +16,6 @@ export const EMPTY_ANNOUNCEMENT: AnnouncementFields = {
   closeButtonText: '',
   isEnabled: true,
 };
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The operator's messages to members and the announcements, through the service side's operations. */
 export class AnnouncementConsoleController {

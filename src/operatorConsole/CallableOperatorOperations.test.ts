@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Query } from '../platform/database/Query';
 import { FOLLOW_INTERVAL_MILLIS, PICTURE_UPLOAD_HINT } from './CallableOperatorOperations';
 import type { OperatorOperations } from './OperatorOperations';
-import { bothAdapters } from './operatorCallableTestFixtures';
+import { bothAdapters } from './test/operatorCallableFixtures';
 
 function firstRows<Row>(
   follow: OperatorOperations['followPendingWithdrawals'] | OperatorOperations['followPendingKycSubmissions'],

@@ -1,10 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
+import { messageOf } from '../platform/failures';
 import { type CsvColumn, type CsvFile, csvText, readEveryPage } from './CsvExport';
 import type { PageReader } from './PagedListController';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** A list's download: every page of it, read by cursor, with a line saying how far it has got. */
 export class CsvExportController {

@@ -1,5 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Helpers } from '../core/utils/helpers';
+import { messageOf } from '../platform/failures';
 import type { OperatorJobRow } from '../server/jobs/operatorJobDocuments';
 import type { OperatorOperations } from './OperatorOperations';
 
@@ -31,10 +32,6 @@ export function jobTitle(job: OperatorJobRow): string {
   return job.parameters.kind === 'message'
     ? `Message to all: ${job.parameters.title}`
     : `Salaries for ${job.parameters.period}`;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

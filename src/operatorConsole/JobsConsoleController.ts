@@ -1,11 +1,8 @@
 import { makeObservable, observable, runInAction } from 'mobx';
+import { messageOf } from '../platform/failures';
 import type { OperatorJobRow } from '../server/jobs/operatorJobDocuments';
 import { JOB_POLL_MILLIS } from './JobFollower';
 import type { OperatorOperations } from './OperatorOperations';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The operator's recent jobs, asked again while any of them runs; a failed one can be resumed. */
 export class JobsConsoleController {

@@ -100,6 +100,7 @@ const SubmissionRow = observer(function SubmissionRow({
         ))}
       </div>
       <ReviewDecision
+        subject={`submission of ${name}`}
         onApprove={() => controller.approve(row.id)}
         onReject={(reason) => controller.reject(row.id, reason)}
       />

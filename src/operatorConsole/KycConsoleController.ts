@@ -1,4 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
+import { messageOf } from '../platform/failures';
 import type { MemberSummary } from '../server/members/memberAdministration';
 import type { OperatorOperations, PendingSubmissionRow } from './OperatorOperations';
 
@@ -8,10 +9,6 @@ export type { PendingSubmissionRow } from './OperatorOperations';
 export interface PhotoSource {
   /** The address the photo is served at now, or null when the stored address names no file. */
   photoAddress(url: string): Promise<string | null>;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The console's identity review: pending submissions as they arrive, with approve and reject. */

@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { Helpers } from '../core/utils/helpers';
+import { messageOf } from '../platform/failures';
 import {
   type LevelDefinition,
   levelDefinitionProblem,
@@ -59,10 +60,6 @@ export function salaryPreviewSummary(preview: SalaryPreview): string {
       ? `Showing ${preview.rows.length} of ${preview.memberCount} members with a salary. `
       : '';
   return `${shown}${preview.dueCount} to pay, ${preview.alreadyPaidCount} already paid for ${preview.period}.`;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function formOf({ id: _id, order: _order, ...definition }: LevelRow): LevelForm {

@@ -154,6 +154,7 @@ export const MemberConsolePage = observer(function MemberConsolePage({
               <AppTextField label="New level" inputMode="numeric" value={level} onChange={setLevel} />
               <OutlinedButton
                 isBusy={busy === 'level'}
+                aria-label={`Set level of ${detail.name}`}
                 onPress={() => void run('level', () => controller.setLevel(level))}
               >
                 Set level
@@ -176,6 +177,7 @@ export const MemberConsolePage = observer(function MemberConsolePage({
             <OutlinedButton
               tone={detail.isBlocked ? 'primary' : 'error'}
               isBusy={busy === 'block'}
+              aria-label={`${detail.isBlocked ? 'Unblock member' : 'Block member'} ${detail.name}`}
               onPress={() => void run('block', () => controller.setBlocked(!detail.isBlocked, blockReason))}
             >
               {detail.isBlocked ? 'Unblock member' : 'Block member'}

@@ -1,14 +1,11 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { formatExactCurrency, OPERATOR_AMOUNT_DECIMALS, parseMoneyText } from '../core/utils/money';
+import { messageOf } from '../platform/failures';
 import type { MemberDetail } from '../server/operator/operatorPages';
 import type { LedgerAudit } from '../server/wallet/ledgerAudit';
 import type { OperatorOperations } from './OperatorOperations';
 import { RequestKeys } from './RequestKeys';
 import { NO_TRANSACTION_FILTERS, TransactionTableController } from './TransactionTableController';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * One member's page: their profile, standing, ledger and history, and the operator's actions on them.

@@ -15,7 +15,7 @@ import { creditDepositPart } from '../server/wallet/depositCredit';
 import { PICTURE_UPLOAD_HINT } from './CallableOperatorOperations';
 import { OperatorConsoleApp } from './OperatorConsoleApp';
 import { OperatorSessionController } from './OperatorSessionController';
-import { bothAdapters } from './operatorCallableTestFixtures';
+import { bothAdapters } from './test/operatorCallableFixtures';
 
 const ACCOUNT = { uid: 'uid-1', email: 'ops@corvane.example' } as AuthAccount;
 

@@ -1,14 +1,11 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import { messageOf } from '../platform/failures';
 import type { MemberSummary } from '../server/members/memberAdministration';
 import type { RemoteValues } from '../server/remoteValues/remoteValues';
 import type { OperatorOperations } from './OperatorOperations';
 
 export type { RemoteValues } from '../server/remoteValues/remoteValues';
 export type MemberRow = MemberSummary;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The console's remote values and member blocking. */
 export class OperatorConsoleController {

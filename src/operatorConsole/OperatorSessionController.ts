@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { Authentication } from '../platform/authentication/Authentication';
 import { AuthenticationError } from '../platform/authentication/AuthenticationError';
+import { messageOf } from '../platform/failures';
 import { hasOperatorClaim } from '../server/operator/operatorClaim';
 import type { OperatorClaims } from './OperatorClaims';
 
@@ -14,10 +15,6 @@ export type OperatorSession =
 
 export function refusalMessage(account: string): string {
   return `${account} is not an operator. An operator can be made with "npm run operator:grant -- ${account}"; then check again.`;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Who is signed in to the operator console, and whether their account is an operator's. */

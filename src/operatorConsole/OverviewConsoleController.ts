@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { Helpers } from '../core/utils/helpers';
+import { messageOf } from '../platform/failures';
 import type { OperatorOverview } from '../server/operator/operatorPages';
 import type { OperatorOperations } from './OperatorOperations';
 
@@ -12,10 +13,6 @@ export interface OverviewTile {
 }
 
 const COUNT_FORMAT = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The figures an operator checks first, read on demand. */
 export class OverviewConsoleController {

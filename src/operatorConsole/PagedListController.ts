@@ -1,12 +1,9 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { messageOf } from '../platform/failures';
 import type { Page } from '../server/operator/operatorPages';
 
 /** One page from the service, by the cursor the page before answered (null for the first). */
 export type PageReader<Row> = (cursor: string | null) => Promise<Page<Row>>;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * A list read a page at a time by cursor. The service only goes forward, so the cursors of the pages

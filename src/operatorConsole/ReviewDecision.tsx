@@ -4,12 +4,14 @@ import { FilledButton } from '../presentation/widgets/FilledButton';
 import { OutlinedButton } from '../presentation/widgets/OutlinedButton';
 
 export interface ReviewDecisionProps {
+  /** What is decided on, in the buttons' names: "withdrawal of Alice Tan". */
+  readonly subject: string;
   readonly onApprove: () => Promise<void>;
   readonly onReject: (reason: string) => Promise<void>;
 }
 
 /** An operator's decision on one waiting request: approve it, or reject it with a reason. */
-export function ReviewDecision({ onApprove, onReject }: ReviewDecisionProps) {
+export function ReviewDecision({ subject, onApprove, onReject }: ReviewDecisionProps) {
   const [reason, setReason] = useState('');
   const [isBusy, setBusy] = useState(false);
   const act = async (operation: () => Promise<void>) => {
@@ -20,13 +22,19 @@ export function ReviewDecision({ onApprove, onReject }: ReviewDecisionProps) {
   return (
     <>
       <div className="operator-console__actions">
-        <FilledButton isBusy={isBusy} onPress={() => void act(onApprove)}>
+        {/* Each row repeats these controls: their names say which request, after the shown text. */}
+        <FilledButton isBusy={isBusy} aria-label={`Approve ${subject}`} onPress={() => void act(onApprove)}>
           Approve
         </FilledButton>
       </div>
       <AppTextField label="Rejection reason" value={reason} onChange={setReason} />
       <div className="operator-console__actions">
-        <OutlinedButton tone="error" isBusy={isBusy} onPress={() => void act(() => onReject(reason))}>
+        <OutlinedButton
+          tone="error"
+          isBusy={isBusy}
+          aria-label={`Reject ${subject}`}
+          onPress={() => void act(() => onReject(reason))}
+        >
           Reject
         </OutlinedButton>
       </div>

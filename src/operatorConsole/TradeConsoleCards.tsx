@@ -37,6 +37,8 @@ const ActiveTradeRow = observer(function ActiveTradeRow({
     await work();
     setBusy(false);
   };
+  // The row shows the member by id; the repeated buttons' names say whose trade they act on.
+  const whose = `${trade.amount} trade of ${trade.userId}`;
   return (
     <li className="operator-console__member" data-trade-id={trade.id}>
       <div className="operator-console__member-name">
@@ -50,11 +52,16 @@ const ActiveTradeRow = observer(function ActiveTradeRow({
         <OutlinedButton
           tone="error"
           isBusy={isBusy}
+          aria-label={`Cancel trade: ${whose}`}
           onPress={() => void run(() => controller.cancelTrade(trade.id, reason))}
         >
           Cancel trade
         </OutlinedButton>
-        <FilledButton isBusy={isBusy} onPress={() => void run(() => controller.completeTrade(trade.id))}>
+        <FilledButton
+          isBusy={isBusy}
+          aria-label={`Complete now: ${whose}`}
+          onPress={() => void run(() => controller.completeTrade(trade.id))}
+        >
           Complete now
         </FilledButton>
       </div>

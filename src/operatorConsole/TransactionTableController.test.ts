@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { OPERATOR_PAGE_SIZE } from '../server/operator/operatorPages';
-import { fakePagedOperations, fakeTransaction } from './pagedOperationsTestFake';
 import {
   NO_TRANSACTION_FILTERS,
   TransactionTableController,
   transactionRequest,
 } from './TransactionTableController';
+import { fakePagedOperations, fakeTransaction } from './test/pagedOperationsFake';
 
 describe('TransactionTableController', () => {
   it('asks for the days from the first midnight to the midnight after the last, in local time', () => {

@@ -123,7 +123,10 @@ const ChainCard = observer(function ChainCard({ controller }: { controller: Cont
             <span className="wallet-console__mono">to {transfer.toAddress}</span>
             {/* One confirmation confirms the whole transaction, every payment of it. */}
             {!transfer.confirmed && isFirstPayment && (
-              <OutlinedButton onPress={() => void controller.confirmTransfer(transfer.txId)}>
+              <OutlinedButton
+                aria-label={`Confirm transfer ${transfer.txId}`}
+                onPress={() => void controller.confirmTransfer(transfer.txId)}
+              >
                 Confirm
               </OutlinedButton>
             )}
@@ -153,6 +156,7 @@ const PendingRow = observer(function PendingRow({
       </span>
       <span className="wallet-console__mono">{request.remarks}</span>
       <ReviewDecision
+        subject={`withdrawal of ${controller.memberName(request.userId)}`}
         onApprove={() => controller.approve(row.id)}
         onReject={(reason) => controller.reject(row.id, reason)}
       />

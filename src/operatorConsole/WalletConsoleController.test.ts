@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SandboxDatabase } from '../platform/database/sandbox/SandboxDatabase';
 import { Timestamp } from '../platform/database/Timestamp';
-import { sandboxOperations } from '../sandbox/console/sandboxOperatorTestFixtures';
 import { DEMO_ACCOUNTS } from '../sandbox/demoAccounts';
 import {
   ALICE_DEPOSIT_ADDRESSES,
@@ -12,9 +11,10 @@ import {
 } from '../sandbox/demoTransfers';
 import { SimulatedChain } from '../sandbox/SimulatedChain';
 import { seedSandbox } from '../sandbox/seedSandbox';
+import { sandboxOperations } from '../sandbox/test/sandboxOperatorFixtures';
 import { assignDepositAddresses, WATCH_DAYS } from '../server/wallet/depositAddresses';
 import { watchDeposits } from '../server/wallet/depositWatch';
-import { bothAdapters } from './operatorCallableTestFixtures';
+import { bothAdapters } from './test/operatorCallableFixtures';
 import { WalletConsoleController } from './WalletConsoleController';
 
 const ALICE = DEMO_ACCOUNTS[0]!;

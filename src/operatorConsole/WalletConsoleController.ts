@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { Helpers } from '../core/utils/helpers';
 import { formatExactCurrency, OPERATOR_AMOUNT_DECIMALS, parseMoneyText } from '../core/utils/money';
+import { messageOf } from '../platform/failures';
 import type { SimulatedChain, SimulatedTransfer } from '../sandbox/SimulatedChain';
 import type { MemberSummary } from '../server/members/memberAdministration';
 import type { DepositNetwork } from '../server/wallet/Blockchain';
@@ -41,10 +42,6 @@ export interface WalletSettingsForm {
   readonly minWithdrawal: string;
   readonly maxWithdrawal: string;
   readonly firstDepositBonusPercentage: string;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function formOf(config: WalletSettings): WalletSettingsForm {

@@ -51,6 +51,17 @@ describe('SandboxAccountChooser', () => {
     await close();
     expect(await answer).toBeNull();
   });
+
+  it('takes focus on its first account and gives it back to the opener once closed', async () => {
+    const opener = document.body.appendChild(document.createElement('button'));
+    opener.focus();
+    const { answer } = await open();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: /Ada Demo/ }));
+    await user.keyboard('{Escape}');
+    await answer;
+    await waitFor(() => expect(document.activeElement).toBe(opener));
+    opener.remove();
+  });
 });
 
 describe('SandboxAccountChooser under a double tap', () => {

@@ -88,6 +88,16 @@ export function SandboxAccountChooser({ accounts, onChoose, onCancel }: SandboxA
   // appeared, or the second touch of that double tap, must not pick whichever row lies there.
   useTapThroughGuard(backdrop);
 
+  // Focus moves into the chooser, as into any dialog, and back to what opened it when it closes.
+  const firstAccount = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    firstAccount.current?.focus();
+    return () => {
+      if (opener?.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, []);
+
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key === 'Escape') onCancel();
@@ -115,9 +125,10 @@ export function SandboxAccountChooser({ accounts, onChoose, onCancel }: SandboxA
         </button>
         <h2 style={styles.heading}>Choose an account</h2>
         <p style={styles.subheading}>to continue to Corvane</p>
-        {accounts.map((account) => (
+        {accounts.map((account, index) => (
           <button
             key={account.uid}
+            ref={index === 0 ? firstAccount : undefined}
             type="button"
             style={styles.row}
             onClick={() => account.email && onChoose(account.email)}

@@ -7,28 +7,31 @@ import { LazyPagePreloader } from './LazyPagePreloader';
 function preloaderOn(navigation: NavigationService, settled = async () => {}) {
   const idle = idleQueue();
   const splashScreen = vi.fn(async () => {});
+  const signedInScreen = vi.fn(async () => {});
   const loadAll = vi.fn(async () => {});
   const stop = new LazyPagePreloader(navigation, {
     whenIdle: idle.whenIdle,
     settled,
     splashScreens: [splashScreen],
+    signedInScreens: [signedInScreen],
     loadAll,
   }).start();
-  return { idle, splashScreen, loadAll, stop };
+  return { idle, splashScreen, signedInScreen, loadAll, stop };
 }
 
 describe('LazyPagePreloader', () => {
-  it('fetches only the login screen during the splash, and nothing more on the signed-out screens', async () => {
+  it('fetches the login screen during the splash, then only where a sign-in lands while signed out', async () => {
     const navigation = navigationOnSplash();
-    const { idle, splashScreen, loadAll } = preloaderOn(navigation);
+    const { idle, splashScreen, signedInScreen, loadAll } = preloaderOn(navigation);
     await flush();
     idle.runIdle();
-    expect(splashScreen).toHaveBeenCalledOnce();
+    expect([splashScreen.mock.calls.length, signedInScreen.mock.calls.length]).toEqual([1, 0]);
 
     navigation.replaceAll(AppRoutes.login);
     void navigation.push(AppRoutes.phoneAuth);
     await flush();
     idle.runIdle();
+    expect(signedInScreen).toHaveBeenCalledOnce();
     expect(loadAll).not.toHaveBeenCalled();
   });
 

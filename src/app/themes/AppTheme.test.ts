@@ -9,6 +9,15 @@ function luminance(hex: string): number {
   return 0.2126 * linear(1) + 0.7152 * linear(3) + 0.0722 * linear(5);
 }
 
+/** `ink` laid at `share` over `ground`, as `color-mix(in srgb, ink share, ground)` draws it. */
+function tint(ink: string, share: number, ground: string): string {
+  const channel = (hex: string, start: number) => Number.parseInt(hex.slice(start, start + 2), 16);
+  return `#${[1, 3, 5]
+    .map((start) => Math.round(channel(ink, start) * share + channel(ground, start) * (1 - share)))
+    .map((value) => value.toString(16).padStart(2, '0'))
+    .join('')}`;
+}
+
 function contrast(first: string, second: string): number {
   const lighter = Math.max(luminance(first), luminance(second));
   const darker = Math.min(luminance(first), luminance(second));
@@ -43,6 +52,15 @@ describe('theme contrast', () => {
     ),
   )('%s: %s on the %s ground reads at 4.5:1 (%s on %s)', (_theme, _ink, _ground, ink, ground) => {
     expect(contrast(ink, ground)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  // Status chips (trade and transaction cards) write an ink on a 10 % tint of itself over the card.
+  it.each(
+    themes.flatMap(([themeName, theme]) =>
+      inks.slice(0, 4).map(([inkName, ink]) => [themeName, inkName, ink(theme), theme.card.background]),
+    ),
+  )('%s: %s on a chip of its own tint reads at 4.5:1 (%s over %s)', (_theme, _ink, ink, card) => {
+    expect(contrast(ink, tint(ink, 0.1, card))).toBeGreaterThanOrEqual(4.5);
   });
 
   it.each(

@@ -184,7 +184,7 @@ const LIGHT: Palette = {
   primaryInk: '#5A52E0',
   mutedInk: '#5F6B6D',
   errorInk: '#C0392B',
-  secondaryInk: '#00806A',
+  secondaryInk: '#00755F',
   primaryFill: '#5A52E0',
   errorFill: '#C0392B',
   navigationSelected: '#5A52E0',

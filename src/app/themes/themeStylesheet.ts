@@ -12,10 +12,15 @@ function kebab(name: string): string {
   return name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
 }
 
+/** The browser's default text size, which a phone's larger-text setting raises. */
+const ROOT_TEXT_PIXELS = 16;
+
 function cssValue(key: string, value: number | string): string {
   if (typeof value === 'string') return value;
-  // Font weights are unitless; every other number is a length in CSS pixels.
-  return /weight$/i.test(key) ? String(value) : `${value}px`;
+  // Font weights are unitless; text sizes are in rem so they grow with the member's text setting;
+  // every other number is a length in CSS pixels.
+  if (/weight$/i.test(key)) return String(value);
+  return /size$/i.test(key) ? `${value / ROOT_TEXT_PIXELS}rem` : `${value}px`;
 }
 
 function flatten(prefix: string, node: object, into: Record<string, string>): void {

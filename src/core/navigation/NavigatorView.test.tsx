@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationService } from './NavigationService';
 import { NavigatorView } from './NavigatorView';
@@ -15,6 +16,14 @@ let broken = false;
 function Fragile() {
   if (broken) throw new Error('broken screen');
   return <p>fragile screen</p>;
+}
+
+/** A page whose content arrives later, as a lazily loaded page's does. */
+let arriveLoadingPage: () => void = () => {};
+function LoadingPage() {
+  const [loaded, setLoaded] = useState(false);
+  arriveLoadingPage = () => setLoaded(true);
+  return loaded ? <h1>Notifications</h1> : <p>loading</p>;
 }
 
 let navigation: NavigationService;
@@ -76,6 +85,53 @@ describe('NavigatorView', () => {
     screen.getByRole('textbox', { name: 'Answer' }).focus();
     act(() => void navigation.pop());
     expect(document.activeElement).toBe(opener);
+  });
+
+  it('gives focus back to the menu button when the dialog was opened from an item of its menu', () => {
+    navigation.setRoutes([
+      {
+        name: '/home',
+        build: () => (
+          <>
+            <button type="button" aria-controls="actions" aria-expanded="true">
+              Actions
+            </button>
+            <div role="menu" id="actions">
+              <div
+                role="menuitem"
+                tabIndex={-1}
+                onKeyDown={() => void navigation.showDialog(() => <input aria-label="Answer" />)}
+              >
+                Delete all
+              </div>
+            </div>
+          </>
+        ),
+      },
+    ]);
+    render(<NavigatorView navigation={navigation} initialRoute="/home" />);
+    const item = screen.getByRole('menuitem', { name: 'Delete all' });
+    item.focus();
+    fireEvent.keyDown(item, { key: 'Enter' });
+    // The menu closes as the dialog opens: its item is gone.
+    item.parentElement?.remove();
+    act(() => void navigation.pop());
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Actions' }));
+  });
+
+  it('focuses the heading of a pushed page that draws it only once its code has loaded', async () => {
+    navigation.setRoutes([
+      { name: '/home', build: () => <p>home screen</p> },
+      { name: '/notifications', build: () => <LoadingPage /> },
+    ]);
+    render(<NavigatorView navigation={navigation} initialRoute="/home" />);
+    act(() => void navigation.push('/notifications'));
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect(document.activeElement).toBe(document.body);
+    act(() => arriveLoadingPage());
+    await waitFor(() =>
+      expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Notifications' })),
+    );
   });
 
   it('carries out a replace-all asked for before it mounted', () => {

@@ -198,11 +198,25 @@ function Overlay({
 }
 
 /** Where focus goes on a page: its first top-level heading, made focusable for the purpose. */
-function focusPageStart(section: Element): void {
+function focusPageStart(section: Element): boolean {
   const heading = section.querySelector<HTMLElement>('h1, [role="heading"][aria-level="1"], h2');
-  if (!heading) return;
+  if (!heading) return false;
   if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
   heading.focus({ preventScroll: true });
+  return true;
+}
+
+/**
+ * A page whose code is still loading shows a spinner, with no heading yet: its heading gets focus
+ * when it arrives, unless focus has found a place of its own by then. Returns how to stop waiting.
+ */
+function focusPageStartWhenDrawn(section: Element): () => void {
+  if (focusPageStart(section)) return () => {};
+  const observer = new MutationObserver(() => {
+    if (document.activeElement !== document.body || focusPageStart(section)) observer.disconnect();
+  });
+  observer.observe(section, { childList: true, subtree: true });
+  return () => observer.disconnect();
 }
 
 /**
@@ -215,12 +229,14 @@ function usePageFocus(navigation: NavigationService): void {
   useEffect(() => {
     const lastFocus = new WeakMap<StackEntry, HTMLElement>();
     let frame = 0;
+    let stopWaiting = () => {};
     const dispose = reaction(
       () => navigation.currentPage,
       (page, previous) => {
         const active = document.activeElement;
         if (previous && active instanceof HTMLElement) lastFocus.set(previous, active);
         cancelAnimationFrame(frame);
+        stopWaiting();
         // After the new page has been drawn and its own effects have run.
         frame = requestAnimationFrame(() => {
           if (!page || navigation.currentPage !== page || navigation.top !== page) return;
@@ -229,15 +245,24 @@ function usePageFocus(navigation: NavigationService): void {
           const remembered = lastFocus.get(page);
           if (remembered?.isConnected && section.contains(remembered))
             remembered.focus({ preventScroll: true });
-          else focusPageStart(section);
+          else stopWaiting = focusPageStartWhenDrawn(section);
         });
       },
     );
     return () => {
       cancelAnimationFrame(frame);
+      stopWaiting();
       dispose();
     };
   }, [navigation]);
+}
+
+/** What has focus now; for an item of a menu, which goes away with its menu, the menu's button. */
+function focusOrigin(): HTMLElement | null {
+  const active = document.activeElement as HTMLElement | null;
+  const menu = active?.closest('[role="menu"]');
+  const trigger = menu?.id ? document.querySelector<HTMLElement>(`[aria-controls="${menu.id}"]`) : null;
+  return trigger ?? active;
 }
 
 /**
@@ -245,9 +270,7 @@ function usePageFocus(navigation: NavigationService): void {
  * as soon as the overlay closes, if that element is still there.
  */
 function useFocusReturn(exiting: boolean): void {
-  const [opener] = useState(() =>
-    typeof document === 'undefined' ? null : (document.activeElement as HTMLElement | null),
-  );
+  const [opener] = useState(() => (typeof document === 'undefined' ? null : focusOrigin()));
   useEffect(() => {
     if (exiting && opener?.isConnected && opener !== document.body) opener.focus({ preventScroll: true });
   }, [exiting, opener]);

@@ -71,6 +71,12 @@ export interface KycControllerOptions {
   readonly timeSource?: TimeSource;
 }
 
+/** The field a step was refused for, and why: its screen shows the reason on it and focuses it. */
+export interface KycFieldRefusal {
+  readonly field: TextFieldContent;
+  readonly message: string;
+}
+
 export interface UploadProgress {
   /** Position of the photo being uploaded, from 1. */
   readonly current: number;
@@ -123,6 +129,8 @@ export class KycController {
   selectedImages: readonly Blob[] = [];
   selectedDocumentType = 'passport';
   uploadProgress: UploadProgress | null = null;
+  /** Why the last Next was refused, a new value at each refusal; null once a step is passed. */
+  fieldRefusal: KycFieldRefusal | null = null;
   readonly fullNameController = new TextFieldContent();
   readonly dateOfBirthController = new TextFieldContent();
   readonly nationalityController = new TextFieldContent();
@@ -151,11 +159,14 @@ export class KycController {
       selectedImages: observable.ref,
       selectedDocumentType: observable,
       uploadProgress: observable.ref,
+      fieldRefusal: observable.ref,
       uploadStatus: computed,
       hasEnteredData: computed,
       isAtPhotoLimit: computed,
       nextStep: action,
       previousStep: action,
+      validatePersonalInfo: action,
+      validateDocumentInfo: action,
       selectDocumentType: action,
       setDateOfBirth: action,
       removeImage: action,
@@ -213,10 +224,12 @@ export class KycController {
   nextStep(): void {
     if (this.currentStep === 0 && !this.validatePersonalInfo()) return;
     if (this.currentStep === 1 && !this.validateDocumentInfo()) return;
+    this.fieldRefusal = null;
     if (this.currentStep < 2) this.currentStep += 1;
   }
 
   previousStep(): void {
+    this.fieldRefusal = null;
     if (this.currentStep > 0) this.currentStep -= 1;
   }
 
@@ -229,6 +242,7 @@ export class KycController {
     ];
     for (const [field, message] of fields) {
       if (field.text.trim() === '') {
+        this.fieldRefusal = { field, message };
         this._snackbar.show({ title: 'Error', message });
         return false;
       }
@@ -238,7 +252,9 @@ export class KycController {
 
   validateDocumentInfo(): boolean {
     if (this.documentNumberController.text.trim() !== '') return true;
-    this._snackbar.show({ title: 'Error', message: `Please enter your ${this.getDocumentNumberLabel()}` });
+    const message = `Please enter your ${this.getDocumentNumberLabel()}`;
+    this.fieldRefusal = { field: this.documentNumberController, message };
+    this._snackbar.show({ title: 'Error', message });
     return false;
   }
 
@@ -279,6 +295,8 @@ export class KycController {
     if (!DOCUMENT_TYPES.some((entry) => entry.value === value)) return;
     this.selectedDocumentType = value;
     this.documentNumberController.clear();
+    // A refusal would name the number of the type chosen before.
+    this.fieldRefusal = null;
   }
 
   setDateOfBirth(date: Date): void {
@@ -446,5 +464,6 @@ export class KycController {
     this.selectedImages = [];
     this.selectedDocumentType = 'passport';
     this.currentStep = 0;
+    this.fieldRefusal = null;
   }
 }

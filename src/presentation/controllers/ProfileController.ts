@@ -1,5 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { AppRoutes } from '../../app/routes/AppRoutes';
+import { AppRoutes } from '../../core/navigation/AppRoutes';
 import { NavigationService } from '../../core/navigation/NavigationService';
 import { SnackbarService } from '../../core/navigation/SnackbarService';
 import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
@@ -9,6 +9,7 @@ import { UserController } from '../../domain/controllers/UserController';
 import { BiometricHostError } from '../../platform/biometrics/Biometrics';
 import type { Clipboard } from '../../platform/clipboard/Clipboard';
 import { createClipboard } from '../../platform/clipboard/createClipboard';
+import { messageOf } from '../../platform/failures';
 import { createPackageInfo } from '../../platform/packageInfo/createPackageInfo';
 import type { PackageInfo } from '../../platform/packageInfo/PackageInfo';
 
@@ -35,10 +36,6 @@ export const BIOMETRIC_ENROL_REASON = 'Authenticate to enable biometric login';
 
 /** The orange tint of the refused biometric prompt's message: 0xFFFF9800 at 10 %. */
 const WARNING_TINT = 'rgba(255, 152, 0, 0.1)';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The profile screen's device settings and actions: the app version, the PIN and biometric switches

@@ -4,10 +4,7 @@ import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
 import type { TradeModel } from '../../data/models/TradeModel';
 import type { PageCursor } from '../../data/repositories/Page';
 import { TradeRepository } from '../../data/repositories/TradeRepository';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { messageOf } from '../../platform/failures';
 
 /** The trade history screen's pages: newest first, 20 at a time, continuing after the last one. */
 export class TradeHistoryController {

@@ -4,15 +4,12 @@ import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
 import type { TransactionModel } from '../../data/models/TransactionModel';
 import type { PageCursor } from '../../data/repositories/Page';
 import { TransactionRepository } from '../../data/repositories/TransactionRepository';
+import { messageOf } from '../../platform/failures';
 
 export interface TransactionHistoryOptions {
   /** The signed-in account's id at the moment of each load, or null. */
   readonly accountId: () => string | null;
   readonly snackbar?: Pick<SnackbarService, 'show'>;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

@@ -8,7 +8,7 @@ import './widgets.css';
 export interface ButtonProps {
   readonly children: ReactNode;
   readonly onPress?: () => void;
-  /** While set the button is disabled and shows a small spinner in place of its icon. */
+  /** While set the button ignores presses and shows a small spinner in place of its icon. */
   readonly isBusy?: boolean;
   readonly isDisabled?: boolean;
   readonly icon?: IconName;
@@ -44,10 +44,15 @@ export function AppButton({
   return (
     <Button
       ref={ref}
-      type={type}
+      // Busy is not disabled: presses are ignored, but a button that had focus keeps it, so a keyboard
+      // user is not dropped on the page body while the work runs. (The library's own pending state
+      // announces through a label that is gone once the button is, which readers then meet as an
+      // unnamed image.)
+      type={isBusy ? 'button' : type}
       className={classes.join(' ')}
-      onPress={onPress}
-      isDisabled={isDisabled || isBusy}
+      onPress={isBusy ? undefined : onPress}
+      isDisabled={isDisabled}
+      aria-disabled={isBusy || undefined}
       data-busy={isBusy || undefined}
       aria-label={ariaLabel}
     >

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { FieldError, Group, Input, Label, Text, TextField } from 'react-aria-components';
 import './widgets.css';
 
@@ -27,6 +27,8 @@ export interface AppTextFieldProps {
   readonly autoCapitalize?: 'off' | 'words' | 'characters';
   readonly name?: string;
   readonly className?: string;
+  /** The text input itself, for a form that moves focus to the field it refused. */
+  readonly inputRef?: Ref<HTMLInputElement>;
   readonly 'aria-label'?: string;
 }
 
@@ -41,6 +43,7 @@ export function AppTextField({
   type = 'text',
   className,
   autoCapitalize,
+  inputRef,
   ...fieldProps
 }: AppTextFieldProps) {
   const isInvalid = Boolean(errorMessage);
@@ -55,7 +58,12 @@ export function AppTextField({
       {label && <Label className="cv-text-field__label">{label}</Label>}
       <Group className="cv-text-field__box">
         {prefix && <span className="cv-text-field__prefix">{prefix}</span>}
-        <Input className="cv-text-field__input" placeholder={placeholder} autoCapitalize={autoCapitalize} />
+        <Input
+          ref={inputRef}
+          className="cv-text-field__input"
+          placeholder={placeholder}
+          autoCapitalize={autoCapitalize}
+        />
         {suffix && <span className="cv-text-field__suffix">{suffix}</span>}
       </Group>
       {description && !isInvalid && (

@@ -29,6 +29,8 @@ export interface CodeInputProps {
   readonly boxRadius?: number;
   /** "filled": filled boxes get a tinted background and a primary border (code entry). */
   readonly variant?: 'filled' | 'outline';
+  /** The id of a message that tells about the entry, such as why the last one was refused. */
+  readonly 'aria-describedby'?: string;
   readonly ref?: Ref<CodeInputHandle>;
 }
 
@@ -96,6 +98,7 @@ export function CodeInput({
   boxSize = 56,
   boxRadius = 12,
   variant = 'filled',
+  'aria-describedby': describedBy,
   ref,
 }: CodeInputProps) {
   const inputRef = useRef<HTMLInputElement>(null);
@@ -149,6 +152,7 @@ export function CodeInput({
         id={id}
         aria-label={label}
         aria-invalid={hasError || undefined}
+        aria-describedby={describedBy}
         value={value}
         onChange={(event) => handleChange(event.target.value)}
         onFocus={() => setFocused(true)}

@@ -54,5 +54,8 @@ describe('MyLevelCard', () => {
     expect(screen.getByText('Next: Gold')).toBeTruthy();
     expect(screen.getByText(expected)).toBeTruthy();
     expect(screen.getByText('Tap for details')).toBeTruthy();
+    // The figure is heard once: the bar under it stays out of the card's name.
+    const heardOnce = (name: string) => name.split(expected).length === 2;
+    expect(screen.getByRole('button', { name: heardOnce })).toBeTruthy();
   });
 });

@@ -2,17 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useState } from 'react';
 import { NavigationService } from '../../core/navigation/NavigationService';
 import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
+import { Helpers } from '../../core/utils/helpers';
 import { LevelController } from '../controllers/LevelController';
 import { LevelProgressPage } from '../pages/level/LevelProgressPage';
 import { Icon } from './Icon';
 import { LinearProgress } from './LinearProgress';
 import { levelPaint } from './levelPaint';
 import './MyLevelCard.css';
-
-/** A progress fraction as a whole percentage, the fraction cut off: 0.999 is 99. */
-export function wholePercent(progress: number): number {
-  return Math.floor(progress * 100);
-}
 
 /** The member's level at a glance: current and next level and the overall progress; a tap opens the details. */
 export const MyLevelCard = observer(function MyLevelCard() {
@@ -46,15 +42,18 @@ export const MyLevelCard = observer(function MyLevelCard() {
         <>
           <span className="cv-my-level-card__row">
             <span>Next: {next.name}</span>
-            <span>{wholePercent(overall)}%</span>
+            <span>{Helpers.wholePercent(overall)}%</span>
           </span>
-          <LinearProgress
-            className="cv-my-level-card__bar"
-            value={overall}
-            height={6}
-            color="#fff"
-            label={`Progress to ${next.name}`}
-          />
+          {/* The percentage above already names the progress; read again, the card says it twice. */}
+          <span className="cv-my-level-card__meter" aria-hidden="true">
+            <LinearProgress
+              className="cv-my-level-card__bar"
+              value={overall}
+              height={6}
+              color="#fff"
+              label={`Progress to ${next.name}`}
+            />
+          </span>
           <span className="cv-my-level-card__hint">Tap for details</span>
         </>
       ) : (

@@ -84,9 +84,10 @@ export function ProgressRing({
       maxValue={1}
       value={spokenFraction(fraction)}
       valueLabel={valueText}
-      style={{ width: size, height: size }}
+      // In rem, so the figures in its centre stay inside the ring with larger text.
+      style={{ width: `${size / 16}rem`, height: `${size / 16}rem` }}
     >
-      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
+      <svg width="100%" height="100%" viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
         <circle className="cv-progress-ring__track" {...geometry} />
         <circle
           ref={bar}

@@ -6,6 +6,7 @@ import { CameraQrCodeScanner } from '../../platform/barcode/CameraQrCodeScanner'
 import type { QrCodeScanner } from '../../platform/barcode/QrCodeScanner';
 import { TextButton } from './TextButton';
 import './QrScannerDialog.css';
+import { messageOf } from '../../platform/failures';
 
 let defaultScanner: QrCodeScanner | null = null;
 
@@ -14,10 +15,6 @@ export function scanQrCode(scanner?: QrCodeScanner): Promise<string | undefined>
   defaultScanner ??= new CameraQrCodeScanner();
   const chosen = scanner ?? defaultScanner;
   return NavigationService.shared.showDialog<string>(() => <QrScannerDialog scanner={chosen} />);
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The camera's picture with a frame to aim at; closes itself with the code it reads. */

@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useState } from 'react';
-import { AppRoutes } from '../../app/routes/AppRoutes';
+import { AppRoutes } from '../../core/navigation/AppRoutes';
 import { NavigationService } from '../../core/navigation/NavigationService';
 import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
 import { Helpers } from '../../core/utils/helpers';

@@ -30,7 +30,9 @@ describe('FilledButton', () => {
     const button = screen.getByRole('button', { name: 'Start Trade' });
     await userEvent.click(button);
     expect(onPress).toHaveBeenCalledTimes(calls);
-    expect(button.hasAttribute('disabled')).toBe(isBusy);
+    expect(button.getAttribute('aria-disabled') === 'true').toBe(isBusy);
+    // Never natively disabled: a browser takes focus off a disabled button, onto the page body.
+    expect(button.hasAttribute('disabled')).toBe(false);
     expect(screen.queryByRole('progressbar') !== null).toBe(isBusy);
   });
 });

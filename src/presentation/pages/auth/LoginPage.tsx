@@ -2,7 +2,7 @@ import { Smartphone } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { Button } from 'react-aria-components';
-import { AppRoutes } from '../../../app/routes/AppRoutes';
+import { AppRoutes } from '../../../core/navigation/AppRoutes';
 import { NavigationService } from '../../../core/navigation/NavigationService';
 import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
 import { AuthController } from '../../../domain/controllers/AuthController';
@@ -25,8 +25,11 @@ export const LoginPage = observer(function LoginPage() {
       <Button
         ref={googleButton}
         className="cv-button cv-button--filled cv-button--primary cv-button--full auth-google-button"
-        onPress={() => void authController.signInWithGoogle()}
-        isDisabled={isLoading}
+        // Busy, not disabled: presses are ignored while signing in, yet focus stays here, where a
+        // keyboard member finds it again once the account chooser is dismissed.
+        onPress={isLoading ? undefined : () => void authController.signInWithGoogle()}
+        aria-disabled={isLoading || undefined}
+        data-busy={isLoading || undefined}
       >
         <span className="auth-google-button__mark" aria-hidden="true">
           G

@@ -51,7 +51,10 @@ describe('PhoneAuthPage', () => {
   ])('refuses %j with "%s" and sends nothing', async (phone, message) => {
     const { verifyPhoneNumber } = setup();
     await sendOtp(phone);
-    expect(screen.getByText(message)).toBeTruthy();
+    // Back in the field from the button, which is heard with the message.
+    expect(document.activeElement).toBe(
+      screen.getByRole('textbox', { name: 'Phone Number', description: message }),
+    );
     expect(verifyPhoneNumber).not.toHaveBeenCalled();
   });
 
@@ -71,6 +74,8 @@ describe('PhoneAuthPage', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Verify OTP' }));
     expect(lastSnackbar()).toMatchObject({ title: 'Error', message: 'Please enter the OTP' });
     expect(signInWithPhone).not.toHaveBeenCalled();
+    // Back in the boxes, where the code goes.
+    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'Verification code' }));
   });
 
   it.each([

@@ -9,8 +9,9 @@ import { AuthService } from '../../../data/services/AuthService';
 import { AuthController } from '../../../domain/controllers/AuthController';
 import { AppBar } from '../../widgets/AppBar';
 import { AppTextField } from '../../widgets/AppTextField';
-import { CodeInput } from '../../widgets/CodeInput';
+import { CodeInput, type CodeInputHandle } from '../../widgets/CodeInput';
 import { TextButton } from '../../widgets/TextButton';
+import { useInvalidFieldFocus } from '../../widgets/useInvalidFieldFocus';
 import { AuthSubmitButton } from './AuthSubmitButton';
 import { CountryPickerSheet } from './CountryPickerSheet';
 import { type Country, DEFAULT_COUNTRY } from './countries';
@@ -38,6 +39,8 @@ export const PhoneAuthPage = observer(function PhoneAuthPage() {
   const [phoneError, setPhoneError] = useState<string | null>(null);
   const [codeText, setCodeText] = useState('');
   const [codeRefused, setCodeRefused] = useState(false);
+  const { formRef: phoneFormRef, refuse: refusePhone } = useInvalidFieldFocus<HTMLFormElement>();
+  const codeInputRef = useRef<CodeInputHandle>(null);
   // Answers that arrive after the screen has closed change nothing.
   const mounted = useRef(true);
   // Each code request gets the next tag; answers of an earlier request (such as its automatic
@@ -68,7 +71,10 @@ export const PhoneAuthPage = observer(function PhoneAuthPage() {
     if (sending) return;
     const error = validatePhone(phoneText);
     setPhoneError(error);
-    if (error) return;
+    if (error) {
+      refusePhone();
+      return;
+    }
     setSending(true);
     const phoneNumber = `+${country.callingCode}${phoneText.trim()}`;
     const tag = ++requestTag.current;
@@ -108,6 +114,7 @@ export const PhoneAuthPage = observer(function PhoneAuthPage() {
     const trimmed = code.trim();
     if (trimmed === '') {
       showError('Please enter the OTP');
+      codeInputRef.current?.focus();
       return;
     }
     if (!verificationId) {
@@ -153,6 +160,7 @@ export const PhoneAuthPage = observer(function PhoneAuthPage() {
             }}
           >
             <CodeInput
+              ref={codeInputRef}
               length={CODE_LENGTH}
               value={codeText}
               onChange={changeCode}
@@ -167,6 +175,7 @@ export const PhoneAuthPage = observer(function PhoneAuthPage() {
           </form>
         ) : (
           <form
+            ref={phoneFormRef}
             className="auth-form"
             noValidate
             onSubmit={(event) => {

@@ -74,18 +74,25 @@ describe('UserInfoPage', () => {
     });
   });
 
+  const NAME = 'Full Name';
+  const CODE = 'Referral Code (Optional)';
   it.each([
-    ['', 'NOCODE12', 'Name is required'],
-    ['   ', '', 'Name is required'],
-    ['A', '', 'Name must be at least 2 characters'],
-    ['A'.repeat(61), '', 'Name must be at most 60 characters'],
-    ['Ana', 'ABCDE', 'Invalid referral code'],
-  ])('refuses name %j with code %j: "%s"', async (name, referralCode, message) => {
-    const { createNewUser } = setup({ userId: 'uid-1', email: 'a@example.com', authMethod: 'google' });
-    await submit(name, referralCode);
-    expect(screen.getByText(message)).toBeTruthy();
-    expect(createNewUser).not.toHaveBeenCalled();
-  });
+    ['', 'NOCODE12', 'Name is required', NAME],
+    ['   ', '', 'Name is required', NAME],
+    ['A', '', 'Name must be at least 2 characters', NAME],
+    ['A'.repeat(61), '', 'Name must be at most 60 characters', NAME],
+    ['Ana', 'ABCDE', 'Invalid referral code', CODE],
+    ['A', 'ABCDE', 'Name must be at least 2 characters', NAME],
+  ])(
+    'refuses name %j with code %j: "%s", with the focus on that field',
+    async (name, referralCode, message, field) => {
+      const { createNewUser } = setup({ userId: 'uid-1', email: 'a@example.com', authMethod: 'google' });
+      await submit(name, referralCode);
+      // The first field refused takes the focus, and is heard with its message.
+      expect(document.activeElement).toBe(screen.getByRole('textbox', { name: field, description: message }));
+      expect(createNewUser).not.toHaveBeenCalled();
+    },
+  );
 
   it('capitalises the referral code as it is typed and sends it so', async () => {
     const { createNewUser } = setup({ userId: 'uid-1', phone: '+12015550123', authMethod: 'phone' });

@@ -11,6 +11,7 @@ import { AppTextField } from '../../widgets/AppTextField';
 import { EmailAddress } from '../../widgets/EmailAddress';
 import { Icon } from '../../widgets/Icon';
 import { TextButton } from '../../widgets/TextButton';
+import { useInvalidFieldFocus } from '../../widgets/useInvalidFieldFocus';
 import { AuthSubmitButton } from './AuthSubmitButton';
 import './auth.css';
 
@@ -42,6 +43,7 @@ export const UserInfoPage = observer(function UserInfoPage() {
     name: null,
     referralCode: null,
   });
+  const { formRef, refuse } = useInvalidFieldFocus<HTMLFormElement>();
 
   const _submit = () => {
     const found = {
@@ -49,7 +51,10 @@ export const UserInfoPage = observer(function UserInfoPage() {
       referralCode: Validators.validateReferralCode(referralCode),
     };
     setErrors(found);
-    if (found.name || found.referralCode) return;
+    if (found.name || found.referralCode) {
+      refuse();
+      return;
+    }
     const code = referralCode.trim();
     void authController.createNewUser({
       email: account.email,
@@ -79,6 +84,7 @@ export const UserInfoPage = observer(function UserInfoPage() {
       <AppBar title="Complete Your Profile" />
       <main className="auth-page auth-page--form">
         <form
+          ref={formRef}
           className="auth-form"
           noValidate
           onSubmit={(event) => {

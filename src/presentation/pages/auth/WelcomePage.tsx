@@ -1,4 +1,4 @@
-import { AppRoutes } from '../../../app/routes/AppRoutes';
+import { AppRoutes } from '../../../core/navigation/AppRoutes';
 import { NavigationService } from '../../../core/navigation/NavigationService';
 import { FilledButton } from '../../widgets/FilledButton';
 import { BrandIntro } from './BrandIntro';

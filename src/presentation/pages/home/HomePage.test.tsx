@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
 import { AdController } from '../../../domain/controllers/AdController';
-import { member, memberWith, registerHomeControllers } from './homeTestFixtures';
+import { member, memberWith, registerHomeControllers } from '../../test/homeFixtures';
 
 const opened = vi.hoisted(() => ({ counts: {} as Record<string, number> }));
 
@@ -17,7 +17,7 @@ function FakeScreen({ name }: { readonly name: string }) {
 }
 
 vi.mock('./tabs/DashboardTab', () => ({ DashboardTab: () => <FakeScreen name="Dashboard" /> }));
-vi.mock('../../../app/routes/lazyScreens', () => ({
+vi.mock('./homeTabScreens', () => ({
   tradePage: () => <FakeScreen name="Trade" />,
   teamPage: () => <FakeScreen name="Team" />,
   walletPage: () => <FakeScreen name="Wallet" />,

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { AppRoutes } from '../../../app/routes/AppRoutes';
+import { AppRoutes } from '../../../core/navigation/AppRoutes';
 import { NavigationService } from '../../../core/navigation/NavigationService';
 import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
 import { NotificationController } from '../../../domain/controllers/NotificationController';

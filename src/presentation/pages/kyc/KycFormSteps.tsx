@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { Button, Label, TextArea, TextField } from 'react-aria-components';
+import { type RefObject, useEffect, useId, useRef, useState } from 'react';
+import { Button, FieldError, Group, Label, TextArea, TextField } from 'react-aria-components';
 import { SUBMISSION_TEXT_LIMITS } from '../../../core/utils/identitySubmission';
 import {
   dateOfBirthLimits,
@@ -57,7 +57,26 @@ function StepHeading({ title, text }: { readonly title: string; readonly text: s
   );
 }
 
+/** The reason on a field while its step is refused for it and it is still empty. */
+function refusalOf(controller: KycController, content: TextFieldContent): string | null {
+  const refusal = controller.fieldRefusal;
+  return refusal?.field === content && content.text.trim() === '' ? refusal.message : null;
+}
+
+/** Takes the focus when Next is refused for this field, once its reason is drawn on it. */
+function useFocusWhenRefused(
+  controller: KycController,
+  content: TextFieldContent,
+  target: RefObject<HTMLElement | null>,
+): void {
+  const refusal = controller.fieldRefusal;
+  useEffect(() => {
+    if (refusal?.field === content) target.current?.focus();
+  }, [refusal, content, target]);
+}
+
 const BoundField = observer(function BoundField({
+  controller,
   content,
   label,
   placeholder,
@@ -65,6 +84,7 @@ const BoundField = observer(function BoundField({
   autoCapitalize,
   maxLength,
 }: {
+  readonly controller: KycController;
   readonly content: TextFieldContent;
   readonly label: string;
   readonly placeholder: string;
@@ -73,8 +93,12 @@ const BoundField = observer(function BoundField({
   /** What the service accepts, so the member is stopped while typing, not refused after sending. */
   readonly maxLength: number;
 }) {
+  const input = useRef<HTMLInputElement>(null);
+  useFocusWhenRefused(controller, content, input);
   return (
     <AppTextField
+      inputRef={input}
+      errorMessage={refusalOf(controller, content)}
       label={label}
       placeholder={placeholder}
       maxLength={maxLength}
@@ -86,27 +110,36 @@ const BoundField = observer(function BoundField({
   );
 });
 
-const AddressField = observer(function AddressField({ content }: { readonly content: TextFieldContent }) {
+const AddressField = observer(function AddressField({ controller }: { readonly controller: KycController }) {
+  const content = controller.addressController;
+  const input = useRef<HTMLTextAreaElement>(null);
+  useFocusWhenRefused(controller, content, input);
+  const refusal = refusalOf(controller, content);
   return (
     <TextField
       className="cv-text-field"
       value={content.text}
       onChange={(text) => content.setText(text)}
       maxLength={SUBMISSION_TEXT_LIMITS.address}
+      isInvalid={refusal !== null}
+      validationBehavior="aria"
     >
       <Label className="cv-text-field__label">Residential Address</Label>
-      <div className="cv-text-field__box kyc-address">
+      {/* A group, like the other fields' boxes, so it draws their focus and error borders. */}
+      <Group className="cv-text-field__box kyc-address">
         <span className="cv-text-field__prefix">
           <Icon name="home" size={20} />
         </span>
         <TextArea
+          ref={input}
           className="cv-text-field__input kyc-address__input"
           placeholder="Enter your full address"
           rows={3}
           autoCapitalize="sentences"
           enterKeyHint="enter"
         />
-      </div>
+      </Group>
+      <FieldError className="cv-text-field__error">{refusal}</FieldError>
     </TextField>
   );
 });
@@ -117,7 +150,12 @@ const DateOfBirthField = observer(function DateOfBirthField({
 }: {
   readonly controller: KycController;
 }) {
-  const value = controller.dateOfBirthController.text;
+  const content = controller.dateOfBirthController;
+  const value = content.text;
+  const button = useRef<HTMLButtonElement>(null);
+  useFocusWhenRefused(controller, content, button);
+  const refusal = refusalOf(controller, content);
+  const errorId = useId();
   const open = async () => {
     const date = await pickDateOfBirth(dateOfBirthLimits(new Date()));
     if (date) controller.setDateOfBirth(date);
@@ -128,8 +166,11 @@ const DateOfBirthField = observer(function DateOfBirthField({
         Date of Birth
       </span>
       <Button
+        ref={button}
         className="cv-text-field__box kyc-date-field"
         aria-labelledby="kyc-date-of-birth-label kyc-date-of-birth-value"
+        aria-describedby={refusal ? errorId : undefined}
+        data-invalid={refusal ? true : undefined}
         onPress={() => void open()}
       >
         <span className="cv-text-field__prefix">
@@ -142,6 +183,11 @@ const DateOfBirthField = observer(function DateOfBirthField({
           {value || 'DD/MM/YYYY'}
         </span>
       </Button>
+      {refusal && (
+        <span id={errorId} className="cv-text-field__error">
+          {refusal}
+        </span>
+      )}
     </div>
   );
 });
@@ -154,6 +200,7 @@ export function PersonalInfoStep({ controller }: { readonly controller: KycContr
         text="Please provide your personal information as it appears on your official documents"
       />
       <BoundField
+        controller={controller}
         content={controller.fullNameController}
         label="Full Name"
         maxLength={SUBMISSION_TEXT_LIMITS.fullName}
@@ -163,6 +210,7 @@ export function PersonalInfoStep({ controller }: { readonly controller: KycContr
       />
       <DateOfBirthField controller={controller} />
       <BoundField
+        controller={controller}
         content={controller.nationalityController}
         label="Nationality"
         maxLength={SUBMISSION_TEXT_LIMITS.nationality}
@@ -170,7 +218,7 @@ export function PersonalInfoStep({ controller }: { readonly controller: KycContr
         icon="flag"
         autoCapitalize="words"
       />
-      <AddressField content={controller.addressController} />
+      <AddressField controller={controller} />
     </section>
   );
 }
@@ -212,6 +260,7 @@ export const DocumentInfoStep = observer(function DocumentInfoStep({
         </RadioTileGroup>
       </div>
       <BoundField
+        controller={controller}
         content={controller.documentNumberController}
         label={numberLabel}
         maxLength={SUBMISSION_TEXT_LIMITS.documentNumber}

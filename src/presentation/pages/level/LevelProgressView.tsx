@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useState } from 'react';
-import { AppRoutes } from '../../../app/routes/AppRoutes';
+import { AppRoutes } from '../../../core/navigation/AppRoutes';
 import { NavigationService } from '../../../core/navigation/NavigationService';
 import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
 import { Helpers } from '../../../core/utils/helpers';
@@ -9,7 +9,6 @@ import { type BreakdownStatus, LevelController } from '../../controllers/LevelCo
 import { Icon, type IconName } from '../../widgets/Icon';
 import { LinearProgress } from '../../widgets/LinearProgress';
 import { levelPaint } from '../../widgets/levelPaint';
-import { wholePercent } from '../../widgets/MyLevelCard';
 import { OutlinedButton } from '../../widgets/OutlinedButton';
 import { Spinner } from '../../widgets/Spinner';
 import './level.css';
@@ -40,7 +39,7 @@ function RequirementCard({
         {isMet ? (
           <Icon name="checkCircle" size={24} className="level-requirement__check" label="Met" />
         ) : (
-          <span className="level-requirement__percent">{wholePercent(progress)}%</span>
+          <span className="level-requirement__percent">{Helpers.wholePercent(progress)}%</span>
         )}
       </div>
       <LinearProgress

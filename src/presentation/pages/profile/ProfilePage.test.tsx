@@ -9,10 +9,10 @@ import { AuthController } from '../../../domain/controllers/AuthController';
 import { ThemeController } from '../../../domain/controllers/ThemeController';
 import { UserController } from '../../../domain/controllers/UserController';
 import { BiometricHostError, type Biometrics } from '../../../platform/biometrics/Biometrics';
-import { MemorySecureStore } from '../../../platform/secureStore/SecureStore.memory';
+import { MemorySecureStore } from '../../../platform/secureStore/test/SecureStore.memory';
 import type { ConfirmQuestion } from '../../controllers/ProfileController';
 import { TeamController } from '../../controllers/TeamController';
-import { member, memberWith } from '../home/homeTestFixtures';
+import { member, memberWith } from '../../test/homeFixtures';
 import { ProfilePage } from './ProfilePage';
 
 interface Setup {

@@ -11,7 +11,7 @@ import { SecurityService } from '../../../data/services/SecurityService';
 import { AuthController } from '../../../domain/controllers/AuthController';
 import type { Biometrics } from '../../../platform/biometrics/Biometrics';
 import type { SecureStore } from '../../../platform/secureStore/SecureStore';
-import { MemorySecureStore } from '../../../platform/secureStore/SecureStore.memory';
+import { MemorySecureStore } from '../../../platform/secureStore/test/SecureStore.memory';
 import { PinSetupPage } from './PinSetupPage';
 import { PinVerifyPage } from './PinVerifyPage';
 
@@ -80,6 +80,8 @@ function setup({ secureValues = {}, store, biometric = false, member = null }: S
 /** The stored value of a PIN already set, as the service writes it. */
 const storedPin = () => new PinHasher(1000).hash(PIN);
 
+const WRONG_PIN = 'The PIN you entered is incorrect. Please try again.';
+
 const lastSnackbar = () => SnackbarService.shared.history.at(-1);
 const pinField = (label = 'PIN') => screen.getByRole<HTMLInputElement>('textbox', { name: label });
 const typePin = (label: string, pin: string) =>
@@ -112,6 +114,11 @@ describe('PinSetupPage', () => {
     });
     expect(screen.getByRole('heading', { name: 'Create a 4-digit PIN' })).toBeTruthy();
     expect(pinField('New PIN').value).toBe('');
+    // Focus is back in the field, which tells why it is empty again.
+    expect(document.activeElement).toBe(pinField('New PIN'));
+    expect(screen.getByRole('textbox', { description: 'PINs do not match. Please try again.' })).toBe(
+      pinField('New PIN'),
+    );
     expect(await store.read('user_pin')).toBeNull();
 
     await typePin('New PIN', PIN);
@@ -157,8 +164,20 @@ describe('PinVerifyPage', () => {
   it('offers no biometric button when biometrics are off, and refuses a wrong PIN', async () => {
     const { biometrics, replaceAll, renderScreen } = setup({ secureValues: { user_pin: await storedPin() } });
     renderScreen(<PinVerifyPage />);
-    await typePin('PIN', '9999');
-    await waitFor(() => expect(lastSnackbar()?.title).toBe('Incorrect PIN'));
+    // The alert region is there, silent, before anything goes wrong, so a reader hears what enters it.
+    const announcement = screen.getByRole('alert');
+    expect(announcement.textContent).toBe('');
+    let firstRefusal: Element | null = null;
+    for (const attempt of [1, 2]) {
+      await typePin('PIN', '9999');
+      await waitFor(() => expect(announcement.textContent).toBe(WRONG_PIN));
+      // Each refusal is a new node, heard again though the words are the same.
+      if (attempt === 1) firstRefusal = announcement.firstElementChild;
+      else expect(announcement.firstElementChild).not.toBe(firstRefusal);
+      await waitFor(() => expect(document.activeElement).toBe(pinField()));
+      expect(pinField().getAttribute('aria-describedby')).toBe(announcement.id);
+    }
+    expect(lastSnackbar()?.title).toBe('Incorrect PIN');
     expect(pinField().value).toBe('');
     expect(screen.queryByRole('button', { name: 'Use Biometric' })).toBeNull();
     expect(biometrics.authenticate).not.toHaveBeenCalled();
@@ -221,11 +240,16 @@ describe('PinVerifyPage', () => {
     });
     const user = userEvent.setup();
     renderScreen(<PinVerifyPage />);
+    const announcement = screen.getByRole('alert');
     await user.type(pinField(), '0000');
     const timer = await screen.findByRole('timer', { name: 'Time left' });
     expect(timer.textContent).toBe('0:30');
     expect(screen.getByText('5 more incorrect PINs sign you out.')).toBeTruthy();
     expect(pinField().disabled).toBe(true);
+    // Said at once, and the focus, which the shut field cannot keep, rests on the message.
+    expect(announcement.textContent).toContain('Too many incorrect PINs. Try again in 0:30');
+    expect(document.activeElement).toBe(screen.getByTestId('pin-lockout'));
+    expect(announcement.contains(document.activeElement)).toBe(true);
 
     await act(async () => vi.advanceTimersByTime(10_000));
     expect(timer.textContent).toBe('0:20');

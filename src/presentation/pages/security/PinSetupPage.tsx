@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { NavigationService } from '../../../core/navigation/NavigationService';
 import { useStackEntry } from '../../../core/navigation/RouteContext';
 import { SnackbarService } from '../../../core/navigation/SnackbarService';
@@ -11,6 +11,8 @@ import { Spinner } from '../../widgets/Spinner';
 import { ERROR_TINT, ERROR_TINT_TEXT, PIN_LENGTH, showStorageFailure } from './pinScreen';
 import './security.css';
 
+const MISMATCH_MESSAGE = 'PINs do not match. Please try again.';
+
 /** Choosing the app PIN: entered twice, stored when both entries match. */
 export function PinSetupPage() {
   const [securityService] = useState(() => ServiceRegistry.find(SecurityService));
@@ -18,7 +20,10 @@ export function PinSetupPage() {
   const [pin, setPin] = useState('');
   const [isConfirming, setConfirming] = useState(false);
   const [isSaving, setSaving] = useState(false);
+  /** Mismatches so far: the field says why it is empty again until the member types. */
+  const [mismatches, setMismatches] = useState(0);
   const inputRef = useRef<CodeInputHandle>(null);
+  const mismatchId = useId();
   const entry = useStackEntry();
   /** Aborted when the screen closes: a PIN still being hashed is then never stored, and nothing follows. */
   const open = useRef(new AbortController());
@@ -33,6 +38,10 @@ export function PinSetupPage() {
   useEffect(() => {
     if (!isSaving) inputRef.current?.focus();
   }, [isSaving]);
+  // Once the first entry's texts and the reason are drawn, so the field is heard with them.
+  useEffect(() => {
+    if (mismatches > 0) inputRef.current?.focus();
+  }, [mismatches]);
 
   const startAgain = () => {
     setInput('');
@@ -60,9 +69,10 @@ export function PinSetupPage() {
       SnackbarService.shared.show({ title: 'Success', message: 'PIN has been set successfully' });
       return;
     }
+    setMismatches((count) => count + 1);
     SnackbarService.shared.show({
       title: 'Error',
-      message: 'PINs do not match. Please try again.',
+      message: MISMATCH_MESSAGE,
       position: 'bottom',
       backgroundColor: ERROR_TINT,
       textColor: ERROR_TINT_TEXT,
@@ -81,6 +91,8 @@ export function PinSetupPage() {
     }
     void _verifyAndSavePin(pin, entered);
   };
+
+  const showsMismatch = mismatches > 0 && !isConfirming && input === '';
 
   return (
     <div className="pin-screen">
@@ -101,12 +113,18 @@ export function PinSetupPage() {
           onChange={setInput}
           onComplete={handleComplete}
           label={isConfirming ? 'Confirm PIN' : 'New PIN'}
+          aria-describedby={showsMismatch ? mismatchId : undefined}
           obscure
           autoFocus
           blurOnComplete
           isDisabled={isSaving}
           variant="outline"
         />
+        {showsMismatch && (
+          <span id={mismatchId} className="visually-hidden">
+            {MISMATCH_MESSAGE}
+          </span>
+        )}
         {isSaving && <Spinner size={24} label="Saving PIN" />}
       </main>
     </div>

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
-import { AppRoutes } from '../../../app/routes/AppRoutes';
+import { useEffect, useId, useRef, useState } from 'react';
+import { AppRoutes } from '../../../core/navigation/AppRoutes';
 import { NavigationService } from '../../../core/navigation/NavigationService';
 import { usePopGuard } from '../../../core/navigation/RouteContext';
 import { SnackbarService } from '../../../core/navigation/SnackbarService';
@@ -25,6 +25,7 @@ function refuseBack(): boolean {
 }
 
 const COUNTDOWN_TICK_MILLIS = 1000;
+const WRONG_PIN_MESSAGE = 'The PIN you entered is incorrect. Please try again.';
 
 /** The refusal as this screen follows it: a deadline on the local clock, counted down each second. */
 interface Refusal {
@@ -44,7 +45,13 @@ export const PinVerifyPage = observer(function PinVerifyPage() {
   /** The slow hash takes a moment; the field stays shut meanwhile. */
   const [isChecking, setChecking] = useState(false);
   const [nowMillis, setNowMillis] = useState(() => Date.now());
+  /** Wrong PINs seen on this screen; each one is announced anew, even with the same words. */
+  const [wrongPins, setWrongPins] = useState(0);
+  const [isWrongPinShown, setWrongPinShown] = useState(false);
   const inputRef = useRef<CodeInputHandle>(null);
+  const bodyRef = useRef<HTMLElement>(null);
+  const lockoutRef = useRef<HTMLDivElement>(null);
+  const messageId = useId();
   const mounted = useRef(false);
   const checkStarted = useRef(false);
   /** The biometric prompt in progress, withdrawn once the member is through another way or leaves. */
@@ -52,6 +59,7 @@ export const PinVerifyPage = observer(function PinVerifyPage() {
 
   const retryInMillis = refusal ? Math.max(0, refusal.retryAtMillis - nowMillis) : 0;
   const isRefused = mustSignOut || retryInMillis > 0;
+  const isLockedOut = refusal !== null && retryInMillis > 0 && !mustSignOut;
 
   useEffect(() => {
     if (!refusal) return;
@@ -68,6 +76,13 @@ export const PinVerifyPage = observer(function PinVerifyPage() {
   useEffect(() => {
     if (isOpen) inputRef.current?.focus();
   }, [isOpen]);
+  // A shut field cannot keep the focus either: it goes to what the member can read or do next.
+  useEffect(() => {
+    if (isLockedOut) lockoutRef.current?.focus();
+  }, [isLockedOut]);
+  useEffect(() => {
+    if (mustSignOut) bodyRef.current?.querySelector<HTMLElement>('.pin-screen__forgot')?.focus();
+  }, [mustSignOut]);
 
   const _navigateAfterAuth = () => {
     biometricPrompt.current?.abort();
@@ -179,9 +194,11 @@ export const PinVerifyPage = observer(function PinVerifyPage() {
     if (lockout) _applyLockout(lockout);
     // The sign-out message takes the place of the refusal.
     if (lockout?.requiresSignOut) return;
+    setWrongPins((count) => count + 1);
+    setWrongPinShown(true);
     SnackbarService.shared.show({
       title: 'Incorrect PIN',
-      message: 'The PIN you entered is incorrect. Please try again.',
+      message: WRONG_PIN_MESSAGE,
       position: 'bottom',
       backgroundColor: ERROR_TINT,
       textColor: ERROR_TINT_TEXT,
@@ -201,7 +218,7 @@ export const PinVerifyPage = observer(function PinVerifyPage() {
 
   return (
     <div className="pin-screen">
-      <main className="pin-screen__body pin-screen__body--lock">
+      <main ref={bodyRef} className="pin-screen__body pin-screen__body--lock">
         <Icon name="lock" size={80} color="var(--color-primary)" />
         <h2 className="pin-screen__heading">Enter your PIN</h2>
         <p className="pin-screen__text">Please enter your 4-digit PIN to continue</p>
@@ -209,9 +226,13 @@ export const PinVerifyPage = observer(function PinVerifyPage() {
           ref={inputRef}
           length={PIN_LENGTH}
           value={input}
-          onChange={setInput}
+          onChange={(entered) => {
+            setInput(entered);
+            setWrongPinShown(false);
+          }}
           onComplete={(entered) => void handleComplete(entered)}
           label="PIN"
+          aria-describedby={messageId}
           obscure
           autoFocus
           blurOnComplete
@@ -219,21 +240,36 @@ export const PinVerifyPage = observer(function PinVerifyPage() {
           variant="outline"
         />
         {isChecking && <Spinner size={24} label="Checking PIN" />}
-        {refusal && retryInMillis > 0 && !mustSignOut && (
-          <div className="pin-screen__lockout" data-testid="pin-lockout">
-            <p className="pin-screen__lockout-title">
-              Too many incorrect PINs. Try again in{' '}
-              <span role="timer" aria-label="Time left" className="pin-screen__countdown">
-                {formatCountdown(retryInMillis)}
+        {/* On the screen from the start, so that a reader hears what appears in it. */}
+        <div
+          id={messageId}
+          role="alert"
+          className={isLockedOut ? 'pin-screen__message' : 'pin-screen__message pin-screen__message--quiet'}
+        >
+          {isLockedOut ? (
+            <div ref={lockoutRef} tabIndex={-1} className="pin-screen__lockout" data-testid="pin-lockout">
+              {/* The countdown ticks without being read out each second. */}
+              <p className="pin-screen__lockout-title">
+                Too many incorrect PINs. Try again in{' '}
+                <span role="timer" aria-live="off" aria-label="Time left" className="pin-screen__countdown">
+                  {formatCountdown(retryInMillis)}
+                </span>
+              </p>
+              <p className="pin-screen__lockout-text">
+                {attemptsBeforeSignOut === 1
+                  ? 'One more incorrect PIN signs you out.'
+                  : `${attemptsBeforeSignOut} more incorrect PINs sign you out.`}
+              </p>
+            </div>
+          ) : (
+            isWrongPinShown &&
+            !mustSignOut && (
+              <span key={wrongPins} className="visually-hidden">
+                {WRONG_PIN_MESSAGE}
               </span>
-            </p>
-            <p className="pin-screen__lockout-text">
-              {attemptsBeforeSignOut === 1
-                ? 'One more incorrect PIN signs you out.'
-                : `${attemptsBeforeSignOut} more incorrect PINs sign you out.`}
-            </p>
-          </div>
-        )}
+            )
+          )}
+        </div>
         {showBiometric && !mustSignOut && (
           <OutlinedButton icon="fingerprint" onPress={() => void _authenticateWithBiometric()}>
             Use Biometric

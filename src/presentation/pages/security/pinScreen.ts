@@ -1,4 +1,5 @@
 import { SnackbarService } from '../../../core/navigation/SnackbarService';
+import { messageOf } from '../../../platform/failures';
 
 /** Digits of the app PIN. */
 export const PIN_LENGTH = 4;
@@ -11,10 +12,6 @@ export const ERROR_TINT = 'rgba(244, 67, 54, 0.1)';
  * dark need different reds to keep AA contrast.
  */
 export const ERROR_TINT_TEXT = 'var(--pin-screen-error-text, #8c1d18)';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** A failing secure store, reported the usual way instead of left unhandled. */
 export function showStorageFailure(error: unknown): void {

@@ -1,5 +1,5 @@
 import { reaction } from 'mobx';
-import { AppRoutes } from '../../../app/routes/AppRoutes';
+import { AppRoutes } from '../../../core/navigation/AppRoutes';
 import { NavigationService } from '../../../core/navigation/NavigationService';
 import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
 import { UpdateStatus } from '../../../data/models/UpdateStatus';

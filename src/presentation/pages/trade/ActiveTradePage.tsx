@@ -52,7 +52,7 @@ function DetailRow({
   );
 }
 
-const COUNTDOWN_TEXT = { color: '#fff', fontSize: 32, fontWeight: 700 } as const;
+const COUNTDOWN_TEXT = { color: '#fff', fontSize: '2rem', fontWeight: 700 } as const;
 
 // The parts that do not change from one tick to the next are memoised, so a redraw of the screen
 // (a change of the live trades) leaves them alone; the ticking figures update themselves.

@@ -92,7 +92,7 @@ export function LiveCountdownTimer({
             <span
               ref={percentText}
               className="live-countdown__percent"
-              style={{ ...textStyle, fontSize: 12, fontWeight: 500 }}
+              style={{ ...textStyle, fontSize: '0.75rem', fontWeight: 500 }}
             >
               {shown.percent}
             </span>

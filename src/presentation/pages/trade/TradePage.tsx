@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Button } from 'react-aria-components';
-import { AppRoutes } from '../../../app/routes/AppRoutes';
+import { AppRoutes } from '../../../core/navigation/AppRoutes';
 import { NavigationService } from '../../../core/navigation/NavigationService';
 import { useStackEntry } from '../../../core/navigation/RouteContext';
 import { SnackbarService } from '../../../core/navigation/SnackbarService';
@@ -47,6 +47,7 @@ export const TradePage = observer(function TradePage() {
   const [userController] = useState(() => ServiceRegistry.find(UserController));
   const [tradeController] = useState(() => ServiceRegistry.find(TradeController));
   const [amountText, setAmountText] = useState('');
+  const startTitle = useRef<HTMLHeadingElement>(null);
   const entry = useStackEntry();
   const isOnTop = NavigationService.shared.top === entry;
   // Opened over another screen (not as a tab of home) it offers the way back.
@@ -71,7 +72,9 @@ export const TradePage = observer(function TradePage() {
       return;
     }
     void tradeController.startTrade(user.id, amount);
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    // Off the field, so the phone's keyboard goes away, but onto the card's heading rather than the
+    // page body: the button is disabled next, then replaced by the running trade.
+    startTitle.current?.focus();
     setAmountText('');
   };
 
@@ -93,7 +96,9 @@ export const TradePage = observer(function TradePage() {
             <TradeSkeleton />
           ) : (
             <AppCard className="trade-start">
-              <h2 className="trade-start__title">Start Corvane</h2>
+              <h2 className="trade-start__title" ref={startTitle} tabIndex={-1}>
+                Start Corvane
+              </h2>
               {activeTrade === null ? (
                 <div className="trade-start__form">
                   <p className="trade-start__level">Your Level: {user.level}</p>

@@ -8,12 +8,14 @@ import { Helpers } from '../../../core/utils/helpers';
 import { parseMoneyText } from '../../../core/utils/money';
 import { CloudFunctionsService } from '../../../data/services/CloudFunctionsService';
 import { OFFLINE_MESSAGE, WalletController } from '../../../domain/controllers/WalletController';
+import { messageOf } from '../../../platform/failures';
 import { AppTextField } from '../../widgets/AppTextField';
 import { FilledButton } from '../../widgets/FilledButton';
 import { IconButton } from '../../widgets/IconButton';
 import { scanQrCode } from '../../widgets/QrScannerDialog';
 import { Spinner } from '../../widgets/Spinner';
 import { TextButton } from '../../widgets/TextButton';
+import { useInvalidFieldFocus } from '../../widgets/useInvalidFieldFocus';
 import { currentAccountId, useController, walletClipboard } from './walletScreen';
 
 /** Green and red that keep white text readable (4.5:1 and more). */
@@ -21,12 +23,14 @@ const SUCCESS_BACKGROUND = '#2E7D32';
 const FAILURE_BACKGROUND = '#D32F2F';
 const RESULT_MILLIS = 5000;
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function showError(message: string): void {
   SnackbarService.shared.show({ title: 'Error', message });
+}
+
+/** A refused entry: the field at fault and why, shown on it as well as in the snackbar. */
+interface FieldError {
+  readonly field: 'txId' | 'amount';
+  readonly message: string;
 }
 
 /** The server cannot say why a call failed when it never reached it; the browser knows it is offline. */
@@ -50,25 +54,44 @@ export const DepositVerificationDialog = observer(function DepositVerificationDi
   const [amountText, setAmountText] = useState('');
   const [txIdText, setTxIdText] = useState('');
   const [isVerifying, setVerifying] = useState(false);
+  const [fieldError, setFieldError] = useState<FieldError | null>(null);
+  const { formRef, refuse } = useInvalidFieldFocus<HTMLElement>();
   const close = () => NavigationService.shared.close(entry);
+  const errorOf = (field: FieldError['field']) => (fieldError?.field === field ? fieldError.message : null);
+
+  const changeTxId = (text: string) => {
+    setTxIdText(text);
+    if (fieldError?.field === 'txId') setFieldError(null);
+  };
+
+  const changeAmount = (text: string) => {
+    setAmountText(text);
+    if (fieldError?.field === 'amount') setFieldError(null);
+  };
+
+  const refuseField = (field: FieldError['field'], message: string) => {
+    setFieldError({ field, message });
+    showError(message);
+    refuse();
+  };
 
   const paste = async () => {
     const text = await walletClipboard().readText();
-    if (text !== null) setTxIdText(text);
+    if (text !== null) changeTxId(text);
   };
 
   const scan = async () => {
     const text = await scanQrCode();
-    if (text !== undefined) setTxIdText(text.trim());
+    if (text !== undefined) changeTxId(text.trim());
   };
 
   const verify = async () => {
     const txId = txIdText.trim();
     const amountInput = amountText.trim();
-    if (txId === '') return showError('Please enter transaction ID');
-    if (amountInput === '') return showError('Please enter amount');
+    if (txId === '') return refuseField('txId', 'Please enter transaction ID');
+    if (amountInput === '') return refuseField('amount', 'Please enter amount');
     const amount = parseMoneyText(amountInput);
-    if (amount === null || amount <= 0) return showError('Please enter valid amount');
+    if (amount === null || amount <= 0) return refuseField('amount', 'Please enter valid amount');
     // Offline, the dialog stays open with its entries so that the member can retry.
     if (isDeviceOffline()) return showOffline();
     setVerifying(true);
@@ -113,7 +136,7 @@ export const DepositVerificationDialog = observer(function DepositVerificationDi
   };
 
   return (
-    <Dialog className="wallet-dialog" aria-label="Verify Transaction">
+    <Dialog ref={formRef} className="wallet-dialog" aria-label="Verify Transaction">
       <Heading slot="title" className="wallet-dialog__title">
         Verify Transaction
       </Heading>
@@ -123,13 +146,15 @@ export const DepositVerificationDialog = observer(function DepositVerificationDi
         placeholder="100.00"
         inputMode="decimal"
         value={amountText}
-        onChange={setAmountText}
+        onChange={changeAmount}
+        errorMessage={errorOf('amount')}
       />
       <AppTextField
         label="Transaction ID"
         placeholder={selectedNetwork === 'BEP20' ? '0xabc123...' : 'abc123...'}
         value={txIdText}
-        onChange={setTxIdText}
+        onChange={changeTxId}
+        errorMessage={errorOf('txId')}
         suffix={
           <>
             <IconButton icon="qrCode" label="Scan QR code" onPress={() => void scan()} size={20} />

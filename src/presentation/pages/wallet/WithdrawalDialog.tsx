@@ -6,11 +6,8 @@ import { useStackEntry } from '../../../core/navigation/RouteContext';
 import { SnackbarService } from '../../../core/navigation/SnackbarService';
 import { Helpers } from '../../../core/utils/helpers';
 import { parseMoneyText } from '../../../core/utils/money';
-import {
-  addressFromScannedText,
-  WITHDRAWAL_NETWORKS,
-  walletAddressError,
-} from '../../../core/utils/walletAddress';
+import { addressFromScannedText, walletAddressError } from '../../../core/utils/walletAddress';
+import { WITHDRAWAL_NETWORKS } from '../../../core/utils/withdrawalNetworks';
 import { WalletController } from '../../../domain/controllers/WalletController';
 import { AppTextField } from '../../widgets/AppTextField';
 import { Divider } from '../../widgets/Divider';

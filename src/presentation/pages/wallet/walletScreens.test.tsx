@@ -391,18 +391,22 @@ describe('DepositVerificationDialog', () => {
   }
 
   it.each([
-    ['100', '   ', 'Please enter transaction ID'],
-    [' ', 'abc', 'Please enter amount'],
-    ['0', 'abc', 'Please enter valid amount'],
-    ['-5', 'abc', 'Please enter valid amount'],
-    ['ten', 'abc', 'Please enter valid amount'],
-  ])('amount %j and id %j: %s, and nothing is sent', async (amount, txId, message) => {
-    const { call } = await setup();
-    show(<DepositVerificationDialog selectedNetwork="TRC20" />);
-    fill(amount, txId);
-    expect(lastSnackbar()).toEqual({ title: 'Error', message });
-    expect(call).not.toHaveBeenCalled();
-  });
+    ['100', '   ', 'Please enter transaction ID', 'Transaction ID'],
+    [' ', 'abc', 'Please enter amount', 'Amount (USDT)'],
+    ['0', 'abc', 'Please enter valid amount', 'Amount (USDT)'],
+    ['-5', 'abc', 'Please enter valid amount', 'Amount (USDT)'],
+    ['ten', 'abc', 'Please enter valid amount', 'Amount (USDT)'],
+  ])(
+    'amount %j and id %j: %s on the focused field, and nothing is sent',
+    async (amount, txId, message, field) => {
+      const { call } = await setup();
+      show(<DepositVerificationDialog selectedNetwork="TRC20" />);
+      fill(amount, txId);
+      expect(lastSnackbar()).toEqual({ title: 'Error', message });
+      expect(document.activeElement).toBe(screen.getByRole('textbox', { name: field, description: message }));
+      expect(call).not.toHaveBeenCalled();
+    },
+  );
 
   it('credits the entered amount when the answer has none, closes, and reloads the live list', async () => {
     const { call, wallet } = await setup();

@@ -4,7 +4,7 @@ import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigationService } from '../../../../core/navigation/NavigationService';
 import { TradeModel } from '../../../../data/models/TradeModel';
-import { level, member, memberWith, registerHomeControllers } from '../homeTestFixtures';
+import { level, member, memberWith, registerHomeControllers } from '../../../test/homeFixtures';
 import { DashboardTab } from './DashboardTab';
 
 function runningTrade(): TradeModel {
