@@ -2,9 +2,9 @@ import 'fake-indexeddb/auto';
 import { afterAll, bench, describe } from 'vitest';
 import { SandboxDatabase } from '../src/platform/database/sandbox/SandboxDatabase';
 import { Timestamp } from '../src/platform/database/Timestamp';
+import { FakeChain, memberFields, NOW, TRON_DEPOSIT_ADDRESS } from '../src/server/test/walletFixtures';
 import { settleTrade } from '../src/server/trades/tradeSettlement';
 import { verifyAndProcessDeposit } from '../src/server/wallet/verifyAndProcessDeposit';
-import { FakeChain, memberFields, NOW, TRON_DEPOSIT_ADDRESS } from '../src/server/wallet/walletTestFixtures';
 import { approveWithdrawal } from '../src/server/wallet/withdrawalSettlement';
 
 // What a settlement, a deposit credit and a withdrawal approval cost in the sandbox, in memory and in

@@ -3,7 +3,7 @@
 
 import { AdminFirestoreDatabase } from '../functions/src/database/AdminFirestoreDatabase';
 import { FunctionsHost, type FunctionsHostOptions } from '../functions/src/FunctionsHost';
-import { memoryRemoteTemplate } from '../functions/src/remoteConfig/memoryRemoteTemplate';
+import { memoryRemoteTemplate } from '../functions/src/test/memoryRemoteTemplate';
 import type { DocumentData, DocumentDatabase } from '../src/platform/database/DocumentDatabase';
 import { SandboxDatabase } from '../src/platform/database/sandbox/SandboxDatabase';
 import { Timestamp } from '../src/platform/database/Timestamp';

@@ -9,7 +9,7 @@ export default defineConfig({
     testTimeout: 20_000,
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
     // Keeps firebase-admin off the cloud metadata address and the network.
-    setupFiles: ['src/testing/stayOnLoopback.ts'],
+    setupFiles: ['src/test/stayOnLoopback.ts'],
     reporters: process.env.CI
       ? ['default', ['json', { outputFile: '../test-results/functions.json' }]]
       : ['default'],

@@ -2,12 +2,12 @@ import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { type DocumentChange, getFirestore } from 'firebase-admin/firestore';
 import { describe, expect, it } from 'vitest';
 import type { DocumentData } from '../../src/platform/database/DocumentDatabase';
-import { describeServiceHostCases } from '../../src/server/serviceHostCases';
+import { describeServiceHostCases } from '../../src/server/test/serviceHostCases';
 import { AdminFirestoreDatabase } from './database/AdminFirestoreDatabase';
 import { fromAdminData } from './database/adminConversion';
 import { FunctionsHost } from './FunctionsHost';
-import { memoryRemoteTemplate } from './remoteConfig/memoryRemoteTemplate';
-import { PlayedCreateTimes } from './testing/PlayedCreateTimes';
+import { memoryRemoteTemplate } from './test/memoryRemoteTemplate';
+import { PlayedCreateTimes } from './test/PlayedCreateTimes';
 
 type Trigger = (
   host: FunctionsHost,

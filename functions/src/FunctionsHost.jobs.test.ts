@@ -3,10 +3,10 @@ import { getFirestore } from 'firebase-admin/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DocumentDatabase } from '../../src/platform/database/DocumentDatabase';
 import type { OperatorJob, OperatorJobRow } from '../../src/server/jobs/operatorJobDocuments';
-import { memberFields } from '../../src/server/wallet/walletTestFixtures';
+import { memberFields } from '../../src/server/test/walletFixtures';
 import { AdminFirestoreDatabase } from './database/AdminFirestoreDatabase';
 import { FunctionsHost } from './FunctionsHost';
-import { memoryRemoteTemplate } from './remoteConfig/memoryRemoteTemplate';
+import { memoryRemoteTemplate } from './test/memoryRemoteTemplate';
 
 const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
 const MEMBERS = 305;

@@ -1,11 +1,11 @@
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { describe, expect, it } from 'vitest';
-import { END, memberData, NOW, TRADE_SETTINGS, tradeData } from '../../src/server/trades/tradeTestFixtures';
+import { END, memberData, NOW, TRADE_SETTINGS, tradeData } from '../../src/server/test/tradeFixtures';
 import { AdminFirestoreDatabase } from './database/AdminFirestoreDatabase';
 import { FunctionsHost } from './FunctionsHost';
-import { memoryRemoteTemplate } from './remoteConfig/memoryRemoteTemplate';
-import { PlayedCreateTimes } from './testing/PlayedCreateTimes';
+import { memoryRemoteTemplate } from './test/memoryRemoteTemplate';
+import { PlayedCreateTimes } from './test/PlayedCreateTimes';
 
 const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
 

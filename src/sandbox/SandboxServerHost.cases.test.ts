@@ -2,7 +2,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { SandboxDatabase } from '../platform/database/sandbox/SandboxDatabase';
 import { SERVER_FUNCTIONS } from '../server/serverFunctions';
 import { SERVER_PROCESSES } from '../server/serverProcesses';
-import { describeServiceHostCases } from '../server/serviceHostCases';
+import { describeServiceHostCases } from '../server/test/serviceHostCases';
 import { depositWatchProcess } from '../server/wallet/depositWatch';
 import { depositFunction } from '../server/wallet/verifyAndProcessDeposit';
 import { SandboxServerHost } from './SandboxServerHost';

@@ -5,11 +5,11 @@ import { Timestamp } from '../../../src/platform/database/Timestamp';
 import { ServerFunctionError } from '../../../src/platform/functions/ServerFunctionError';
 import { SANDBOX_ACCOUNT_KEYS } from '../../../src/sandbox/demoTransfers';
 import { OPERATOR_ACTIONS } from '../../../src/server/operator/operatorActions';
+import { memberFields, withdrawalRequest } from '../../../src/server/test/walletFixtures';
 import { creditDepositPart } from '../../../src/server/wallet/depositCredit';
-import { memberFields, withdrawalRequest } from '../../../src/server/wallet/walletTestFixtures';
 import { AdminFirestoreDatabase } from '../database/AdminFirestoreDatabase';
 import { FunctionsHost } from '../FunctionsHost';
-import { memoryRemoteTemplate } from '../remoteConfig/memoryRemoteTemplate';
+import { memoryRemoteTemplate } from '../test/memoryRemoteTemplate';
 
 /** A database that fails the test at the first touch: a refused caller must reach nothing. */
 const UNTOUCHABLE = new Proxy({} as Firestore, {

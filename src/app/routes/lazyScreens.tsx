@@ -1,7 +1,11 @@
-import { lazyPage } from './lazyPage';
+import { lazyPage } from '../../presentation/pages/lazyPage';
 
-// Every screen but the splash loads on first use, so the first frame waits for none of them; the
-// service worker keeps them all, so an offline start still has each one.
+// The home shell's tabs are declared beside it; routes open them too.
+export { profilePage, teamPage, tradePage, walletPage } from '../../presentation/pages/home/homeTabScreens';
+
+// Every screen but the splash loads on first use, so the first frame waits for none of them. The
+// service worker installs with the sign-in and first signed-in screens; the others follow when idle
+// after sign-in (LazyPagePreloader) and the worker keeps them as they arrive.
 export const loginPage = lazyPage(() =>
   import('../../presentation/pages/auth/LoginPage').then((module) => module.LoginPage),
 );
@@ -36,10 +40,6 @@ export const maintenancePage = lazyPage(() =>
 export const pinSetupPage = lazyPage(() =>
   import('../../presentation/pages/security/PinSetupPage').then((module) => module.PinSetupPage),
 );
-// The active trade screen brings the chart's code with it.
-export const tradePage = lazyPage(() =>
-  import('../../presentation/pages/trade/TradePage').then((module) => module.TradePage),
-);
 export const allTradesPage = lazyPage(() =>
   import('../../presentation/pages/trade/AllTradesPage').then((module) => module.AllTradesPage),
 );
@@ -47,9 +47,6 @@ export const activeTradePage = lazyPage(() =>
   import('../../presentation/pages/trade/ActiveTradePage').then((module) => module.ActiveTradePage),
 );
 
-export const walletPage = lazyPage(() =>
-  import('../../presentation/pages/wallet/WalletPage').then((module) => module.WalletPage),
-);
 export const depositMethodPage = lazyPage(() =>
   import('../../presentation/pages/wallet/DepositMethodPage').then((module) => module.DepositMethodPage),
 );
@@ -76,11 +73,4 @@ export const notificationsPage = lazyPage(() =>
 // Brings the photo cropper with it.
 export const kycVerificationPage = lazyPage(() =>
   import('../../presentation/pages/kyc/KycVerificationPage').then((module) => module.KycVerificationPage),
-);
-
-export const teamPage = lazyPage(() =>
-  import('../../presentation/pages/team/TeamPage').then((module) => module.TeamPage),
-);
-export const profilePage = lazyPage(() =>
-  import('../../presentation/pages/profile/ProfilePage').then((module) => module.ProfilePage),
 );

@@ -20,7 +20,7 @@ import { SecurityService } from '../../data/services/SecurityService';
 import { StorageService } from '../../data/services/StorageService';
 import { TimeService } from '../../data/services/TimeService';
 import { AdController } from '../../domain/controllers/AdController';
-import { AuthController } from '../../domain/controllers/AuthController';
+import { AuthController, DOMAIN_SESSION_CONTROLLERS } from '../../domain/controllers/AuthController';
 import { NotificationController } from '../../domain/controllers/NotificationController';
 import { ThemeController } from '../../domain/controllers/ThemeController';
 import { TradeController } from '../../domain/controllers/TradeController';
@@ -38,6 +38,7 @@ import { createTimeSource } from '../../platform/time/createTimeSource';
 import { createUrlLauncher } from '../../platform/urlLauncher/createUrlLauncher';
 import { LevelController } from '../../presentation/controllers/LevelController';
 import { TeamController } from '../../presentation/controllers/TeamController';
+import { SnackbarService } from '../navigation/SnackbarService';
 import { ServiceRegistry } from '../registry/ServiceRegistry';
 import { AppBackend } from './AppBackend';
 
@@ -60,6 +61,7 @@ export class InitialBinding {
           ServiceRegistry.find(RemoteConfigService),
           createPackageInfo(),
           createUrlLauncher(),
+          SnackbarService.shared,
         ),
     );
     ServiceRegistry.lazyPut(AuthService, () => new AuthService(backend.authentication));
@@ -102,7 +104,12 @@ export class InitialBinding {
       );
     }
     if (!ServiceRegistry.isRegistered(AuthController))
-      ServiceRegistry.put(AuthController, new AuthController());
+      ServiceRegistry.put(
+        AuthController,
+        new AuthController({
+          sessionControllers: { ...DOMAIN_SESSION_CONTROLLERS, TeamController, LevelController },
+        }),
+      );
     if (!ServiceRegistry.isRegistered(UserController))
       ServiceRegistry.put(UserController, new UserController());
     if (!ServiceRegistry.isRegistered(LevelController))

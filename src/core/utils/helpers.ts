@@ -58,6 +58,11 @@ export class Helpers {
   }
 
   /** "Mar 07, 2025". */
+  /** A progress fraction as a whole percentage, the fraction cut off: 0.999 is 99. */
+  static wholePercent(progress: number): number {
+    return Math.floor(progress * 100);
+  }
+
   static formatDate(dateTime: Date): string {
     assertValidDate(dateTime);
     return `${monthFormat.format(dateTime)} ${twoDigits(dateTime.getDate())}, ${fourDigitYear(dateTime)}`;

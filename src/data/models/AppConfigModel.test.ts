@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { testSnapshot } from '../test/testSnapshot';
 import { AppConfigModel } from './AppConfigModel';
-import { testSnapshot } from './testSnapshot';
 
 const read = (data: Record<string, unknown>) =>
   AppConfigModel.fromFirestore(testSnapshot('app_config/settings', data));

@@ -1,5 +1,6 @@
 import { DEFAULT_TRADE_TIME_ZONE, isKnownTimeZone } from '../../core/utils/tradeTime';
 import type { DocumentSnapshot } from '../../platform/database/DocumentDatabase';
+import { APP_CONFIG_PATH } from '../documentPaths';
 import { DocumentReader } from './DocumentReader';
 import type { ModelFields } from './ModelFields';
 
@@ -41,7 +42,7 @@ export class AppConfigModel {
 
   /** The configuration in force while the settings document does not exist. */
   static defaults(): AppConfigModel {
-    return AppConfigModel.fromMap({}, 'app_config/settings');
+    return AppConfigModel.fromMap({}, APP_CONFIG_PATH);
   }
 
   static fromFirestore(snapshot: DocumentSnapshot): AppConfigModel {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../platform/database/Timestamp';
+import { CREATED, testSnapshot } from '../test/testSnapshot';
 import { DepositAddressModel } from './DepositAddressModel';
 import { DocumentFormatError } from './DocumentReader';
-import { CREATED, testSnapshot } from './testSnapshot';
 
 const WATCH_UNTIL = Timestamp.fromDate(new Date('2025-03-04T10:00:00Z'));
 const ADDRESSES = {

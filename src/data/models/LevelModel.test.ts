@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { testSnapshot } from '../test/testSnapshot';
 import { LevelModel } from './LevelModel';
-import { testSnapshot } from './testSnapshot';
 
 const read = (data: Record<string, unknown>) => LevelModel.fromFirestore(testSnapshot('levels/gold', data));
 

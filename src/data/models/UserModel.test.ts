@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../platform/database/Timestamp';
+import { CREATED, testSnapshot } from '../test/testSnapshot';
 import { DocumentFormatError } from './DocumentReader';
-import { CREATED, testSnapshot } from './testSnapshot';
 import { UserModel } from './UserModel';
 
 const read = (data: Record<string, unknown>) => UserModel.fromFirestore(testSnapshot('users/u1', data));

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../platform/database/Timestamp';
+import { CREATED, testSnapshot } from '../test/testSnapshot';
 import { KycDocumentModel } from './KycDocumentModel';
 import { ReferralModel } from './ReferralModel';
 import { TradeModel } from './TradeModel';
 import { TransactionModel } from './TransactionModel';
-import { CREATED, testSnapshot } from './testSnapshot';
 
 const at = new Date('2025-03-01T10:00:55.250Z');
 

@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
 import { Timestamp } from '../../platform/database/Timestamp';
 import { AppConfigModel } from '../models/AppConfigModel';
+import { record, settle } from '../test/testStreams';
 import { AdRepository } from './AdRepository';
 import { ConfigRepository } from './ConfigRepository';
-import { record, settle } from './testStreams';
 
 describe('ConfigRepository', () => {
   let database: SandboxDatabase;

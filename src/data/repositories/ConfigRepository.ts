@@ -1,8 +1,7 @@
 import type { DocumentDatabase, DocumentSnapshot } from '../../platform/database/DocumentDatabase';
+import { APP_CONFIG_PATH } from '../documentPaths';
 import { AppConfigModel } from '../models/AppConfigModel';
 import { documentStream, type Stream } from './Stream';
-
-const SETTINGS_PATH = 'app_config/settings';
 
 function configOf(snapshot: DocumentSnapshot): AppConfigModel {
   return snapshot.exists ? AppConfigModel.fromFirestore(snapshot) : AppConfigModel.defaults();
@@ -13,10 +12,10 @@ export class ConfigRepository {
   constructor(private readonly database: DocumentDatabase) {}
 
   async getAppConfig(): Promise<AppConfigModel> {
-    return configOf(await this.database.getDocument(SETTINGS_PATH));
+    return configOf(await this.database.getDocument(APP_CONFIG_PATH));
   }
 
   streamAppConfig(): Stream<AppConfigModel> {
-    return documentStream(this.database, () => SETTINGS_PATH, configOf);
+    return documentStream(this.database, () => APP_CONFIG_PATH, configOf);
   }
 }

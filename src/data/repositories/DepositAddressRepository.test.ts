@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
 import { DocumentFormatError } from '../models/DocumentReader';
-import { CREATED } from '../models/testSnapshot';
+import { CREATED } from '../test/testSnapshot';
+import { record, settle } from '../test/testStreams';
 import { DepositAddressRepository } from './DepositAddressRepository';
-import { record, settle } from './testStreams';
 
 describe('DepositAddressRepository', () => {
   it('streams none, then the addresses, an error for an unreadable state, then the addresses again', async () => {

@@ -1,10 +1,9 @@
 import type { DocumentDatabase } from '../../platform/database/DocumentDatabase';
 import type { ObjectStorage } from '../../platform/storage/ObjectStorage';
+import { documentPath, pathSegment, USERS } from '../documentPaths';
 import type { KycDocumentModel } from '../models/KycDocumentModel';
-import { documentPath, pathSegment } from './documentPath';
 
 const KYC_DOCUMENTS = 'kyc_documents';
-const USERS = 'users';
 
 /**
  * Submits identity verifications, each of which puts the member's review in "pending", and stores

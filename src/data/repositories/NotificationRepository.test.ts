@@ -4,8 +4,8 @@ import { Query } from '../../platform/database/Query';
 import { GuardedSandboxDatabase } from '../../platform/database/sandbox/GuardedSandboxDatabase';
 import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
 import { Timestamp } from '../../platform/database/Timestamp';
+import { record, settle } from '../test/testStreams';
 import { MAX_BATCH_WRITES, NotificationRepository } from './NotificationRepository';
-import { record, settle } from './testStreams';
 
 const BASE = Date.UTC(2025, 2, 1);
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
 import { ReferralModel } from '../models/ReferralModel';
-import { CREATED } from '../models/testSnapshot';
+import { CREATED } from '../test/testSnapshot';
 import { ReferralRepository } from './ReferralRepository';
 
 describe('ReferralRepository', () => {

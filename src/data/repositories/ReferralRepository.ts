@@ -1,8 +1,8 @@
 import type { DocumentDatabase } from '../../platform/database/DocumentDatabase';
 import { Query } from '../../platform/database/Query';
+import { documentPath, memberPath } from '../documentPaths';
 import { ReferralModel } from '../models/ReferralModel';
 import { UserModel } from '../models/UserModel';
-import { documentPath } from './documentPath';
 
 const REFERRALS = 'referrals';
 
@@ -29,7 +29,7 @@ export class ReferralRepository {
     const referredIds = result.docs.map((snapshot) => ReferralModel.fromFirestore(snapshot).referredUserId);
     const members: UserModel[] = [];
     for (const id of referredIds) {
-      const snapshot = await this.database.getDocument(documentPath('users', id));
+      const snapshot = await this.database.getDocument(memberPath(id));
       if (snapshot.exists) members.push(UserModel.fromFirestore(snapshot));
     }
     return members;

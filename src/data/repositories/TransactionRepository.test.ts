@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
 import { Timestamp } from '../../platform/database/Timestamp';
 import { TransactionModel } from '../models/TransactionModel';
+import { record, settle } from '../test/testStreams';
 import { TransactionRepository } from './TransactionRepository';
-import { record, settle } from './testStreams';
 
 const BASE = Date.UTC(2025, 2, 1);
 

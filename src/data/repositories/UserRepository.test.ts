@@ -7,9 +7,9 @@ import {
   type ServerFunctionHandler,
 } from '../../platform/functions/sandbox/SandboxServerFunctions';
 import { DocumentFormatError } from '../models/DocumentReader';
-import { CREATED } from '../models/testSnapshot';
 import { UserModel } from '../models/UserModel';
-import { record, settle } from './testStreams';
+import { CREATED } from '../test/testSnapshot';
+import { record, settle } from '../test/testStreams';
 import { UserRepository } from './UserRepository';
 
 describe('UserRepository', () => {

@@ -1,11 +1,10 @@
 import type { DocumentDatabase } from '../../platform/database/DocumentDatabase';
 import { ServerFunctionError } from '../../platform/functions/ServerFunctionError';
 import type { ServerFunctions } from '../../platform/functions/ServerFunctions';
+import { documentPath, USERS } from '../documentPaths';
 import { UserModel } from '../models/UserModel';
-import { documentPath } from './documentPath';
 import { documentStream, type Stream } from './Stream';
 
-const USERS = 'users';
 /** The service side's callable: `{ code }` answers `{ referrerId }`, or fails with "not-found". */
 const RESOLVE_REFERRAL_CODE = 'resolveReferralCode';
 const RESOLVE_TIMEOUT_MILLIS = 30_000;

@@ -35,7 +35,7 @@ function createService({ installed = '1.0.0', remote = {}, canLaunch = true, lau
   };
   const reportError = vi.fn(async () => {});
   const snackbars = new SnackbarService();
-  const service = new AppUpdateService(config, packageInfo, launcher, reportError, snackbars);
+  const service = new AppUpdateService(config, packageInfo, launcher, snackbars, reportError);
   return { service, launcher, reportError, snackbars };
 }
 

@@ -1,4 +1,3 @@
-import { SnackbarService } from '../../core/navigation/SnackbarService';
 import type { PackageInfo } from '../../platform/packageInfo/PackageInfo';
 import type { UrlLauncher } from '../../platform/urlLauncher/UrlLauncher';
 import { UpdateStatus } from '../models/UpdateStatus';
@@ -29,14 +28,19 @@ function versionParts(version: string): number[] {
   return parts;
 }
 
+/** Where the service tells the member that something failed: the app's snackbars. */
+export interface UpdateNotices {
+  show(notice: { readonly title: string; readonly message: string; readonly position: 'bottom' }): unknown;
+}
+
 /** Compares the installed version with the remote minimum and latest versions. */
 export class AppUpdateService {
   constructor(
     private readonly _remoteConfigService: UpdateConfigSource,
     private readonly _packageInfo: PackageInfo,
     private readonly _urlLauncher: UrlLauncher,
+    private readonly _snackbars: UpdateNotices,
     private readonly _reportError: ErrorReporter = (error, stack) => FirebaseService.logError(error, stack),
-    private readonly _snackbars: SnackbarService = SnackbarService.shared,
   ) {}
 
   /** The installed version name; "1.0.0" when it cannot be read. */

@@ -1,5 +1,5 @@
 import { comparer, computed, makeObservable, observable, reaction, runInAction } from 'mobx';
-import { AppRoutes } from '../../app/routes/AppRoutes';
+import { AppRoutes } from '../../core/navigation/AppRoutes';
 import { NavigationService, type RouteArguments } from '../../core/navigation/NavigationService';
 import { SnackbarService } from '../../core/navigation/SnackbarService';
 import { ServiceRegistry, type ServiceType } from '../../core/registry/ServiceRegistry';
@@ -14,8 +14,7 @@ import { ReferralLinkService } from '../../data/services/ReferralLinkService';
 import { type AppLockState, SecurityService } from '../../data/services/SecurityService';
 import { TimeService } from '../../data/services/TimeService';
 import type { AuthAccount } from '../../platform/authentication/Authentication';
-import { LevelController } from '../../presentation/controllers/LevelController';
-import { TeamController } from '../../presentation/controllers/TeamController';
+import { messageOf } from '../../platform/failures';
 import { NotificationController } from './NotificationController';
 import { TradeController } from './TradeController';
 import { UserController } from './UserController';
@@ -54,14 +53,15 @@ const SIGNED_OUT_RESETS: readonly SessionControllerName[] = [
 ];
 const LOGOUT_RESETS: readonly SessionControllerName[] = [...SIGNED_OUT_RESETS, 'LevelController'];
 
-/** The controllers built so far; one not listed here, or not registered, is skipped. */
-const SESSION_CONTROLLER_TYPES: Partial<Record<SessionControllerName, ServiceType<Resettable>>> = {
+/**
+ * The session controllers of this layer; the composition root adds the screens' own (team, level).
+ * One not listed, or not registered, is skipped.
+ */
+export const DOMAIN_SESSION_CONTROLLERS: Partial<Record<SessionControllerName, ServiceType<Resettable>>> = {
   UserController,
   TradeController,
   WalletController,
-  TeamController,
   NotificationController,
-  LevelController,
 };
 
 type SessionNavigation = Pick<NavigationService, 'replaceAll' | 'currentRoute'>;
@@ -100,10 +100,6 @@ function withTimeout<T>(work: Promise<T>, millis: number): Promise<T> {
     timer = setTimeout(() => reject(new TimeoutError(millis)), millis);
   });
   return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function stackOf(error: unknown): string | undefined {
@@ -146,7 +142,7 @@ export class AuthController {
     this._navigation = options.navigation ?? NavigationService.shared;
     this._snackbar = options.snackbar ?? SnackbarService.shared;
     this._telemetry = options.telemetry ?? FirebaseService;
-    this._sessionControllers = options.sessionControllers ?? SESSION_CONTROLLER_TYPES;
+    this._sessionControllers = options.sessionControllers ?? DOMAIN_SESSION_CONTROLLERS;
     makeObservable(this, {
       firebaseUser: observable.ref,
       userModel: observable.ref,

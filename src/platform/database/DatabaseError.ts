@@ -1,22 +1,7 @@
+import { FAILURE_CODES } from '../failures';
+
 /** Codes as the hosted document database reports them. */
-export const DATABASE_ERROR_CODES = [
-  'cancelled',
-  'unknown',
-  'invalid-argument',
-  'deadline-exceeded',
-  'not-found',
-  'already-exists',
-  'permission-denied',
-  'resource-exhausted',
-  'failed-precondition',
-  'aborted',
-  'out-of-range',
-  'unimplemented',
-  'internal',
-  'unavailable',
-  'data-loss',
-  'unauthenticated',
-] as const;
+export const DATABASE_ERROR_CODES = FAILURE_CODES;
 
 export type DatabaseErrorCode = (typeof DATABASE_ERROR_CODES)[number];
 

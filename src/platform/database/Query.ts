@@ -1,4 +1,4 @@
-import type { DocumentSnapshot } from './DocumentDatabase';
+import type { DocumentSnapshot } from './DocumentSnapshot';
 
 export type FilterOperator = '==' | '!=' | '<' | '<=' | '>' | '>=';
 export type SortDirection = 'asc' | 'desc';

@@ -1,23 +1,7 @@
+import { FAILURE_CODES } from '../failures';
+
 /** Codes as callable server functions report them. */
-export const SERVER_FUNCTION_ERROR_CODES = [
-  'ok',
-  'cancelled',
-  'unknown',
-  'invalid-argument',
-  'deadline-exceeded',
-  'not-found',
-  'already-exists',
-  'permission-denied',
-  'resource-exhausted',
-  'failed-precondition',
-  'aborted',
-  'out-of-range',
-  'unimplemented',
-  'internal',
-  'unavailable',
-  'data-loss',
-  'unauthenticated',
-] as const;
+export const SERVER_FUNCTION_ERROR_CODES = ['ok', ...FAILURE_CODES] as const;
 
 export type ServerFunctionErrorCode = (typeof SERVER_FUNCTION_ERROR_CODES)[number];
 

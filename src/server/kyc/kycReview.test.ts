@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../../platform/database/Timestamp';
 import { SandboxObjectStorage } from '../../platform/storage/sandbox/SandboxObjectStorage';
-import { notificationsOf } from '../notifications/notificationTestFixtures';
+import { hostedPhotoUrl, kycContext, sandboxPhotoUrl, submissionFields } from '../test/kycFixtures';
+import { notificationsOf } from '../test/notificationFixtures';
+import { NOW } from '../test/walletFixtures';
 import { memberPath } from '../wallet/walletDocuments';
-import { NOW } from '../wallet/walletTestFixtures';
 import { approveKycSubmission, rejectKycSubmission, statusAfterRejection } from './kycReview';
 import { checkKycSubmission, kycSubmissionProcess } from './kycSubmissionProcess';
-import { hostedPhotoUrl, kycContext, sandboxPhotoUrl, submissionFields } from './kycTestFixtures';
 
 type Context = Awaited<ReturnType<typeof kycContext>>;
 

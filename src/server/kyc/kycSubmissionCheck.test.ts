@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { UserModel } from '../../data/models/UserModel';
 import { hostedPathOfDownloadUrl } from '../../platform/storage/hostedDownloadUrl';
-import { memberFields } from '../wallet/walletTestFixtures';
+import { hostedPhotoUrl, sandboxPhotoUrl, submissionFields } from '../test/kycFixtures';
+import { memberFields } from '../test/walletFixtures';
 import { kycSubmissionRefusal } from './kycSubmissionCheck';
-import { hostedPhotoUrl, sandboxPhotoUrl, submissionFields } from './kycTestFixtures';
 
 const member = UserModel.fromFirestore({
   id: 'member-1',

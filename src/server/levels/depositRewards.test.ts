@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { Query } from '../../platform/database/Query';
-import { notificationsOf } from '../notifications/notificationTestFixtures';
+import { levelContext } from '../test/levelFixtures';
+import { notificationsOf } from '../test/notificationFixtures';
+import { FakeChain, TRC20_ID, TRON_DEPOSIT_ADDRESS } from '../test/walletFixtures';
 import { verifyAndProcessDeposit } from '../wallet/verifyAndProcessDeposit';
-import { FakeChain, TRC20_ID, TRON_DEPOSIT_ADDRESS } from '../wallet/walletTestFixtures';
 import { FIRST_DEPOSIT_BONUS_PERCENTAGE_KEY } from './levelDocuments';
-import { levelContext } from './levelTestFixtures';
 
 const SECOND_ID = 'b'.repeat(64);
 

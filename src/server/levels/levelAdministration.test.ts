@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { levelContext, testLevels } from '../test/levelFixtures';
 import { definitionOf, listMemberLevels, saveLevelDefinition } from './levelAdministration';
-import { levelContext, testLevels } from './levelTestFixtures';
 
 const bronze = definitionOf(testLevels()[1]!);
 

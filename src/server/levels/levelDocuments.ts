@@ -1,3 +1,4 @@
+import { USERS } from '../../data/documentPaths';
 import { LevelModel } from '../../data/models/LevelModel';
 import { UserModel } from '../../data/models/UserModel';
 import type { DocumentDatabase, QuerySnapshot } from '../../platform/database/DocumentDatabase';
@@ -5,7 +6,7 @@ import { Query } from '../../platform/database/Query';
 import { APP_CONFIG_PATH, TRANSACTIONS } from '../wallet/walletDocuments';
 
 export const LEVELS = 'levels';
-export const USERS = 'users';
+export { USERS } from '../../data/documentPaths';
 
 /** The configuration key of the percentage of a referred member's first deposit their referrer earns. */
 export const FIRST_DEPOSIT_BONUS_PERCENTAGE_KEY = 'firstDepositBonusPercentage';

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memberPath } from '../wallet/walletDocuments';
-import { levelPath } from './levelDocuments';
-import { levelProcess } from './levelProcess';
 import {
   type LevelTestContext,
   levelContext,
   memberData,
   referralLink,
   TEST_LEVELS,
-} from './levelTestFixtures';
+} from '../test/levelFixtures';
+import { memberPath } from '../wallet/walletDocuments';
+import { levelPath } from './levelDocuments';
+import { levelProcess } from './levelProcess';
 
 let context: LevelTestContext;
 let stop: (() => void) | null = null;

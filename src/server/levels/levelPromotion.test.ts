@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { notificationsOf } from '../notifications/notificationTestFixtures';
+import { levelContext } from '../test/levelFixtures';
+import { notificationsOf } from '../test/notificationFixtures';
 import { promoteMember, setMemberLevel } from './levelPromotion';
-import { levelContext } from './levelTestFixtures';
 
 const LEVEL_NAMES = ['Starter', 'Bronze', 'Silver', 'Gold'];
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { directReferralsAtOrAbove } from '../../core/utils/directReferralCounts';
+import { testLevels } from '../test/levelFixtures';
 import { promotedLevelOrder, qualifyingLevelOrder } from './levelQualification';
-import { testLevels } from './levelTestFixtures';
 
 const levels = testLevels();
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { notificationsOf } from '../notifications/notificationTestFixtures';
+import { levelContext, memberData, referralLink } from '../test/levelFixtures';
+import { notificationsOf } from '../test/notificationFixtures';
 import { memberPath } from '../wallet/walletDocuments';
 import { promoteMember, setMemberLevel } from './levelPromotion';
-import { levelContext, memberData, referralLink } from './levelTestFixtures';
 import { countByLevel, updateReferrerCounts } from './referralCounts';
 
 describe('countByLevel', () => {

@@ -4,7 +4,7 @@ import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase
 import { Timestamp } from '../../platform/database/Timestamp';
 import type { RemoteConfigTemplate } from '../remoteValues/remoteValues';
 import type { ServerContext } from '../ServerContext';
-import { memberFields } from '../wallet/walletTestFixtures';
+import { memberFields } from '../test/walletFixtures';
 import { OPERATOR_ACTIONS, type OperatorServices, runOperatorAction } from './operatorActions';
 import { listAuditPage, OPERATOR_AUDIT, trimmedValue } from './operatorAudit';
 import type { CallAuthentication } from './operatorCaller';

@@ -1,5 +1,5 @@
 import { roundMoney } from '../../core/utils/money';
-import { tradeDayAt } from '../../core/utils/tradeTime';
+import { tradeDayAt } from '../../core/utils/tradeDay';
 import { Query } from '../../platform/database/Query';
 import { Timestamp } from '../../platform/database/Timestamp';
 import { pendingKycSubmissions } from '../kyc/kycDocuments';

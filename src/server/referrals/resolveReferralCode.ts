@@ -1,3 +1,4 @@
+import { USERS } from '../../data/documentPaths';
 import { Query } from '../../platform/database/Query';
 import { ServerFunctionError } from '../../platform/functions/ServerFunctionError';
 import type { ServerFunction } from '../ServerFunction';
@@ -21,7 +22,7 @@ export const RESOLVE_REFERRAL_CODE: ServerFunction = {
       throw new ServerFunctionError('invalid-argument', 'A referral code is a short text.');
     }
     const result = await context.database.getQuery(
-      Query.collection('users').where('referralCode', '==', code).limit(1),
+      Query.collection(USERS).where('referralCode', '==', code).limit(1),
     );
     const owner = result.docs[0];
     if (owner === undefined) throw new ServerFunctionError('not-found', 'No member has this referral code.');

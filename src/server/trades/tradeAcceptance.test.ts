@@ -2,13 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { AppConfigModel } from '../../data/models/AppConfigModel';
 import { LevelModel } from '../../data/models/LevelModel';
 import { TradeModel } from '../../data/models/TradeModel';
-import { testSnapshot } from '../../data/models/testSnapshot';
 import { UserModel } from '../../data/models/UserModel';
+import { testSnapshot } from '../../data/test/testSnapshot';
 import type { DocumentData } from '../../platform/database/DocumentDatabase';
 import { Timestamp } from '../../platform/database/Timestamp';
-import { notificationsOf } from '../notifications/notificationTestFixtures';
-import { acceptNewTrade, type NewTradeFacts, refusalReason } from './tradeAcceptance';
-import { stakePath, tradePath } from './tradeDocuments';
+import { notificationsOf } from '../test/notificationFixtures';
 import {
   END,
   MEMBER_ID,
@@ -17,7 +15,9 @@ import {
   TRADE_SETTINGS,
   tradeContext,
   tradeData,
-} from './tradeTestFixtures';
+} from '../test/tradeFixtures';
+import { acceptNewTrade, type NewTradeFacts, refusalReason } from './tradeAcceptance';
+import { stakePath, tradePath } from './tradeDocuments';
 
 function facts(
   changes: {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { tradeContext } from '../test/tradeFixtures';
 import {
   readTradeSettings,
   saveTradeSettings,
   type TradeSettings,
   tradeSettingsProblem,
 } from './tradeAdministration';
-import { tradeContext } from './tradeTestFixtures';
 
 const SETTINGS: TradeSettings = {
   tradeDuration: 1,

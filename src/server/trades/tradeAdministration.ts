@@ -1,12 +1,12 @@
 import { Helpers } from '../../core/utils/helpers';
 import { isKnownTimeZone } from '../../core/utils/tradeTime';
+import { APP_CONFIG_PATH } from '../../data/documentPaths';
 import { AppConfigModel } from '../../data/models/AppConfigModel';
 import { TradeModel } from '../../data/models/TradeModel';
 import { Query } from '../../platform/database/Query';
 import type { ServerContext } from '../ServerContext';
 import { TRADES } from './tradeDocuments';
 
-const SETTINGS_PATH = 'app_config/settings';
 const WINDOW_TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 
 /** The trade settings of the app configuration, as the operator edits them. */
@@ -23,7 +23,7 @@ export interface TradeSettings {
 }
 
 export async function readTradeSettings(context: ServerContext): Promise<TradeSettings> {
-  const snapshot = await context.database.getDocument(SETTINGS_PATH);
+  const snapshot = await context.database.getDocument(APP_CONFIG_PATH);
   const config = snapshot.exists ? AppConfigModel.fromFirestore(snapshot) : AppConfigModel.defaults();
   return {
     tradeDuration: config.tradeDuration,
@@ -79,8 +79,8 @@ export async function saveTradeSettings(context: ServerContext, settings: TradeS
     tradeTimeZone: settings.tradeTimeZone,
   };
   await context.database.runTransaction(async (transaction) => {
-    if ((await transaction.get(SETTINGS_PATH)).exists) transaction.update(SETTINGS_PATH, fields);
-    else transaction.set(SETTINGS_PATH, fields);
+    if ((await transaction.get(APP_CONFIG_PATH)).exists) transaction.update(APP_CONFIG_PATH, fields);
+    else transaction.set(APP_CONFIG_PATH, fields);
   });
 }
 

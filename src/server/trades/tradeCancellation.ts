@@ -1,7 +1,7 @@
 import { subtractMoney } from '../../core/utils/money';
 import { addNotification, memberMessages } from '../notifications/memberNotifications';
 import type { ServerContext } from '../ServerContext';
-import { stakeAmount, stakePath, storedAmount, tradePath, userPath } from './tradeDocuments';
+import { memberPath, stakeAmount, stakePath, storedAmount, tradePath } from './tradeDocuments';
 
 /**
  * The operator's cancellation of an active trade: it becomes "cancelled" with the reason (none when
@@ -15,7 +15,7 @@ export function cancelActiveTrade(context: ServerContext, tradeId: string, reaso
     const data = snapshot.data();
     if (!snapshot.exists || data?.status !== 'active') return false;
     const userId = data.userId;
-    const member = typeof userId === 'string' ? await transaction.get(userPath(userId)) : null;
+    const member = typeof userId === 'string' ? await transaction.get(memberPath(userId)) : null;
     const trimmed = reason.trim();
     transaction.update(tradePath(tradeId), {
       status: 'cancelled',
@@ -27,7 +27,7 @@ export function cancelActiveTrade(context: ServerContext, tradeId: string, reaso
     if (stake.exists) {
       if (member?.exists) {
         const locked = storedAmount(member.data(), 'lockedBalance');
-        transaction.update(userPath(userId), {
+        transaction.update(memberPath(userId), {
           lockedBalance: Math.max(0, subtractMoney(locked, stakeAmount(stake))),
         });
       }

@@ -1,10 +1,9 @@
 import { isMoneyAmount } from '../../core/utils/money';
+import { TRADES, TRANSACTIONS } from '../../data/documentPaths';
 import type { DocumentData, DocumentSnapshot } from '../../platform/database/DocumentDatabase';
 
 /** Where the service side keeps trade money. Members can neither read nor write "trade_stakes". */
-export const TRADES = 'trades';
-export const USERS = 'users';
-export const TRANSACTIONS = 'transactions';
+export { memberPath, TRADES, TRANSACTIONS, USERS } from '../../data/documentPaths';
 /**
  * One document per accepted trade, id = the trade's id, holding the amount locked for it. Its presence
  * means the stake is locked; unlocking deletes it in the same batch, so a stake is never freed twice.
@@ -13,10 +12,6 @@ export const TRADE_STAKES = 'trade_stakes';
 
 export function tradePath(tradeId: string): string {
   return `${TRADES}/${tradeId}`;
-}
-
-export function userPath(userId: string): string {
-  return `${USERS}/${userId}`;
 }
 
 export function stakePath(tradeId: string): string {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../../platform/database/Timestamp';
+import { END, NOW, type TradeTestContext, tradeContext, tradeData } from '../test/tradeFixtures';
 import { acceptNewTrade } from './tradeAcceptance';
 import { tradePath } from './tradeDocuments';
 import { tradeProcess } from './tradeProcess';
-import { END, NOW, type TradeTestContext, tradeContext, tradeData } from './tradeTestFixtures';
 
 let context: TradeTestContext;
 let stop: (() => void) | null = null;

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { Query } from '../../platform/database/Query';
-import { notificationsOf } from '../notifications/notificationTestFixtures';
+import { notificationsOf } from '../test/notificationFixtures';
+import { END, MEMBER_ID, tradeContext, tradeData } from '../test/tradeFixtures';
 import { acceptNewTrade } from './tradeAcceptance';
 import { cancelActiveTrade } from './tradeCancellation';
 import { profitTransactionPath, stakePath, tradePath } from './tradeDocuments';
 import { settleTrade } from './tradeSettlement';
-import { END, MEMBER_ID, tradeContext, tradeData } from './tradeTestFixtures';
 
 /** A member with 500, 100 of it locked elsewhere, and an accepted trade of 100 at 2 %. */
 async function acceptedTrade() {

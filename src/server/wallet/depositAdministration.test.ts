@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FakeChain, NOW, TRC20_ID, walletContext, withdrawalRequest } from '../test/walletFixtures';
 import { deriveDepositAddress } from './depositAddressDerivation';
 import {
   assignDepositAddresses,
@@ -10,7 +11,6 @@ import { listMemberDepositAddresses, listRecordedDeposits, readDepositWatch } fr
 import { creditDepositPart } from './depositCredit';
 import { TEST_ACCOUNT_KEYS } from './depositTestKeys';
 import { watchDeposits } from './depositWatch';
-import { FakeChain, NOW, TRC20_ID, walletContext, withdrawalRequest } from './walletTestFixtures';
 
 async function context() {
   const context = await walletContext({ early: {}, late: {} });

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { Query } from '../../platform/database/Query';
 import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
 import { seedSandbox } from '../../sandbox/seedSandbox';
+import { NOW, walletContext } from '../test/walletFixtures';
 import { auditAllMembers, auditMember, ledgerBalance } from './ledgerAudit';
-import { NOW, walletContext } from './walletTestFixtures';
 
 const completed = (type: string, amount: number, status = 'completed') => ({ type, amount, status });
 

@@ -1,4 +1,5 @@
 import { addMoney, compareMoney, isMoneyAmount, subtractMoney } from '../../core/utils/money';
+import { USERS } from '../../data/documentPaths';
 import type { DocumentData } from '../../platform/database/DocumentDatabase';
 import { Query } from '../../platform/database/Query';
 import { Timestamp } from '../../platform/database/Timestamp';
@@ -102,7 +103,7 @@ export async function recordLedgerAudit(context: ServerContext): Promise<{ reado
 /** Audits every member, a page of members at a time; answers only the members whose figures differ. */
 export async function auditAllMembers(context: ServerContext, pageSize = 200): Promise<LedgerAudit[]> {
   const differences: LedgerAudit[] = [];
-  let page = Query.collection('users').limit(pageSize);
+  let page = Query.collection(USERS).limit(pageSize);
   for (;;) {
     const members = await context.database.getQuery(page);
     for (const member of members.docs) {
@@ -111,6 +112,6 @@ export async function auditAllMembers(context: ServerContext, pageSize = 200): P
     }
     const last = members.docs[members.docs.length - 1];
     if (members.size < pageSize || last === undefined) return differences;
-    page = Query.collection('users').limit(pageSize).startAfter(last);
+    page = Query.collection(USERS).limit(pageSize).startAfter(last);
   }
 }

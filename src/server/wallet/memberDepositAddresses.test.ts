@@ -1,7 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
-import { notificationsOf } from '../notifications/notificationTestFixtures';
 import type { ServerContext } from '../ServerContext';
+import { notificationsOf } from '../test/notificationFixtures';
+import {
+  BEP20_ID,
+  balanceOf,
+  FakeChain,
+  NOW,
+  refusal,
+  TRC20_ID,
+  TRON_DEPOSIT_ADDRESS,
+  walletContext,
+} from '../test/walletFixtures';
 import { deriveDepositAddress } from './depositAddressDerivation';
 import {
   ADDRESS_INDEX_PATH,
@@ -15,16 +25,6 @@ import { TEST_ACCOUNT_KEYS } from './depositTestKeys';
 import { DEPOSIT_CHECKS_PER_WINDOW } from './depositThrottle';
 import { DEPOSIT_WATCH_PATH, watchDeposits } from './depositWatch';
 import { verifyAndProcessDeposit } from './verifyAndProcessDeposit';
-import {
-  BEP20_ID,
-  balanceOf,
-  FakeChain,
-  NOW,
-  refusal,
-  TRC20_ID,
-  TRON_DEPOSIT_ADDRESS,
-  walletContext,
-} from './walletTestFixtures';
 
 const OWN = {
   'member-1': {

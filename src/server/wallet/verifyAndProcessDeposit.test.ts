@@ -1,10 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
-import { notificationsOf } from '../notifications/notificationTestFixtures';
 import type { ServerContext } from '../ServerContext';
-import type { ChainTransfer } from './Blockchain';
-import { depositDocumentId } from './depositCredit';
-import { verifyAndProcessDeposit } from './verifyAndProcessDeposit';
+import { notificationsOf } from '../test/notificationFixtures';
 import {
   BEP20_ID,
   balanceOf,
@@ -13,7 +10,10 @@ import {
   TRC20_ID,
   TRON_DEPOSIT_ADDRESS,
   walletContext,
-} from './walletTestFixtures';
+} from '../test/walletFixtures';
+import type { ChainTransfer } from './Blockchain';
+import { depositDocumentId } from './depositCredit';
+import { verifyAndProcessDeposit } from './verifyAndProcessDeposit';
 
 const MEMBER = { uid: 'member-1', email: null, phoneNumber: null, photoUrl: null, displayName: null };
 const OTHER = { ...MEMBER, uid: 'member-2' };

@@ -1,14 +1,10 @@
+import { APP_CONFIG_PATH, memberPath } from '../../data/documentPaths';
 import { AppConfigModel } from '../../data/models/AppConfigModel';
 import { UserModel } from '../../data/models/UserModel';
 import type { DocumentDatabase, DocumentTransaction } from '../../platform/database/DocumentDatabase';
 import { Query } from '../../platform/database/Query';
 
-export const APP_CONFIG_PATH = 'app_config/settings';
-export const TRANSACTIONS = 'transactions';
-
-export function memberPath(userId: string): string {
-  return `users/${userId}`;
-}
+export { APP_CONFIG_PATH, memberPath, TRANSACTIONS } from '../../data/documentPaths';
 
 /** The operator's settings, with the defaults while no document exists. */
 export async function readAppConfig(database: DocumentDatabase): Promise<AppConfigModel> {

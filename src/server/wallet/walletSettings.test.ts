@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AppConfigModel } from '../../data/models/AppConfigModel';
+import { BSC_DEPOSIT_ADDRESS, TRON_DEPOSIT_ADDRESS, walletContext } from '../test/walletFixtures';
 import { APP_CONFIG_PATH } from './walletDocuments';
 import { readWalletSettings, updateWalletSettings, type WalletSettings } from './walletSettings';
-import { BSC_DEPOSIT_ADDRESS, TRON_DEPOSIT_ADDRESS, walletContext } from './walletTestFixtures';
 
 const SETTINGS: WalletSettings = {
   depositAddresses: { TRC20: TRON_DEPOSIT_ADDRESS, BEP20: '' },

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { notificationsOf } from '../notifications/notificationTestFixtures';
+import { notificationsOf } from '../test/notificationFixtures';
+import { NOW, walletContext, withdrawalRequest } from '../test/walletFixtures';
 import { memberPath } from './walletDocuments';
-import { NOW, walletContext, withdrawalRequest } from './walletTestFixtures';
 import { reviewWithdrawal } from './withdrawalReview';
 import { withdrawalReviewProcess } from './withdrawalReviewProcess';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { notificationsOf } from '../notifications/notificationTestFixtures';
+import { notificationsOf } from '../test/notificationFixtures';
+import { balanceOf, walletContext, withdrawalRequest } from '../test/walletFixtures';
 import { adjustMemberBalance } from './adminAdjustment';
 import { memberPath } from './walletDocuments';
-import { balanceOf, walletContext, withdrawalRequest } from './walletTestFixtures';
 import { approveWithdrawal, rejectWithdrawal } from './withdrawalSettlement';
 
 /** A request that has passed the service's checks. */

@@ -14,7 +14,7 @@ import {
   FIXTURE_COLLECTIONS,
   UID_OF,
   type Who,
-} from './accessRuleCases';
+} from '../test/accessRuleCases';
 import { GuardedSandboxDatabase } from './GuardedSandboxDatabase';
 import { SandboxDatabase } from './SandboxDatabase';
 
@@ -150,7 +150,7 @@ if (emulatorHost) {
     `Firestore emulator at ${emulatorHost}`,
     async () => {
       const { initializeTestEnvironment } = await import('@firebase/rules-unit-testing');
-      const { connectToFirestoreEmulatorAs } = await import('../firebase/connectToFirestoreEmulatorAs');
+      const { connectToFirestoreEmulatorAs } = await import('../test/connectToFirestoreEmulatorAs');
       const [host = '127.0.0.1', port = '8080'] = emulatorHost.split(':');
       const environment = await initializeTestEnvironment({
         projectId,

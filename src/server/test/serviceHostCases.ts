@@ -1,22 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
-import { tradeEndTime } from '../core/utils/tradeEndTime';
-import type { DocumentData, DocumentDatabase } from '../platform/database/DocumentDatabase';
-import { Timestamp } from '../platform/database/Timestamp';
-import { ServerFunctionError } from '../platform/functions/ServerFunctionError';
-import { hostedPhotoUrl, submissionFields } from './kyc/kycTestFixtures';
-import { memberData as levelMember, referralLink, TEST_LEVELS } from './levels/levelTestFixtures';
+import { tradeEndTime } from '../../core/utils/tradeEndTime';
+import type { DocumentData, DocumentDatabase } from '../../platform/database/DocumentDatabase';
+import { Timestamp } from '../../platform/database/Timestamp';
+import { ServerFunctionError } from '../../platform/functions/ServerFunctionError';
+import type { Blockchain } from '../wallet/Blockchain';
+import { hostedPhotoUrl, submissionFields } from './kycFixtures';
+import { memberData as levelMember, referralLink, TEST_LEVELS } from './levelFixtures';
 import { DEPOSIT_CASES } from './serviceHostDepositCases';
 import { MONEY_CASES, requestAt } from './serviceHostMoneyCases';
 import { REWARD_CASES } from './serviceHostRewardCases';
-import { END, NOW, TRADE_SETTINGS, tradeData, memberData as tradeMember } from './trades/tradeTestFixtures';
-import type { Blockchain } from './wallet/Blockchain';
-import {
-  FakeChain,
-  memberFields,
-  PAYOUT_ADDRESS,
-  TRC20_ID,
-  TRON_DEPOSIT_ADDRESS,
-} from './wallet/walletTestFixtures';
+import { END, NOW, TRADE_SETTINGS, tradeData, memberData as tradeMember } from './tradeFixtures';
+import { FakeChain, memberFields, PAYOUT_ADDRESS, TRC20_ID, TRON_DEPOSIT_ADDRESS } from './walletFixtures';
 
 /** One host of the service side under test, holding its own empty database. */
 export interface ServiceHostUnderTest {

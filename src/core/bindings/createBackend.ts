@@ -1,4 +1,4 @@
-import type { Backend, BackendSettings } from './Backend';
+import type { Backend, BackendSettings } from '../../platform/Backend';
 
 type Environment = Readonly<Record<string, string | boolean | undefined>>;
 
@@ -75,19 +75,25 @@ export function readBackendSettings(environment: Environment): BackendSettings {
  */
 const BUILT_FOR: string | undefined = import.meta.env.VITE_BACKEND;
 
+export interface BackendOptions {
+  /** Settles once the first screen is drawn: a Firebase backend loads sign-in and the database then. */
+  readonly afterFirstScreen?: Promise<void>;
+}
+
 /** Builds the backend the deployment names. */
 export async function createBackend(
   settings: BackendSettings = readBackendSettings(import.meta.env),
+  options: BackendOptions = {},
 ): Promise<Backend> {
   if (BUILT_FOR !== 'sandbox' && settings.firebase) {
     console.log(`Backend: Firebase project ${settings.firebase.projectId}`);
-    const { createFirebaseBackend } = await import('./firebase/createFirebaseBackend');
-    return createFirebaseBackend(settings.firebase);
+    const { createFirebaseBackend } = await import('../../platform/firebase/createFirebaseBackend');
+    return createFirebaseBackend(settings.firebase, options.afterFirstScreen);
   }
   if (BUILT_FOR !== 'firebase' && !settings.firebase) {
     console.log('Backend: sandbox (embedded, data in this browser)');
-    const { createSandboxBackend } = await import('../sandbox/createSandboxBackend');
-    return createSandboxBackend();
+    const { createSandboxBackend } = await import('../../sandbox/createSandboxBackend');
+    return createSandboxBackend({ afterFirstScreen: options.afterFirstScreen });
   }
   throw new BackendSettingsError(`This build carries the ${BUILT_FOR} backend only`);
 }

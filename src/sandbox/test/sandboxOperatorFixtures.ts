@@ -3,8 +3,8 @@ import { SandboxRemoteConfiguration } from '../../platform/remoteConfig/sandbox/
 import { SandboxObjectStorage } from '../../platform/storage/sandbox/SandboxObjectStorage';
 import type { RemoteConfigTemplate } from '../../server/remoteValues/remoteValues';
 import type { ServerContext } from '../../server/ServerContext';
+import { sandboxOperatorOperations } from '../console/sandboxOperatorOperations';
 import { remoteConfigTemplate } from '../createSandboxBackend';
-import { sandboxOperatorOperations } from './sandboxOperatorOperations';
 
 /** The console's sandbox actions over a test's service context, with a fresh template and storage. */
 export function sandboxOperations(

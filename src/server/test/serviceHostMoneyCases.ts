@@ -1,16 +1,11 @@
 import { expect, vi } from 'vitest';
-import type { DocumentData, DocumentDatabase } from '../platform/database/DocumentDatabase';
-import { Timestamp } from '../platform/database/Timestamp';
-import { END, NOW, TRADE_SETTINGS, tradeData, memberData as tradeMember } from './trades/tradeTestFixtures';
-import { adjustMemberBalance } from './wallet/adminAdjustment';
-import { auditMember } from './wallet/ledgerAudit';
-import {
-  memberFields,
-  PAYOUT_ADDRESS,
-  TRON_DEPOSIT_ADDRESS,
-  withdrawalRequest,
-} from './wallet/walletTestFixtures';
-import { approveWithdrawal } from './wallet/withdrawalSettlement';
+import type { DocumentData, DocumentDatabase } from '../../platform/database/DocumentDatabase';
+import { Timestamp } from '../../platform/database/Timestamp';
+import { adjustMemberBalance } from '../wallet/adminAdjustment';
+import { auditMember } from '../wallet/ledgerAudit';
+import { approveWithdrawal } from '../wallet/withdrawalSettlement';
+import { END, NOW, TRADE_SETTINGS, tradeData, memberData as tradeMember } from './tradeFixtures';
+import { memberFields, PAYOUT_ADDRESS, TRON_DEPOSIT_ADDRESS, withdrawalRequest } from './walletFixtures';
 
 /** A withdrawal request as the member's device writes it, `minutesLater` after the hosts' NOW. */
 export function requestAt(overrides: Record<string, unknown> = {}, minutesLater = 0) {

@@ -15,8 +15,8 @@ import { TransactionRepository } from '../../../data/repositories/TransactionRep
 import { UserRepository } from '../../../data/repositories/UserRepository';
 import type { DocumentData, DocumentDatabase } from '../DocumentDatabase';
 import { Query } from '../Query';
+import type { AccountClaims } from '../sandbox/SandboxAccessRules';
 import { Timestamp } from '../Timestamp';
-import type { AccountClaims } from './SandboxAccessRules';
 
 /**
  * One table of who may do what, run against every backend: the app's own reads and writes (allowed)

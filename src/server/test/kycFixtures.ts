@@ -3,7 +3,7 @@ import type { ModelFields } from '../../data/models/ModelFields';
 import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
 import type { ServerContext } from '../ServerContext';
 import { memberPath } from '../wallet/walletDocuments';
-import { memberFields, NOW } from '../wallet/walletTestFixtures';
+import { memberFields, NOW } from './walletFixtures';
 
 /** A sandbox download address of the file at `path`. */
 export function sandboxPhotoUrl(path: string): string {

@@ -1,4 +1,4 @@
-import type { Stream } from './Stream';
+import type { Stream } from '../repositories/Stream';
 
 /** Lets queued listener deliveries run. */
 export function settle(): Promise<void> {

@@ -4,7 +4,7 @@ import type { DocumentData } from '../../platform/database/DocumentDatabase';
 import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
 import { Timestamp } from '../../platform/database/Timestamp';
 import type { ServerContext } from '../ServerContext';
-import { tradePath, userPath } from './tradeDocuments';
+import { memberPath, tradePath } from '../trades/tradeDocuments';
 
 /** The trade zone of the tests, another than the one the tests run in (UTC, or whichever TZ names). */
 export const TRADE_TIME_ZONE = 'Asia/Kolkata';
@@ -73,14 +73,14 @@ export async function tradeContext(
   const database = SandboxDatabase.inMemory({ now: () => now });
   await database.setDocument('app_config/settings', { ...TRADE_SETTINGS, ...options.settings });
   await database.setDocument('levels/level_1', { name: 'Starter', order: 1, profitPercentage: 2 });
-  await database.setDocument(userPath(MEMBER_ID), memberData(options.member));
+  await database.setDocument(memberPath(MEMBER_ID), memberData(options.member));
   return {
     database,
     clock: { now: () => now },
     setNow: (next) => {
       now = next;
     },
-    member: async () => (await database.getDocument(userPath(MEMBER_ID))).data(),
+    member: async () => (await database.getDocument(memberPath(MEMBER_ID))).data(),
     trade: async (id) => (await database.getDocument(tradePath(id))).data(),
   };
 }

@@ -1,11 +1,11 @@
 import { expect, vi } from 'vitest';
-import type { DocumentData } from '../platform/database/DocumentDatabase';
-import { Query } from '../platform/database/Query';
-import { memberData, referralLink, TEST_LEVELS } from './levels/levelTestFixtures';
-import { payLevelSalaries, previewLevelSalaries, type SalaryPreviewRow } from './levels/salaryPayment';
+import type { DocumentData } from '../../platform/database/DocumentDatabase';
+import { Query } from '../../platform/database/Query';
+import { payLevelSalaries, previewLevelSalaries, type SalaryPreviewRow } from '../levels/salaryPayment';
+import { memberData, referralLink, TEST_LEVELS } from './levelFixtures';
 import type { ServiceHostUnderTest } from './serviceHostCases';
-import { NOW } from './trades/tradeTestFixtures';
-import { type FakeChain, TRC20_ID, TRON_DEPOSIT_ADDRESS } from './wallet/walletTestFixtures';
+import { NOW } from './tradeFixtures';
+import { type FakeChain, TRC20_ID, TRON_DEPOSIT_ADDRESS } from './walletFixtures';
 
 export interface RewardCase {
   readonly name: string;

@@ -1,19 +1,13 @@
 import { expect, vi } from 'vitest';
-import type { DocumentData, DocumentDatabase } from '../platform/database/DocumentDatabase';
-import { ServerFunctionError } from '../platform/functions/ServerFunctionError';
+import type { DocumentData, DocumentDatabase } from '../../platform/database/DocumentDatabase';
+import { ServerFunctionError } from '../../platform/functions/ServerFunctionError';
+import { DEPOSIT_KEYS_PATH } from '../wallet/depositAddresses';
+import { creditRecordedDeposit, depositDocumentId } from '../wallet/depositCredit';
+import { TEST_ACCOUNT_KEYS } from '../wallet/depositTestKeys';
+import { DEPOSIT_CHECKS_PER_WINDOW } from '../wallet/depositThrottle';
 import type { ServiceHostUnderTest } from './serviceHostCases';
-import { NOW } from './trades/tradeTestFixtures';
-import { DEPOSIT_KEYS_PATH } from './wallet/depositAddresses';
-import { creditRecordedDeposit, depositDocumentId } from './wallet/depositCredit';
-import { TEST_ACCOUNT_KEYS } from './wallet/depositTestKeys';
-import { DEPOSIT_CHECKS_PER_WINDOW } from './wallet/depositThrottle';
-import {
-  BEP20_ID,
-  type FakeChain,
-  memberFields,
-  TRC20_ID,
-  TRON_DEPOSIT_ADDRESS,
-} from './wallet/walletTestFixtures';
+import { NOW } from './tradeFixtures';
+import { BEP20_ID, type FakeChain, memberFields, TRC20_ID, TRON_DEPOSIT_ADDRESS } from './walletFixtures';
 
 export interface DepositCase {
   readonly name: string;
