@@ -57,6 +57,13 @@ test.describe('trading', () => {
     await openTradeScreen(page);
     await expectAccessibleInBothThemes(page, '.trade-screen:not(.active-trade)');
 
+    // An amount that is no number is refused on the field itself, which takes focus.
+    await startTrade(page, '1e3');
+    const amount = tradeScreen(page).getByRole('textbox', { name: 'Investment Amount' });
+    await expect(amount).toBeFocused();
+    await expect(amount).toHaveAttribute('aria-invalid', 'true');
+    await expect(amount).toHaveAccessibleDescription(/Please enter a valid amount/);
+
     await startTrade(page, ' 100 ');
     await expect(snackbar(page, 'Success', 'Trade started successfully')).toBeVisible({ timeout: 8000 });
     const panel = tradeScreen(page).getByTestId('running-trade');

@@ -21,6 +21,7 @@ import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { Shimmer } from '../../widgets/Shimmer';
 import { TextButton } from '../../widgets/TextButton';
 import { TradeCard } from '../../widgets/TradeCard';
+import { useInvalidFieldFocus } from '../../widgets/useInvalidFieldFocus';
 import { navigateWithSharedTransition, tradeTransitionName } from './sharedTradeTransition';
 import './trade.css';
 
@@ -47,6 +48,8 @@ export const TradePage = observer(function TradePage() {
   const [userController] = useState(() => ServiceRegistry.find(UserController));
   const [tradeController] = useState(() => ServiceRegistry.find(TradeController));
   const [amountText, setAmountText] = useState('');
+  const [amountError, setAmountError] = useState<string | null>(null);
+  const { formRef: amountForm, refuse: refuseAmount } = useInvalidFieldFocus<HTMLDivElement>();
   const startTitle = useRef<HTMLHeadingElement>(null);
   const entry = useStackEntry();
   const isOnTop = NavigationService.shared.top === entry;
@@ -69,8 +72,12 @@ export const TradePage = observer(function TradePage() {
     const user = userController.currentUser;
     if (amount === null || user === null) {
       SnackbarService.shared.show({ title: 'Error', message: 'Please enter a valid amount' });
+      // Also on the field, which takes focus, so the reason is heard where it is corrected.
+      setAmountError('Please enter a valid amount');
+      refuseAmount();
       return;
     }
+    setAmountError(null);
     void tradeController.startTrade(user.id, amount);
     // Off the field, so the phone's keyboard goes away, but onto the card's heading rather than the
     // page body: the button is disabled next, then replaced by the running trade.
@@ -100,7 +107,7 @@ export const TradePage = observer(function TradePage() {
                 Start Corvane
               </h2>
               {activeTrade === null ? (
-                <div className="trade-start__form">
+                <div className="trade-start__form" ref={amountForm}>
                   <p className="trade-start__level">Your Level: {user.level}</p>
                   {tradeController.windowsInTradeZone !== null && (
                     <p className="trade-start__windows">{tradeController.windowsInTradeZone}</p>
@@ -111,7 +118,11 @@ export const TradePage = observer(function TradePage() {
                     prefix="$ "
                     inputMode="decimal"
                     value={amountText}
-                    onChange={setAmountText}
+                    onChange={(text) => {
+                      setAmountText(text);
+                      setAmountError(null);
+                    }}
+                    errorMessage={amountError}
                   />
                   <FilledButton fullWidth isBusy={tradeController.isLoading} onPress={startTrade}>
                     Start Trade
