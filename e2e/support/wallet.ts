@@ -24,7 +24,8 @@ export async function signInAs(page: Page, chooser: RegExp): Promise<void> {
     .getByRole('button', { name: chooser })
     .click();
   // The shell itself, not only its route: the route shows a spinner while the shell's code arrives.
-  await expect(route(page, '/home').getByRole('tablist')).toBeVisible();
+  // (By its class: an announcement may already be open over it, hiding its roles.)
+  await expect(route(page, '/home').locator('.home-shell')).toBeVisible();
 }
 
 export async function signInAsAlice(page: Page): Promise<void> {
