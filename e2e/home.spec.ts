@@ -40,9 +40,12 @@ test('every screen of the member’s app passes the accessibility checks in both
   page,
   context,
 }, testInfo) => {
-  test.setTimeout(360_000);
+  // Twelve tests' worth, stretched like every other wait when the run is traced (the configured
+  // timeout is 30 s, or more under the trace).
+  const stretch = testInfo.timeout / 30_000;
+  test.setTimeout(360_000 * stretch);
   // No step waits long: a control that is not there fails the step at once.
-  page.setDefaultTimeout(15_000);
+  page.setDefaultTimeout(15_000 * stretch);
   const tour = new AccessibilityTour(page, testInfo);
   const home = route(page, '/home');
   const tab = (name: string) => home.getByRole('tab', { name });
