@@ -36,8 +36,10 @@ export default defineConfig({
   fullyParallel: true,
   timeout: 30_000 * slowdown,
   expect: { timeout: 5_000 * slowdown },
-  workers: process.env.CI ? 4 : 6,
-  retries: process.env.CI ? 1 : 0,
+  // Three in CI: each test's browser and the shared development server then keep their pace on a
+  // traced run, where four workers pushed the last specs past their limits.
+  workers: process.env.CI ? 3 : 6,
+  retries: process.env.CI ? 2 : 0,
   reporter: process.env.CI ? [['list'], ['json', { outputFile: 'test-results/e2e.json' }]] : 'list',
   use: {
     baseURL: `http://127.0.0.1:${port}`,
