@@ -11,23 +11,8 @@ import type {
   Unsubscribe,
   WriteBatch,
 } from './DocumentDatabase';
+import { generateDocumentId } from './documentIds';
 import type { Query } from './Query';
-
-const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-const ID_LENGTH = 20;
-
-/** An id of the form the hosted database generates: 20 letters and digits, uniformly random. */
-function generatedDocumentId(): string {
-  let id = '';
-  // 248 is the largest multiple of 62 below 256: higher bytes are dropped so every letter is as likely.
-  const limit = Math.floor(256 / ID_ALPHABET.length) * ID_ALPHABET.length;
-  while (id.length < ID_LENGTH) {
-    for (const byte of crypto.getRandomValues(new Uint8Array(40))) {
-      if (byte < limit && id.length < ID_LENGTH) id += ID_ALPHABET[byte % ID_ALPHABET.length];
-    }
-  }
-  return id;
-}
 
 function unavailable(error: unknown): DatabaseError {
   return error instanceof DatabaseError
@@ -63,7 +48,7 @@ export class DeferredDocumentDatabase implements DocumentDatabase {
   }
 
   newDocumentId(collection: string): string {
-    return this._database.value?.newDocumentId(collection) ?? generatedDocumentId();
+    return this._database.value?.newDocumentId(collection) ?? generateDocumentId();
   }
 
   getQuery(query: Query): Promise<QuerySnapshot> {

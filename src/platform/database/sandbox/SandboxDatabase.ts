@@ -10,6 +10,7 @@ import {
   type Unsubscribe,
   type WriteBatch,
 } from '../DocumentDatabase';
+import { generateDocumentId } from '../documentIds';
 import type { Query } from '../Query';
 import { readNested } from '../valueCursor';
 import { assertStorableDocument, cloneValue, compareValues, storedValue, writeField } from './documentValues';
@@ -133,22 +134,6 @@ function mapEntry<K, V>(map: Map<K, V>, key: K, create: () => V): V {
     map.set(key, value);
   }
   return value;
-}
-
-const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
-/** A 20-character id like the hosted database's generated ones, without modulo bias. */
-export function generateDocumentId(): string {
-  let id = '';
-  const bytes = new Uint8Array(40);
-  while (id.length < 20) {
-    crypto.getRandomValues(bytes);
-    for (const byte of bytes) {
-      // 248 is the largest multiple of 62 below 256.
-      if (byte < 248 && id.length < 20) id += ID_ALPHABET.charAt(byte % 62);
-    }
-  }
-  return id;
 }
 
 function parsePath(path: string): { collection: string; id: string } {
