@@ -1,4 +1,4 @@
-import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { type RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 /**
  * Focus for a refused submit. The form calls `refuse()` as it sets its field errors; once they are
@@ -11,7 +11,8 @@ export function useInvalidFieldFocus<T extends HTMLElement>(): {
 } {
   const formRef = useRef<T>(null);
   const [refusals, setRefusals] = useState(0);
-  useEffect(() => {
+  // In the commit itself, so no frame shows the refused form with the focus lost.
+  useLayoutEffect(() => {
     if (refusals > 0) formRef.current?.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus();
   }, [refusals]);
   const refuse = useCallback(() => setRefusals((count) => count + 1), []);

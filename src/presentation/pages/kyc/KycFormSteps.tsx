@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type RefObject, useEffect, useId, useRef, useState } from 'react';
+import { type RefObject, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { Button, FieldError, Group, Label, TextArea, TextField } from 'react-aria-components';
 import { SUBMISSION_TEXT_LIMITS } from '../../../core/utils/identitySubmission';
 import {
@@ -70,7 +70,7 @@ function useFocusWhenRefused(
   target: RefObject<HTMLElement | null>,
 ): void {
   const refusal = controller.fieldRefusal;
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (refusal?.field === content) target.current?.focus();
   }, [refusal, content, target]);
 }

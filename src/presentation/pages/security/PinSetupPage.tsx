@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { NavigationService } from '../../../core/navigation/NavigationService';
 import { useStackEntry } from '../../../core/navigation/RouteContext';
 import { SnackbarService } from '../../../core/navigation/SnackbarService';
@@ -35,11 +35,11 @@ export function PinSetupPage() {
   }, []);
 
   // Back in the field once a failed save has opened it again.
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!isSaving) inputRef.current?.focus();
   }, [isSaving]);
   // Once the first entry's texts and the reason are drawn, so the field is heard with them.
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (mismatches > 0) inputRef.current?.focus();
   }, [mismatches]);
 

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { AppRoutes } from '../../../core/navigation/AppRoutes';
 import { NavigationService } from '../../../core/navigation/NavigationService';
 import { usePopGuard } from '../../../core/navigation/RouteContext';
@@ -73,14 +73,15 @@ export const PinVerifyPage = observer(function PinVerifyPage() {
 
   // The field takes the focus again once it opens (a closed field cannot hold it).
   const isOpen = !isRefused && !isChecking;
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (isOpen) inputRef.current?.focus();
   }, [isOpen]);
-  // A shut field cannot keep the focus either: it goes to what the member can read or do next.
-  useEffect(() => {
+  // A shut field cannot keep the focus either: it goes to what the member can read or do next,
+  // in the same commit, so nothing reads the page with the focus dropped to its body.
+  useLayoutEffect(() => {
     if (isLockedOut) lockoutRef.current?.focus();
   }, [isLockedOut]);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (mustSignOut) bodyRef.current?.querySelector<HTMLElement>('.pin-screen__forgot')?.focus();
   }, [mustSignOut]);
 
