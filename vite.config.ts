@@ -157,6 +157,7 @@ export default defineConfig(({ mode }) => {
     ],
     resolve: {
       alias: {
+        '@': fileURLToPath(new URL('./src', import.meta.url)),
         // Pipeline query evaluation only, which the app never uses (see the stand-in).
         re2js: fileURLToPath(
           new URL('./src/platform/database/firebase/pipelineRegexUnavailable.ts', import.meta.url),

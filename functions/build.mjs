@@ -1,6 +1,7 @@
 // Bundles the functions and the service side they host into lib/index.js: only firebase-admin and
 // firebase-functions stay outside, installed by the deploy from package.json.
 import { rm, stat } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
 import { rolldown } from 'rolldown';
 
 const OUTPUT = 'lib/index.js';
@@ -9,6 +10,7 @@ await rm('lib', { recursive: true, force: true });
 const bundle = await rolldown({
   input: 'src/index.ts',
   platform: 'node',
+  resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
   external: [/^firebase-admin(\/|$)/, /^firebase-functions(\/|$)/],
   // The shared models read build-time settings of the app; none of them applies to the service side.
   transform: { define: { 'import.meta.env': '{}', __APP_VERSION__: '"functions"' } },

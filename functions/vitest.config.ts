@@ -1,6 +1,9 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
+  // The service side the functions host lives in the app's source tree.
+  resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify('1.0.0') },
   test: {
     name: 'functions',

@@ -1,8 +1,8 @@
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { type DocumentChange, getFirestore } from 'firebase-admin/firestore';
 import { describe, expect, it } from 'vitest';
-import type { DocumentData } from '../../src/platform/database/DocumentDatabase';
-import { describeServiceHostCases } from '../../src/server/test/serviceHostCases';
+import type { DocumentData } from '@/platform/database/DocumentDatabase';
+import { describeServiceHostCases } from '@/server/test/serviceHostCases';
 import { AdminFirestoreDatabase } from './database/AdminFirestoreDatabase';
 import { fromAdminData } from './database/adminConversion';
 import { FunctionsHost } from './FunctionsHost';

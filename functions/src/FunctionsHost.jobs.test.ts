@@ -1,9 +1,9 @@
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DocumentDatabase } from '../../src/platform/database/DocumentDatabase';
-import type { OperatorJob, OperatorJobRow } from '../../src/server/jobs/operatorJobDocuments';
-import { memberFields } from '../../src/server/test/walletFixtures';
+import type { DocumentDatabase } from '@/platform/database/DocumentDatabase';
+import type { OperatorJob, OperatorJobRow } from '@/server/jobs/operatorJobDocuments';
+import { memberFields } from '@/server/test/walletFixtures';
 import { AdminFirestoreDatabase } from './database/AdminFirestoreDatabase';
 import { FunctionsHost } from './FunctionsHost';
 import { memoryRemoteTemplate } from './test/memoryRemoteTemplate';

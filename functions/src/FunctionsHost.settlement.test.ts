@@ -1,7 +1,7 @@
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { describe, expect, it } from 'vitest';
-import { END, memberData, NOW, TRADE_SETTINGS, tradeData } from '../../src/server/test/tradeFixtures';
+import { END, memberData, NOW, TRADE_SETTINGS, tradeData } from '@/server/test/tradeFixtures';
 import { AdminFirestoreDatabase } from './database/AdminFirestoreDatabase';
 import { FunctionsHost } from './FunctionsHost';
 import { memoryRemoteTemplate } from './test/memoryRemoteTemplate';

@@ -1,46 +1,42 @@
 import type { Firestore } from 'firebase-admin/firestore';
-import type { DocumentData, DocumentDatabase } from '../../src/platform/database/DocumentDatabase';
-import { Query } from '../../src/platform/database/Query';
-import { ServerFunctionError } from '../../src/platform/functions/ServerFunctionError';
-import type { OperatorJobQueue } from '../../src/server/jobs/OperatorJobQueue';
-import type { OperatorJob } from '../../src/server/jobs/operatorJobDocuments';
-import {
-  runOperatorJobPage,
-  salaryJobParameters,
-  startOperatorJob,
-} from '../../src/server/jobs/operatorJobs';
-import type { PhotoStorage } from '../../src/server/kyc/kycDocuments';
-import { checkKycSubmission } from '../../src/server/kyc/kycSubmissionProcess';
-import { readLevels, USERS } from '../../src/server/levels/levelDocuments';
-import { DEFAULT_SALARY_TIME_ZONE, recordMemberStanding } from '../../src/server/levels/levelMaintenance';
-import { promoteMember } from '../../src/server/levels/levelPromotion';
-import { applyMemberLevelSteps, memberLevelSteps } from '../../src/server/levels/memberLevelChange';
-import { updateReferrerCounts } from '../../src/server/levels/referralCounts';
-import { type SalaryPeriodUnit, salaryPeriodName } from '../../src/server/levels/salarySchedule';
+import type { DocumentData, DocumentDatabase } from '@/platform/database/DocumentDatabase';
+import { Query } from '@/platform/database/Query';
+import { ServerFunctionError } from '@/platform/functions/ServerFunctionError';
+import type { OperatorJobQueue } from '@/server/jobs/OperatorJobQueue';
+import type { OperatorJob } from '@/server/jobs/operatorJobDocuments';
+import { runOperatorJobPage, salaryJobParameters, startOperatorJob } from '@/server/jobs/operatorJobs';
+import type { PhotoStorage } from '@/server/kyc/kycDocuments';
+import { checkKycSubmission } from '@/server/kyc/kycSubmissionProcess';
+import { readLevels, USERS } from '@/server/levels/levelDocuments';
+import { DEFAULT_SALARY_TIME_ZONE, recordMemberStanding } from '@/server/levels/levelMaintenance';
+import { promoteMember } from '@/server/levels/levelPromotion';
+import { applyMemberLevelSteps, memberLevelSteps } from '@/server/levels/memberLevelChange';
+import { updateReferrerCounts } from '@/server/levels/referralCounts';
+import { type SalaryPeriodUnit, salaryPeriodName } from '@/server/levels/salarySchedule';
 import {
   memberSearchUpdate,
   refreshAllMemberSearch,
   refreshMemberSearch,
-} from '../../src/server/members/memberSearchFields';
+} from '@/server/members/memberSearchFields';
 import {
   OPERATOR_ACTIONS,
   type OperatorAction,
   type RemoteTemplateStore,
   runOperatorAction,
-} from '../../src/server/operator/operatorActions';
-import type { CallAuthentication } from '../../src/server/operator/operatorCaller';
-import type { ServerClock, ServerContext } from '../../src/server/ServerContext';
-import type { ServerFunction } from '../../src/server/ServerFunction';
-import { SERVER_FUNCTIONS } from '../../src/server/serverFunctions';
-import { type DueTradeRun, settleDueTrades } from '../../src/server/trades/dueTradeSettlement';
-import type { SettlementQueue } from '../../src/server/trades/SettlementQueue';
-import { type AcceptanceOutcome, acceptNewTrade } from '../../src/server/trades/tradeAcceptance';
-import { type SettlementOutcome, settleTrade } from '../../src/server/trades/tradeSettlement';
-import type { Blockchain } from '../../src/server/wallet/Blockchain';
-import { type DepositWatchRun, watchDeposits } from '../../src/server/wallet/depositWatch';
-import { recordLedgerAudit } from '../../src/server/wallet/ledgerAudit';
-import { depositFunction } from '../../src/server/wallet/verifyAndProcessDeposit';
-import { reviewWithdrawal } from '../../src/server/wallet/withdrawalReview';
+} from '@/server/operator/operatorActions';
+import type { CallAuthentication } from '@/server/operator/operatorCaller';
+import type { ServerClock, ServerContext } from '@/server/ServerContext';
+import type { ServerFunction } from '@/server/ServerFunction';
+import { SERVER_FUNCTIONS } from '@/server/serverFunctions';
+import { type DueTradeRun, settleDueTrades } from '@/server/trades/dueTradeSettlement';
+import type { SettlementQueue } from '@/server/trades/SettlementQueue';
+import { type AcceptanceOutcome, acceptNewTrade } from '@/server/trades/tradeAcceptance';
+import { type SettlementOutcome, settleTrade } from '@/server/trades/tradeSettlement';
+import type { Blockchain } from '@/server/wallet/Blockchain';
+import { type DepositWatchRun, watchDeposits } from '@/server/wallet/depositWatch';
+import { recordLedgerAudit } from '@/server/wallet/ledgerAudit';
+import { depositFunction } from '@/server/wallet/verifyAndProcessDeposit';
+import { reviewWithdrawal } from '@/server/wallet/withdrawalReview';
 import { AdminFirestoreDatabase, ReadVersions } from './database/AdminFirestoreDatabase';
 import { withConcurrencyRetry } from './database/concurrencyRetry';
 import { toServerFunctionError } from './serverFunctionErrors';

@@ -9,7 +9,7 @@ import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/fire
 import { HttpsError, onCall, onRequest } from 'firebase-functions/v2/https';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { onTaskDispatched } from 'firebase-functions/v2/tasks';
-import { salaryPeriodUnitOf } from '../../src/server/levels/salarySchedule';
+import { salaryPeriodUnitOf } from '@/server/levels/salarySchedule';
 import { HostedChain } from './chain/HostedChain';
 import { FunctionsHost } from './FunctionsHost';
 import { AdminRemoteTemplateStore } from './remoteConfig/AdminRemoteTemplateStore';

@@ -1,5 +1,5 @@
-import { ServerFunctionError } from '../../src/platform/functions/ServerFunctionError';
-import { refusalOf } from '../../src/server/serverRefusals';
+import { ServerFunctionError } from '@/platform/functions/ServerFunctionError';
+import { refusalOf } from '@/server/serverRefusals';
 import { ChainReadError } from './chain/chainHttp';
 
 /**

@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { FirebaseService } from '../data/services/FirebaseService';
+import { FirebaseService } from '@/data/services/FirebaseService';
 
 interface AppErrorBoundaryProps {
   readonly children: ReactNode;

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { AppRoutes } from '../core/navigation/AppRoutes';
-import { NavigationService } from '../core/navigation/NavigationService';
-import { NavigatorView } from '../core/navigation/NavigatorView';
-import { SnackbarHost } from '../core/navigation/SnackbarHost';
-import { SnackbarService } from '../core/navigation/SnackbarService';
-import { FirebaseService } from '../data/services/FirebaseService';
+import { AppRoutes } from '@/core/navigation/AppRoutes';
+import { NavigationService } from '@/core/navigation/NavigationService';
+import { NavigatorView } from '@/core/navigation/NavigatorView';
+import { SnackbarHost } from '@/core/navigation/SnackbarHost';
+import { SnackbarService } from '@/core/navigation/SnackbarService';
+import { FirebaseService } from '@/data/services/FirebaseService';
 import { AppPages } from './routes/AppPages';
 import { LazyPagePreloader } from './routes/LazyPagePreloader';
 import { DocumentThemeModeApplier } from './themes/DocumentThemeModeApplier';

@@ -1,6 +1,6 @@
 import { type ComponentType, lazy, Suspense, useState } from 'react';
-import { SnackbarHost } from '../core/navigation/SnackbarHost';
-import { SnackbarService } from '../core/navigation/SnackbarService';
+import { SnackbarHost } from '@/core/navigation/SnackbarHost';
+import { SnackbarService } from '@/core/navigation/SnackbarService';
 import { APP_TITLE } from './MyApp';
 import { DocumentThemeModeApplier } from './themes/DocumentThemeModeApplier';
 
@@ -25,7 +25,7 @@ const TOOLS: Readonly<Record<string, StandaloneTool>> = {
       available: (kind: 'sandbox' | 'firebase') => kind === 'sandbox',
       isWide: true,
       page: lazy(() =>
-        import('../sandbox/console/OperatorConsolePage').then((module) => ({
+        import('@/sandbox/console/OperatorConsolePage').then((module) => ({
           default: module.OperatorConsolePage,
         })),
       ),
@@ -36,7 +36,7 @@ const TOOLS: Readonly<Record<string, StandaloneTool>> = {
       title: 'widgets',
       available: () => true,
       page: lazy(() =>
-        import('../presentation/pages/dev/WidgetGalleryPage').then((module) => ({
+        import('@/presentation/pages/dev/WidgetGalleryPage').then((module) => ({
           default: module.WidgetGalleryPage,
         })),
       ),

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense } from 'react';
-import type { UpdateAvailableController } from '../presentation/controllers/UpdateAvailableController';
+import type { UpdateAvailableController } from '@/presentation/controllers/UpdateAvailableController';
 
 // Drawn only once a new version waits, so its code is not part of the start.
 const UpdateAvailableBanner = lazy(() =>
-  import('../presentation/widgets/UpdateAvailableBanner').then((module) => ({
+  import('@/presentation/widgets/UpdateAvailableBanner').then((module) => ({
     default: module.UpdateAvailableBanner,
   })),
 );

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { THEME_MODE_HINT_KEY } from '../platform/themeHint/ThemeModeHint';
+import { THEME_MODE_HINT_KEY } from '@/platform/themeHint/ThemeModeHint';
 import { AppTheme } from './themes/AppTheme';
 import { themeCssVariables } from './themes/themeStylesheet';
 

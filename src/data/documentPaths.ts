@@ -1,4 +1,4 @@
-import { DatabaseError } from '../platform/database/DatabaseError';
+import { DatabaseError } from '@/platform/database/DatabaseError';
 
 /** The collections that members' apps and the service both read, by the names the database knows. */
 export const USERS = 'users';

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SandboxDatabase } from '../platform/database/sandbox/SandboxDatabase';
-import { sandboxOperations } from '../sandbox/test/sandboxOperatorFixtures';
-import { runOperatorJobPage } from '../server/jobs/operatorJobs';
-import { notificationsOf } from '../server/test/notificationFixtures';
+import { SandboxDatabase } from '@/platform/database/sandbox/SandboxDatabase';
+import { sandboxOperations } from '@/sandbox/test/sandboxOperatorFixtures';
+import { runOperatorJobPage } from '@/server/jobs/operatorJobs';
+import { notificationsOf } from '@/server/test/notificationFixtures';
 import { AnnouncementConsoleController } from './AnnouncementConsoleController';
 import { JOB_POLL_MILLIS } from './JobFollower';
 

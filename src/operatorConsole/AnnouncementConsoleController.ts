@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { messageOf } from '../platform/failures';
-import type { MemberSummary } from '../server/members/memberAdministration';
-import type { Announcement, AnnouncementFields } from '../server/notifications/announcementAdministration';
-import type { Recipients } from '../server/notifications/operatorNotifications';
+import { messageOf } from '@/platform/failures';
+import type { MemberSummary } from '@/server/members/memberAdministration';
+import type { Announcement, AnnouncementFields } from '@/server/notifications/announcementAdministration';
+import type { Recipients } from '@/server/notifications/operatorNotifications';
 import { JobFollower } from './JobFollower';
 import type { OperatorOperations } from './OperatorOperations';
 import { RequestKeys } from './RequestKeys';

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { type AuditEntry, OPERATOR_PAGE_SIZE } from '../server/operator/operatorPages';
+import { type AuditEntry, OPERATOR_PAGE_SIZE } from '@/server/operator/operatorPages';
 import type { OperatorOperations } from './OperatorOperations';
 import { PagedListController } from './PagedListController';
 

@@ -2,7 +2,7 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import axe from 'axe-core';
 import { describe, expect, it } from 'vitest';
-import type { AuditEntry, Page, PageRequest } from '../server/operator/operatorPages';
+import type { AuditEntry, Page, PageRequest } from '@/server/operator/operatorPages';
 import { AuditConsoleController, changesOf } from './AuditConsoleController';
 import { AuditConsoleSection } from './AuditConsoleSection';
 import type { OperatorOperations } from './OperatorOperations';

@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { Fragment, useEffect, useState } from 'react';
 import { Button } from 'react-aria-components';
-import { Helpers } from '../core/utils/helpers';
-import { AppCard } from '../presentation/widgets/AppCard';
-import { OutlinedButton } from '../presentation/widgets/OutlinedButton';
-import type { AuditEntry } from '../server/operator/operatorPages';
+import { Helpers } from '@/core/utils/helpers';
+import { AppCard } from '@/presentation/widgets/AppCard';
+import { OutlinedButton } from '@/presentation/widgets/OutlinedButton';
+import type { AuditEntry } from '@/server/operator/operatorPages';
 import { AuditConsoleController, changesOf } from './AuditConsoleController';
 import type { OperatorOperations } from './OperatorOperations';
 import './AuditConsoleSection.css';
-import { ScrollRegion } from '../presentation/widgets/ScrollRegion';
+import { ScrollRegion } from '@/presentation/widgets/ScrollRegion';
 
 /** "operatorSetMemberBlocked" as "Set member blocked". */
 function actionLabel(name: string): string {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Query } from '../platform/database/Query';
+import { Query } from '@/platform/database/Query';
 import { FOLLOW_INTERVAL_MILLIS, PICTURE_UPLOAD_HINT } from './CallableOperatorOperations';
 import type { OperatorOperations } from './OperatorOperations';
 import { bothAdapters } from './test/operatorCallableFixtures';

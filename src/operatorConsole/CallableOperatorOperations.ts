@@ -1,14 +1,14 @@
-import { KycDocumentModel } from '../data/models/KycDocumentModel';
-import { TransactionModel } from '../data/models/TransactionModel';
-import type { ServerFunctions } from '../platform/functions/ServerFunctions';
-import { documentFromWire, wireValue } from '../platform/functions/wireValue';
-import type { OperatorJobRow } from '../server/jobs/operatorJobDocuments';
-import type { LevelDefinition, MemberLevelRow } from '../server/levels/levelAdministration';
-import type { LevelChange } from '../server/levels/levelPromotion';
-import type { SalaryPreview } from '../server/levels/salaryPayment';
-import type { MemberSummary } from '../server/members/memberAdministration';
-import type { Announcement, AnnouncementFields } from '../server/notifications/announcementAdministration';
-import type { Recipients } from '../server/notifications/operatorNotifications';
+import { KycDocumentModel } from '@/data/models/KycDocumentModel';
+import { TransactionModel } from '@/data/models/TransactionModel';
+import type { ServerFunctions } from '@/platform/functions/ServerFunctions';
+import { documentFromWire, wireValue } from '@/platform/functions/wireValue';
+import type { OperatorJobRow } from '@/server/jobs/operatorJobDocuments';
+import type { LevelDefinition, MemberLevelRow } from '@/server/levels/levelAdministration';
+import type { LevelChange } from '@/server/levels/levelPromotion';
+import type { SalaryPreview } from '@/server/levels/salaryPayment';
+import type { MemberSummary } from '@/server/members/memberAdministration';
+import type { Announcement, AnnouncementFields } from '@/server/notifications/announcementAdministration';
+import type { Recipients } from '@/server/notifications/operatorNotifications';
 import type {
   AuditEntry,
   MemberDetail,
@@ -18,15 +18,15 @@ import type {
   PageRequest,
   TransactionPageRequest,
   TransactionRow,
-} from '../server/operator/operatorPages';
-import type { RemoteValues } from '../server/remoteValues/remoteValues';
-import type { ActiveTradeSummary, TradeSettings } from '../server/trades/tradeAdministration';
-import type { SettlementOutcome } from '../server/trades/tradeSettlement';
-import type { AccountKeys } from '../server/wallet/depositAddresses';
-import type { MemberDepositAddressRow, RecordedDepositRow } from '../server/wallet/depositAdministration';
-import type { DepositWatchRun } from '../server/wallet/depositWatch';
-import type { LedgerAudit } from '../server/wallet/ledgerAudit';
-import type { WalletSettings } from '../server/wallet/walletSettings';
+} from '@/server/operator/operatorPages';
+import type { RemoteValues } from '@/server/remoteValues/remoteValues';
+import type { ActiveTradeSummary, TradeSettings } from '@/server/trades/tradeAdministration';
+import type { SettlementOutcome } from '@/server/trades/tradeSettlement';
+import type { AccountKeys } from '@/server/wallet/depositAddresses';
+import type { MemberDepositAddressRow, RecordedDepositRow } from '@/server/wallet/depositAdministration';
+import type { DepositWatchRun } from '@/server/wallet/depositWatch';
+import type { LedgerAudit } from '@/server/wallet/ledgerAudit';
+import type { WalletSettings } from '@/server/wallet/walletSettings';
 import type {
   BalanceAdjustment,
   BlockRequest,

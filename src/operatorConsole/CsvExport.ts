@@ -1,5 +1,5 @@
 import Papa from 'papaparse';
-import type { Page } from '../server/operator/operatorPages';
+import type { Page } from '@/server/operator/operatorPages';
 import type { PageReader } from './PagedListController';
 
 export interface CsvColumn<Row> {

@@ -1,5 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { messageOf } from '../platform/failures';
+import { messageOf } from '@/platform/failures';
 import { type CsvColumn, type CsvFile, csvText, readEveryPage } from './CsvExport';
 import type { PageReader } from './PagedListController';
 

@@ -1,7 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { Helpers } from '../core/utils/helpers';
-import { messageOf } from '../platform/failures';
-import type { OperatorJobRow } from '../server/jobs/operatorJobDocuments';
+import { Helpers } from '@/core/utils/helpers';
+import { messageOf } from '@/platform/failures';
+import type { OperatorJobRow } from '@/server/jobs/operatorJobDocuments';
 import type { OperatorOperations } from './OperatorOperations';
 
 /** How often a running job's progress is asked again. */

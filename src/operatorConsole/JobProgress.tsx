@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { LinearProgress } from '../presentation/widgets/LinearProgress';
-import { OutlinedButton } from '../presentation/widgets/OutlinedButton';
-import type { OperatorJobRow } from '../server/jobs/operatorJobDocuments';
+import { LinearProgress } from '@/presentation/widgets/LinearProgress';
+import { OutlinedButton } from '@/presentation/widgets/OutlinedButton';
+import type { OperatorJobRow } from '@/server/jobs/operatorJobDocuments';
 import { type JobFollower, jobProgressText } from './JobFollower';
 import './JobProgress.css';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SandboxDatabase } from '../platform/database/sandbox/SandboxDatabase';
-import { sandboxOperations } from '../sandbox/test/sandboxOperatorFixtures';
-import { messageJobParameters, runOperatorJobPage, startOperatorJob } from '../server/jobs/operatorJobs';
+import { SandboxDatabase } from '@/platform/database/sandbox/SandboxDatabase';
+import { sandboxOperations } from '@/sandbox/test/sandboxOperatorFixtures';
+import { messageJobParameters, runOperatorJobPage, startOperatorJob } from '@/server/jobs/operatorJobs';
 import { JOB_POLL_MILLIS, JobFollower, jobProgressText } from './JobFollower';
 import { JobsConsoleController } from './JobsConsoleController';
 

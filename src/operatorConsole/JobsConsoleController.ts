@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { messageOf } from '../platform/failures';
-import type { OperatorJobRow } from '../server/jobs/operatorJobDocuments';
+import { messageOf } from '@/platform/failures';
+import type { OperatorJobRow } from '@/server/jobs/operatorJobDocuments';
 import { JOB_POLL_MILLIS } from './JobFollower';
 import type { OperatorOperations } from './OperatorOperations';
 

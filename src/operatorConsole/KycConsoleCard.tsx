@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Button, Dialog, DialogTrigger, Heading, Modal, ModalOverlay } from 'react-aria-components';
-import { Helpers } from '../core/utils/helpers';
-import { AppCard } from '../presentation/widgets/AppCard';
-import { TextButton } from '../presentation/widgets/TextButton';
+import { Helpers } from '@/core/utils/helpers';
+import { AppCard } from '@/presentation/widgets/AppCard';
+import { TextButton } from '@/presentation/widgets/TextButton';
 import type { KycConsoleController, PendingSubmissionRow } from './KycConsoleController';
 import { ReviewDecision } from './ReviewDecision';
 import './KycConsoleCard.css';

@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { messageOf } from '../platform/failures';
-import type { MemberSummary } from '../server/members/memberAdministration';
+import { messageOf } from '@/platform/failures';
+import type { MemberSummary } from '@/server/members/memberAdministration';
 import type { OperatorOperations, PendingSubmissionRow } from './OperatorOperations';
 
 export type { PendingSubmissionRow } from './OperatorOperations';

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Helpers } from '../core/utils/helpers';
-import { AppCard } from '../presentation/widgets/AppCard';
-import { AppTextField } from '../presentation/widgets/AppTextField';
-import { FilledButton } from '../presentation/widgets/FilledButton';
-import { OutlinedButton } from '../presentation/widgets/OutlinedButton';
-import type { MemberLevelRow } from '../server/levels/levelAdministration';
-import type { MemberSummary } from '../server/members/memberAdministration';
+import { Helpers } from '@/core/utils/helpers';
+import { AppCard } from '@/presentation/widgets/AppCard';
+import { AppTextField } from '@/presentation/widgets/AppTextField';
+import { FilledButton } from '@/presentation/widgets/FilledButton';
+import { OutlinedButton } from '@/presentation/widgets/OutlinedButton';
+import type { MemberLevelRow } from '@/server/levels/levelAdministration';
+import type { MemberSummary } from '@/server/members/memberAdministration';
 import { FollowedJobProgress } from './JobProgress';
 import {
   breakdownText,

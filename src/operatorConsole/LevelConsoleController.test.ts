@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { sandboxOperations } from '../sandbox/test/sandboxOperatorFixtures';
-import { runOperatorJobPage } from '../server/jobs/operatorJobs';
-import { levelContext } from '../server/test/levelFixtures';
+import { sandboxOperations } from '@/sandbox/test/sandboxOperatorFixtures';
+import { runOperatorJobPage } from '@/server/jobs/operatorJobs';
+import { levelContext } from '@/server/test/levelFixtures';
 import { JOB_POLL_MILLIS } from './JobFollower';
 import {
   breakdownText,

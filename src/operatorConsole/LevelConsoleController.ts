@@ -1,12 +1,12 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
-import { Helpers } from '../core/utils/helpers';
-import { messageOf } from '../platform/failures';
+import { Helpers } from '@/core/utils/helpers';
+import { messageOf } from '@/platform/failures';
 import {
   type LevelDefinition,
   levelDefinitionProblem,
   type MemberLevelRow,
-} from '../server/levels/levelAdministration';
-import type { SalaryPreview, SalaryPreviewRow } from '../server/levels/salaryPayment';
+} from '@/server/levels/levelAdministration';
+import type { SalaryPreview, SalaryPreviewRow } from '@/server/levels/salaryPayment';
 import { JobFollower } from './JobFollower';
 import type { LevelRow, OperatorOperations } from './OperatorOperations';
 import { RequestKeys } from './RequestKeys';

@@ -1,8 +1,8 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { formatExactCurrency, OPERATOR_AMOUNT_DECIMALS, parseMoneyText } from '../core/utils/money';
-import { messageOf } from '../platform/failures';
-import type { MemberDetail } from '../server/operator/operatorPages';
-import type { LedgerAudit } from '../server/wallet/ledgerAudit';
+import { formatExactCurrency, OPERATOR_AMOUNT_DECIMALS, parseMoneyText } from '@/core/utils/money';
+import { messageOf } from '@/platform/failures';
+import type { MemberDetail } from '@/server/operator/operatorPages';
+import type { LedgerAudit } from '@/server/wallet/ledgerAudit';
 import type { OperatorOperations } from './OperatorOperations';
 import { RequestKeys } from './RequestKeys';
 import { NO_TRANSACTION_FILTERS, TransactionTableController } from './TransactionTableController';

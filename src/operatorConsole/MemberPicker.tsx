@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ComboBox, Group, Input, Label, ListBox, ListBoxItem, Popover, Text } from 'react-aria-components';
-import type { MemberSummary } from '../server/members/memberAdministration';
+import type { MemberSummary } from '@/server/members/memberAdministration';
 import { MemberPickerController, memberOptionText } from './MemberPickerController';
 import type { OperatorOperations } from './OperatorOperations';
 import './MemberPicker.css';

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import type { MemberSummary } from '../server/members/memberAdministration';
+import type { MemberSummary } from '@/server/members/memberAdministration';
 import { SEARCH_DELAY_MILLIS } from './MemberTableController';
 import type { OperatorOperations } from './OperatorOperations';
 

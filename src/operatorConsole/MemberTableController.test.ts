@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { OPERATOR_PAGE_LIMIT, OPERATOR_PAGE_SIZE } from '../server/operator/operatorPages';
+import { OPERATOR_PAGE_LIMIT, OPERATOR_PAGE_SIZE } from '@/server/operator/operatorPages';
 import { MemberTableController, SEARCH_DELAY_MILLIS } from './MemberTableController';
 import { fakeMembers, fakePagedOperations } from './test/pagedOperationsFake';
 

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { MemberSummary } from '../server/members/memberAdministration';
-import { OPERATOR_PAGE_LIMIT, OPERATOR_PAGE_SIZE } from '../server/operator/operatorPages';
+import type { MemberSummary } from '@/server/members/memberAdministration';
+import { OPERATOR_PAGE_LIMIT, OPERATOR_PAGE_SIZE } from '@/server/operator/operatorPages';
 import { type CsvColumn, type CsvFile, csvFileName } from './CsvExport';
 import { CsvExportController } from './CsvExportController';
 import type { OperatorOperations } from './OperatorOperations';

@@ -6,12 +6,12 @@ import type {
   AuthAccount,
   Authentication,
   AuthStateListener,
-} from '../platform/authentication/Authentication';
-import type { SandboxDatabase } from '../platform/database/sandbox/SandboxDatabase';
-import { DEMO_ACCOUNTS } from '../sandbox/demoAccounts';
-import { SANDBOX_ACCOUNT_KEYS } from '../sandbox/demoTransfers';
-import { DEPOSIT_KEYS_PATH } from '../server/wallet/depositAddresses';
-import { creditDepositPart } from '../server/wallet/depositCredit';
+} from '@/platform/authentication/Authentication';
+import type { SandboxDatabase } from '@/platform/database/sandbox/SandboxDatabase';
+import { DEMO_ACCOUNTS } from '@/sandbox/demoAccounts';
+import { SANDBOX_ACCOUNT_KEYS } from '@/sandbox/demoTransfers';
+import { DEPOSIT_KEYS_PATH } from '@/server/wallet/depositAddresses';
+import { creditDepositPart } from '@/server/wallet/depositCredit';
 import { PICTURE_UPLOAD_HINT } from './CallableOperatorOperations';
 import { OperatorConsoleApp } from './OperatorConsoleApp';
 import { OperatorSessionController } from './OperatorSessionController';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { SandboxDatabase } from '../platform/database/sandbox/SandboxDatabase';
-import { SandboxRemoteConfiguration } from '../platform/remoteConfig/sandbox/SandboxRemoteConfiguration';
-import { remoteConfigTemplate } from '../sandbox/createSandboxBackend';
-import { sandboxOperations } from '../sandbox/test/sandboxOperatorFixtures';
+import { SandboxDatabase } from '@/platform/database/sandbox/SandboxDatabase';
+import { SandboxRemoteConfiguration } from '@/platform/remoteConfig/sandbox/SandboxRemoteConfiguration';
+import { remoteConfigTemplate } from '@/sandbox/createSandboxBackend';
+import { sandboxOperations } from '@/sandbox/test/sandboxOperatorFixtures';
 import { OperatorConsoleController } from './OperatorConsoleController';
 
 async function setup() {

@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { messageOf } from '../platform/failures';
-import type { MemberSummary } from '../server/members/memberAdministration';
-import type { RemoteValues } from '../server/remoteValues/remoteValues';
+import { messageOf } from '@/platform/failures';
+import type { MemberSummary } from '@/server/members/memberAdministration';
+import type { RemoteValues } from '@/server/remoteValues/remoteValues';
 import type { OperatorOperations } from './OperatorOperations';
 
-export type { RemoteValues } from '../server/remoteValues/remoteValues';
+export type { RemoteValues } from '@/server/remoteValues/remoteValues';
 export type MemberRow = MemberSummary;
 
 /** The console's remote values and member blocking. */

@@ -3,8 +3,8 @@ import type {
   AuthAccount,
   Authentication,
   AuthStateListener,
-} from '../platform/authentication/Authentication';
-import { AuthenticationError } from '../platform/authentication/AuthenticationError';
+} from '@/platform/authentication/Authentication';
+import { AuthenticationError } from '@/platform/authentication/AuthenticationError';
 import { OperatorSessionController } from './OperatorSessionController';
 
 const ACCOUNT: AuthAccount = {

@@ -1,8 +1,8 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import type { Authentication } from '../platform/authentication/Authentication';
-import { AuthenticationError } from '../platform/authentication/AuthenticationError';
-import { messageOf } from '../platform/failures';
-import { hasOperatorClaim } from '../server/operator/operatorClaim';
+import type { Authentication } from '@/platform/authentication/Authentication';
+import { AuthenticationError } from '@/platform/authentication/AuthenticationError';
+import { messageOf } from '@/platform/failures';
+import { hasOperatorClaim } from '@/server/operator/operatorClaim';
 import type { OperatorClaims } from './OperatorClaims';
 
 export type OperatorSession =

@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
-import { Helpers } from '../core/utils/helpers';
-import { messageOf } from '../platform/failures';
-import type { OperatorOverview } from '../server/operator/operatorPages';
+import { Helpers } from '@/core/utils/helpers';
+import { messageOf } from '@/platform/failures';
+import type { OperatorOverview } from '@/server/operator/operatorPages';
 import type { OperatorOperations } from './OperatorOperations';
 
 /** One figure as a tile shows it. */

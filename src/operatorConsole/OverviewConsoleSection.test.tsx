@@ -2,7 +2,7 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import axe from 'axe-core';
 import { describe, expect, it } from 'vitest';
-import type { OperatorOverview } from '../server/operator/operatorPages';
+import type { OperatorOverview } from '@/server/operator/operatorPages';
 import type { OperatorOperations } from './OperatorOperations';
 import { OverviewConsoleController } from './OverviewConsoleController';
 import { OverviewConsoleSection } from './OverviewConsoleSection';

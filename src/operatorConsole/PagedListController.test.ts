@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from '../server/operator/operatorPages';
+import type { Page } from '@/server/operator/operatorPages';
 import { PagedListController } from './PagedListController';
 
 /** Rows 0 to count - 1, three a page. */

@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
-import { messageOf } from '../platform/failures';
-import type { Page } from '../server/operator/operatorPages';
+import { messageOf } from '@/platform/failures';
+import type { Page } from '@/server/operator/operatorPages';
 
 /** One page from the service, by the cursor the page before answered (null for the first). */
 export type PageReader<Row> = (cursor: string | null) => Promise<Page<Row>>;

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { AppCard } from '../presentation/widgets/AppCard';
-import { AppSwitch } from '../presentation/widgets/AppSwitch';
-import { AppTextField } from '../presentation/widgets/AppTextField';
-import { FilledButton } from '../presentation/widgets/FilledButton';
-import { OutlinedButton } from '../presentation/widgets/OutlinedButton';
+import { AppCard } from '@/presentation/widgets/AppCard';
+import { AppSwitch } from '@/presentation/widgets/AppSwitch';
+import { AppTextField } from '@/presentation/widgets/AppTextField';
+import { FilledButton } from '@/presentation/widgets/FilledButton';
+import { OutlinedButton } from '@/presentation/widgets/OutlinedButton';
 import type { OperatorConsoleController, RemoteValues } from './OperatorConsoleController';
 
 type TextValueKey = {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { sandboxOperations } from '../sandbox/test/sandboxOperatorFixtures';
-import { tradeContext, tradeData } from '../server/test/tradeFixtures';
-import { acceptNewTrade } from '../server/trades/tradeAcceptance';
-import { tradePath } from '../server/trades/tradeDocuments';
+import { sandboxOperations } from '@/sandbox/test/sandboxOperatorFixtures';
+import { tradeContext, tradeData } from '@/server/test/tradeFixtures';
+import { acceptNewTrade } from '@/server/trades/tradeAcceptance';
+import { tradePath } from '@/server/trades/tradeDocuments';
 import { TradeConsoleController } from './TradeConsoleController';
 
 async function consoleWithTrades(...ids: string[]) {

@@ -3,7 +3,7 @@ import {
   type ActiveTradeSummary,
   type TradeSettings,
   tradeSettingsProblem,
-} from '../server/trades/tradeAdministration';
+} from '@/server/trades/tradeAdministration';
 import type { OperatorOperations } from './OperatorOperations';
 
 /** The trade settings as typed: every field is text until it is saved. */

@@ -1,10 +1,10 @@
 import type { ColumnDef } from '@tanstack/react-table';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId } from 'react';
-import { Helpers } from '../core/utils/helpers';
-import { formatExactCurrency } from '../core/utils/money';
-import { OutlinedButton } from '../presentation/widgets/OutlinedButton';
-import type { TransactionRow } from '../server/operator/operatorPages';
+import { Helpers } from '@/core/utils/helpers';
+import { formatExactCurrency } from '@/core/utils/money';
+import { OutlinedButton } from '@/presentation/widgets/OutlinedButton';
+import type { TransactionRow } from '@/server/operator/operatorPages';
 import { ConsoleLink } from './ConsoleLink';
 import { downloadCsvFile } from './downloadCsvFile';
 import { MemberPicker } from './MemberPicker';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OPERATOR_PAGE_SIZE } from '../server/operator/operatorPages';
+import { OPERATOR_PAGE_SIZE } from '@/server/operator/operatorPages';
 import {
   NO_TRANSACTION_FILTERS,
   TransactionTableController,

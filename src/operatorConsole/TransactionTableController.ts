@@ -4,7 +4,7 @@ import {
   OPERATOR_PAGE_SIZE,
   type TransactionPageRequest,
   type TransactionRow,
-} from '../server/operator/operatorPages';
+} from '@/server/operator/operatorPages';
 import { type CsvColumn, type CsvFile, csvFileName } from './CsvExport';
 import { CsvExportController } from './CsvExportController';
 import type { OperatorOperations } from './OperatorOperations';

@@ -1,19 +1,19 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SandboxDatabase } from '../platform/database/sandbox/SandboxDatabase';
-import { Timestamp } from '../platform/database/Timestamp';
-import { DEMO_ACCOUNTS } from '../sandbox/demoAccounts';
+import { SandboxDatabase } from '@/platform/database/sandbox/SandboxDatabase';
+import { Timestamp } from '@/platform/database/Timestamp';
+import { DEMO_ACCOUNTS } from '@/sandbox/demoAccounts';
 import {
   ALICE_DEPOSIT_ADDRESSES,
   DEMO_TRANSFERS,
   DEV_TRC20_DEPOSIT_ADDRESS,
   SANDBOX_ACCOUNT_KEYS,
   SANDBOX_DEPOSIT_ADDRESSES,
-} from '../sandbox/demoTransfers';
-import { SimulatedChain } from '../sandbox/SimulatedChain';
-import { seedSandbox } from '../sandbox/seedSandbox';
-import { sandboxOperations } from '../sandbox/test/sandboxOperatorFixtures';
-import { assignDepositAddresses, WATCH_DAYS } from '../server/wallet/depositAddresses';
-import { watchDeposits } from '../server/wallet/depositWatch';
+} from '@/sandbox/demoTransfers';
+import { SimulatedChain } from '@/sandbox/SimulatedChain';
+import { seedSandbox } from '@/sandbox/seedSandbox';
+import { sandboxOperations } from '@/sandbox/test/sandboxOperatorFixtures';
+import { assignDepositAddresses, WATCH_DAYS } from '@/server/wallet/depositAddresses';
+import { watchDeposits } from '@/server/wallet/depositWatch';
 import { bothAdapters } from './test/operatorCallableFixtures';
 import { WalletConsoleController } from './WalletConsoleController';
 

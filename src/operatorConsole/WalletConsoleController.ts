@@ -1,20 +1,20 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
-import { Helpers } from '../core/utils/helpers';
-import { formatExactCurrency, OPERATOR_AMOUNT_DECIMALS, parseMoneyText } from '../core/utils/money';
-import { messageOf } from '../platform/failures';
-import type { SimulatedChain, SimulatedTransfer } from '../sandbox/SimulatedChain';
-import type { MemberSummary } from '../server/members/memberAdministration';
-import type { DepositNetwork } from '../server/wallet/Blockchain';
-import type { AccountKeys } from '../server/wallet/depositAddresses';
-import type { MemberDepositAddressRow, RecordedDepositRow } from '../server/wallet/depositAdministration';
-import type { DepositWatchRun } from '../server/wallet/depositWatch';
-import type { LedgerAudit } from '../server/wallet/ledgerAudit';
-import type { WalletSettings } from '../server/wallet/walletSettings';
+import { Helpers } from '@/core/utils/helpers';
+import { formatExactCurrency, OPERATOR_AMOUNT_DECIMALS, parseMoneyText } from '@/core/utils/money';
+import { messageOf } from '@/platform/failures';
+import type { SimulatedChain, SimulatedTransfer } from '@/sandbox/SimulatedChain';
+import type { MemberSummary } from '@/server/members/memberAdministration';
+import type { DepositNetwork } from '@/server/wallet/Blockchain';
+import type { AccountKeys } from '@/server/wallet/depositAddresses';
+import type { MemberDepositAddressRow, RecordedDepositRow } from '@/server/wallet/depositAdministration';
+import type { DepositWatchRun } from '@/server/wallet/depositWatch';
+import type { LedgerAudit } from '@/server/wallet/ledgerAudit';
+import type { WalletSettings } from '@/server/wallet/walletSettings';
 import type { OperatorOperations, PendingWithdrawalRow } from './OperatorOperations';
 import { RequestKeys } from './RequestKeys';
 
-export type { MemberDepositAddressRow, RecordedDepositRow } from '../server/wallet/depositAdministration';
-export type { DepositWatchRun } from '../server/wallet/depositWatch';
+export type { MemberDepositAddressRow, RecordedDepositRow } from '@/server/wallet/depositAdministration';
+export type { DepositWatchRun } from '@/server/wallet/depositWatch';
 export type { PendingWithdrawalRow } from './OperatorOperations';
 
 /** The networks of the operator's account keys, in the order the console shows them. */

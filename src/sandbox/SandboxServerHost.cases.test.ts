@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, vi } from 'vitest';
-import { SandboxDatabase } from '../platform/database/sandbox/SandboxDatabase';
-import { SERVER_FUNCTIONS } from '../server/serverFunctions';
-import { SERVER_PROCESSES } from '../server/serverProcesses';
-import { describeServiceHostCases } from '../server/test/serviceHostCases';
-import { depositWatchProcess } from '../server/wallet/depositWatch';
-import { depositFunction } from '../server/wallet/verifyAndProcessDeposit';
+import { SandboxDatabase } from '@/platform/database/sandbox/SandboxDatabase';
+import { SERVER_FUNCTIONS } from '@/server/serverFunctions';
+import { SERVER_PROCESSES } from '@/server/serverProcesses';
+import { describeServiceHostCases } from '@/server/test/serviceHostCases';
+import { depositWatchProcess } from '@/server/wallet/depositWatch';
+import { depositFunction } from '@/server/wallet/verifyAndProcessDeposit';
 import { SandboxServerHost } from './SandboxServerHost';
 
 // The processes wait for trade ends on timers; fake ones let the clock move on at once.

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SandboxDatabase } from '../platform/database/sandbox/SandboxDatabase';
-import type { ServerProcess } from '../server/ServerProcess';
+import { SandboxDatabase } from '@/platform/database/sandbox/SandboxDatabase';
+import type { ServerProcess } from '@/server/ServerProcess';
 import { type HostLocks, SandboxServerHost } from './SandboxServerHost';
 
 /** Exclusive locks shared by the "tabs" of one test, granted in request order like the browser's. */

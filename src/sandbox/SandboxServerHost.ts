@@ -1,5 +1,5 @@
-import type { ServerContext } from '../server/ServerContext';
-import type { ServerProcess } from '../server/ServerProcess';
+import type { ServerContext } from '@/server/ServerContext';
+import type { ServerProcess } from '@/server/ServerProcess';
 
 /** The one lock every tab of the sandbox asks for; its holder runs the service side. */
 export const SERVER_HOST_LOCK_NAME = 'corvane-sandbox-server-host';

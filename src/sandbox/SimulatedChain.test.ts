@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
-import { SandboxDatabase } from '../platform/database/sandbox/SandboxDatabase';
-import { deriveDepositAddress } from '../server/wallet/depositAddressDerivation';
-import { depositNetworkOf } from '../server/wallet/depositNetwork';
+import { SandboxDatabase } from '@/platform/database/sandbox/SandboxDatabase';
+import { deriveDepositAddress } from '@/server/wallet/depositAddressDerivation';
+import { depositNetworkOf } from '@/server/wallet/depositNetwork';
 import {
   ALICE_DEPOSIT_ADDRESSES,
   DEMO_TRANSFERS,

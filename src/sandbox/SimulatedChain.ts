@@ -1,8 +1,8 @@
-import type { DocumentData, DocumentDatabase } from '../platform/database/DocumentDatabase';
-import { Query } from '../platform/database/Query';
-import { Timestamp } from '../platform/database/Timestamp';
-import type { Blockchain, ChainTransfer, DepositNetwork } from '../server/wallet/Blockchain';
-import { canonicalTransactionId } from '../server/wallet/depositNetwork';
+import type { DocumentData, DocumentDatabase } from '@/platform/database/DocumentDatabase';
+import { Query } from '@/platform/database/Query';
+import { Timestamp } from '@/platform/database/Timestamp';
+import type { Blockchain, ChainTransfer, DepositNetwork } from '@/server/wallet/Blockchain';
+import { canonicalTransactionId } from '@/server/wallet/depositNetwork';
 import { CHAIN_TRANSFERS, type TransferPayment, transactionDocument } from './chainTransferDocuments';
 
 export interface SimulatedTransfer extends ChainTransfer {

@@ -1,7 +1,7 @@
-import type { DocumentData } from '../platform/database/DocumentDatabase';
-import { Timestamp } from '../platform/database/Timestamp';
-import type { DepositNetwork } from '../server/wallet/Blockchain';
-import { canonicalTransactionId } from '../server/wallet/depositNetwork';
+import type { DocumentData } from '@/platform/database/DocumentDatabase';
+import { Timestamp } from '@/platform/database/Timestamp';
+import type { DepositNetwork } from '@/server/wallet/Blockchain';
+import { canonicalTransactionId } from '@/server/wallet/depositNetwork';
 
 /** Where the simulated chains keep their transactions: the sandbox's own database, never the app's collections. */
 export const CHAIN_TRANSFERS = 'sandbox_chain_transfers';

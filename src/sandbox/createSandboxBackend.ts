@@ -1,22 +1,22 @@
-import { APP_CONFIG_PATH } from '../data/documentPaths';
-import { SandboxAnalytics } from '../platform/analytics/sandbox/SandboxAnalytics';
+import { APP_CONFIG_PATH } from '@/data/documentPaths';
+import { SandboxAnalytics } from '@/platform/analytics/sandbox/SandboxAnalytics';
 import {
   SandboxAuthentication,
   type SandboxProviderInterface,
-} from '../platform/authentication/sandbox/SandboxAuthentication';
-import type { Backend } from '../platform/Backend';
-import { SandboxCrashReporting } from '../platform/crashReporting/sandbox/SandboxCrashReporting';
-import { GuardedSandboxDatabase } from '../platform/database/sandbox/GuardedSandboxDatabase';
-import { SandboxDatabase } from '../platform/database/sandbox/SandboxDatabase';
-import { SandboxServerFunctions } from '../platform/functions/sandbox/SandboxServerFunctions';
-import { loadOnFirstUse } from '../platform/loadOnFirstUse';
-import { SandboxPushMessaging } from '../platform/messaging/sandbox/SandboxPushMessaging';
-import { SandboxRemoteConfiguration } from '../platform/remoteConfig/sandbox/SandboxRemoteConfiguration';
-import { GuardedSandboxObjectStorage } from '../platform/storage/sandbox/GuardedSandboxObjectStorage';
-import { SandboxObjectStorage } from '../platform/storage/sandbox/SandboxObjectStorage';
-import type { KycContext } from '../server/kyc/kycDocuments';
-import type { RemoteConfigTemplate } from '../server/remoteValues/remoteValues';
-import type { ServerContext } from '../server/ServerContext';
+} from '@/platform/authentication/sandbox/SandboxAuthentication';
+import type { Backend } from '@/platform/Backend';
+import { SandboxCrashReporting } from '@/platform/crashReporting/sandbox/SandboxCrashReporting';
+import { GuardedSandboxDatabase } from '@/platform/database/sandbox/GuardedSandboxDatabase';
+import { SandboxDatabase } from '@/platform/database/sandbox/SandboxDatabase';
+import { SandboxServerFunctions } from '@/platform/functions/sandbox/SandboxServerFunctions';
+import { loadOnFirstUse } from '@/platform/loadOnFirstUse';
+import { SandboxPushMessaging } from '@/platform/messaging/sandbox/SandboxPushMessaging';
+import { SandboxRemoteConfiguration } from '@/platform/remoteConfig/sandbox/SandboxRemoteConfiguration';
+import { GuardedSandboxObjectStorage } from '@/platform/storage/sandbox/GuardedSandboxObjectStorage';
+import { SandboxObjectStorage } from '@/platform/storage/sandbox/SandboxObjectStorage';
+import type { KycContext } from '@/server/kyc/kycDocuments';
+import type { RemoteConfigTemplate } from '@/server/remoteValues/remoteValues';
+import type { ServerContext } from '@/server/ServerContext';
 import { deferredProcesses, deferredServerProcesses } from './deferredServerProcesses';
 import { DEMO_ACCOUNTS } from './demoAccounts';
 import { registerServerFunctions } from './registerServerFunctions';
@@ -174,8 +174,8 @@ export async function createSandboxBackend(options: SandboxBackendOptions = {}):
   );
   functions.registerDeferred(async () => {
     const [{ SERVER_FUNCTIONS }, { depositFunction }, simulatedChain] = await Promise.all([
-      import('../server/serverFunctions'),
-      import('../server/wallet/verifyAndProcessDeposit'),
+      import('@/server/serverFunctions'),
+      import('@/server/wallet/verifyAndProcessDeposit'),
       chain(),
     ]);
     registerServerFunctions(functions, context, [...SERVER_FUNCTIONS, depositFunction(simulatedChain)]);
@@ -184,7 +184,7 @@ export async function createSandboxBackend(options: SandboxBackendOptions = {}):
     'deposit watcher',
     async () => {
       const [{ depositWatchProcess }, simulatedChain] = await Promise.all([
-        import('../server/wallet/depositWatch'),
+        import('@/server/wallet/depositWatch'),
         chain(),
       ]);
       return [depositWatchProcess(simulatedChain)];

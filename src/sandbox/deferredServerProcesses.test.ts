@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ServerContext } from '../server/ServerContext';
+import type { ServerContext } from '@/server/ServerContext';
 
 const calls: string[] = [];
-vi.mock('../server/serverProcesses', () => ({
+vi.mock('@/server/serverProcesses', () => ({
   SERVER_PROCESSES: ['first', 'faulty', 'last'].map((name) => ({
     name,
     start: () => {

@@ -1,5 +1,5 @@
-import type { ServerContext } from '../server/ServerContext';
-import type { ServerProcess } from '../server/ServerProcess';
+import type { ServerContext } from '@/server/ServerContext';
+import type { ServerProcess } from '@/server/ServerProcess';
 
 /** Resolves at the page's next quiet moment, which at start-up comes once the first screen is drawn. */
 function pageIdle(): Promise<void> {
@@ -58,7 +58,7 @@ export function deferredProcesses(
 export function deferredServerProcesses(firstScreen?: Promise<unknown>): ServerProcess {
   return deferredProcesses(
     'service processes',
-    async () => (await import('../server/serverProcesses')).SERVER_PROCESSES,
+    async () => (await import('@/server/serverProcesses')).SERVER_PROCESSES,
     firstScreen,
   );
 }

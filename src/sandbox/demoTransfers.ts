@@ -1,4 +1,4 @@
-import type { ChainTransfer, DepositNetwork } from '../server/wallet/Blockchain';
+import type { ChainTransfer, DepositNetwork } from '@/server/wallet/Blockchain';
 
 /** The seed's shared deposit addresses: well-formed, and belonging to no one. */
 export const SANDBOX_DEPOSIT_ADDRESSES = {

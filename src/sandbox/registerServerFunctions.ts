@@ -1,6 +1,6 @@
-import type { SandboxServerFunctions } from '../platform/functions/sandbox/SandboxServerFunctions';
-import type { ServerContext } from '../server/ServerContext';
-import type { ServerFunction } from '../server/ServerFunction';
+import type { SandboxServerFunctions } from '@/platform/functions/sandbox/SandboxServerFunctions';
+import type { ServerContext } from '@/server/ServerContext';
+import type { ServerFunction } from '@/server/ServerFunction';
 
 /**
  * Answers each callable function in the calling tab, with the service side's own rights; the caller

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { DatabaseError } from '../platform/database/DatabaseError';
-import { SandboxDatabase } from '../platform/database/sandbox/SandboxDatabase';
-import { isOfflineCall } from '../platform/functions/ServerFunctionError';
-import { SandboxServerFunctions } from '../platform/functions/sandbox/SandboxServerFunctions';
+import { DatabaseError } from '@/platform/database/DatabaseError';
+import { SandboxDatabase } from '@/platform/database/sandbox/SandboxDatabase';
+import { isOfflineCall } from '@/platform/functions/ServerFunctionError';
+import { SandboxServerFunctions } from '@/platform/functions/sandbox/SandboxServerFunctions';
 import { installSandboxOffline, SANDBOX_OFFLINE_KEY } from './sandboxOffline';
 
 function memoryStorage(values: Record<string, string> = {}) {

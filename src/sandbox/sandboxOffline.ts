@@ -1,7 +1,7 @@
-import { DatabaseError } from '../platform/database/DatabaseError';
-import type { SandboxDatabase } from '../platform/database/sandbox/SandboxDatabase';
-import { OFFLINE_CALL_DETAILS, ServerFunctionError } from '../platform/functions/ServerFunctionError';
-import type { SandboxServerFunctions } from '../platform/functions/sandbox/SandboxServerFunctions';
+import { DatabaseError } from '@/platform/database/DatabaseError';
+import type { SandboxDatabase } from '@/platform/database/sandbox/SandboxDatabase';
+import { OFFLINE_CALL_DETAILS, ServerFunctionError } from '@/platform/functions/ServerFunctionError';
+import type { SandboxServerFunctions } from '@/platform/functions/sandbox/SandboxServerFunctions';
 
 /** Kept across reloads, so a start can begin offline. */
 export const SANDBOX_OFFLINE_KEY = 'corvane-sandbox-offline';

@@ -1,11 +1,11 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it, vi } from 'vitest';
-import { SandboxDatabase } from '../platform/database/sandbox/SandboxDatabase';
-import { Timestamp } from '../platform/database/Timestamp';
-import { FakeChain, memberFields, NOW, TRC20_ID, TRON_DEPOSIT_ADDRESS } from '../server/test/walletFixtures';
-import { settleTrade } from '../server/trades/tradeSettlement';
-import { auditMember } from '../server/wallet/ledgerAudit';
-import { verifyAndProcessDeposit } from '../server/wallet/verifyAndProcessDeposit';
+import { SandboxDatabase } from '@/platform/database/sandbox/SandboxDatabase';
+import { Timestamp } from '@/platform/database/Timestamp';
+import { FakeChain, memberFields, NOW, TRC20_ID, TRON_DEPOSIT_ADDRESS } from '@/server/test/walletFixtures';
+import { settleTrade } from '@/server/trades/tradeSettlement';
+import { auditMember } from '@/server/wallet/ledgerAudit';
+import { verifyAndProcessDeposit } from '@/server/wallet/verifyAndProcessDeposit';
 
 let names = 0;
 

@@ -1,13 +1,13 @@
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { UserModel } from '../data/models/UserModel';
-import { Query } from '../platform/database/Query';
-import { SandboxDatabase } from '../platform/database/sandbox/SandboxDatabase';
+import { UserModel } from '@/data/models/UserModel';
+import { Query } from '@/platform/database/Query';
+import { SandboxDatabase } from '@/platform/database/sandbox/SandboxDatabase';
 import {
   objectPathOfDownloadUrl,
   SandboxObjectStorage,
-} from '../platform/storage/sandbox/SandboxObjectStorage';
-import { kycSubmissionRefusal } from '../server/kyc/kycSubmissionCheck';
+} from '@/platform/storage/sandbox/SandboxObjectStorage';
+import { kycSubmissionRefusal } from '@/server/kyc/kycSubmissionCheck';
 import { encodePng } from './pngImage';
 import { seedSandbox } from './seedSandbox';
 

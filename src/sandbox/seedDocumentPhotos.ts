@@ -1,5 +1,5 @@
-import type { ObjectStorage } from '../platform/storage/ObjectStorage';
-import { sandboxDownloadUrl } from '../platform/storage/sandbox/SandboxObjectStorage';
+import type { ObjectStorage } from '@/platform/storage/ObjectStorage';
+import { sandboxDownloadUrl } from '@/platform/storage/sandbox/SandboxObjectStorage';
 import { encodePng, type Rgb } from './pngImage';
 
 const WIDTH = 96;

@@ -1,13 +1,13 @@
-import { Helpers } from '../core/utils/helpers';
-import { maintenanceDayKey } from '../core/utils/levelMaintenance';
-import { deviceTimeZone } from '../core/utils/tradeTime';
-import { APP_CONFIG_PATH } from '../data/documentPaths';
-import type { ModelFields } from '../data/models/ModelFields';
-import { UserModel } from '../data/models/UserModel';
-import type { DocumentData, DocumentDatabase } from '../platform/database/DocumentDatabase';
-import { Timestamp } from '../platform/database/Timestamp';
-import type { ObjectStorage } from '../platform/storage/ObjectStorage';
-import { addressKey, DEPOSIT_NETWORKS } from '../server/wallet/depositNetwork';
+import { Helpers } from '@/core/utils/helpers';
+import { maintenanceDayKey } from '@/core/utils/levelMaintenance';
+import { deviceTimeZone } from '@/core/utils/tradeTime';
+import { APP_CONFIG_PATH } from '@/data/documentPaths';
+import type { ModelFields } from '@/data/models/ModelFields';
+import { UserModel } from '@/data/models/UserModel';
+import type { DocumentData, DocumentDatabase } from '@/platform/database/DocumentDatabase';
+import { Timestamp } from '@/platform/database/Timestamp';
+import type { ObjectStorage } from '@/platform/storage/ObjectStorage';
+import { addressKey, DEPOSIT_NETWORKS } from '@/server/wallet/depositNetwork';
 import { CHAIN_TRANSFERS, transactionDocument } from './chainTransferDocuments';
 import { DEMO_ACCOUNTS, type DemoAccount } from './demoAccounts';
 import {

@@ -1,4 +1,4 @@
-import type { DocumentDatabase } from '../platform/database/DocumentDatabase';
+import type { DocumentDatabase } from '@/platform/database/DocumentDatabase';
 
 /** The service side's clock: the hosted service's own time, never a member's device. */
 export interface ServerClock {

@@ -1,5 +1,5 @@
-import type { DocumentTransaction } from '../platform/database/DocumentDatabase';
-import { Timestamp } from '../platform/database/Timestamp';
+import type { DocumentTransaction } from '@/platform/database/DocumentDatabase';
+import { Timestamp } from '@/platform/database/Timestamp';
 
 /**
  * Operator requests carried out, one document per request key: a retry of a request whose answer was

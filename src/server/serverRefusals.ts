@@ -1,5 +1,5 @@
-import { DatabaseError } from '../platform/database/DatabaseError';
-import { ServerFunctionError } from '../platform/functions/ServerFunctionError';
+import { DatabaseError } from '@/platform/database/DatabaseError';
+import { ServerFunctionError } from '@/platform/functions/ServerFunctionError';
 import { KycReviewError } from './kyc/kycReview';
 import { AnnouncementError } from './notifications/announcementAdministration';
 import { OperatorMessageError } from './notifications/operatorNotifications';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ChainTransfer, DepositNetwork } from '../../../src/server/wallet/Blockchain';
+import type { ChainTransfer, DepositNetwork } from '@/server/wallet/Blockchain';
 import { ChainReadError, type HttpFetch, TRANSFER_TOPIC } from './chainHttp';
 import bep20Answers from './fixtures/bep20Answers.json';
 import trc20AccountTransfers from './fixtures/trc20AccountTransfers.json';

@@ -1,4 +1,4 @@
-import type { Blockchain, ChainTransfer, DepositNetwork } from '../../../src/server/wallet/Blockchain';
+import type { Blockchain, ChainTransfer, DepositNetwork } from '@/server/wallet/Blockchain';
 import { BEP20_MAINNET_USDT, Bep20Chain } from './Bep20Chain';
 import type { HttpFetch } from './chainHttp';
 import { TRC20_MAINNET_USDT, Trc20Chain } from './Trc20Chain';

@@ -1,4 +1,4 @@
-import type { ChainTransfer } from '../../../src/server/wallet/Blockchain';
+import type { ChainTransfer } from '@/server/wallet/Blockchain';
 import {
   bareHex,
   ChainReadError,

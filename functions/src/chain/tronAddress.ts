@@ -1,5 +1,5 @@
 import { hexToBytes } from '@noble/hashes/utils.js';
-import { tronAddressOf } from '../../../src/core/utils/walletAddress';
+import { tronAddressOf } from '@/core/utils/walletAddress';
 
 /**
  * A Tron address in its Base58Check form ("T..."), from the 20 address bytes in hex as logs carry

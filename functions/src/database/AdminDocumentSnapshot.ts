@@ -1,5 +1,5 @@
 import type { DocumentSnapshot as AdminSnapshot } from 'firebase-admin/firestore';
-import type { DocumentData, DocumentSnapshot } from '../../../src/platform/database/DocumentDatabase';
+import type { DocumentData, DocumentSnapshot } from '@/platform/database/DocumentDatabase';
 import { fromAdminData } from './adminConversion';
 
 /** Our snapshot over firebase-admin's; keeps the library's snapshot so a query can start after it. */

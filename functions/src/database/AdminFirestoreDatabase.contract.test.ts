@@ -1,7 +1,7 @@
 import { initializeApp } from 'firebase-admin/app';
 import { type Firestore, getFirestore } from 'firebase-admin/firestore';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { describeDocumentDatabaseContract } from '../../../src/platform/database/test/documentDatabaseContract';
+import { describeDocumentDatabaseContract } from '@/platform/database/test/documentDatabaseContract';
 import { AdminFirestoreDatabase, ConcurrentChangeError, ReadVersions } from './AdminFirestoreDatabase';
 import { withConcurrencyRetry } from './concurrencyRetry';
 

@@ -9,9 +9,9 @@ import {
   type Precondition,
   type WriteResult,
 } from 'firebase-admin/firestore';
-import { withTransactionErrors } from '../../../src/platform/database/AdapterTransaction';
-import { startListener, withDatabaseErrors } from '../../../src/platform/database/adapterFailures';
-import { DatabaseError } from '../../../src/platform/database/DatabaseError';
+import { withTransactionErrors } from '@/platform/database/AdapterTransaction';
+import { startListener, withDatabaseErrors } from '@/platform/database/adapterFailures';
+import { DatabaseError } from '@/platform/database/DatabaseError';
 import {
   type DocumentData,
   type DocumentDatabase,
@@ -22,9 +22,9 @@ import {
   TRANSACTION_ATTEMPTS,
   type Unsubscribe,
   type WriteBatch,
-} from '../../../src/platform/database/DocumentDatabase';
-import type { Query } from '../../../src/platform/database/Query';
-import { valueCursor } from '../../../src/platform/database/valueCursor';
+} from '@/platform/database/DocumentDatabase';
+import type { Query } from '@/platform/database/Query';
+import { valueCursor } from '@/platform/database/valueCursor';
 import { AdminDocumentSnapshot } from './AdminDocumentSnapshot';
 import { AdminTransaction } from './AdminTransaction';
 import { toAdminData, toAdminValue, toDatabaseError } from './adminConversion';

@@ -1,6 +1,6 @@
 import type { Firestore, Transaction } from 'firebase-admin/firestore';
-import { AdapterTransaction } from '../../../src/platform/database/AdapterTransaction';
-import type { DocumentData, DocumentSnapshot } from '../../../src/platform/database/DocumentDatabase';
+import { AdapterTransaction } from '@/platform/database/AdapterTransaction';
+import type { DocumentData, DocumentSnapshot } from '@/platform/database/DocumentDatabase';
 import { AdminDocumentSnapshot } from './AdminDocumentSnapshot';
 import { toAdminData, toDatabaseError } from './adminConversion';
 

@@ -1,9 +1,9 @@
 import { Timestamp as AdminTimestamp } from 'firebase-admin/firestore';
-import { DatabaseError, isDatabaseErrorCode } from '../../../src/platform/database/DatabaseError';
-import type { DocumentData } from '../../../src/platform/database/DocumentDatabase';
-import { mapDocumentValue } from '../../../src/platform/database/mapDocumentValue';
-import { Timestamp } from '../../../src/platform/database/Timestamp';
-import { SERVER_FUNCTION_ERROR_CODES } from '../../../src/platform/functions/ServerFunctionError';
+import { DatabaseError, isDatabaseErrorCode } from '@/platform/database/DatabaseError';
+import type { DocumentData } from '@/platform/database/DocumentDatabase';
+import { mapDocumentValue } from '@/platform/database/mapDocumentValue';
+import { Timestamp } from '@/platform/database/Timestamp';
+import { SERVER_FUNCTION_ERROR_CODES } from '@/platform/functions/ServerFunctionError';
 
 /** Our value as firebase-admin stores it: Timestamps become the library's own, deep in maps and arrays. */
 export function toAdminValue(value: unknown): unknown {

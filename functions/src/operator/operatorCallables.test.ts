@@ -1,12 +1,12 @@
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { type Firestore, getFirestore } from 'firebase-admin/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Timestamp } from '../../../src/platform/database/Timestamp';
-import { ServerFunctionError } from '../../../src/platform/functions/ServerFunctionError';
-import { SANDBOX_ACCOUNT_KEYS } from '../../../src/sandbox/demoTransfers';
-import { OPERATOR_ACTIONS } from '../../../src/server/operator/operatorActions';
-import { memberFields, withdrawalRequest } from '../../../src/server/test/walletFixtures';
-import { creditDepositPart } from '../../../src/server/wallet/depositCredit';
+import { Timestamp } from '@/platform/database/Timestamp';
+import { ServerFunctionError } from '@/platform/functions/ServerFunctionError';
+import { SANDBOX_ACCOUNT_KEYS } from '@/sandbox/demoTransfers';
+import { OPERATOR_ACTIONS } from '@/server/operator/operatorActions';
+import { memberFields, withdrawalRequest } from '@/server/test/walletFixtures';
+import { creditDepositPart } from '@/server/wallet/depositCredit';
 import { AdminFirestoreDatabase } from '../database/AdminFirestoreDatabase';
 import { FunctionsHost } from '../FunctionsHost';
 import { memoryRemoteTemplate } from '../test/memoryRemoteTemplate';

@@ -1,7 +1,7 @@
 import type { RemoteConfigTemplate as AdminTemplate } from 'firebase-admin/remote-config';
 import { describe, expect, it } from 'vitest';
-import { REMOTE_CONFIG_DEFAULTS } from '../../../src/data/services/RemoteConfigService';
-import { publishRemoteValues, readRemoteValues } from '../../../src/server/remoteValues/remoteValues';
+import { REMOTE_CONFIG_DEFAULTS } from '@/data/services/RemoteConfigService';
+import { publishRemoteValues, readRemoteValues } from '@/server/remoteValues/remoteValues';
 import { AdminRemoteTemplateStore, type RemoteConfigClient } from './AdminRemoteTemplateStore';
 
 function client(parameters: AdminTemplate['parameters']) {

@@ -1,7 +1,7 @@
 import type { RemoteConfigTemplate as AdminTemplate, RemoteConfig } from 'firebase-admin/remote-config';
-import { REMOTE_CONFIG_DEFAULTS } from '../../../src/data/services/RemoteConfigService';
-import type { RemoteTemplateStore } from '../../../src/server/operator/operatorActions';
-import type { RemoteConfigTemplate } from '../../../src/server/remoteValues/remoteValues';
+import { REMOTE_CONFIG_DEFAULTS } from '@/data/services/RemoteConfigService';
+import type { RemoteTemplateStore } from '@/server/operator/operatorActions';
+import type { RemoteConfigTemplate } from '@/server/remoteValues/remoteValues';
 
 /** The part of firebase-admin's remote configuration the store uses. */
 export type RemoteConfigClient = Pick<RemoteConfig, 'getTemplate' | 'publishTemplate'>;

@@ -1,5 +1,5 @@
-import { hostedPathOfDownloadUrl } from '../../../src/platform/storage/hostedDownloadUrl';
-import type { PhotoStorage } from '../../../src/server/kyc/kycDocuments';
+import { hostedPathOfDownloadUrl } from '@/platform/storage/hostedDownloadUrl';
+import type { PhotoStorage } from '@/server/kyc/kycDocuments';
 
 /** The part of a Cloud Storage bucket the service uses for identity photos. */
 export interface PhotoBucket {

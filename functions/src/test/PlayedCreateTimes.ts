@@ -5,7 +5,7 @@ import type {
   DocumentTransaction,
   QuerySnapshot,
   WriteBatch,
-} from '../../../src/platform/database/DocumentDatabase';
+} from '@/platform/database/DocumentDatabase';
 
 /**
  * For harnesses that play the service's clock over the emulator: the emulator stamps creations with

@@ -1,4 +1,4 @@
-import type { RemoteTemplateStore } from '../../../src/server/operator/operatorActions';
+import type { RemoteTemplateStore } from '@/server/operator/operatorActions';
 
 /** A remote template kept in memory, for tests and for running the functions without the hosted one. */
 export function memoryRemoteTemplate(initial: Record<string, string> = {}): RemoteTemplateStore & {

@@ -1,8 +1,8 @@
-import { InitialBinding } from '../../core/bindings/InitialBinding';
-import { AppRoutes } from '../../core/navigation/AppRoutes';
-import type { RouteDefinition } from '../../core/navigation/NavigationService';
-import { SplashGate } from '../../presentation/pages/splash/SplashGate';
-import { SplashPage } from '../../presentation/pages/splash/SplashPage';
+import { InitialBinding } from '@/core/bindings/InitialBinding';
+import { AppRoutes } from '@/core/navigation/AppRoutes';
+import type { RouteDefinition } from '@/core/navigation/NavigationService';
+import { SplashGate } from '@/presentation/pages/splash/SplashGate';
+import { SplashPage } from '@/presentation/pages/splash/SplashPage';
 import {
   accountLoadErrorPage,
   activeTradePage,

@@ -1,6 +1,6 @@
-import { AppRoutes } from '../../core/navigation/AppRoutes';
-import type { NavigationService } from '../../core/navigation/NavigationService';
-import { loadAllLazyPages } from '../../presentation/pages/lazyPage';
+import { AppRoutes } from '@/core/navigation/AppRoutes';
+import type { NavigationService } from '@/core/navigation/NavigationService';
+import { loadAllLazyPages } from '@/presentation/pages/lazyPage';
 import { homePage, loginPage, pinVerifyPage, userInfoPage } from './lazyScreens';
 import { RouteIdleWork, type RouteIdleWorkOptions } from './RouteIdleWork';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppRoutes } from '../../core/navigation/AppRoutes';
-import { NavigationService } from '../../core/navigation/NavigationService';
-import { flush, idleQueue, navigationOnSplash } from '../test/routeIdleTestSupport';
+import { flush, idleQueue, navigationOnSplash } from '@/app/test/routeIdleTestSupport';
+import { AppRoutes } from '@/core/navigation/AppRoutes';
+import { NavigationService } from '@/core/navigation/NavigationService';
 import { pastTheSplash, RouteIdleWork } from './RouteIdleWork';
 
 describe('pastTheSplash', () => {

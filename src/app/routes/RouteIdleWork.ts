@@ -1,7 +1,7 @@
 import { reaction } from 'mobx';
-import { AppRoutes } from '../../core/navigation/AppRoutes';
-import type { NavigationService } from '../../core/navigation/NavigationService';
-import { lazyPagesSettled } from '../../presentation/pages/lazyPage';
+import { AppRoutes } from '@/core/navigation/AppRoutes';
+import type { NavigationService } from '@/core/navigation/NavigationService';
+import { lazyPagesSettled } from '@/presentation/pages/lazyPage';
 
 export type IdleScheduler = (work: () => void) => void;
 

@@ -1,5 +1,5 @@
-import { AppRoutes } from '../../core/navigation/AppRoutes';
-import { NavigationService } from '../../core/navigation/NavigationService';
+import { AppRoutes } from '@/core/navigation/AppRoutes';
+import { NavigationService } from '@/core/navigation/NavigationService';
 
 const ROUTES = [AppRoutes.splash, AppRoutes.login, AppRoutes.phoneAuth, AppRoutes.home, AppRoutes.pinVerify];
 

@@ -1,4 +1,4 @@
-import type { ThemeMode, ThemeModeApplier } from '../../domain/controllers/ThemeController';
+import type { ThemeMode, ThemeModeApplier } from '@/domain/controllers/ThemeController';
 import { AppTheme } from './AppTheme';
 import { installThemeStylesheet } from './themeStylesheet';
 

@@ -1,4 +1,4 @@
-import type { Backend } from '../../platform/Backend';
+import type { Backend } from '@/platform/Backend';
 
 /** The backend chosen at start-up, for the registrations that wrap its clients. */
 export class AppBackend {

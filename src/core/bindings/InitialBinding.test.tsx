@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BlockchainService } from '../../data/services/BlockchainService';
-import { RemoteConfigService } from '../../data/services/RemoteConfigService';
-import { StorageService } from '../../data/services/StorageService';
-import { TimeService } from '../../data/services/TimeService';
-import { AuthController } from '../../domain/controllers/AuthController';
-import { ThemeController } from '../../domain/controllers/ThemeController';
-import { UserController } from '../../domain/controllers/UserController';
-import { createSandboxBackend } from '../../sandbox/createSandboxBackend';
-import { ServiceRegistry } from '../registry/ServiceRegistry';
+import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
+import { BlockchainService } from '@/data/services/BlockchainService';
+import { RemoteConfigService } from '@/data/services/RemoteConfigService';
+import { StorageService } from '@/data/services/StorageService';
+import { TimeService } from '@/data/services/TimeService';
+import { AuthController } from '@/domain/controllers/AuthController';
+import { ThemeController } from '@/domain/controllers/ThemeController';
+import { UserController } from '@/domain/controllers/UserController';
+import { createSandboxBackend } from '@/sandbox/createSandboxBackend';
 import { AppBackend } from './AppBackend';
 import { InitialBinding } from './InitialBinding';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { SandboxBackend } from '../../sandbox/createSandboxBackend';
+import type { SandboxBackend } from '@/sandbox/createSandboxBackend';
 import {
   BackendSettingsError,
   createBackend,
@@ -9,7 +9,7 @@ import {
 
 // The service side's processes load their code at the page's first quiet moment, which would come
 // after this file ends; what is tested here is the choice of backend, so they do nothing.
-vi.mock('../../sandbox/deferredServerProcesses', () => {
+vi.mock('@/sandbox/deferredServerProcesses', () => {
   const idle = (name: string) => ({ name, start: () => () => {} });
   return { deferredServerProcesses: () => idle('service processes'), deferredProcesses: idle };
 });

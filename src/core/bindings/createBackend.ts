@@ -1,4 +1,4 @@
-import type { Backend, BackendSettings } from '../../platform/Backend';
+import type { Backend, BackendSettings } from '@/platform/Backend';
 
 type Environment = Readonly<Record<string, string | boolean | undefined>>;
 
@@ -87,12 +87,12 @@ export async function createBackend(
 ): Promise<Backend> {
   if (BUILT_FOR !== 'sandbox' && settings.firebase) {
     console.log(`Backend: Firebase project ${settings.firebase.projectId}`);
-    const { createFirebaseBackend } = await import('../../platform/firebase/createFirebaseBackend');
+    const { createFirebaseBackend } = await import('@/platform/firebase/createFirebaseBackend');
     return createFirebaseBackend(settings.firebase, options.afterFirstScreen);
   }
   if (BUILT_FOR !== 'firebase' && !settings.firebase) {
     console.log('Backend: sandbox (embedded, data in this browser)');
-    const { createSandboxBackend } = await import('../../sandbox/createSandboxBackend');
+    const { createSandboxBackend } = await import('@/sandbox/createSandboxBackend');
     return createSandboxBackend({ afterFirstScreen: options.afterFirstScreen });
   }
   throw new BackendSettingsError(`This build carries the ${BUILT_FOR} backend only`);

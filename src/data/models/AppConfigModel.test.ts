@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testSnapshot } from '../test/testSnapshot';
+import { testSnapshot } from '@/data/test/testSnapshot';
 import { AppConfigModel } from './AppConfigModel';
 
 const read = (data: Record<string, unknown>) =>

@@ -1,6 +1,6 @@
-import { DEFAULT_TRADE_TIME_ZONE, isKnownTimeZone } from '../../core/utils/tradeTime';
-import type { DocumentSnapshot } from '../../platform/database/DocumentDatabase';
-import { APP_CONFIG_PATH } from '../documentPaths';
+import { DEFAULT_TRADE_TIME_ZONE, isKnownTimeZone } from '@/core/utils/tradeTime';
+import { APP_CONFIG_PATH } from '@/data/documentPaths';
+import type { DocumentSnapshot } from '@/platform/database/DocumentDatabase';
 import { DocumentReader } from './DocumentReader';
 import type { ModelFields } from './ModelFields';
 

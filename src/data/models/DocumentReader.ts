@@ -1,5 +1,5 @@
-import type { DocumentData } from '../../platform/database/DocumentDatabase';
-import { Timestamp } from '../../platform/database/Timestamp';
+import type { DocumentData } from '@/platform/database/DocumentDatabase';
+import { Timestamp } from '@/platform/database/Timestamp';
 
 /** A stored value that does not have the shape its model needs. */
 export class DocumentFormatError extends TypeError {

@@ -1,5 +1,5 @@
-import { isDayKey } from '../../core/utils/levelMaintenance';
-import type { DocumentSnapshot } from '../../platform/database/DocumentDatabase';
+import { isDayKey } from '@/core/utils/levelMaintenance';
+import type { DocumentSnapshot } from '@/platform/database/DocumentDatabase';
 import { DocumentReader } from './DocumentReader';
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testSnapshot } from '../test/testSnapshot';
+import { testSnapshot } from '@/data/test/testSnapshot';
 import { LevelModel } from './LevelModel';
 
 const read = (data: Record<string, unknown>) => LevelModel.fromFirestore(testSnapshot('levels/gold', data));

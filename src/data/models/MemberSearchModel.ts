@@ -1,4 +1,4 @@
-import type { DocumentData, DocumentSnapshot } from '../../platform/database/DocumentDatabase';
+import type { DocumentData, DocumentSnapshot } from '@/platform/database/DocumentDatabase';
 
 /** The fields of a member document that hold the search copies. */
 export const MEMBER_SEARCH_FIELDS = ['searchName', 'searchEmail', 'searchPhone'] as const;

@@ -1,4 +1,4 @@
-import type { DocumentSnapshot } from '../../platform/database/DocumentDatabase';
+import type { DocumentSnapshot } from '@/platform/database/DocumentDatabase';
 import { DocumentReader } from './DocumentReader';
 import type { ModelFields } from './ModelFields';
 

@@ -1,5 +1,5 @@
-import type { DocumentData, DocumentSnapshot } from '../../platform/database/DocumentDatabase';
-import { Timestamp } from '../../platform/database/Timestamp';
+import type { DocumentData, DocumentSnapshot } from '@/platform/database/DocumentDatabase';
+import { Timestamp } from '@/platform/database/Timestamp';
 import { DocumentReader, optionalTimestampOf } from './DocumentReader';
 import type { ModelFields } from './ModelFields';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Timestamp } from '../../platform/database/Timestamp';
-import { CREATED, testSnapshot } from '../test/testSnapshot';
+import { CREATED, testSnapshot } from '@/data/test/testSnapshot';
+import { Timestamp } from '@/platform/database/Timestamp';
 import { DocumentFormatError } from './DocumentReader';
 import { UserModel } from './UserModel';
 

@@ -1,6 +1,6 @@
-import { subtractMoney } from '../../core/utils/money';
-import type { DocumentData, DocumentSnapshot } from '../../platform/database/DocumentDatabase';
-import { Timestamp } from '../../platform/database/Timestamp';
+import { subtractMoney } from '@/core/utils/money';
+import type { DocumentData, DocumentSnapshot } from '@/platform/database/DocumentDatabase';
+import { Timestamp } from '@/platform/database/Timestamp';
 import { DocumentReader, optionalTimestampOf } from './DocumentReader';
 import type { ModelFields } from './ModelFields';
 

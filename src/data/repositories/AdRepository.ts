@@ -1,6 +1,6 @@
-import type { DocumentDatabase } from '../../platform/database/DocumentDatabase';
-import { Query } from '../../platform/database/Query';
-import { AdModel } from '../models/AdModel';
+import { AdModel } from '@/data/models/AdModel';
+import type { DocumentDatabase } from '@/platform/database/DocumentDatabase';
+import { Query } from '@/platform/database/Query';
 
 /** Reads the announcements of "ads". */
 export class AdRepository {

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
-import { Timestamp } from '../../platform/database/Timestamp';
-import { AppConfigModel } from '../models/AppConfigModel';
-import { record, settle } from '../test/testStreams';
+import { AppConfigModel } from '@/data/models/AppConfigModel';
+import { record, settle } from '@/data/test/testStreams';
+import { SandboxDatabase } from '@/platform/database/sandbox/SandboxDatabase';
+import { Timestamp } from '@/platform/database/Timestamp';
 import { AdRepository } from './AdRepository';
 import { ConfigRepository } from './ConfigRepository';
 

@@ -1,6 +1,6 @@
-import type { DocumentDatabase, DocumentSnapshot } from '../../platform/database/DocumentDatabase';
-import { APP_CONFIG_PATH } from '../documentPaths';
-import { AppConfigModel } from '../models/AppConfigModel';
+import { APP_CONFIG_PATH } from '@/data/documentPaths';
+import { AppConfigModel } from '@/data/models/AppConfigModel';
+import type { DocumentDatabase, DocumentSnapshot } from '@/platform/database/DocumentDatabase';
 import { documentStream, type Stream } from './Stream';
 
 function configOf(snapshot: DocumentSnapshot): AppConfigModel {

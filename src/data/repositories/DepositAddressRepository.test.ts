@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
-import { DocumentFormatError } from '../models/DocumentReader';
-import { CREATED } from '../test/testSnapshot';
-import { record, settle } from '../test/testStreams';
+import { DocumentFormatError } from '@/data/models/DocumentReader';
+import { CREATED } from '@/data/test/testSnapshot';
+import { record, settle } from '@/data/test/testStreams';
+import { SandboxDatabase } from '@/platform/database/sandbox/SandboxDatabase';
 import { DepositAddressRepository } from './DepositAddressRepository';
 
 describe('DepositAddressRepository', () => {

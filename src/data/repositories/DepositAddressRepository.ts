@@ -1,6 +1,6 @@
-import type { DocumentDatabase } from '../../platform/database/DocumentDatabase';
-import { documentPath } from '../documentPaths';
-import { DepositAddressModel } from '../models/DepositAddressModel';
+import { documentPath } from '@/data/documentPaths';
+import { DepositAddressModel } from '@/data/models/DepositAddressModel';
+import type { DocumentDatabase } from '@/platform/database/DocumentDatabase';
 import { documentStream, type Stream } from './Stream';
 
 const DEPOSIT_ADDRESSES = 'deposit_addresses';

@@ -1,7 +1,7 @@
-import type { DocumentDatabase } from '../../platform/database/DocumentDatabase';
-import type { ObjectStorage } from '../../platform/storage/ObjectStorage';
-import { documentPath, pathSegment, USERS } from '../documentPaths';
-import type { KycDocumentModel } from '../models/KycDocumentModel';
+import { documentPath, pathSegment, USERS } from '@/data/documentPaths';
+import type { KycDocumentModel } from '@/data/models/KycDocumentModel';
+import type { DocumentDatabase } from '@/platform/database/DocumentDatabase';
+import type { ObjectStorage } from '@/platform/storage/ObjectStorage';
 
 const KYC_DOCUMENTS = 'kyc_documents';
 

@@ -1,6 +1,6 @@
-import type { DocumentDatabase } from '../../platform/database/DocumentDatabase';
-import { documentPath } from '../documentPaths';
-import { LevelMaintenanceModel } from '../models/LevelMaintenanceModel';
+import { documentPath } from '@/data/documentPaths';
+import { LevelMaintenanceModel } from '@/data/models/LevelMaintenanceModel';
+import type { DocumentDatabase } from '@/platform/database/DocumentDatabase';
 import { documentStream, type Stream } from './Stream';
 
 const LEVEL_MAINTENANCE = 'level_maintenance';

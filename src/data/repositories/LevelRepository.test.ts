@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
+import { SandboxDatabase } from '@/platform/database/sandbox/SandboxDatabase';
 import { LevelRepository } from './LevelRepository';
 
 describe('LevelRepository', () => {

@@ -1,6 +1,6 @@
-import type { DocumentDatabase } from '../../platform/database/DocumentDatabase';
-import { Query } from '../../platform/database/Query';
-import { LevelModel } from '../models/LevelModel';
+import { LevelModel } from '@/data/models/LevelModel';
+import type { DocumentDatabase } from '@/platform/database/DocumentDatabase';
+import { Query } from '@/platform/database/Query';
 
 const LEVELS = 'levels';
 

@@ -1,7 +1,7 @@
-import type { DocumentDatabase, WriteBatch } from '../../platform/database/DocumentDatabase';
-import { Query } from '../../platform/database/Query';
-import { documentPath } from '../documentPaths';
-import { NotificationModel } from '../models/NotificationModel';
+import { documentPath } from '@/data/documentPaths';
+import { NotificationModel } from '@/data/models/NotificationModel';
+import type { DocumentDatabase, WriteBatch } from '@/platform/database/DocumentDatabase';
+import { Query } from '@/platform/database/Query';
 import { queryStream, type Stream } from './Stream';
 
 const NOTIFICATIONS = 'notifications';

@@ -1,5 +1,5 @@
-import type { DocumentDatabase, DocumentSnapshot } from '../../platform/database/DocumentDatabase';
-import type { Query } from '../../platform/database/Query';
+import type { DocumentDatabase, DocumentSnapshot } from '@/platform/database/DocumentDatabase';
+import type { Query } from '@/platform/database/Query';
 
 /** Where the next page starts. Opaque to callers: hand it back to the repository as it is. */
 export type PageCursor = DocumentSnapshot;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
-import { ReferralModel } from '../models/ReferralModel';
-import { CREATED } from '../test/testSnapshot';
+import { ReferralModel } from '@/data/models/ReferralModel';
+import { CREATED } from '@/data/test/testSnapshot';
+import { SandboxDatabase } from '@/platform/database/sandbox/SandboxDatabase';
 import { ReferralRepository } from './ReferralRepository';
 
 describe('ReferralRepository', () => {

@@ -1,8 +1,8 @@
-import type { DocumentDatabase } from '../../platform/database/DocumentDatabase';
-import { Query } from '../../platform/database/Query';
-import { documentPath, memberPath } from '../documentPaths';
-import { ReferralModel } from '../models/ReferralModel';
-import { UserModel } from '../models/UserModel';
+import { documentPath, memberPath } from '@/data/documentPaths';
+import { ReferralModel } from '@/data/models/ReferralModel';
+import { UserModel } from '@/data/models/UserModel';
+import type { DocumentDatabase } from '@/platform/database/DocumentDatabase';
+import { Query } from '@/platform/database/Query';
 
 const REFERRALS = 'referrals';
 

@@ -3,8 +3,8 @@ import type {
   DocumentSnapshot,
   QuerySnapshot,
   Unsubscribe,
-} from '../../platform/database/DocumentDatabase';
-import type { Query } from '../../platform/database/Query';
+} from '@/platform/database/DocumentDatabase';
+import type { Query } from '@/platform/database/Query';
 
 /**
  * A live read. `listen` starts a real-time listener and returns the function that ends it.

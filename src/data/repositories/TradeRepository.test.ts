@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { DocumentData } from '../../platform/database/DocumentDatabase';
-import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
-import { Timestamp } from '../../platform/database/Timestamp';
-import { TradeModel } from '../models/TradeModel';
-import { record, settle } from '../test/testStreams';
+import { TradeModel } from '@/data/models/TradeModel';
+import { record, settle } from '@/data/test/testStreams';
+import type { DocumentData } from '@/platform/database/DocumentDatabase';
+import { SandboxDatabase } from '@/platform/database/sandbox/SandboxDatabase';
+import { Timestamp } from '@/platform/database/Timestamp';
 import { TradeRepository } from './TradeRepository';
 
 const BASE = new Date(2025, 2, 1, 9, 0, 0).getTime();

@@ -1,9 +1,9 @@
-import { deviceTimeZone } from '../../core/utils/tradeTime';
-import type { DocumentDatabase, QuerySnapshot } from '../../platform/database/DocumentDatabase';
-import { Query } from '../../platform/database/Query';
-import { Timestamp } from '../../platform/database/Timestamp';
-import { documentPath } from '../documentPaths';
-import { TradeModel } from '../models/TradeModel';
+import { deviceTimeZone } from '@/core/utils/tradeTime';
+import { documentPath } from '@/data/documentPaths';
+import { TradeModel } from '@/data/models/TradeModel';
+import type { DocumentDatabase, QuerySnapshot } from '@/platform/database/DocumentDatabase';
+import { Query } from '@/platform/database/Query';
+import { Timestamp } from '@/platform/database/Timestamp';
 import { type Page, type PageCursor, readPage } from './Page';
 import { queryStream, type Stream } from './Stream';
 
@@ -68,7 +68,7 @@ export class TradeRepository {
   async getTodayTradesCount(userId: string, timeZone: string = deviceTimeZone()): Promise<number> {
     const deviceNow = this.deviceClock();
     // The day's bounds need calendar arithmetic, whose library loads with the first count.
-    const { tradeDayAt } = await import('../../core/utils/tradeDay');
+    const { tradeDayAt } = await import('@/core/utils/tradeDay');
     const { start, end } = tradeDayAt(deviceNow, timeZone);
     const result = await this.database.getQuery(
       this.userTrades(userId)

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
-import { Timestamp } from '../../platform/database/Timestamp';
-import { TransactionModel } from '../models/TransactionModel';
-import { record, settle } from '../test/testStreams';
+import { TransactionModel } from '@/data/models/TransactionModel';
+import { record, settle } from '@/data/test/testStreams';
+import { SandboxDatabase } from '@/platform/database/sandbox/SandboxDatabase';
+import { Timestamp } from '@/platform/database/Timestamp';
 import { TransactionRepository } from './TransactionRepository';
 
 const BASE = Date.UTC(2025, 2, 1);

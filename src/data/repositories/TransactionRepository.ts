@@ -1,6 +1,6 @@
-import type { DocumentDatabase } from '../../platform/database/DocumentDatabase';
-import { Query } from '../../platform/database/Query';
-import { TransactionModel } from '../models/TransactionModel';
+import { TransactionModel } from '@/data/models/TransactionModel';
+import type { DocumentDatabase } from '@/platform/database/DocumentDatabase';
+import { Query } from '@/platform/database/Query';
 import { type Page, type PageCursor, readPage } from './Page';
 import { queryStream, type Stream } from './Stream';
 

@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DatabaseError } from '../../platform/database/DatabaseError';
-import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
-import { ServerFunctionError } from '../../platform/functions/ServerFunctionError';
+import { DocumentFormatError } from '@/data/models/DocumentReader';
+import { UserModel } from '@/data/models/UserModel';
+import { CREATED } from '@/data/test/testSnapshot';
+import { record, settle } from '@/data/test/testStreams';
+import { DatabaseError } from '@/platform/database/DatabaseError';
+import { SandboxDatabase } from '@/platform/database/sandbox/SandboxDatabase';
+import { ServerFunctionError } from '@/platform/functions/ServerFunctionError';
 import {
   SandboxServerFunctions,
   type ServerFunctionHandler,
-} from '../../platform/functions/sandbox/SandboxServerFunctions';
-import { DocumentFormatError } from '../models/DocumentReader';
-import { UserModel } from '../models/UserModel';
-import { CREATED } from '../test/testSnapshot';
-import { record, settle } from '../test/testStreams';
+} from '@/platform/functions/sandbox/SandboxServerFunctions';
 import { UserRepository } from './UserRepository';
 
 describe('UserRepository', () => {

@@ -1,8 +1,8 @@
-import type { DocumentDatabase } from '../../platform/database/DocumentDatabase';
-import { ServerFunctionError } from '../../platform/functions/ServerFunctionError';
-import type { ServerFunctions } from '../../platform/functions/ServerFunctions';
-import { documentPath, USERS } from '../documentPaths';
-import { UserModel } from '../models/UserModel';
+import { documentPath, USERS } from '@/data/documentPaths';
+import { UserModel } from '@/data/models/UserModel';
+import type { DocumentDatabase } from '@/platform/database/DocumentDatabase';
+import { ServerFunctionError } from '@/platform/functions/ServerFunctionError';
+import type { ServerFunctions } from '@/platform/functions/ServerFunctions';
 import { documentStream, type Stream } from './Stream';
 
 /** The service side's callable: `{ code }` answers `{ referrerId }`, or fails with "not-found". */

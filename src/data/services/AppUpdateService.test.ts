@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SnackbarService } from '../../core/navigation/SnackbarService';
-import type { PackageInfo } from '../../platform/packageInfo/PackageInfo';
-import type { UrlLauncher } from '../../platform/urlLauncher/UrlLauncher';
-import { AppUpdateConfigModel } from '../models/AppUpdateConfigModel';
-import { UpdateStatus } from '../models/UpdateStatus';
+import { SnackbarService } from '@/core/navigation/SnackbarService';
+import { AppUpdateConfigModel } from '@/data/models/AppUpdateConfigModel';
+import { UpdateStatus } from '@/data/models/UpdateStatus';
+import type { PackageInfo } from '@/platform/packageInfo/PackageInfo';
+import type { UrlLauncher } from '@/platform/urlLauncher/UrlLauncher';
 import { AppUpdateService, type UpdateConfigSource } from './AppUpdateService';
 
 vi.mock('./FirebaseService', () => ({ FirebaseService: { logError: vi.fn(async () => {}) } }));

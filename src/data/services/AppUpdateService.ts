@@ -1,6 +1,6 @@
-import type { PackageInfo } from '../../platform/packageInfo/PackageInfo';
-import type { UrlLauncher } from '../../platform/urlLauncher/UrlLauncher';
-import { UpdateStatus } from '../models/UpdateStatus';
+import { UpdateStatus } from '@/data/models/UpdateStatus';
+import type { PackageInfo } from '@/platform/packageInfo/PackageInfo';
+import type { UrlLauncher } from '@/platform/urlLauncher/UrlLauncher';
 import { FirebaseService } from './FirebaseService';
 import type { ErrorReporter, RemoteConfigService } from './RemoteConfigService';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { AuthAccount } from '../../platform/authentication/Authentication';
-import { AuthenticationError } from '../../platform/authentication/AuthenticationError';
-import { SandboxAuthentication } from '../../platform/authentication/sandbox/SandboxAuthentication';
+import type { AuthAccount } from '@/platform/authentication/Authentication';
+import { AuthenticationError } from '@/platform/authentication/AuthenticationError';
+import { SandboxAuthentication } from '@/platform/authentication/sandbox/SandboxAuthentication';
 import { AuthService } from './AuthService';
 
 function sandbox(chosenEmails: (string | null)[] = []) {

@@ -3,8 +3,8 @@ import type {
   AuthAccount,
   Authentication,
   PhoneVerificationCallbacks,
-} from '../../platform/authentication/Authentication';
-import { AuthenticationError } from '../../platform/authentication/AuthenticationError';
+} from '@/platform/authentication/Authentication';
+import { AuthenticationError } from '@/platform/authentication/AuthenticationError';
 
 /** What a successful sign-in hands back: the account now signed in. */
 export interface SignInResult {

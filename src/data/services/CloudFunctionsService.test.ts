@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { OFFLINE_CALL_DETAILS, ServerFunctionError } from '../../platform/functions/ServerFunctionError';
-import type { CallOptions, ServerFunctions } from '../../platform/functions/ServerFunctions';
+import { OFFLINE_CALL_DETAILS, ServerFunctionError } from '@/platform/functions/ServerFunctionError';
+import type { CallOptions, ServerFunctions } from '@/platform/functions/ServerFunctions';
 import { CloudFunctionsService } from './CloudFunctionsService';
 
 function serviceAnswering(outcome: () => unknown) {

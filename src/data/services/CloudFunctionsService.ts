@@ -1,7 +1,7 @@
-import { isOfflineCall, ServerFunctionError } from '../../platform/functions/ServerFunctionError';
-import type { ServerFunctions } from '../../platform/functions/ServerFunctions';
-import { DepositAddressesResponse } from '../models/DepositAddressesResponse';
-import { DepositVerificationResponse } from '../models/DepositVerificationResponse';
+import { DepositAddressesResponse } from '@/data/models/DepositAddressesResponse';
+import { DepositVerificationResponse } from '@/data/models/DepositVerificationResponse';
+import { isOfflineCall, ServerFunctionError } from '@/platform/functions/ServerFunctionError';
+import type { ServerFunctions } from '@/platform/functions/ServerFunctions';
 
 const VERIFY_AND_PROCESS_DEPOSIT = 'verifyAndProcessDeposit';
 /** `{}` answers `{ addresses }`: assigns the member's own addresses once and extends the chain watch. */

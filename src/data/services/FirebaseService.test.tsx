@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppErrorBoundary } from '../../app/AppErrorBoundary';
-import { SandboxAnalytics } from '../../platform/analytics/sandbox/SandboxAnalytics';
-import type { Backend } from '../../platform/Backend';
-import { SandboxCrashReporting } from '../../platform/crashReporting/sandbox/SandboxCrashReporting';
-import { SandboxPushMessaging } from '../../platform/messaging/sandbox/SandboxPushMessaging';
+import { AppErrorBoundary } from '@/app/AppErrorBoundary';
+import { SandboxAnalytics } from '@/platform/analytics/sandbox/SandboxAnalytics';
+import type { Backend } from '@/platform/Backend';
+import { SandboxCrashReporting } from '@/platform/crashReporting/sandbox/SandboxCrashReporting';
+import { SandboxPushMessaging } from '@/platform/messaging/sandbox/SandboxPushMessaging';
 import { FirebaseService } from './FirebaseService';
 
 function telemetryBackend() {

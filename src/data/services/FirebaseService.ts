@@ -1,5 +1,5 @@
-import type { AnalyticsParameters } from '../../platform/analytics/Analytics';
-import type { Backend } from '../../platform/Backend';
+import type { AnalyticsParameters } from '@/platform/analytics/Analytics';
+import type { Backend } from '@/platform/Backend';
 
 function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;

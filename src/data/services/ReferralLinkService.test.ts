@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Clipboard } from '../../platform/clipboard/Clipboard';
-import type { SystemShare } from '../../platform/share/SystemShare';
+import type { Clipboard } from '@/platform/clipboard/Clipboard';
+import type { SystemShare } from '@/platform/share/SystemShare';
 import { ReferralLinkService, STORED_REFERRAL_KEY } from './ReferralLinkService';
 
 function service(options: { share?: Partial<SystemShare>; storage?: Map<string, string> } = {}) {

@@ -1,6 +1,6 @@
-import type { AppLinks } from '../../platform/appLinks/AppLinks';
-import type { Clipboard } from '../../platform/clipboard/Clipboard';
-import type { SystemShare } from '../../platform/share/SystemShare';
+import type { AppLinks } from '@/platform/appLinks/AppLinks';
+import type { Clipboard } from '@/platform/clipboard/Clipboard';
+import type { SystemShare } from '@/platform/share/SystemShare';
 
 /** The start-address parameter that carries a referral code. */
 export const REFERRAL_PARAMETER = 'ref';

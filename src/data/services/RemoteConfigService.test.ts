@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RemoteConfiguration } from '../../platform/remoteConfig/RemoteConfiguration';
-import { SandboxRemoteConfiguration } from '../../platform/remoteConfig/sandbox/SandboxRemoteConfiguration';
-import { AppUpdateConfigModel } from '../models/AppUpdateConfigModel';
+import { AppUpdateConfigModel } from '@/data/models/AppUpdateConfigModel';
+import type { RemoteConfiguration } from '@/platform/remoteConfig/RemoteConfiguration';
+import { SandboxRemoteConfiguration } from '@/platform/remoteConfig/sandbox/SandboxRemoteConfiguration';
 import { REMOTE_CONFIG_DEFAULTS, RemoteConfigService } from './RemoteConfigService';
 
 let lines: string[];

@@ -1,9 +1,9 @@
-import type { RemoteConfiguration } from '../../platform/remoteConfig/RemoteConfiguration';
 import {
   AppUpdateConfigModel,
   DEFAULT_MAINTENANCE_MESSAGE,
   DEFAULT_UPDATE_URL,
-} from '../models/AppUpdateConfigModel';
+} from '@/data/models/AppUpdateConfigModel';
+import type { RemoteConfiguration } from '@/platform/remoteConfig/RemoteConfiguration';
 import { FirebaseService } from './FirebaseService';
 
 export type ErrorReporter = (error: unknown, stackTrace: string | undefined) => Promise<void>;

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Biometrics } from '../../platform/biometrics/Biometrics';
-import type { SecureStore } from '../../platform/secureStore/SecureStore';
-import { MemoryLockRecord } from '../../platform/secureStore/test/LockRecord.memory';
-import { MemorySecureStore } from '../../platform/secureStore/test/SecureStore.memory';
+import type { Biometrics } from '@/platform/biometrics/Biometrics';
+import type { SecureStore } from '@/platform/secureStore/SecureStore';
+import { MemoryLockRecord } from '@/platform/secureStore/test/LockRecord.memory';
+import { MemorySecureStore } from '@/platform/secureStore/test/SecureStore.memory';
 import { PinHasher } from './PinHasher';
 import { PIN_ATTEMPTS_BEFORE_SIGN_OUT, pinLockoutMillis, SecurityService } from './SecurityService';
 

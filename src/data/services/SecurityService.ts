@@ -1,7 +1,7 @@
-import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
-import { BiometricHostError, type Biometrics } from '../../platform/biometrics/Biometrics';
-import type { LockRecord } from '../../platform/secureStore/LockRecord';
-import type { SecureStore } from '../../platform/secureStore/SecureStore';
+import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
+import { BiometricHostError, type Biometrics } from '@/platform/biometrics/Biometrics';
+import type { LockRecord } from '@/platform/secureStore/LockRecord';
+import type { SecureStore } from '@/platform/secureStore/SecureStore';
 import { DEFAULT_PIN_HASH_ITERATIONS, PinHasher } from './PinHasher';
 import { TimeService } from './TimeService';
 

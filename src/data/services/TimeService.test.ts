@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
-import type { TimeSource } from '../../platform/time/TimeSource';
+import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
+import type { TimeSource } from '@/platform/time/TimeSource';
 import { TimeService } from './TimeService';
 
 const FIVE_MINUTES = 5 * 60 * 1000;

@@ -1,4 +1,4 @@
-import type { TimeSource } from '../../platform/time/TimeSource';
+import type { TimeSource } from '@/platform/time/TimeSource';
 
 /**
  * Trusted clock: device time corrected by an offset measured once at start-up, so business

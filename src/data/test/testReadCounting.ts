@@ -1,4 +1,4 @@
-import type { DocumentData, DocumentDatabase } from '../../platform/database/DocumentDatabase';
+import type { DocumentData, DocumentDatabase } from '@/platform/database/DocumentDatabase';
 
 /** Billed document reads per collection. */
 export type ReadsByCollection = Record<string, number>;

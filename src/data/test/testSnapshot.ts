@@ -1,5 +1,5 @@
-import type { DocumentData, DocumentSnapshot } from '../../platform/database/DocumentDatabase';
-import { Timestamp } from '../../platform/database/Timestamp';
+import type { DocumentData, DocumentSnapshot } from '@/platform/database/DocumentDatabase';
+import { Timestamp } from '@/platform/database/Timestamp';
 
 /** A stored document for model tests. */
 export function testSnapshot(path: string, data: DocumentData): DocumentSnapshot {

@@ -1,4 +1,4 @@
-import type { Stream } from '../repositories/Stream';
+import type { Stream } from '@/data/repositories/Stream';
 
 /** Lets queued listener deliveries run. */
 export function settle(): Promise<void> {

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
-import type { AdModel } from '../../data/models/AdModel';
-import { AdRepository } from '../../data/repositories/AdRepository';
-import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
+import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
+import type { AdModel } from '@/data/models/AdModel';
+import { AdRepository } from '@/data/repositories/AdRepository';
+import { SandboxDatabase } from '@/platform/database/sandbox/SandboxDatabase';
 import { AdController, type AdScreen } from './AdController';
 
 /** A stand-in for the navigation stack: the ad dialogs open on it and close from its top. */

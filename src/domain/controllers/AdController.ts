@@ -1,7 +1,7 @@
-import { NavigationService } from '../../core/navigation/NavigationService';
-import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
-import type { AdModel } from '../../data/models/AdModel';
-import { AdRepository } from '../../data/repositories/AdRepository';
+import { NavigationService } from '@/core/navigation/NavigationService';
+import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
+import type { AdModel } from '@/data/models/AdModel';
+import { AdRepository } from '@/data/repositories/AdRepository';
 
 /** The screen the announcements are shown over; they stop once it is gone. */
 export interface AdScreen {
@@ -37,9 +37,7 @@ export class AdController {
     this._showAd =
       options.showAd ??
       ((ad, onClose) =>
-        void import('../../presentation/widgets/AdDialog').then((module) =>
-          module.showAdDialog(ad, onClose),
-        ));
+        void import('@/presentation/widgets/AdDialog').then((module) => module.showAdDialog(ad, onClose)));
   }
 
   /** Only the first call does anything, even when it fails or finds no announcement. */

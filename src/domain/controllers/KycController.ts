@@ -1,16 +1,16 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
-import { SnackbarService } from '../../core/navigation/SnackbarService';
-import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
-import { MAXIMUM_DOCUMENT_PHOTOS } from '../../core/utils/identitySubmission';
-import { KycDocumentModel } from '../../data/models/KycDocumentModel';
-import { KycRepository } from '../../data/repositories/KycRepository';
-import { AuthService } from '../../data/services/AuthService';
-import { TimeService } from '../../data/services/TimeService';
-import { createImagePicker } from '../../platform/imagePicker/createImagePicker';
-import { CROP_PRESETS, type ImageCropper } from '../../platform/imagePicker/ImageCropper';
-import type { ImagePicker, ImageSource } from '../../platform/imagePicker/ImagePicker';
-import { createTimeSource } from '../../platform/time/createTimeSource';
-import type { TimeSource } from '../../platform/time/TimeSource';
+import { SnackbarService } from '@/core/navigation/SnackbarService';
+import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
+import { MAXIMUM_DOCUMENT_PHOTOS } from '@/core/utils/identitySubmission';
+import { KycDocumentModel } from '@/data/models/KycDocumentModel';
+import { KycRepository } from '@/data/repositories/KycRepository';
+import { AuthService } from '@/data/services/AuthService';
+import { TimeService } from '@/data/services/TimeService';
+import { createImagePicker } from '@/platform/imagePicker/createImagePicker';
+import { CROP_PRESETS, type ImageCropper } from '@/platform/imagePicker/ImageCropper';
+import type { ImagePicker, ImageSource } from '@/platform/imagePicker/ImagePicker';
+import { createTimeSource } from '@/platform/time/createTimeSource';
+import type { TimeSource } from '@/platform/time/TimeSource';
 import { TextFieldContent } from './TextFieldContent';
 
 export interface DocumentTypeEntry {

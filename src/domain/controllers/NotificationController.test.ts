@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SnackbarRequest } from '../../core/navigation/SnackbarService';
-import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
-import type { NotificationModel } from '../../data/models/NotificationModel';
-import { NotificationRepository, UNREAD_COUNT_LIMIT } from '../../data/repositories/NotificationRepository';
-import { settle } from '../../data/test/testStreams';
-import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
-import { Timestamp } from '../../platform/database/Timestamp';
+import type { SnackbarRequest } from '@/core/navigation/SnackbarService';
+import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
+import type { NotificationModel } from '@/data/models/NotificationModel';
+import { NotificationRepository, UNREAD_COUNT_LIMIT } from '@/data/repositories/NotificationRepository';
+import { settle } from '@/data/test/testStreams';
+import { SandboxDatabase } from '@/platform/database/sandbox/SandboxDatabase';
+import { Timestamp } from '@/platform/database/Timestamp';
 import { NotificationController } from './NotificationController';
 
 const BASE = Date.UTC(2025, 2, 1);

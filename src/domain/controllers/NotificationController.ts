@@ -1,13 +1,13 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { AppRoutes } from '../../core/navigation/AppRoutes';
-import { NavigationService } from '../../core/navigation/NavigationService';
-import { SnackbarService } from '../../core/navigation/SnackbarService';
-import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
-import type { NotificationModel } from '../../data/models/NotificationModel';
-import { NotificationRepository } from '../../data/repositories/NotificationRepository';
-import { DatabaseError } from '../../platform/database/DatabaseError';
-import { createSystemNotifications } from '../../platform/systemNotifications/createSystemNotifications';
-import type { SystemNotifications } from '../../platform/systemNotifications/SystemNotifications';
+import { AppRoutes } from '@/core/navigation/AppRoutes';
+import { NavigationService } from '@/core/navigation/NavigationService';
+import { SnackbarService } from '@/core/navigation/SnackbarService';
+import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
+import type { NotificationModel } from '@/data/models/NotificationModel';
+import { NotificationRepository } from '@/data/repositories/NotificationRepository';
+import { DatabaseError } from '@/platform/database/DatabaseError';
+import { createSystemNotifications } from '@/platform/systemNotifications/createSystemNotifications';
+import type { SystemNotifications } from '@/platform/systemNotifications/SystemNotifications';
 
 export interface NotificationControllerOptions {
   readonly snackbar?: Pick<SnackbarService, 'show'>;
@@ -55,7 +55,7 @@ export class NotificationController {
     this._showMessage =
       options.showMessage ??
       ((title, message) =>
-        void import('../../presentation/widgets/MessageDialog').then((module) =>
+        void import('@/presentation/widgets/MessageDialog').then((module) =>
           module.showMessageDialog(title, message),
         ));
     this._reportUncaught = options.reportUncaught ?? surfaceUncaught;

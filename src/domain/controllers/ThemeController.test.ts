@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemorySecureStore } from '../../platform/secureStore/test/SecureStore.memory';
+import { MemorySecureStore } from '@/platform/secureStore/test/SecureStore.memory';
 import { THEME_MODE_KEY, ThemeController, type ThemeMode } from './ThemeController';
 
 function setUp(stored?: string) {

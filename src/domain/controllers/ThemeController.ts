@@ -1,6 +1,6 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
-import type { SecureStore } from '../../platform/secureStore/SecureStore';
-import type { ThemeModeHint } from '../../platform/themeHint/ThemeModeHint';
+import type { SecureStore } from '@/platform/secureStore/SecureStore';
+import type { ThemeModeHint } from '@/platform/themeHint/ThemeModeHint';
 
 export type ThemeMode = 'dark' | 'light';
 

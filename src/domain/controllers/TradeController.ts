@@ -1,18 +1,18 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
-import { SnackbarService } from '../../core/navigation/SnackbarService';
-import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
-import { Helpers } from '../../core/utils/helpers';
-import { compareMoney, isMoneyAmount, percentOf } from '../../core/utils/money';
-import { tradeEndTime } from '../../core/utils/tradeEndTime';
-import { deviceTimeZone } from '../../core/utils/tradeTime';
-import type { AppConfigModel } from '../../data/models/AppConfigModel';
-import { TradeModel } from '../../data/models/TradeModel';
-import { ConfigRepository } from '../../data/repositories/ConfigRepository';
-import { LevelRepository } from '../../data/repositories/LevelRepository';
-import { TradeRepository } from '../../data/repositories/TradeRepository';
-import { TimeService } from '../../data/services/TimeService';
-import { DatabaseError } from '../../platform/database/DatabaseError';
-import { messageOf } from '../../platform/failures';
+import { SnackbarService } from '@/core/navigation/SnackbarService';
+import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
+import { Helpers } from '@/core/utils/helpers';
+import { compareMoney, isMoneyAmount, percentOf } from '@/core/utils/money';
+import { tradeEndTime } from '@/core/utils/tradeEndTime';
+import { deviceTimeZone } from '@/core/utils/tradeTime';
+import type { AppConfigModel } from '@/data/models/AppConfigModel';
+import { TradeModel } from '@/data/models/TradeModel';
+import { ConfigRepository } from '@/data/repositories/ConfigRepository';
+import { LevelRepository } from '@/data/repositories/LevelRepository';
+import { TradeRepository } from '@/data/repositories/TradeRepository';
+import { TimeService } from '@/data/services/TimeService';
+import { DatabaseError } from '@/platform/database/DatabaseError';
+import { messageOf } from '@/platform/failures';
 import { UserController } from './UserController';
 
 export interface TradeControllerOptions {

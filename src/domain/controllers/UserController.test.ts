@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SnackbarRequest } from '../../core/navigation/SnackbarService';
-import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
-import { ReferralModel } from '../../data/models/ReferralModel';
-import { UserModel } from '../../data/models/UserModel';
-import { ReferralRepository } from '../../data/repositories/ReferralRepository';
-import { UserRepository } from '../../data/repositories/UserRepository';
-import { DatabaseError } from '../../platform/database/DatabaseError';
-import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
+import type { SnackbarRequest } from '@/core/navigation/SnackbarService';
+import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
+import { ReferralModel } from '@/data/models/ReferralModel';
+import { UserModel } from '@/data/models/UserModel';
+import { ReferralRepository } from '@/data/repositories/ReferralRepository';
+import { UserRepository } from '@/data/repositories/UserRepository';
+import { DatabaseError } from '@/platform/database/DatabaseError';
+import { SandboxDatabase } from '@/platform/database/sandbox/SandboxDatabase';
 import { UserController } from './UserController';
 
 const NOW = new Date('2025-03-10T12:00:00Z');

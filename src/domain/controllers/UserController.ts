@@ -1,11 +1,11 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { SnackbarService } from '../../core/navigation/SnackbarService';
-import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
-import type { UserModel } from '../../data/models/UserModel';
-import { ReferralRepository } from '../../data/repositories/ReferralRepository';
-import { UserRepository } from '../../data/repositories/UserRepository';
-import { FirebaseService } from '../../data/services/FirebaseService';
-import { DatabaseError } from '../../platform/database/DatabaseError';
+import { SnackbarService } from '@/core/navigation/SnackbarService';
+import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
+import type { UserModel } from '@/data/models/UserModel';
+import { ReferralRepository } from '@/data/repositories/ReferralRepository';
+import { UserRepository } from '@/data/repositories/UserRepository';
+import { FirebaseService } from '@/data/services/FirebaseService';
+import { DatabaseError } from '@/platform/database/DatabaseError';
 
 export interface UserControllerOptions {
   readonly snackbar?: Pick<SnackbarService, 'show'>;

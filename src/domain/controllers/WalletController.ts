@@ -1,20 +1,20 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { SnackbarService } from '../../core/navigation/SnackbarService';
-import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
-import { Helpers } from '../../core/utils/helpers';
-import { compareMoney, parseMoneyText, subtractMoney } from '../../core/utils/money';
-import { networkFeeOf } from '../../core/utils/withdrawalNetworks';
-import type { AppConfigModel } from '../../data/models/AppConfigModel';
-import type { DepositAddressesResponse } from '../../data/models/DepositAddressesResponse';
-import type { DepositAddressModel } from '../../data/models/DepositAddressModel';
-import { TransactionModel } from '../../data/models/TransactionModel';
-import { ConfigRepository } from '../../data/repositories/ConfigRepository';
-import { DepositAddressRepository } from '../../data/repositories/DepositAddressRepository';
-import { TransactionRepository } from '../../data/repositories/TransactionRepository';
-import { CloudFunctionsService } from '../../data/services/CloudFunctionsService';
-import { TimeService } from '../../data/services/TimeService';
-import { DatabaseError } from '../../platform/database/DatabaseError';
-import { messageOf } from '../../platform/failures';
+import { SnackbarService } from '@/core/navigation/SnackbarService';
+import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
+import { Helpers } from '@/core/utils/helpers';
+import { compareMoney, parseMoneyText, subtractMoney } from '@/core/utils/money';
+import { networkFeeOf } from '@/core/utils/withdrawalNetworks';
+import type { AppConfigModel } from '@/data/models/AppConfigModel';
+import type { DepositAddressesResponse } from '@/data/models/DepositAddressesResponse';
+import type { DepositAddressModel } from '@/data/models/DepositAddressModel';
+import { TransactionModel } from '@/data/models/TransactionModel';
+import { ConfigRepository } from '@/data/repositories/ConfigRepository';
+import { DepositAddressRepository } from '@/data/repositories/DepositAddressRepository';
+import { TransactionRepository } from '@/data/repositories/TransactionRepository';
+import { CloudFunctionsService } from '@/data/services/CloudFunctionsService';
+import { TimeService } from '@/data/services/TimeService';
+import { DatabaseError } from '@/platform/database/DatabaseError';
+import { messageOf } from '@/platform/failures';
 import { TradeController } from './TradeController';
 import { UserController } from './UserController';
 
@@ -438,7 +438,7 @@ export class WalletController {
       const addressError =
         network === null
           ? null
-          : (await import('../../core/utils/walletAddress')).walletAddressError(network, walletAddress);
+          : (await import('@/core/utils/walletAddress')).walletAddressError(network, walletAddress);
       if (addressError) throw new WithdrawalRefused('Error', addressError, undefined, 'address');
 
       const fee = networkFeeOf(config, network);

@@ -1,14 +1,14 @@
-import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
-import { ServerFunctionError, type ServerFunctions } from '../../platform/functions/ServerFunctions';
-import { SandboxRemoteConfiguration } from '../../platform/remoteConfig/sandbox/SandboxRemoteConfiguration';
-import { remoteConfigTemplate } from '../../sandbox/createSandboxBackend';
-import { seedSandbox } from '../../sandbox/seedSandbox';
-import { sandboxOperations } from '../../sandbox/test/sandboxOperatorFixtures';
-import { refreshAllMemberSearch } from '../../server/members/memberSearchFields';
-import { OPERATOR_ACTIONS, type OperatorServices } from '../../server/operator/operatorActions';
-import { PayloadFields } from '../../server/operator/payloadFields';
-import { tradeData } from '../../server/test/tradeFixtures';
-import { CallableOperatorOperations } from '../CallableOperatorOperations';
+import { CallableOperatorOperations } from '@/operatorConsole/CallableOperatorOperations';
+import { SandboxDatabase } from '@/platform/database/sandbox/SandboxDatabase';
+import { ServerFunctionError, type ServerFunctions } from '@/platform/functions/ServerFunctions';
+import { SandboxRemoteConfiguration } from '@/platform/remoteConfig/sandbox/SandboxRemoteConfiguration';
+import { remoteConfigTemplate } from '@/sandbox/createSandboxBackend';
+import { seedSandbox } from '@/sandbox/seedSandbox';
+import { sandboxOperations } from '@/sandbox/test/sandboxOperatorFixtures';
+import { refreshAllMemberSearch } from '@/server/members/memberSearchFields';
+import { OPERATOR_ACTIONS, type OperatorServices } from '@/server/operator/operatorActions';
+import { PayloadFields } from '@/server/operator/payloadFields';
+import { tradeData } from '@/server/test/tradeFixtures';
 
 /**
  * Both adapters over one seeded database; the Firebase one reaches the real callables' handlers, with

@@ -1,11 +1,11 @@
-import type { MemberSummary } from '../../server/members/memberAdministration';
+import type { OperatorOperations } from '@/operatorConsole/OperatorOperations';
+import type { MemberSummary } from '@/server/members/memberAdministration';
 import type {
   MemberPageRequest,
   Page,
   TransactionPageRequest,
   TransactionRow,
-} from '../../server/operator/operatorPages';
-import type { OperatorOperations } from '../OperatorOperations';
+} from '@/server/operator/operatorPages';
 
 /** Members m000, m001, … named "Member 0", "Member 1", … with e-mail addresses, in that order. */
 export function fakeMembers(count: number): MemberSummary[] {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DeferredLoad } from '../DeferredLoad';
+import { DeferredLoad } from '@/platform/DeferredLoad';
 import type { AuthAccount, Authentication, AuthStateListener } from './Authentication';
 import { DeferredAuthentication } from './DeferredAuthentication';
 

@@ -1,4 +1,4 @@
-import type { DeferredLoad } from '../DeferredLoad';
+import type { DeferredLoad } from '@/platform/DeferredLoad';
 import type {
   AuthAccount,
   Authentication,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemorySecureStore } from '../secureStore/test/SecureStore.memory';
+import { MemorySecureStore } from '@/platform/secureStore/test/SecureStore.memory';
 import { BIOMETRIC_CREDENTIAL_KEY, BIOMETRIC_PUBLIC_KEY_KEY, WebBiometrics } from './Biometrics.web';
 
 const RELYING_PARTY = { origin: 'https://app.corvane.test', id: 'app.corvane.test' };

@@ -1,4 +1,4 @@
-import type { SecureStore } from '../secureStore/SecureStore';
+import type { SecureStore } from '@/platform/secureStore/SecureStore';
 import { BiometricHostError, type Biometrics, isIpAddressHost } from './Biometrics';
 
 /** Secure-store key of this device's WebAuthn credential id, kept from registration until switched off. */

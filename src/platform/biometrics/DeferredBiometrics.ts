@@ -1,4 +1,4 @@
-import { loadOnFirstUse } from '../loadOnFirstUse';
+import { loadOnFirstUse } from '@/platform/loadOnFirstUse';
 import type { Biometrics } from './Biometrics';
 
 /** A biometric check whose code loads with its first use: no first screen asks for one. */

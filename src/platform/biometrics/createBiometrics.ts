@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { SecureStore } from '../secureStore/SecureStore';
+import type { SecureStore } from '@/platform/secureStore/SecureStore';
 import type { Biometrics } from './Biometrics';
 import { DeferredBiometrics } from './DeferredBiometrics';
 

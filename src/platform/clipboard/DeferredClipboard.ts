@@ -1,4 +1,4 @@
-import { loadOnFirstUse } from '../loadOnFirstUse';
+import { loadOnFirstUse } from '@/platform/loadOnFirstUse';
 import type { Clipboard } from './Clipboard';
 
 /** A clipboard whose code loads with its first use, so a build for the browser ships none of the plugin's. */

@@ -1,4 +1,4 @@
-import { FAILURE_CODES } from '../failures';
+import { FAILURE_CODES } from '@/platform/failures';
 
 /** Codes as the hosted document database reports them. */
 export const DATABASE_ERROR_CODES = FAILURE_CODES;

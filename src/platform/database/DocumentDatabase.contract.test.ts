@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { describe, it } from 'vitest';
-import { DeferredLoad } from '../DeferredLoad';
+import { DeferredLoad } from '@/platform/DeferredLoad';
 import { DeferredDocumentDatabase } from './DeferredDocumentDatabase';
 import type { DocumentDatabase } from './DocumentDatabase';
 import type { FirestoreDatabase } from './firebase/FirestoreDatabase';

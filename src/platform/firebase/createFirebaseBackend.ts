@@ -1,19 +1,19 @@
 import { Capacitor } from '@capacitor/core';
 import { initializeApp } from 'firebase/app';
 import { getRemoteConfig } from 'firebase/remote-config';
-import { FirebaseAnalytics } from '../analytics/firebase/FirebaseAnalytics';
-import type { Authentication } from '../authentication/Authentication';
-import { DeferredAuthentication } from '../authentication/DeferredAuthentication';
-import type { Backend, FirebaseSettings } from '../Backend';
-import { FirebaseCrashReporting } from '../crashReporting/firebase/FirebaseCrashReporting';
-import { DeferredLoad } from '../DeferredLoad';
-import { DeferredDocumentDatabase } from '../database/DeferredDocumentDatabase';
-import type { DocumentDatabase } from '../database/DocumentDatabase';
-import { FirebaseServerFunctions } from '../functions/firebase/FirebaseServerFunctions';
-import { FirebasePushMessaging } from '../messaging/firebase/FirebasePushMessaging';
-import { nextTask } from '../nextTask';
-import { FirebaseRemoteConfiguration } from '../remoteConfig/firebase/FirebaseRemoteConfiguration';
-import { FirebaseObjectStorage } from '../storage/firebase/FirebaseObjectStorage';
+import { FirebaseAnalytics } from '@/platform/analytics/firebase/FirebaseAnalytics';
+import type { Authentication } from '@/platform/authentication/Authentication';
+import { DeferredAuthentication } from '@/platform/authentication/DeferredAuthentication';
+import type { Backend, FirebaseSettings } from '@/platform/Backend';
+import { FirebaseCrashReporting } from '@/platform/crashReporting/firebase/FirebaseCrashReporting';
+import { DeferredLoad } from '@/platform/DeferredLoad';
+import { DeferredDocumentDatabase } from '@/platform/database/DeferredDocumentDatabase';
+import type { DocumentDatabase } from '@/platform/database/DocumentDatabase';
+import { FirebaseServerFunctions } from '@/platform/functions/firebase/FirebaseServerFunctions';
+import { FirebasePushMessaging } from '@/platform/messaging/firebase/FirebasePushMessaging';
+import { nextTask } from '@/platform/nextTask';
+import { FirebaseRemoteConfiguration } from '@/platform/remoteConfig/firebase/FirebaseRemoteConfiguration';
+import { FirebaseObjectStorage } from '@/platform/storage/firebase/FirebaseObjectStorage';
 
 /**
  * Initialises the default Firebase app and wraps each of its services in its port. Authentication
@@ -35,7 +35,7 @@ export async function createFirebaseBackend(
   const native = Capacitor.isNativePlatform();
   const authentication = new DeferredLoad<Authentication>(
     async () => {
-      const module = await import('../authentication/firebase/createFirebaseAuthentication');
+      const module = await import('@/platform/authentication/firebase/createFirebaseAuthentication');
       // The module's evaluation and the provider's start are long enough to go in tasks of their own.
       await nextTask();
       return module.createFirebaseAuthentication(app, native);
@@ -45,7 +45,7 @@ export async function createFirebaseBackend(
   );
   const database = new DeferredLoad<DocumentDatabase>(
     async () => {
-      const module = await import('../database/firebase/createFirestoreDatabase');
+      const module = await import('@/platform/database/firebase/createFirestoreDatabase');
       await nextTask();
       return module.createFirestoreDatabase(app);
     },

@@ -1,4 +1,4 @@
-import { FAILURE_CODES } from '../failures';
+import { FAILURE_CODES } from '@/platform/failures';
 
 /** Codes as callable server functions report them. */
 export const SERVER_FUNCTION_ERROR_CODES = ['ok', ...FAILURE_CODES] as const;

@@ -1,5 +1,5 @@
-import type { DocumentSnapshot } from '../database/DocumentDatabase';
-import { Timestamp } from '../database/Timestamp';
+import type { DocumentSnapshot } from '@/platform/database/DocumentDatabase';
+import { Timestamp } from '@/platform/database/Timestamp';
 
 /** A value as a callable's answer carries it: times as ISO texts, everything else as JSON has it. */
 export function wireValue(value: unknown): unknown {

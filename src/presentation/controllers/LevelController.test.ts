@@ -1,12 +1,12 @@
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
-import { LevelMaintenanceModel } from '../../data/models/LevelMaintenanceModel';
-import { LevelModel } from '../../data/models/LevelModel';
-import { UserModel } from '../../data/models/UserModel';
-import { LevelMaintenanceRepository } from '../../data/repositories/LevelMaintenanceRepository';
-import { LevelRepository } from '../../data/repositories/LevelRepository';
-import { UserController } from '../../domain/controllers/UserController';
+import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
+import { LevelMaintenanceModel } from '@/data/models/LevelMaintenanceModel';
+import { LevelModel } from '@/data/models/LevelModel';
+import { UserModel } from '@/data/models/UserModel';
+import { LevelMaintenanceRepository } from '@/data/repositories/LevelMaintenanceRepository';
+import { LevelRepository } from '@/data/repositories/LevelRepository';
+import { UserController } from '@/domain/controllers/UserController';
 import { LevelController } from './LevelController';
 
 function level(order: number, fields: Record<string, unknown> = {}): LevelModel {

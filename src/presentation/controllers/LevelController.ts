@@ -1,12 +1,12 @@
 import { action, computed, makeObservable, observable, reaction, runInAction } from 'mobx';
-import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
-import { directReferralsAtOrAbove, totalDirectReferrals } from '../../core/utils/directReferralCounts';
-import { latestDay, maintainedDayCount } from '../../core/utils/levelMaintenance';
-import type { LevelMaintenanceModel } from '../../data/models/LevelMaintenanceModel';
-import type { LevelModel } from '../../data/models/LevelModel';
-import { LevelMaintenanceRepository } from '../../data/repositories/LevelMaintenanceRepository';
-import { LevelRepository } from '../../data/repositories/LevelRepository';
-import { UserController } from '../../domain/controllers/UserController';
+import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
+import { directReferralsAtOrAbove, totalDirectReferrals } from '@/core/utils/directReferralCounts';
+import { latestDay, maintainedDayCount } from '@/core/utils/levelMaintenance';
+import type { LevelMaintenanceModel } from '@/data/models/LevelMaintenanceModel';
+import type { LevelModel } from '@/data/models/LevelModel';
+import { LevelMaintenanceRepository } from '@/data/repositories/LevelMaintenanceRepository';
+import { LevelRepository } from '@/data/repositories/LevelRepository';
+import { UserController } from '@/domain/controllers/UserController';
 
 /** One breakdown requirement of the next level, as the member stands towards it. */
 export interface BreakdownStatus {

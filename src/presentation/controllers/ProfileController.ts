@@ -1,17 +1,17 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { AppRoutes } from '../../core/navigation/AppRoutes';
-import { NavigationService } from '../../core/navigation/NavigationService';
-import { SnackbarService } from '../../core/navigation/SnackbarService';
-import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
-import { SecurityService } from '../../data/services/SecurityService';
-import { AuthController } from '../../domain/controllers/AuthController';
-import { UserController } from '../../domain/controllers/UserController';
-import { BiometricHostError } from '../../platform/biometrics/Biometrics';
-import type { Clipboard } from '../../platform/clipboard/Clipboard';
-import { createClipboard } from '../../platform/clipboard/createClipboard';
-import { messageOf } from '../../platform/failures';
-import { createPackageInfo } from '../../platform/packageInfo/createPackageInfo';
-import type { PackageInfo } from '../../platform/packageInfo/PackageInfo';
+import { AppRoutes } from '@/core/navigation/AppRoutes';
+import { NavigationService } from '@/core/navigation/NavigationService';
+import { SnackbarService } from '@/core/navigation/SnackbarService';
+import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
+import { SecurityService } from '@/data/services/SecurityService';
+import { AuthController } from '@/domain/controllers/AuthController';
+import { UserController } from '@/domain/controllers/UserController';
+import { BiometricHostError } from '@/platform/biometrics/Biometrics';
+import type { Clipboard } from '@/platform/clipboard/Clipboard';
+import { createClipboard } from '@/platform/clipboard/createClipboard';
+import { messageOf } from '@/platform/failures';
+import { createPackageInfo } from '@/platform/packageInfo/createPackageInfo';
+import type { PackageInfo } from '@/platform/packageInfo/PackageInfo';
 
 /** A yes-or-no question put to the member; true only for the confirming answer. */
 export interface ConfirmQuestion {

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
-import { AppConfigModel } from '../../data/models/AppConfigModel';
-import { ConfigRepository } from '../../data/repositories/ConfigRepository';
-import type { UrlLauncher } from '../../platform/urlLauncher/UrlLauncher';
+import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
+import { AppConfigModel } from '@/data/models/AppConfigModel';
+import { ConfigRepository } from '@/data/repositories/ConfigRepository';
+import type { UrlLauncher } from '@/platform/urlLauncher/UrlLauncher';
 import { SupportController, supportContacts } from './SupportController';
 
 const config = (fields: Record<string, string>) => AppConfigModel.fromMap(fields, 'app_config/settings');

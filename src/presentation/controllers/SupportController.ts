@@ -1,9 +1,9 @@
-import { SnackbarService } from '../../core/navigation/SnackbarService';
-import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
-import type { AppConfigModel } from '../../data/models/AppConfigModel';
-import { ConfigRepository } from '../../data/repositories/ConfigRepository';
-import { createUrlLauncher } from '../../platform/urlLauncher/createUrlLauncher';
-import { type LaunchMode, launchableUrl, type UrlLauncher } from '../../platform/urlLauncher/UrlLauncher';
+import { SnackbarService } from '@/core/navigation/SnackbarService';
+import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
+import type { AppConfigModel } from '@/data/models/AppConfigModel';
+import { ConfigRepository } from '@/data/repositories/ConfigRepository';
+import { createUrlLauncher } from '@/platform/urlLauncher/createUrlLauncher';
+import { type LaunchMode, launchableUrl, type UrlLauncher } from '@/platform/urlLauncher/UrlLauncher';
 
 export type SupportChannel = 'email' | 'telegram' | 'whatsapp';
 

@@ -1,13 +1,13 @@
 import { observable, runInAction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
-import { UserModel } from '../../data/models/UserModel';
-import { ReferralRepository } from '../../data/repositories/ReferralRepository';
-import { UserRepository } from '../../data/repositories/UserRepository';
-import { ReferralLinkService, type ShareOutcome } from '../../data/services/ReferralLinkService';
-import { UserController } from '../../domain/controllers/UserController';
-import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
-import { Timestamp } from '../../platform/database/Timestamp';
+import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
+import { UserModel } from '@/data/models/UserModel';
+import { ReferralRepository } from '@/data/repositories/ReferralRepository';
+import { UserRepository } from '@/data/repositories/UserRepository';
+import { ReferralLinkService, type ShareOutcome } from '@/data/services/ReferralLinkService';
+import { UserController } from '@/domain/controllers/UserController';
+import { SandboxDatabase } from '@/platform/database/sandbox/SandboxDatabase';
+import { Timestamp } from '@/platform/database/Timestamp';
 import { TeamController } from './TeamController';
 
 function member(id: string, fields: Partial<UserModel> = {}): UserModel {

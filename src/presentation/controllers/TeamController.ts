@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
-import { SnackbarService } from '../../core/navigation/SnackbarService';
-import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
-import type { UserModel } from '../../data/models/UserModel';
-import { ReferralLinkService } from '../../data/services/ReferralLinkService';
-import { UserController } from '../../domain/controllers/UserController';
+import { SnackbarService } from '@/core/navigation/SnackbarService';
+import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
+import type { UserModel } from '@/data/models/UserModel';
+import { ReferralLinkService } from '@/data/services/ReferralLinkService';
+import { UserController } from '@/domain/controllers/UserController';
 
 /** The signed-in member's direct team, reloaded at every change of the member's own document. */
 export class TeamController {

@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { SnackbarService } from '../../core/navigation/SnackbarService';
-import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
-import type { TradeModel } from '../../data/models/TradeModel';
-import type { PageCursor } from '../../data/repositories/Page';
-import { TradeRepository } from '../../data/repositories/TradeRepository';
-import { messageOf } from '../../platform/failures';
+import { SnackbarService } from '@/core/navigation/SnackbarService';
+import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
+import type { TradeModel } from '@/data/models/TradeModel';
+import type { PageCursor } from '@/data/repositories/Page';
+import { TradeRepository } from '@/data/repositories/TradeRepository';
+import { messageOf } from '@/platform/failures';
 
 /** The trade history screen's pages: newest first, 20 at a time, continuing after the last one. */
 export class TradeHistoryController {

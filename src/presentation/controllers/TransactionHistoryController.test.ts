@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SnackbarRequest } from '../../core/navigation/SnackbarService';
-import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
-import { TransactionRepository } from '../../data/repositories/TransactionRepository';
-import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
-import { Timestamp } from '../../platform/database/Timestamp';
+import type { SnackbarRequest } from '@/core/navigation/SnackbarService';
+import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
+import { TransactionRepository } from '@/data/repositories/TransactionRepository';
+import { SandboxDatabase } from '@/platform/database/sandbox/SandboxDatabase';
+import { Timestamp } from '@/platform/database/Timestamp';
 import { TransactionHistoryController } from './TransactionHistoryController';
 
 let database: SandboxDatabase;

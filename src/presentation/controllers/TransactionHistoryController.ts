@@ -1,10 +1,10 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { SnackbarService } from '../../core/navigation/SnackbarService';
-import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
-import type { TransactionModel } from '../../data/models/TransactionModel';
-import type { PageCursor } from '../../data/repositories/Page';
-import { TransactionRepository } from '../../data/repositories/TransactionRepository';
-import { messageOf } from '../../platform/failures';
+import { SnackbarService } from '@/core/navigation/SnackbarService';
+import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
+import type { TransactionModel } from '@/data/models/TransactionModel';
+import type { PageCursor } from '@/data/repositories/Page';
+import { TransactionRepository } from '@/data/repositories/TransactionRepository';
+import { messageOf } from '@/platform/failures';
 
 export interface TransactionHistoryOptions {
   /** The signed-in account's id at the moment of each load, or null. */

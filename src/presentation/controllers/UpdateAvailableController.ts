@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { ServiceWorkerUpdates } from '../../platform/serviceWorker/ServiceWorkerUpdates';
+import type { ServiceWorkerUpdates } from '@/platform/serviceWorker/ServiceWorkerUpdates';
 
 /** Offers a new version of the app once it waits, and switches to it only when the member asks. */
 export class UpdateAvailableController {

@@ -1,13 +1,13 @@
 import { observable } from 'mobx';
-import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
-import { LevelModel } from '../../data/models/LevelModel';
-import { UserModel } from '../../data/models/UserModel';
-import { TimeService } from '../../data/services/TimeService';
-import { AuthController } from '../../domain/controllers/AuthController';
-import { NotificationController } from '../../domain/controllers/NotificationController';
-import { TradeController } from '../../domain/controllers/TradeController';
-import { UserController } from '../../domain/controllers/UserController';
-import { LevelController } from '../controllers/LevelController';
+import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
+import { LevelModel } from '@/data/models/LevelModel';
+import { UserModel } from '@/data/models/UserModel';
+import { TimeService } from '@/data/services/TimeService';
+import { AuthController } from '@/domain/controllers/AuthController';
+import { NotificationController } from '@/domain/controllers/NotificationController';
+import { TradeController } from '@/domain/controllers/TradeController';
+import { UserController } from '@/domain/controllers/UserController';
+import { LevelController } from '@/presentation/controllers/LevelController';
 
 export function member(fields: Partial<Parameters<typeof UserModel.newMember>[0]> = {}): UserModel {
   return UserModel.newMember({

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { AdModel } from '../../data/models/AdModel';
-import type { UrlLauncher } from '../../platform/urlLauncher/UrlLauncher';
+import { AdModel } from '@/data/models/AdModel';
+import type { UrlLauncher } from '@/platform/urlLauncher/UrlLauncher';
 import { AdDialog } from './AdDialog';
 
 function ad(fields: Partial<AdModel> = {}): AdModel {

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Button, Dialog, Heading } from 'react-aria-components';
-import { NavigationService } from '../../core/navigation/NavigationService';
-import { SnackbarService } from '../../core/navigation/SnackbarService';
-import type { AdModel } from '../../data/models/AdModel';
-import { createUrlLauncher } from '../../platform/urlLauncher/createUrlLauncher';
-import { launchableUrl, type UrlLauncher } from '../../platform/urlLauncher/UrlLauncher';
+import { NavigationService } from '@/core/navigation/NavigationService';
+import { SnackbarService } from '@/core/navigation/SnackbarService';
+import type { AdModel } from '@/data/models/AdModel';
+import { createUrlLauncher } from '@/platform/urlLauncher/createUrlLauncher';
+import { launchableUrl, type UrlLauncher } from '@/platform/urlLauncher/UrlLauncher';
 import { FilledButton } from './FilledButton';
 import { IconButton } from './IconButton';
 import { TextButton } from './TextButton';

@@ -1,5 +1,5 @@
-import { NavigationService } from '../../core/navigation/NavigationService';
-import type { CropImageOptions, ImageCropper } from '../../platform/imagePicker/ImageCropper';
+import { NavigationService } from '@/core/navigation/NavigationService';
+import type { CropImageOptions, ImageCropper } from '@/platform/imagePicker/ImageCropper';
 import { type CropDialogResult, ImageCropperDialog } from './ImageCropperDialog';
 
 /** The image cropper as a full-screen dialog over the current screen. */

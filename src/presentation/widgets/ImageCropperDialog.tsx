@@ -2,16 +2,16 @@ import { useEffect, useMemo, useState } from 'react';
 import { Dialog, Heading, ToggleButton, ToggleButtonGroup } from 'react-aria-components';
 import { type PercentCrop, ReactCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
-import { NavigationService } from '../../core/navigation/NavigationService';
-import { useStackEntry } from '../../core/navigation/RouteContext';
-import { type DecodedPreview, ImageCropEngine } from '../../platform/imagePicker/ImageCropEngine';
-import type { CropImageOptions, CropPreset } from '../../platform/imagePicker/ImageCropper';
+import { NavigationService } from '@/core/navigation/NavigationService';
+import { useStackEntry } from '@/core/navigation/RouteContext';
+import { type DecodedPreview, ImageCropEngine } from '@/platform/imagePicker/ImageCropEngine';
+import type { CropImageOptions, CropPreset } from '@/platform/imagePicker/ImageCropper';
 import {
   CROP_LONGEST_EDGE,
   centredFrame,
   presetAspect,
   regionInPixels,
-} from '../../platform/imagePicker/imageCropping';
+} from '@/platform/imagePicker/imageCropping';
 import { IconButton } from './IconButton';
 import { Spinner } from './Spinner';
 import './ImageCropperDialog.css';

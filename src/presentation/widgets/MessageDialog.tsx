@@ -1,6 +1,6 @@
 import { Dialog, Heading } from 'react-aria-components';
-import { NavigationService } from '../../core/navigation/NavigationService';
-import { useStackEntry } from '../../core/navigation/RouteContext';
+import { NavigationService } from '@/core/navigation/NavigationService';
+import { useStackEntry } from '@/core/navigation/RouteContext';
 import { TextButton } from './TextButton';
 import './MessageDialog.css';
 

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useState } from 'react';
-import { NavigationService } from '../../core/navigation/NavigationService';
-import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
-import { Helpers } from '../../core/utils/helpers';
-import { LevelController } from '../controllers/LevelController';
-import { LevelProgressPage } from '../pages/level/LevelProgressPage';
+import { NavigationService } from '@/core/navigation/NavigationService';
+import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
+import { Helpers } from '@/core/utils/helpers';
+import { LevelController } from '@/presentation/controllers/LevelController';
+import { LevelProgressPage } from '@/presentation/pages/level/LevelProgressPage';
 import { Icon } from './Icon';
 import { LinearProgress } from './LinearProgress';
 import { levelPaint } from './levelPaint';

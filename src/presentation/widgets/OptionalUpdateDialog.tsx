@@ -1,6 +1,6 @@
 import { createLucideIcon } from 'lucide-react';
-import { NavigationService } from '../../core/navigation/NavigationService';
-import { useStackEntry } from '../../core/navigation/RouteContext';
+import { NavigationService } from '@/core/navigation/NavigationService';
+import { useStackEntry } from '@/core/navigation/RouteContext';
 import { FilledButton } from './FilledButton';
 import { OutlinedButton } from './OutlinedButton';
 import { UpdateDialogFrame } from './UpdateDialogFrame';

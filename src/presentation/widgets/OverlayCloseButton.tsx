@@ -1,5 +1,5 @@
-import { NavigationService } from '../../core/navigation/NavigationService';
-import { useStackEntry } from '../../core/navigation/RouteContext';
+import { NavigationService } from '@/core/navigation/NavigationService';
+import { useStackEntry } from '@/core/navigation/RouteContext';
 import { IconButton } from './IconButton';
 import './OverlayCloseButton.css';
 

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { Dialog, Heading } from 'react-aria-components';
-import { NavigationService } from '../../core/navigation/NavigationService';
-import { useStackEntry } from '../../core/navigation/RouteContext';
-import { CameraQrCodeScanner } from '../../platform/barcode/CameraQrCodeScanner';
-import type { QrCodeScanner } from '../../platform/barcode/QrCodeScanner';
+import { NavigationService } from '@/core/navigation/NavigationService';
+import { useStackEntry } from '@/core/navigation/RouteContext';
+import { CameraQrCodeScanner } from '@/platform/barcode/CameraQrCodeScanner';
+import type { QrCodeScanner } from '@/platform/barcode/QrCodeScanner';
 import { TextButton } from './TextButton';
 import './QrScannerDialog.css';
-import { messageOf } from '../../platform/failures';
+import { messageOf } from '@/platform/failures';
 
 let defaultScanner: QrCodeScanner | null = null;
 

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
-import { TradeModel } from '../../data/models/TradeModel';
-import { TimeService } from '../../data/services/TimeService';
+import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
+import { TradeModel } from '@/data/models/TradeModel';
+import { TimeService } from '@/data/services/TimeService';
 import { TradeCard } from './TradeCard';
 
 const START = new Date(2025, 2, 7, 10, 0, 20);

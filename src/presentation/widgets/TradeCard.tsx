@@ -1,10 +1,10 @@
 import { useEffect, useReducer, useState } from 'react';
-import { AppRoutes } from '../../core/navigation/AppRoutes';
-import { NavigationService } from '../../core/navigation/NavigationService';
-import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
-import { Helpers } from '../../core/utils/helpers';
-import type { TradeModel } from '../../data/models/TradeModel';
-import { TimeService } from '../../data/services/TimeService';
+import { AppRoutes } from '@/core/navigation/AppRoutes';
+import { NavigationService } from '@/core/navigation/NavigationService';
+import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
+import { Helpers } from '@/core/utils/helpers';
+import type { TradeModel } from '@/data/models/TradeModel';
+import { TimeService } from '@/data/services/TimeService';
 import { AppCard } from './AppCard';
 import { Icon } from './Icon';
 import { LinearProgress } from './LinearProgress';

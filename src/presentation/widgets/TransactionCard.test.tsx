@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { TransactionModel } from '../../data/models/TransactionModel';
+import { TransactionModel } from '@/data/models/TransactionModel';
 import { TransactionCard } from './TransactionCard';
 
 function transaction(fields: Partial<TransactionModel>): TransactionModel {

@@ -10,8 +10,8 @@ import {
   TrendingUp,
   Undo2,
 } from 'lucide-react';
-import { Helpers } from '../../core/utils/helpers';
-import type { TransactionModel } from '../../data/models/TransactionModel';
+import { Helpers } from '@/core/utils/helpers';
+import type { TransactionModel } from '@/data/models/TransactionModel';
 import './TransactionCard.css';
 
 type Tone = 'primary' | 'secondary' | 'error';

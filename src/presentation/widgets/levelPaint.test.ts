@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LevelModel } from '../../data/models/LevelModel';
+import { LevelModel } from '@/data/models/LevelModel';
 import { legibleShade, levelPaint } from './levelPaint';
 
 function color(hex: string) {

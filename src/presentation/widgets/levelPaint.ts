@@ -1,4 +1,4 @@
-import { type LevelColor, LevelModel } from '../../data/models/LevelModel';
+import { type LevelColor, LevelModel } from '@/data/models/LevelModel';
 
 /** How a level's colour is painted: behind white text, and as the accent of tints, borders and dots. */
 export interface LevelPaint {

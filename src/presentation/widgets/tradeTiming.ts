@@ -1,4 +1,4 @@
-import type { TradeModel } from '../../data/models/TradeModel';
+import type { TradeModel } from '@/data/models/TradeModel';
 
 function clampFraction(value: number): number {
   if (!Number.isFinite(value)) return 1;

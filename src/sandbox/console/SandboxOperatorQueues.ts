@@ -1,16 +1,16 @@
-import { TransactionModel } from '../../data/models/TransactionModel';
+import { TransactionModel } from '@/data/models/TransactionModel';
 import type {
   OperatorQueueFeed,
   PendingSubmissionRow,
   PendingWithdrawalRow,
-} from '../../operatorConsole/OperatorOperations';
+} from '@/operatorConsole/OperatorOperations';
 import {
   oldestPendingSubmissionsQuery,
   oldestPendingWithdrawalsQuery,
   readableSubmissions,
   withdrawalReviewPath,
-} from '../../server/operator/operatorQueues';
-import type { ServerContext } from '../../server/ServerContext';
+} from '@/server/operator/operatorQueues';
+import type { ServerContext } from '@/server/ServerContext';
 
 /** The operator's queues in the sandbox, their oldest page followed live on the service's database. */
 export class SandboxOperatorQueues implements OperatorQueueFeed {

@@ -1,6 +1,6 @@
-import type { PhotoSource } from '../../operatorConsole/KycConsoleController';
-import type { ObjectStorage } from '../../platform/storage/ObjectStorage';
-import { objectPathOfDownloadUrl } from '../../platform/storage/sandbox/SandboxObjectStorage';
+import type { PhotoSource } from '@/operatorConsole/KycConsoleController';
+import type { ObjectStorage } from '@/platform/storage/ObjectStorage';
+import { objectPathOfDownloadUrl } from '@/platform/storage/sandbox/SandboxObjectStorage';
 
 /** Photos in the sandbox's object storage, served again from the path their stored address names. */
 export class SandboxPhotoSource implements PhotoSource {

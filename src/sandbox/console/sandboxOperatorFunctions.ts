@@ -1,14 +1,14 @@
-import { SandboxServerFunctions } from '../../platform/functions/sandbox/SandboxServerFunctions';
+import { SandboxServerFunctions } from '@/platform/functions/sandbox/SandboxServerFunctions';
 import {
   OPERATOR_ACTIONS,
   type OperatorServices,
   runOperatorAction,
-} from '../../server/operator/operatorActions';
-import type { CallAuthentication } from '../../server/operator/operatorCaller';
-import { OPERATOR_CLAIM } from '../../server/operator/operatorClaim';
-import type { RemoteConfigTemplate } from '../../server/remoteValues/remoteValues';
-import type { ServerContext } from '../../server/ServerContext';
-import { refusalOf } from '../../server/serverRefusals';
+} from '@/server/operator/operatorActions';
+import type { CallAuthentication } from '@/server/operator/operatorCaller';
+import { OPERATOR_CLAIM } from '@/server/operator/operatorClaim';
+import type { RemoteConfigTemplate } from '@/server/remoteValues/remoteValues';
+import type { ServerContext } from '@/server/ServerContext';
+import { refusalOf } from '@/server/serverRefusals';
 
 /** The sandbox's operator, as the service records their decisions. */
 export const SANDBOX_OPERATOR: CallAuthentication = {

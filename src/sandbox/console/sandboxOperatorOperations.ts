@@ -1,8 +1,8 @@
-import { CallableOperatorOperations } from '../../operatorConsole/CallableOperatorOperations';
-import type { ObjectStorage } from '../../platform/storage/ObjectStorage';
-import { uploadAnnouncementPicture } from '../../server/notifications/announcementAdministration';
-import type { RemoteConfigTemplate } from '../../server/remoteValues/remoteValues';
-import type { ServerContext } from '../../server/ServerContext';
+import { CallableOperatorOperations } from '@/operatorConsole/CallableOperatorOperations';
+import type { ObjectStorage } from '@/platform/storage/ObjectStorage';
+import { uploadAnnouncementPicture } from '@/server/notifications/announcementAdministration';
+import type { RemoteConfigTemplate } from '@/server/remoteValues/remoteValues';
+import type { ServerContext } from '@/server/ServerContext';
 import { SandboxOperatorQueues } from './SandboxOperatorQueues';
 import { sandboxOperatorFunctions } from './sandboxOperatorFunctions';
 

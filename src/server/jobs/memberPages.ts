@@ -1,6 +1,6 @@
-import { USERS } from '../../data/documentPaths';
-import type { DocumentSnapshot } from '../../platform/database/DocumentDatabase';
-import { Query } from '../../platform/database/Query';
+import { USERS } from '@/data/documentPaths';
+import type { DocumentSnapshot } from '@/platform/database/DocumentDatabase';
+import { Query } from '@/platform/database/Query';
 
 /** A page of members by document id, after `cursor` (a member id) or from the first. */
 export function memberPage(cursor: string | null, pageSize: number): Query {

@@ -1,5 +1,5 @@
-import type { DocumentData, DocumentSnapshot } from '../../platform/database/DocumentDatabase';
-import { Timestamp } from '../../platform/database/Timestamp';
+import type { DocumentData, DocumentSnapshot } from '@/platform/database/DocumentDatabase';
+import { Timestamp } from '@/platform/database/Timestamp';
 
 /** The operator's long runs over every member, one document each; only the service writes these. */
 export const OPERATOR_JOBS = 'operator_jobs';

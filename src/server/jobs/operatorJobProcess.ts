@@ -1,5 +1,5 @@
-import { Query } from '../../platform/database/Query';
-import type { ServerProcess } from '../ServerProcess';
+import { Query } from '@/platform/database/Query';
+import type { ServerProcess } from '@/server/ServerProcess';
 import { OPERATOR_JOBS } from './operatorJobDocuments';
 import { runOperatorJobPage } from './operatorJobs';
 

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { DocumentTransaction } from '../../platform/database/DocumentDatabase';
-import { salaryTransactionPath } from '../levels/salaryPayment';
-import type { ServerContext } from '../ServerContext';
-import { levelContext } from '../test/levelFixtures';
-import { notificationsOf } from '../test/notificationFixtures';
+import type { DocumentTransaction } from '@/platform/database/DocumentDatabase';
+import { salaryTransactionPath } from '@/server/levels/salaryPayment';
+import type { ServerContext } from '@/server/ServerContext';
+import { levelContext } from '@/server/test/levelFixtures';
+import { notificationsOf } from '@/server/test/notificationFixtures';
 import type { OperatorJobQueue } from './OperatorJobQueue';
 import type { OperatorJob } from './operatorJobDocuments';
 import { operatorJobProcess } from './operatorJobProcess';

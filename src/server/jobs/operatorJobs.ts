@@ -1,12 +1,12 @@
-import { addMoney } from '../../core/utils/money';
-import type { DocumentTransaction } from '../../platform/database/DocumentDatabase';
-import { Query } from '../../platform/database/Query';
-import { ServerFunctionError } from '../../platform/functions/ServerFunctionError';
-import { DEFAULT_SALARY_TIME_ZONE } from '../levels/levelMaintenance';
-import { paySalaryPage, periodOf, salaryDay } from '../levels/salaryPayment';
-import { operatorMessage, writeMessagePage } from '../notifications/operatorNotifications';
-import { earlierAnswer, operatorRequestPath, recordAnswer } from '../operatorRequests';
-import type { ServerContext } from '../ServerContext';
+import { addMoney } from '@/core/utils/money';
+import type { DocumentTransaction } from '@/platform/database/DocumentDatabase';
+import { Query } from '@/platform/database/Query';
+import { ServerFunctionError } from '@/platform/functions/ServerFunctionError';
+import { DEFAULT_SALARY_TIME_ZONE } from '@/server/levels/levelMaintenance';
+import { paySalaryPage, periodOf, salaryDay } from '@/server/levels/salaryPayment';
+import { operatorMessage, writeMessagePage } from '@/server/notifications/operatorNotifications';
+import { earlierAnswer, operatorRequestPath, recordAnswer } from '@/server/operatorRequests';
+import type { ServerContext } from '@/server/ServerContext';
 import { memberPage } from './memberPages';
 import type { OperatorJobQueue } from './OperatorJobQueue';
 import {

@@ -1,9 +1,9 @@
-import type { DocumentData } from '../../platform/database/DocumentDatabase';
-import { Query } from '../../platform/database/Query';
-import type { ServiceObjectStorage } from '../../platform/storage/ObjectStorage';
-import { objectPathOfDownloadUrl } from '../../platform/storage/sandbox/SandboxObjectStorage';
-import type { ServerContext } from '../ServerContext';
-import { KeyedSerializer } from '../wallet/KeyedSerializer';
+import type { DocumentData } from '@/platform/database/DocumentDatabase';
+import { Query } from '@/platform/database/Query';
+import type { ServiceObjectStorage } from '@/platform/storage/ObjectStorage';
+import { objectPathOfDownloadUrl } from '@/platform/storage/sandbox/SandboxObjectStorage';
+import type { ServerContext } from '@/server/ServerContext';
+import { KeyedSerializer } from '@/server/wallet/KeyedSerializer';
 
 export const KYC_DOCUMENTS = 'kyc_documents';
 

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Timestamp } from '../../platform/database/Timestamp';
-import { SandboxObjectStorage } from '../../platform/storage/sandbox/SandboxObjectStorage';
-import { hostedPhotoUrl, kycContext, sandboxPhotoUrl, submissionFields } from '../test/kycFixtures';
-import { notificationsOf } from '../test/notificationFixtures';
-import { NOW } from '../test/walletFixtures';
-import { memberPath } from '../wallet/walletDocuments';
+import { Timestamp } from '@/platform/database/Timestamp';
+import { SandboxObjectStorage } from '@/platform/storage/sandbox/SandboxObjectStorage';
+import { hostedPhotoUrl, kycContext, sandboxPhotoUrl, submissionFields } from '@/server/test/kycFixtures';
+import { notificationsOf } from '@/server/test/notificationFixtures';
+import { NOW } from '@/server/test/walletFixtures';
+import { memberPath } from '@/server/wallet/walletDocuments';
 import { approveKycSubmission, rejectKycSubmission, statusAfterRejection } from './kycReview';
 import { checkKycSubmission, kycSubmissionProcess } from './kycSubmissionProcess';
 

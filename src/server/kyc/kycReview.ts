@@ -1,9 +1,9 @@
-import type { DocumentData } from '../../platform/database/DocumentDatabase';
-import { Query } from '../../platform/database/Query';
-import { Timestamp } from '../../platform/database/Timestamp';
-import { addNotification, memberMessages } from '../notifications/memberNotifications';
-import type { ServerContext } from '../ServerContext';
-import { memberPath, readMember } from '../wallet/walletDocuments';
+import type { DocumentData } from '@/platform/database/DocumentDatabase';
+import { Query } from '@/platform/database/Query';
+import { Timestamp } from '@/platform/database/Timestamp';
+import { addNotification, memberMessages } from '@/server/notifications/memberNotifications';
+import type { ServerContext } from '@/server/ServerContext';
+import { memberPath, readMember } from '@/server/wallet/walletDocuments';
 import {
   inMemberFolder,
   KYC_DOCUMENTS,

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { UserModel } from '../../data/models/UserModel';
-import { hostedPathOfDownloadUrl } from '../../platform/storage/hostedDownloadUrl';
-import { hostedPhotoUrl, sandboxPhotoUrl, submissionFields } from '../test/kycFixtures';
-import { memberFields } from '../test/walletFixtures';
+import { UserModel } from '@/data/models/UserModel';
+import { hostedPathOfDownloadUrl } from '@/platform/storage/hostedDownloadUrl';
+import { hostedPhotoUrl, sandboxPhotoUrl, submissionFields } from '@/server/test/kycFixtures';
+import { memberFields } from '@/server/test/walletFixtures';
 import { kycSubmissionRefusal } from './kycSubmissionCheck';
 
 const member = UserModel.fromFirestore({

@@ -4,11 +4,11 @@ import {
   MAXIMUM_DOCUMENT_PHOTOS,
   SUBMISSION_KEYS,
   SUBMISSION_TEXT_LIMITS,
-} from '../../core/utils/identitySubmission';
-import type { UserModel } from '../../data/models/UserModel';
-import type { DocumentData } from '../../platform/database/DocumentDatabase';
-import { Timestamp } from '../../platform/database/Timestamp';
-import { objectPathOfDownloadUrl } from '../../platform/storage/sandbox/SandboxObjectStorage';
+} from '@/core/utils/identitySubmission';
+import type { UserModel } from '@/data/models/UserModel';
+import type { DocumentData } from '@/platform/database/DocumentDatabase';
+import { Timestamp } from '@/platform/database/Timestamp';
+import { objectPathOfDownloadUrl } from '@/platform/storage/sandbox/SandboxObjectStorage';
 import { inMemberFolder, submissionMemberId } from './kycDocuments';
 
 const KNOWN_KEYS: ReadonlySet<string> = new Set(SUBMISSION_KEYS);

@@ -1,8 +1,8 @@
-import { UserModel } from '../../data/models/UserModel';
-import type { DocumentData } from '../../platform/database/DocumentDatabase';
-import { Timestamp } from '../../platform/database/Timestamp';
-import type { ServerProcess } from '../ServerProcess';
-import { memberPath } from '../wallet/walletDocuments';
+import { UserModel } from '@/data/models/UserModel';
+import type { DocumentData } from '@/platform/database/DocumentDatabase';
+import { Timestamp } from '@/platform/database/Timestamp';
+import type { ServerProcess } from '@/server/ServerProcess';
+import { memberPath } from '@/server/wallet/walletDocuments';
 import {
   type KycContext,
   memberSubmissions,

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Query } from '../../platform/database/Query';
-import { levelContext } from '../test/levelFixtures';
-import { notificationsOf } from '../test/notificationFixtures';
-import { FakeChain, TRC20_ID, TRON_DEPOSIT_ADDRESS } from '../test/walletFixtures';
-import { verifyAndProcessDeposit } from '../wallet/verifyAndProcessDeposit';
+import { Query } from '@/platform/database/Query';
+import { levelContext } from '@/server/test/levelFixtures';
+import { notificationsOf } from '@/server/test/notificationFixtures';
+import { FakeChain, TRC20_ID, TRON_DEPOSIT_ADDRESS } from '@/server/test/walletFixtures';
+import { verifyAndProcessDeposit } from '@/server/wallet/verifyAndProcessDeposit';
 import { FIRST_DEPOSIT_BONUS_PERCENTAGE_KEY } from './levelDocuments';
 
 const SECOND_ID = 'b'.repeat(64);

@@ -1,11 +1,11 @@
-import { Helpers } from '../../core/utils/helpers';
-import { addMoney, percentOf } from '../../core/utils/money';
-import { TransactionModel } from '../../data/models/TransactionModel';
-import { UserModel } from '../../data/models/UserModel';
-import type { DocumentTransaction } from '../../platform/database/DocumentDatabase';
-import { addNotification, memberMessages } from '../notifications/memberNotifications';
-import type { ServerContext } from '../ServerContext';
-import { memberPath } from '../wallet/walletDocuments';
+import { Helpers } from '@/core/utils/helpers';
+import { addMoney, percentOf } from '@/core/utils/money';
+import { TransactionModel } from '@/data/models/TransactionModel';
+import { UserModel } from '@/data/models/UserModel';
+import type { DocumentTransaction } from '@/platform/database/DocumentDatabase';
+import { addNotification, memberMessages } from '@/server/notifications/memberNotifications';
+import type { ServerContext } from '@/server/ServerContext';
+import { memberPath } from '@/server/wallet/walletDocuments';
 import {
   commissionTransactionPath,
   firstDepositBonusPath,

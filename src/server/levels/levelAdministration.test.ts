@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { levelContext, testLevels } from '../test/levelFixtures';
+import { levelContext, testLevels } from '@/server/test/levelFixtures';
 import { definitionOf, listMemberLevels, saveLevelDefinition } from './levelAdministration';
 
 const bronze = definitionOf(testLevels()[1]!);

@@ -1,6 +1,6 @@
-import { LevelModel } from '../../data/models/LevelModel';
-import { Query } from '../../platform/database/Query';
-import type { ServerContext } from '../ServerContext';
+import { LevelModel } from '@/data/models/LevelModel';
+import { Query } from '@/platform/database/Query';
+import type { ServerContext } from '@/server/ServerContext';
 import { levelOfOrder, levelPath, readableMembers, readLevels, USERS } from './levelDocuments';
 
 /** What the operator edits of a level; its id and order stay. */

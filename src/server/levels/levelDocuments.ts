@@ -1,12 +1,12 @@
-import { USERS } from '../../data/documentPaths';
-import { LevelModel } from '../../data/models/LevelModel';
-import { UserModel } from '../../data/models/UserModel';
-import type { DocumentDatabase, QuerySnapshot } from '../../platform/database/DocumentDatabase';
-import { Query } from '../../platform/database/Query';
-import { APP_CONFIG_PATH, TRANSACTIONS } from '../wallet/walletDocuments';
+import { USERS } from '@/data/documentPaths';
+import { LevelModel } from '@/data/models/LevelModel';
+import { UserModel } from '@/data/models/UserModel';
+import type { DocumentDatabase, QuerySnapshot } from '@/platform/database/DocumentDatabase';
+import { Query } from '@/platform/database/Query';
+import { APP_CONFIG_PATH, TRANSACTIONS } from '@/server/wallet/walletDocuments';
 
 export const LEVELS = 'levels';
-export { USERS } from '../../data/documentPaths';
+export { USERS } from '@/data/documentPaths';
 
 /** The configuration key of the percentage of a referred member's first deposit their referrer earns. */
 export const FIRST_DEPOSIT_BONUS_PERCENTAGE_KEY = 'firstDepositBonusPercentage';

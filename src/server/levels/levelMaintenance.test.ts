@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { levelContext, TEST_LEVELS, testLevels } from '../test/levelFixtures';
+import { levelContext, TEST_LEVELS, testLevels } from '@/server/test/levelFixtures';
 import {
   levelMaintenancePath,
   levelMaintenanceProcess,

@@ -3,21 +3,21 @@ import {
   maintainedDayCount,
   maintenanceDayKey,
   salaryDaysRequired,
-} from '../../core/utils/levelMaintenance';
-import { tradeDayAt } from '../../core/utils/tradeDay';
-import { LevelMaintenanceModel } from '../../data/models/LevelMaintenanceModel';
-import type { LevelModel } from '../../data/models/LevelModel';
-import type { UserModel } from '../../data/models/UserModel';
+} from '@/core/utils/levelMaintenance';
+import { tradeDayAt } from '@/core/utils/tradeDay';
+import { LevelMaintenanceModel } from '@/data/models/LevelMaintenanceModel';
+import type { LevelModel } from '@/data/models/LevelModel';
+import type { UserModel } from '@/data/models/UserModel';
 import type {
   DocumentData,
   DocumentTransaction,
   QuerySnapshot,
   Unsubscribe,
-} from '../../platform/database/DocumentDatabase';
-import { Query } from '../../platform/database/Query';
-import type { ServerContext } from '../ServerContext';
-import type { ServerProcess } from '../ServerProcess';
-import { readMember } from '../wallet/walletDocuments';
+} from '@/platform/database/DocumentDatabase';
+import { Query } from '@/platform/database/Query';
+import type { ServerContext } from '@/server/ServerContext';
+import type { ServerProcess } from '@/server/ServerProcess';
+import { readMember } from '@/server/wallet/walletDocuments';
 import { readableMembers, readLevels, USERS } from './levelDocuments';
 import { qualifyingLevelOrder } from './levelQualification';
 

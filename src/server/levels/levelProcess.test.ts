@@ -5,8 +5,8 @@ import {
   memberData,
   referralLink,
   TEST_LEVELS,
-} from '../test/levelFixtures';
-import { memberPath } from '../wallet/walletDocuments';
+} from '@/server/test/levelFixtures';
+import { memberPath } from '@/server/wallet/walletDocuments';
 import { levelPath } from './levelDocuments';
 import { levelProcess } from './levelProcess';
 

@@ -1,7 +1,7 @@
-import type { DocumentSnapshot, QuerySnapshot, Unsubscribe } from '../../platform/database/DocumentDatabase';
-import { Query } from '../../platform/database/Query';
-import type { ServerContext } from '../ServerContext';
-import type { ServerProcess } from '../ServerProcess';
+import type { DocumentSnapshot, QuerySnapshot, Unsubscribe } from '@/platform/database/DocumentDatabase';
+import { Query } from '@/platform/database/Query';
+import type { ServerContext } from '@/server/ServerContext';
+import type { ServerProcess } from '@/server/ServerProcess';
 import { LEVELS, REFERRALS, USERS } from './levelDocuments';
 import { promoteMember } from './levelPromotion';
 import { updateReferrerCounts } from './referralCounts';

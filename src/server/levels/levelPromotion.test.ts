@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { levelContext } from '../test/levelFixtures';
-import { notificationsOf } from '../test/notificationFixtures';
+import { levelContext } from '@/server/test/levelFixtures';
+import { notificationsOf } from '@/server/test/notificationFixtures';
 import { promoteMember, setMemberLevel } from './levelPromotion';
 
 const LEVEL_NAMES = ['Starter', 'Bronze', 'Silver', 'Gold'];

@@ -1,8 +1,8 @@
-import type { UserModel } from '../../data/models/UserModel';
-import { addNotification, memberMessages } from '../notifications/memberNotifications';
-import type { ServerContext } from '../ServerContext';
-import { type KeyedSerializer, memberLockKey, walletLocks } from '../wallet/KeyedSerializer';
-import { memberPath, readMember } from '../wallet/walletDocuments';
+import type { UserModel } from '@/data/models/UserModel';
+import { addNotification, memberMessages } from '@/server/notifications/memberNotifications';
+import type { ServerContext } from '@/server/ServerContext';
+import { type KeyedSerializer, memberLockKey, walletLocks } from '@/server/wallet/KeyedSerializer';
+import { memberPath, readMember } from '@/server/wallet/walletDocuments';
 import { levelOfOrder, readLevels } from './levelDocuments';
 import { promotedLevelOrder } from './levelQualification';
 import { addReferrerCounts } from './referralCounts';

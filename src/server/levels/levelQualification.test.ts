@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { directReferralsAtOrAbove } from '../../core/utils/directReferralCounts';
-import { testLevels } from '../test/levelFixtures';
+import { directReferralsAtOrAbove } from '@/core/utils/directReferralCounts';
+import { testLevels } from '@/server/test/levelFixtures';
 import { promotedLevelOrder, qualifyingLevelOrder } from './levelQualification';
 
 const levels = testLevels();

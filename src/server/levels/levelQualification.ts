@@ -1,5 +1,5 @@
-import { directReferralsAtOrAbove, totalDirectReferrals } from '../../core/utils/directReferralCounts';
-import type { LevelModel } from '../../data/models/LevelModel';
+import { directReferralsAtOrAbove, totalDirectReferrals } from '@/core/utils/directReferralCounts';
+import type { LevelModel } from '@/data/models/LevelModel';
 
 /** What a member brings towards a level: the personal balance and the direct referrals by level. */
 export interface LevelStanding {

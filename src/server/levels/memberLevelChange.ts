@@ -1,5 +1,5 @@
-import type { DocumentData } from '../../platform/database/DocumentDatabase';
-import type { ServerContext } from '../ServerContext';
+import type { DocumentData } from '@/platform/database/DocumentDatabase';
+import type { ServerContext } from '@/server/ServerContext';
 import { recordMemberStanding, standingKey } from './levelMaintenance';
 import { promoteMember } from './levelPromotion';
 import { updateReferrerCounts } from './referralCounts';

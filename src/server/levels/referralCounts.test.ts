@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { levelContext, memberData, referralLink } from '../test/levelFixtures';
-import { notificationsOf } from '../test/notificationFixtures';
-import { memberPath } from '../wallet/walletDocuments';
+import { levelContext, memberData, referralLink } from '@/server/test/levelFixtures';
+import { notificationsOf } from '@/server/test/notificationFixtures';
+import { memberPath } from '@/server/wallet/walletDocuments';
 import { promoteMember, setMemberLevel } from './levelPromotion';
 import { countByLevel, updateReferrerCounts } from './referralCounts';
 

@@ -1,8 +1,8 @@
-import type { WriteBatch } from '../../platform/database/DocumentDatabase';
-import { addNotification, memberMessages } from '../notifications/memberNotifications';
-import type { ServerContext } from '../ServerContext';
-import { type KeyedSerializer, memberLockKey, walletLocks } from '../wallet/KeyedSerializer';
-import { memberPath, readMember } from '../wallet/walletDocuments';
+import type { WriteBatch } from '@/platform/database/DocumentDatabase';
+import { addNotification, memberMessages } from '@/server/notifications/memberNotifications';
+import type { ServerContext } from '@/server/ServerContext';
+import { type KeyedSerializer, memberLockKey, walletLocks } from '@/server/wallet/KeyedSerializer';
+import { memberPath, readMember } from '@/server/wallet/walletDocuments';
 import { readDirectReferrals } from './levelDocuments';
 
 /** The counts map of a set of direct referrals: level number as text to how many hold it. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Query } from '../../platform/database/Query';
-import { levelContext } from '../test/levelFixtures';
-import { notificationsOf } from '../test/notificationFixtures';
+import { Query } from '@/platform/database/Query';
+import { levelContext } from '@/server/test/levelFixtures';
+import { notificationsOf } from '@/server/test/notificationFixtures';
 import { payLevelSalaries, previewLevelSalaries, SALARY_TITLE, salaryTransactionPath } from './salaryPayment';
 
 /** What Gold (level 4) asks: 1000, three directs, two of them at Silver (level 3) or above. */

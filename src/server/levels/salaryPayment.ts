@@ -1,17 +1,17 @@
-import { Helpers } from '../../core/utils/helpers';
-import { maintenanceDayKey } from '../../core/utils/levelMaintenance';
-import { addMoney, isPositiveAmount } from '../../core/utils/money';
-import { LevelMaintenanceModel } from '../../data/models/LevelMaintenanceModel';
-import type { LevelModel } from '../../data/models/LevelModel';
-import { TransactionModel } from '../../data/models/TransactionModel';
-import type { UserModel } from '../../data/models/UserModel';
-import type { DocumentSnapshot } from '../../platform/database/DocumentDatabase';
-import { Query } from '../../platform/database/Query';
-import { memberPage } from '../jobs/memberPages';
-import { JOB_PAGE_SIZE } from '../jobs/operatorJobDocuments';
-import { addNotification, memberMessages } from '../notifications/memberNotifications';
-import type { ServerContext } from '../ServerContext';
-import { memberPath, readMemberIn, TRANSACTIONS } from '../wallet/walletDocuments';
+import { Helpers } from '@/core/utils/helpers';
+import { maintenanceDayKey } from '@/core/utils/levelMaintenance';
+import { addMoney, isPositiveAmount } from '@/core/utils/money';
+import { LevelMaintenanceModel } from '@/data/models/LevelMaintenanceModel';
+import type { LevelModel } from '@/data/models/LevelModel';
+import { TransactionModel } from '@/data/models/TransactionModel';
+import type { UserModel } from '@/data/models/UserModel';
+import type { DocumentSnapshot } from '@/platform/database/DocumentDatabase';
+import { Query } from '@/platform/database/Query';
+import { memberPage } from '@/server/jobs/memberPages';
+import { JOB_PAGE_SIZE } from '@/server/jobs/operatorJobDocuments';
+import { addNotification, memberMessages } from '@/server/notifications/memberNotifications';
+import type { ServerContext } from '@/server/ServerContext';
+import { memberPath, readMemberIn, TRANSACTIONS } from '@/server/wallet/walletDocuments';
 import { levelOfOrder, readableMembers, readLevels, USERS } from './levelDocuments';
 import {
   DEFAULT_SALARY_TIME_ZONE,

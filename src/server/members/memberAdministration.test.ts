@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
-import { Timestamp } from '../../platform/database/Timestamp';
+import { SandboxDatabase } from '@/platform/database/sandbox/SandboxDatabase';
+import { Timestamp } from '@/platform/database/Timestamp';
 import { listMembers, setMemberBlocked } from './memberAdministration';
 
 const NOW = new Date('2026-03-01T10:00:00Z');

@@ -1,9 +1,9 @@
-import { USERS } from '../../data/documentPaths';
-import { DatabaseError } from '../../platform/database/DatabaseError';
-import type { DocumentData, DocumentSnapshot } from '../../platform/database/DocumentDatabase';
-import { Query } from '../../platform/database/Query';
-import { Timestamp } from '../../platform/database/Timestamp';
-import type { ServerContext } from '../ServerContext';
+import { USERS } from '@/data/documentPaths';
+import { DatabaseError } from '@/platform/database/DatabaseError';
+import type { DocumentData, DocumentSnapshot } from '@/platform/database/DocumentDatabase';
+import { Query } from '@/platform/database/Query';
+import { Timestamp } from '@/platform/database/Timestamp';
+import type { ServerContext } from '@/server/ServerContext';
 
 /** One member as the operator's list shows them. */
 export interface MemberSummary {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
-import { Timestamp } from '../../platform/database/Timestamp';
-import { ServerFunctionError } from '../../platform/functions/ServerFunctionError';
-import { OPERATOR_PAGE_LIMIT, OPERATOR_PAGE_SIZE } from '../operator/operatorPages';
-import type { ServerContext } from '../ServerContext';
+import { SandboxDatabase } from '@/platform/database/sandbox/SandboxDatabase';
+import { Timestamp } from '@/platform/database/Timestamp';
+import { ServerFunctionError } from '@/platform/functions/ServerFunctionError';
+import { OPERATOR_PAGE_LIMIT, OPERATOR_PAGE_SIZE } from '@/server/operator/operatorPages';
+import type { ServerContext } from '@/server/ServerContext';
 import { readMemberDetail } from './memberDetail';
 import { readMemberNames } from './memberNames';
 import { refreshAllMemberSearch } from './memberSearchFields';

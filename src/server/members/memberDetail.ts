@@ -1,22 +1,22 @@
-import { subtractMoney } from '../../core/utils/money';
-import { KycDocumentModel } from '../../data/models/KycDocumentModel';
-import { TradeModel } from '../../data/models/TradeModel';
-import { UserModel } from '../../data/models/UserModel';
-import { DatabaseError } from '../../platform/database/DatabaseError';
-import type { DocumentSnapshot } from '../../platform/database/DocumentDatabase';
-import { Query } from '../../platform/database/Query';
-import { ServerFunctionError } from '../../platform/functions/ServerFunctionError';
-import { KYC_DOCUMENTS } from '../kyc/kycDocuments';
-import { USERS } from '../levels/levelDocuments';
+import { subtractMoney } from '@/core/utils/money';
+import { KycDocumentModel } from '@/data/models/KycDocumentModel';
+import { TradeModel } from '@/data/models/TradeModel';
+import { UserModel } from '@/data/models/UserModel';
+import { DatabaseError } from '@/platform/database/DatabaseError';
+import type { DocumentSnapshot } from '@/platform/database/DocumentDatabase';
+import { Query } from '@/platform/database/Query';
+import { ServerFunctionError } from '@/platform/functions/ServerFunctionError';
+import { KYC_DOCUMENTS } from '@/server/kyc/kycDocuments';
+import { USERS } from '@/server/levels/levelDocuments';
 import {
   type IdentityRow,
   type MemberDetail,
   OPERATOR_PAGE_SIZE,
   type TradeRow,
-} from '../operator/operatorPages';
-import type { ServerContext } from '../ServerContext';
-import { TRADES } from '../trades/tradeDocuments';
-import { auditMember } from '../wallet/ledgerAudit';
+} from '@/server/operator/operatorPages';
+import type { ServerContext } from '@/server/ServerContext';
+import { TRADES } from '@/server/trades/tradeDocuments';
+import { auditMember } from '@/server/wallet/ledgerAudit';
 import { memberNameOf } from './memberAdministration';
 
 /** The rows a query answered that read; one that does not is logged and passed over. */

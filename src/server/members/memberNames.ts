@@ -1,7 +1,7 @@
-import { ServerFunctionError } from '../../platform/functions/ServerFunctionError';
-import { USERS } from '../levels/levelDocuments';
-import { OPERATOR_PAGE_LIMIT } from '../operator/operatorPages';
-import type { ServerContext } from '../ServerContext';
+import { ServerFunctionError } from '@/platform/functions/ServerFunctionError';
+import { USERS } from '@/server/levels/levelDocuments';
+import { OPERATOR_PAGE_LIMIT } from '@/server/operator/operatorPages';
+import type { ServerContext } from '@/server/ServerContext';
 import { memberNameOf } from './memberAdministration';
 
 /**

@@ -1,8 +1,8 @@
-import { MemberSearchModel } from '../../data/models/MemberSearchModel';
-import type { DocumentData, DocumentSnapshot } from '../../platform/database/DocumentDatabase';
-import { Query } from '../../platform/database/Query';
-import { USERS } from '../levels/levelDocuments';
-import type { MemberPageRequest, Page } from '../operator/operatorPages';
+import { MemberSearchModel } from '@/data/models/MemberSearchModel';
+import type { DocumentData, DocumentSnapshot } from '@/platform/database/DocumentDatabase';
+import { Query } from '@/platform/database/Query';
+import { USERS } from '@/server/levels/levelDocuments';
+import type { MemberPageRequest, Page } from '@/server/operator/operatorPages';
 import {
   checkedLimit,
   decodePagePosition,
@@ -10,8 +10,8 @@ import {
   invalidPageCursor,
   type PagePosition,
   positionDocument,
-} from '../operator/pageCursor';
-import type { ServerContext } from '../ServerContext';
+} from '@/server/operator/pageCursor';
+import type { ServerContext } from '@/server/ServerContext';
 import { type MemberSummary, memberSummaryOf } from './memberAdministration';
 
 /**

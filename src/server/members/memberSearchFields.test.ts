@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
+import { SandboxDatabase } from '@/platform/database/sandbox/SandboxDatabase';
 import { memberSearchUpdate, refreshAllMemberSearch } from './memberSearchFields';
 import { memberSearchProcess } from './memberSearchProcess';
 

@@ -1,8 +1,8 @@
-import { MemberSearchModel } from '../../data/models/MemberSearchModel';
-import type { DocumentData, DocumentSnapshot } from '../../platform/database/DocumentDatabase';
-import { Query } from '../../platform/database/Query';
-import { USERS } from '../levels/levelDocuments';
-import type { ServerContext } from '../ServerContext';
+import { MemberSearchModel } from '@/data/models/MemberSearchModel';
+import type { DocumentData, DocumentSnapshot } from '@/platform/database/DocumentDatabase';
+import { Query } from '@/platform/database/Query';
+import { USERS } from '@/server/levels/levelDocuments';
+import type { ServerContext } from '@/server/ServerContext';
 
 /** Members read and written per step of a full refresh: one query and at most one batch each. */
 export const SEARCH_REFRESH_PAGE = 400;

@@ -1,6 +1,6 @@
-import { Query } from '../../platform/database/Query';
-import { USERS } from '../levels/levelDocuments';
-import type { ServerProcess } from '../ServerProcess';
+import { Query } from '@/platform/database/Query';
+import { USERS } from '@/server/levels/levelDocuments';
+import type { ServerProcess } from '@/server/ServerProcess';
 import { memberSearchUpdate, refreshMemberSearch } from './memberSearchFields';
 
 /** How long a failed write or a broken watch waits before it runs again. */

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { AdRepository } from '../../data/repositories/AdRepository';
-import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
-import { GuardedSandboxObjectStorage } from '../../platform/storage/sandbox/GuardedSandboxObjectStorage';
+import { AdRepository } from '@/data/repositories/AdRepository';
+import { SandboxDatabase } from '@/platform/database/sandbox/SandboxDatabase';
+import { GuardedSandboxObjectStorage } from '@/platform/storage/sandbox/GuardedSandboxObjectStorage';
 import {
   objectPathOfDownloadUrl,
   SandboxObjectStorage,
-} from '../../platform/storage/sandbox/SandboxObjectStorage';
+} from '@/platform/storage/sandbox/SandboxObjectStorage';
 import {
   type AnnouncementFields,
   deleteAnnouncement,

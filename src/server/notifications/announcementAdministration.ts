@@ -1,9 +1,9 @@
-import { AdModel } from '../../data/models/AdModel';
-import type { DocumentData } from '../../platform/database/DocumentDatabase';
-import { Query } from '../../platform/database/Query';
-import { Timestamp } from '../../platform/database/Timestamp';
-import type { ObjectStorage } from '../../platform/storage/ObjectStorage';
-import type { ServerContext } from '../ServerContext';
+import { AdModel } from '@/data/models/AdModel';
+import type { DocumentData } from '@/platform/database/DocumentDatabase';
+import { Query } from '@/platform/database/Query';
+import { Timestamp } from '@/platform/database/Timestamp';
+import type { ObjectStorage } from '@/platform/storage/ObjectStorage';
+import type { ServerContext } from '@/server/ServerContext';
 
 export const ADS = 'ads';
 /** Announcement pictures live here; the storage rules let every signed-in member read them. */

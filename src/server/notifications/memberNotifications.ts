@@ -1,7 +1,7 @@
-import { Helpers } from '../../core/utils/helpers';
-import type { DocumentData } from '../../platform/database/DocumentDatabase';
-import { Timestamp } from '../../platform/database/Timestamp';
-import type { ServerContext } from '../ServerContext';
+import { Helpers } from '@/core/utils/helpers';
+import type { DocumentData } from '@/platform/database/DocumentDatabase';
+import { Timestamp } from '@/platform/database/Timestamp';
+import type { ServerContext } from '@/server/ServerContext';
 
 export const NOTIFICATIONS = 'notifications';
 

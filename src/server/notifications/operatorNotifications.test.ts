@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
-import type { ServerContext } from '../ServerContext';
-import { notificationsOf } from '../test/notificationFixtures';
+import { SandboxDatabase } from '@/platform/database/sandbox/SandboxDatabase';
+import type { ServerContext } from '@/server/ServerContext';
+import { notificationsOf } from '@/server/test/notificationFixtures';
 import { sendOperatorNotification } from './operatorNotifications';
 
 async function contextWithMembers(count: number): Promise<ServerContext & { database: SandboxDatabase }> {

@@ -1,6 +1,6 @@
-import type { DocumentTransaction } from '../../platform/database/DocumentDatabase';
-import { earlierAnswer, operatorRequestPath, recordAnswer } from '../operatorRequests';
-import type { ServerContext } from '../ServerContext';
+import type { DocumentTransaction } from '@/platform/database/DocumentDatabase';
+import { earlierAnswer, operatorRequestPath, recordAnswer } from '@/server/operatorRequests';
+import type { ServerContext } from '@/server/ServerContext';
 import {
   memberMessages,
   NOTIFICATIONS,

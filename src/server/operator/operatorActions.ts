@@ -1,20 +1,29 @@
-import { REMOTE_CONFIG_DEFAULTS } from '../../data/services/RemoteConfigService';
-import { wireValue } from '../../platform/functions/wireValue';
-import { submissionPath } from '../../server/kyc/kycDocuments';
-import { approveKycSubmission, rejectKycSubmission } from '../../server/kyc/kycReview';
+import { REMOTE_CONFIG_DEFAULTS } from '@/data/services/RemoteConfigService';
+import { wireValue } from '@/platform/functions/wireValue';
+import type { OperatorJobQueue } from '@/server/jobs/OperatorJobQueue';
+import { jobPath, jobRowOf } from '@/server/jobs/operatorJobDocuments';
+import {
+  listOperatorJobs,
+  messageJobParameters,
+  resumeOperatorJob,
+  salaryJobParameters,
+  startOperatorJob,
+} from '@/server/jobs/operatorJobs';
+import { submissionPath } from '@/server/kyc/kycDocuments';
+import { approveKycSubmission, rejectKycSubmission } from '@/server/kyc/kycReview';
 import {
   definitionOf,
   listLevels,
   listMemberLevels,
   saveLevelDefinition,
-} from '../../server/levels/levelAdministration';
-import { levelPath } from '../../server/levels/levelDocuments';
-import { setMemberLevel } from '../../server/levels/levelPromotion';
-import { previewLevelSalaries } from '../../server/levels/salaryPayment';
-import { listMembers, setMemberBlocked } from '../../server/members/memberAdministration';
-import { readMemberDetail } from '../../server/members/memberDetail';
-import { readMemberNames } from '../../server/members/memberNames';
-import { listMemberPage } from '../../server/members/memberPages';
+} from '@/server/levels/levelAdministration';
+import { levelPath } from '@/server/levels/levelDocuments';
+import { setMemberLevel } from '@/server/levels/levelPromotion';
+import { previewLevelSalaries } from '@/server/levels/salaryPayment';
+import { listMembers, setMemberBlocked } from '@/server/members/memberAdministration';
+import { readMemberDetail } from '@/server/members/memberDetail';
+import { readMemberNames } from '@/server/members/memberNames';
+import { listMemberPage } from '@/server/members/memberPages';
 import {
   ADS,
   deleteAnnouncement,
@@ -22,45 +31,32 @@ import {
   moveAnnouncement,
   saveAnnouncement,
   setAnnouncementEnabled,
-} from '../../server/notifications/announcementAdministration';
-import { sendOperatorNotification } from '../../server/notifications/operatorNotifications';
+} from '@/server/notifications/announcementAdministration';
+import { sendOperatorNotification } from '@/server/notifications/operatorNotifications';
 import {
   clearRemoteValues,
   publishRemoteValues,
   type RemoteConfigTemplate,
   readRemoteValues,
-} from '../../server/remoteValues/remoteValues';
-import type { ServerContext } from '../../server/ServerContext';
-import {
-  listActiveTrades,
-  readTradeSettings,
-  saveTradeSettings,
-} from '../../server/trades/tradeAdministration';
-import { cancelActiveTrade } from '../../server/trades/tradeCancellation';
-import { tradePath } from '../../server/trades/tradeDocuments';
-import { settleTrade } from '../../server/trades/tradeSettlement';
-import { adjustMemberBalance } from '../../server/wallet/adminAdjustment';
-import { DEPOSIT_KEYS_PATH, readAccountKeys, saveAccountKeys } from '../../server/wallet/depositAddresses';
+} from '@/server/remoteValues/remoteValues';
+import type { ServerContext } from '@/server/ServerContext';
+import { listActiveTrades, readTradeSettings, saveTradeSettings } from '@/server/trades/tradeAdministration';
+import { cancelActiveTrade } from '@/server/trades/tradeCancellation';
+import { tradePath } from '@/server/trades/tradeDocuments';
+import { settleTrade } from '@/server/trades/tradeSettlement';
+import { adjustMemberBalance } from '@/server/wallet/adminAdjustment';
+import { DEPOSIT_KEYS_PATH, readAccountKeys, saveAccountKeys } from '@/server/wallet/depositAddresses';
 import {
   listMemberDepositAddresses,
   listRecordedDeposits,
   readDepositWatch,
-} from '../../server/wallet/depositAdministration';
-import { creditRecordedDeposit } from '../../server/wallet/depositCredit';
-import { auditAllMembers, auditMember } from '../../server/wallet/ledgerAudit';
-import { listTransactionPage } from '../../server/wallet/transactionPages';
-import { APP_CONFIG_PATH, holdPath, memberPath, TRANSACTIONS } from '../../server/wallet/walletDocuments';
-import { readWalletSettings, updateWalletSettings } from '../../server/wallet/walletSettings';
-import { approveWithdrawal, rejectWithdrawal } from '../../server/wallet/withdrawalSettlement';
-import type { OperatorJobQueue } from '../jobs/OperatorJobQueue';
-import { jobPath, jobRowOf } from '../jobs/operatorJobDocuments';
-import {
-  listOperatorJobs,
-  messageJobParameters,
-  resumeOperatorJob,
-  salaryJobParameters,
-  startOperatorJob,
-} from '../jobs/operatorJobs';
+} from '@/server/wallet/depositAdministration';
+import { creditRecordedDeposit } from '@/server/wallet/depositCredit';
+import { auditAllMembers, auditMember } from '@/server/wallet/ledgerAudit';
+import { listTransactionPage } from '@/server/wallet/transactionPages';
+import { APP_CONFIG_PATH, holdPath, memberPath, TRANSACTIONS } from '@/server/wallet/walletDocuments';
+import { readWalletSettings, updateWalletSettings } from '@/server/wallet/walletSettings';
+import { approveWithdrawal, rejectWithdrawal } from '@/server/wallet/withdrawalSettlement';
 import { type AuditTarget, listAuditPage, runAudited } from './operatorAudit';
 import { type CallAuthentication, operatorOf } from './operatorCaller';
 import { readOperatorOverview } from './operatorOverview';

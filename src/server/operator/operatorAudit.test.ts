@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Query } from '../../platform/database/Query';
-import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
-import { Timestamp } from '../../platform/database/Timestamp';
-import type { RemoteConfigTemplate } from '../remoteValues/remoteValues';
-import type { ServerContext } from '../ServerContext';
-import { memberFields } from '../test/walletFixtures';
+import { Query } from '@/platform/database/Query';
+import { SandboxDatabase } from '@/platform/database/sandbox/SandboxDatabase';
+import { Timestamp } from '@/platform/database/Timestamp';
+import type { RemoteConfigTemplate } from '@/server/remoteValues/remoteValues';
+import type { ServerContext } from '@/server/ServerContext';
+import { memberFields } from '@/server/test/walletFixtures';
 import { OPERATOR_ACTIONS, type OperatorServices, runOperatorAction } from './operatorActions';
 import { listAuditPage, OPERATOR_AUDIT, trimmedValue } from './operatorAudit';
 import type { CallAuthentication } from './operatorCaller';

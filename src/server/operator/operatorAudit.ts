@@ -1,9 +1,9 @@
-import type { DocumentData, DocumentSnapshot } from '../../platform/database/DocumentDatabase';
-import { Query } from '../../platform/database/Query';
-import { Timestamp } from '../../platform/database/Timestamp';
-import { ServerFunctionError } from '../../platform/functions/ServerFunctionError';
-import { wireValue } from '../../platform/functions/wireValue';
-import type { ServerContext } from '../ServerContext';
+import type { DocumentData, DocumentSnapshot } from '@/platform/database/DocumentDatabase';
+import { Query } from '@/platform/database/Query';
+import { Timestamp } from '@/platform/database/Timestamp';
+import { ServerFunctionError } from '@/platform/functions/ServerFunctionError';
+import { wireValue } from '@/platform/functions/wireValue';
+import type { ServerContext } from '@/server/ServerContext';
 import { type AuditEntry, OPERATOR_PAGE_LIMIT, type Page, type PageRequest } from './operatorPages';
 import { decodePagePosition, encodePagePosition, invalidPageCursor, positionDocument } from './pageCursor';
 

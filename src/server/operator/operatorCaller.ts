@@ -1,4 +1,4 @@
-import { ServerFunctionError } from '../../platform/functions/ServerFunctionError';
+import { ServerFunctionError } from '@/platform/functions/ServerFunctionError';
 import { hasOperatorClaim } from './operatorClaim';
 
 /** The caller of a callable as its verified ID token shows them, custom claims included. */

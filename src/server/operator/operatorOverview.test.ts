@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { DocumentData } from '../../platform/database/DocumentDatabase';
-import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
-import { Timestamp } from '../../platform/database/Timestamp';
+import type { DocumentData } from '@/platform/database/DocumentDatabase';
+import { SandboxDatabase } from '@/platform/database/sandbox/SandboxDatabase';
+import { Timestamp } from '@/platform/database/Timestamp';
 import { readOperatorOverview } from './operatorOverview';
 
 // 18:30 in Tokyo: the trading day there began at 15:00 UTC the day before.

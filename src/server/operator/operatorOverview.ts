@@ -1,15 +1,15 @@
-import { roundMoney } from '../../core/utils/money';
-import { tradeDayAt } from '../../core/utils/tradeDay';
-import { Query } from '../../platform/database/Query';
-import { Timestamp } from '../../platform/database/Timestamp';
-import { pendingKycSubmissions } from '../kyc/kycDocuments';
-import { USERS } from '../levels/levelDocuments';
-import type { ServerContext } from '../ServerContext';
-import { readTradeSettings } from '../trades/tradeAdministration';
-import { TRADES } from '../trades/tradeDocuments';
-import { LEDGER_AUDITS } from '../wallet/ledgerAudit';
-import { TRANSACTIONS } from '../wallet/walletDocuments';
-import { pendingWithdrawals } from '../wallet/withdrawalReview';
+import { roundMoney } from '@/core/utils/money';
+import { tradeDayAt } from '@/core/utils/tradeDay';
+import { Query } from '@/platform/database/Query';
+import { Timestamp } from '@/platform/database/Timestamp';
+import { pendingKycSubmissions } from '@/server/kyc/kycDocuments';
+import { USERS } from '@/server/levels/levelDocuments';
+import type { ServerContext } from '@/server/ServerContext';
+import { readTradeSettings } from '@/server/trades/tradeAdministration';
+import { TRADES } from '@/server/trades/tradeDocuments';
+import { LEDGER_AUDITS } from '@/server/wallet/ledgerAudit';
+import { TRANSACTIONS } from '@/server/wallet/walletDocuments';
+import { pendingWithdrawals } from '@/server/wallet/withdrawalReview';
 import type { OperatorOverview } from './operatorPages';
 
 /** Deposits credited since `start`: by the time the service credited them, not when they were sent. */

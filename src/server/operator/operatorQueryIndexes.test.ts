@@ -1,13 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import type { DocumentDatabase } from '../../platform/database/DocumentDatabase';
-import type { Query } from '../../platform/database/Query';
-import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
-import { Timestamp } from '../../platform/database/Timestamp';
-import { readMemberDetail } from '../members/memberDetail';
-import { listMemberPage } from '../members/memberPages';
-import type { ServerContext } from '../ServerContext';
-import { listTransactionPage } from '../wallet/transactionPages';
+import type { DocumentDatabase } from '@/platform/database/DocumentDatabase';
+import type { Query } from '@/platform/database/Query';
+import { SandboxDatabase } from '@/platform/database/sandbox/SandboxDatabase';
+import { Timestamp } from '@/platform/database/Timestamp';
+import { readMemberDetail } from '@/server/members/memberDetail';
+import { listMemberPage } from '@/server/members/memberPages';
+import type { ServerContext } from '@/server/ServerContext';
+import { listTransactionPage } from '@/server/wallet/transactionPages';
 import { oldestPendingSubmissions, oldestReviewedWithdrawals } from './operatorQueues';
 
 interface DeclaredIndex {

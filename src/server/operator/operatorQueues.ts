@@ -1,11 +1,11 @@
-import { KycDocumentModel } from '../../data/models/KycDocumentModel';
-import { TransactionModel } from '../../data/models/TransactionModel';
-import type { DocumentSnapshot } from '../../platform/database/DocumentDatabase';
-import type { Query } from '../../platform/database/Query';
-import { wireValue } from '../../platform/functions/wireValue';
-import { pendingKycSubmissions } from '../kyc/kycDocuments';
-import type { ServerContext } from '../ServerContext';
-import { pendingWithdrawals, WITHDRAWAL_REVIEWS } from '../wallet/withdrawalReview';
+import { KycDocumentModel } from '@/data/models/KycDocumentModel';
+import { TransactionModel } from '@/data/models/TransactionModel';
+import type { DocumentSnapshot } from '@/platform/database/DocumentDatabase';
+import type { Query } from '@/platform/database/Query';
+import { wireValue } from '@/platform/functions/wireValue';
+import { pendingKycSubmissions } from '@/server/kyc/kycDocuments';
+import type { ServerContext } from '@/server/ServerContext';
+import { pendingWithdrawals, WITHDRAWAL_REVIEWS } from '@/server/wallet/withdrawalReview';
 import { OPERATOR_PAGE_SIZE } from './operatorPages';
 
 /*

@@ -1,6 +1,6 @@
 import { base64urlnopad } from '@scure/base';
-import type { DocumentData, DocumentSnapshot } from '../../platform/database/DocumentDatabase';
-import { ServerFunctionError } from '../../platform/functions/ServerFunctionError';
+import type { DocumentData, DocumentSnapshot } from '@/platform/database/DocumentDatabase';
+import { ServerFunctionError } from '@/platform/functions/ServerFunctionError';
 import { OPERATOR_PAGE_LIMIT, type PageRequest } from './operatorPages';
 
 /**

@@ -1,4 +1,4 @@
-import { ServerFunctionError } from '../../platform/functions/ServerFunctionError';
+import { ServerFunctionError } from '@/platform/functions/ServerFunctionError';
 
 /** Reads the fields of a callable's payload, refusing a field of the wrong kind with "invalid-argument". */
 export class PayloadFields {

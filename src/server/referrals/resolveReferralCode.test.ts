@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
+import { SandboxDatabase } from '@/platform/database/sandbox/SandboxDatabase';
 import { RESOLVE_REFERRAL_CODE } from './resolveReferralCode';
 
 async function call(payload: Record<string, unknown>, caller: { uid: string } | null = { uid: 'newcomer' }) {

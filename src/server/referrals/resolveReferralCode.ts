@@ -1,7 +1,7 @@
-import { USERS } from '../../data/documentPaths';
-import { Query } from '../../platform/database/Query';
-import { ServerFunctionError } from '../../platform/functions/ServerFunctionError';
-import type { ServerFunction } from '../ServerFunction';
+import { USERS } from '@/data/documentPaths';
+import { Query } from '@/platform/database/Query';
+import { ServerFunctionError } from '@/platform/functions/ServerFunctionError';
+import type { ServerFunction } from '@/server/ServerFunction';
 
 /** The name members call; the answer is `{ referrerId }`, or the error "not-found". */
 export const RESOLVE_REFERRAL_CODE_NAME = 'resolveReferralCode';

@@ -1,8 +1,8 @@
-import { KycDocumentModel } from '../../data/models/KycDocumentModel';
-import type { ModelFields } from '../../data/models/ModelFields';
-import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
-import type { ServerContext } from '../ServerContext';
-import { memberPath } from '../wallet/walletDocuments';
+import { KycDocumentModel } from '@/data/models/KycDocumentModel';
+import type { ModelFields } from '@/data/models/ModelFields';
+import { SandboxDatabase } from '@/platform/database/sandbox/SandboxDatabase';
+import type { ServerContext } from '@/server/ServerContext';
+import { memberPath } from '@/server/wallet/walletDocuments';
 import { memberFields, NOW } from './walletFixtures';
 
 /** A sandbox download address of the file at `path`. */

@@ -1,11 +1,11 @@
-import { LevelModel } from '../../data/models/LevelModel';
-import { UserModel } from '../../data/models/UserModel';
-import type { DocumentData, WriteBatch } from '../../platform/database/DocumentDatabase';
-import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
-import { Timestamp } from '../../platform/database/Timestamp';
-import { levelPath } from '../levels/levelDocuments';
-import type { ServerContext } from '../ServerContext';
-import { APP_CONFIG_PATH, memberPath } from '../wallet/walletDocuments';
+import { LevelModel } from '@/data/models/LevelModel';
+import { UserModel } from '@/data/models/UserModel';
+import type { DocumentData, WriteBatch } from '@/platform/database/DocumentDatabase';
+import { SandboxDatabase } from '@/platform/database/sandbox/SandboxDatabase';
+import { Timestamp } from '@/platform/database/Timestamp';
+import { levelPath } from '@/server/levels/levelDocuments';
+import type { ServerContext } from '@/server/ServerContext';
+import { APP_CONFIG_PATH, memberPath } from '@/server/wallet/walletDocuments';
 
 export const NOW = new Date('2025-03-07T10:00:00Z');
 

@@ -1,7 +1,7 @@
-import type { DocumentDatabase } from '../../platform/database/DocumentDatabase';
-import { Query } from '../../platform/database/Query';
-import { Timestamp } from '../../platform/database/Timestamp';
-import { NOTIFICATIONS } from '../notifications/memberNotifications';
+import type { DocumentDatabase } from '@/platform/database/DocumentDatabase';
+import { Query } from '@/platform/database/Query';
+import { Timestamp } from '@/platform/database/Timestamp';
+import { NOTIFICATIONS } from '@/server/notifications/memberNotifications';
 
 const millis = (value: unknown) => (value instanceof Timestamp ? value.toMillis() : 0);
 

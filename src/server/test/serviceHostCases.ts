@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { tradeEndTime } from '../../core/utils/tradeEndTime';
-import type { DocumentData, DocumentDatabase } from '../../platform/database/DocumentDatabase';
-import { Timestamp } from '../../platform/database/Timestamp';
-import { ServerFunctionError } from '../../platform/functions/ServerFunctionError';
-import type { Blockchain } from '../wallet/Blockchain';
+import { tradeEndTime } from '@/core/utils/tradeEndTime';
+import type { DocumentData, DocumentDatabase } from '@/platform/database/DocumentDatabase';
+import { Timestamp } from '@/platform/database/Timestamp';
+import { ServerFunctionError } from '@/platform/functions/ServerFunctionError';
+import type { Blockchain } from '@/server/wallet/Blockchain';
 import { hostedPhotoUrl, submissionFields } from './kycFixtures';
 import { memberData as levelMember, referralLink, TEST_LEVELS } from './levelFixtures';
 import { DEPOSIT_CASES } from './serviceHostDepositCases';

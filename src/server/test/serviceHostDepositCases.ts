@@ -1,10 +1,10 @@
 import { expect, vi } from 'vitest';
-import type { DocumentData, DocumentDatabase } from '../../platform/database/DocumentDatabase';
-import { ServerFunctionError } from '../../platform/functions/ServerFunctionError';
-import { DEPOSIT_KEYS_PATH } from '../wallet/depositAddresses';
-import { creditRecordedDeposit, depositDocumentId } from '../wallet/depositCredit';
-import { TEST_ACCOUNT_KEYS } from '../wallet/depositTestKeys';
-import { DEPOSIT_CHECKS_PER_WINDOW } from '../wallet/depositThrottle';
+import type { DocumentData, DocumentDatabase } from '@/platform/database/DocumentDatabase';
+import { ServerFunctionError } from '@/platform/functions/ServerFunctionError';
+import { DEPOSIT_KEYS_PATH } from '@/server/wallet/depositAddresses';
+import { creditRecordedDeposit, depositDocumentId } from '@/server/wallet/depositCredit';
+import { TEST_ACCOUNT_KEYS } from '@/server/wallet/depositTestKeys';
+import { DEPOSIT_CHECKS_PER_WINDOW } from '@/server/wallet/depositThrottle';
 import type { ServiceHostUnderTest } from './serviceHostCases';
 import { NOW } from './tradeFixtures';
 import { BEP20_ID, type FakeChain, memberFields, TRC20_ID, TRON_DEPOSIT_ADDRESS } from './walletFixtures';

@@ -1,9 +1,9 @@
 import { expect, vi } from 'vitest';
-import type { DocumentData, DocumentDatabase } from '../../platform/database/DocumentDatabase';
-import { Timestamp } from '../../platform/database/Timestamp';
-import { adjustMemberBalance } from '../wallet/adminAdjustment';
-import { auditMember } from '../wallet/ledgerAudit';
-import { approveWithdrawal } from '../wallet/withdrawalSettlement';
+import type { DocumentData, DocumentDatabase } from '@/platform/database/DocumentDatabase';
+import { Timestamp } from '@/platform/database/Timestamp';
+import { adjustMemberBalance } from '@/server/wallet/adminAdjustment';
+import { auditMember } from '@/server/wallet/ledgerAudit';
+import { approveWithdrawal } from '@/server/wallet/withdrawalSettlement';
 import { END, NOW, TRADE_SETTINGS, tradeData, memberData as tradeMember } from './tradeFixtures';
 import { memberFields, PAYOUT_ADDRESS, TRON_DEPOSIT_ADDRESS, withdrawalRequest } from './walletFixtures';
 

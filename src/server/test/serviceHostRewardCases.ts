@@ -1,7 +1,7 @@
 import { expect, vi } from 'vitest';
-import type { DocumentData } from '../../platform/database/DocumentDatabase';
-import { Query } from '../../platform/database/Query';
-import { payLevelSalaries, previewLevelSalaries, type SalaryPreviewRow } from '../levels/salaryPayment';
+import type { DocumentData } from '@/platform/database/DocumentDatabase';
+import { Query } from '@/platform/database/Query';
+import { payLevelSalaries, previewLevelSalaries, type SalaryPreviewRow } from '@/server/levels/salaryPayment';
 import { memberData, referralLink, TEST_LEVELS } from './levelFixtures';
 import type { ServiceHostUnderTest } from './serviceHostCases';
 import { NOW } from './tradeFixtures';

@@ -1,10 +1,10 @@
-import { tradeEndTime } from '../../core/utils/tradeEndTime';
-import { UserModel } from '../../data/models/UserModel';
-import type { DocumentData } from '../../platform/database/DocumentDatabase';
-import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
-import { Timestamp } from '../../platform/database/Timestamp';
-import type { ServerContext } from '../ServerContext';
-import { memberPath, tradePath } from '../trades/tradeDocuments';
+import { tradeEndTime } from '@/core/utils/tradeEndTime';
+import { UserModel } from '@/data/models/UserModel';
+import type { DocumentData } from '@/platform/database/DocumentDatabase';
+import { SandboxDatabase } from '@/platform/database/sandbox/SandboxDatabase';
+import { Timestamp } from '@/platform/database/Timestamp';
+import type { ServerContext } from '@/server/ServerContext';
+import { memberPath, tradePath } from '@/server/trades/tradeDocuments';
 
 /** The trade zone of the tests, another than the one the tests run in (UTC, or whichever TZ names). */
 export const TRADE_TIME_ZONE = 'Asia/Kolkata';

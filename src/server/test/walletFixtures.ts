@@ -1,11 +1,11 @@
 import { expect } from 'vitest';
-import { UserModel } from '../../data/models/UserModel';
-import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
-import { Timestamp } from '../../platform/database/Timestamp';
-import { ServerFunctionError } from '../../platform/functions/ServerFunctionError';
-import type { ServerContext } from '../ServerContext';
-import type { Blockchain, ChainTransfer, DepositNetwork } from '../wallet/Blockchain';
-import { APP_CONFIG_PATH, memberPath } from '../wallet/walletDocuments';
+import { UserModel } from '@/data/models/UserModel';
+import { SandboxDatabase } from '@/platform/database/sandbox/SandboxDatabase';
+import { Timestamp } from '@/platform/database/Timestamp';
+import { ServerFunctionError } from '@/platform/functions/ServerFunctionError';
+import type { ServerContext } from '@/server/ServerContext';
+import type { Blockchain, ChainTransfer, DepositNetwork } from '@/server/wallet/Blockchain';
+import { APP_CONFIG_PATH, memberPath } from '@/server/wallet/walletDocuments';
 
 export const NOW = new Date('2025-03-07T10:00:00Z');
 export const TRON_DEPOSIT_ADDRESS = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';

@@ -1,6 +1,6 @@
-import { Query } from '../../platform/database/Query';
-import { Timestamp } from '../../platform/database/Timestamp';
-import type { ServerContext } from '../ServerContext';
+import { Query } from '@/platform/database/Query';
+import { Timestamp } from '@/platform/database/Timestamp';
+import type { ServerContext } from '@/server/ServerContext';
 import { acceptNewTrade } from './tradeAcceptance';
 import { TRADES } from './tradeDocuments';
 import { type SettlementOutcome, settleTrade } from './tradeSettlement';

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { AppConfigModel } from '../../data/models/AppConfigModel';
-import { LevelModel } from '../../data/models/LevelModel';
-import { TradeModel } from '../../data/models/TradeModel';
-import { UserModel } from '../../data/models/UserModel';
-import { testSnapshot } from '../../data/test/testSnapshot';
-import type { DocumentData } from '../../platform/database/DocumentDatabase';
-import { Timestamp } from '../../platform/database/Timestamp';
-import { notificationsOf } from '../test/notificationFixtures';
+import { AppConfigModel } from '@/data/models/AppConfigModel';
+import { LevelModel } from '@/data/models/LevelModel';
+import { TradeModel } from '@/data/models/TradeModel';
+import { UserModel } from '@/data/models/UserModel';
+import { testSnapshot } from '@/data/test/testSnapshot';
+import type { DocumentData } from '@/platform/database/DocumentDatabase';
+import { Timestamp } from '@/platform/database/Timestamp';
+import { notificationsOf } from '@/server/test/notificationFixtures';
 import {
   END,
   MEMBER_ID,
@@ -15,7 +15,7 @@ import {
   TRADE_SETTINGS,
   tradeContext,
   tradeData,
-} from '../test/tradeFixtures';
+} from '@/server/test/tradeFixtures';
 import { acceptNewTrade, type NewTradeFacts, refusalReason } from './tradeAcceptance';
 import { stakePath, tradePath } from './tradeDocuments';
 

@@ -1,18 +1,18 @@
-import { Helpers } from '../../core/utils/helpers';
-import { addMoney, compareMoney, isPositiveAmount, percentOf, subtractMoney } from '../../core/utils/money';
-import { tradeDayAt } from '../../core/utils/tradeDay';
-import { tradeEndTime } from '../../core/utils/tradeEndTime';
-import type { AppConfigModel } from '../../data/models/AppConfigModel';
-import type { LevelModel } from '../../data/models/LevelModel';
-import { TradeModel } from '../../data/models/TradeModel';
-import { UserModel } from '../../data/models/UserModel';
-import { ConfigRepository } from '../../data/repositories/ConfigRepository';
-import { LevelRepository } from '../../data/repositories/LevelRepository';
-import type { DocumentSnapshot, DocumentTransaction } from '../../platform/database/DocumentDatabase';
-import { Query } from '../../platform/database/Query';
-import { Timestamp } from '../../platform/database/Timestamp';
-import { addNotification, memberMessages } from '../notifications/memberNotifications';
-import type { ServerContext } from '../ServerContext';
+import { Helpers } from '@/core/utils/helpers';
+import { addMoney, compareMoney, isPositiveAmount, percentOf, subtractMoney } from '@/core/utils/money';
+import { tradeDayAt } from '@/core/utils/tradeDay';
+import { tradeEndTime } from '@/core/utils/tradeEndTime';
+import type { AppConfigModel } from '@/data/models/AppConfigModel';
+import type { LevelModel } from '@/data/models/LevelModel';
+import { TradeModel } from '@/data/models/TradeModel';
+import { UserModel } from '@/data/models/UserModel';
+import { ConfigRepository } from '@/data/repositories/ConfigRepository';
+import { LevelRepository } from '@/data/repositories/LevelRepository';
+import type { DocumentSnapshot, DocumentTransaction } from '@/platform/database/DocumentDatabase';
+import { Query } from '@/platform/database/Query';
+import { Timestamp } from '@/platform/database/Timestamp';
+import { addNotification, memberMessages } from '@/server/notifications/memberNotifications';
+import type { ServerContext } from '@/server/ServerContext';
 import { memberPath, stakePath, TRADES, tradePath } from './tradeDocuments';
 
 /**

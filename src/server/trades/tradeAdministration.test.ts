@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { tradeContext } from '../test/tradeFixtures';
+import { tradeContext } from '@/server/test/tradeFixtures';
 import {
   readTradeSettings,
   saveTradeSettings,

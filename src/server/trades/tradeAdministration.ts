@@ -1,10 +1,10 @@
-import { Helpers } from '../../core/utils/helpers';
-import { isKnownTimeZone } from '../../core/utils/tradeTime';
-import { APP_CONFIG_PATH } from '../../data/documentPaths';
-import { AppConfigModel } from '../../data/models/AppConfigModel';
-import { TradeModel } from '../../data/models/TradeModel';
-import { Query } from '../../platform/database/Query';
-import type { ServerContext } from '../ServerContext';
+import { Helpers } from '@/core/utils/helpers';
+import { isKnownTimeZone } from '@/core/utils/tradeTime';
+import { APP_CONFIG_PATH } from '@/data/documentPaths';
+import { AppConfigModel } from '@/data/models/AppConfigModel';
+import { TradeModel } from '@/data/models/TradeModel';
+import { Query } from '@/platform/database/Query';
+import type { ServerContext } from '@/server/ServerContext';
 import { TRADES } from './tradeDocuments';
 
 const WINDOW_TIME = /^([01]\d|2[0-3]):[0-5]\d$/;

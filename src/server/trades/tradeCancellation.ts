@@ -1,6 +1,6 @@
-import { subtractMoney } from '../../core/utils/money';
-import { addNotification, memberMessages } from '../notifications/memberNotifications';
-import type { ServerContext } from '../ServerContext';
+import { subtractMoney } from '@/core/utils/money';
+import { addNotification, memberMessages } from '@/server/notifications/memberNotifications';
+import type { ServerContext } from '@/server/ServerContext';
 import { memberPath, stakeAmount, stakePath, storedAmount, tradePath } from './tradeDocuments';
 
 /**

@@ -1,9 +1,9 @@
-import { isMoneyAmount } from '../../core/utils/money';
-import { TRADES, TRANSACTIONS } from '../../data/documentPaths';
-import type { DocumentData, DocumentSnapshot } from '../../platform/database/DocumentDatabase';
+import { isMoneyAmount } from '@/core/utils/money';
+import { TRADES, TRANSACTIONS } from '@/data/documentPaths';
+import type { DocumentData, DocumentSnapshot } from '@/platform/database/DocumentDatabase';
 
 /** Where the service side keeps trade money. Members can neither read nor write "trade_stakes". */
-export { memberPath, TRADES, TRANSACTIONS, USERS } from '../../data/documentPaths';
+export { memberPath, TRADES, TRANSACTIONS, USERS } from '@/data/documentPaths';
 /**
  * One document per accepted trade, id = the trade's id, holding the amount locked for it. Its presence
  * means the stake is locked; unlocking deletes it in the same batch, so a stake is never freed twice.

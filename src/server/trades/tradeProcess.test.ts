@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Timestamp } from '../../platform/database/Timestamp';
-import { END, NOW, type TradeTestContext, tradeContext, tradeData } from '../test/tradeFixtures';
+import { Timestamp } from '@/platform/database/Timestamp';
+import { END, NOW, type TradeTestContext, tradeContext, tradeData } from '@/server/test/tradeFixtures';
 import { acceptNewTrade } from './tradeAcceptance';
 import { tradePath } from './tradeDocuments';
 import { tradeProcess } from './tradeProcess';

@@ -1,8 +1,8 @@
-import { TradeModel } from '../../data/models/TradeModel';
-import type { Unsubscribe } from '../../platform/database/DocumentDatabase';
-import { Query } from '../../platform/database/Query';
-import type { ServerContext } from '../ServerContext';
-import type { ServerProcess } from '../ServerProcess';
+import { TradeModel } from '@/data/models/TradeModel';
+import type { Unsubscribe } from '@/platform/database/DocumentDatabase';
+import { Query } from '@/platform/database/Query';
+import type { ServerContext } from '@/server/ServerContext';
+import type { ServerProcess } from '@/server/ServerProcess';
 import { acceptNewTrade } from './tradeAcceptance';
 import { TRADES, tradePath } from './tradeDocuments';
 import { settleTrade } from './tradeSettlement';

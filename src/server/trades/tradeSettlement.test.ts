@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Query } from '../../platform/database/Query';
-import { notificationsOf } from '../test/notificationFixtures';
-import { END, MEMBER_ID, tradeContext, tradeData } from '../test/tradeFixtures';
+import { Query } from '@/platform/database/Query';
+import { notificationsOf } from '@/server/test/notificationFixtures';
+import { END, MEMBER_ID, tradeContext, tradeData } from '@/server/test/tradeFixtures';
 import { acceptNewTrade } from './tradeAcceptance';
 import { cancelActiveTrade } from './tradeCancellation';
 import { profitTransactionPath, stakePath, tradePath } from './tradeDocuments';

@@ -1,9 +1,9 @@
-import { Helpers } from '../../core/utils/helpers';
-import { addMoney, percentOf, subtractMoney } from '../../core/utils/money';
-import { TradeModel } from '../../data/models/TradeModel';
-import { TransactionModel } from '../../data/models/TransactionModel';
-import { addNotification, memberMessages } from '../notifications/memberNotifications';
-import type { ServerContext } from '../ServerContext';
+import { Helpers } from '@/core/utils/helpers';
+import { addMoney, percentOf, subtractMoney } from '@/core/utils/money';
+import { TradeModel } from '@/data/models/TradeModel';
+import { TransactionModel } from '@/data/models/TransactionModel';
+import { addNotification, memberMessages } from '@/server/notifications/memberNotifications';
+import type { ServerContext } from '@/server/ServerContext';
 import {
   memberPath,
   profitTransactionPath,

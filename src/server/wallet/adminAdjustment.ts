@@ -1,9 +1,9 @@
-import { Helpers } from '../../core/utils/helpers';
-import { addMoney, compareMoney, isPositiveAmount, subtractMoney } from '../../core/utils/money';
-import { TransactionModel } from '../../data/models/TransactionModel';
-import { addNotification, memberMessages } from '../notifications/memberNotifications';
-import { earlierAnswer, operatorRequestPath, recordAnswer } from '../operatorRequests';
-import type { ServerContext } from '../ServerContext';
+import { Helpers } from '@/core/utils/helpers';
+import { addMoney, compareMoney, isPositiveAmount, subtractMoney } from '@/core/utils/money';
+import { TransactionModel } from '@/data/models/TransactionModel';
+import { addNotification, memberMessages } from '@/server/notifications/memberNotifications';
+import { earlierAnswer, operatorRequestPath, recordAnswer } from '@/server/operatorRequests';
+import type { ServerContext } from '@/server/ServerContext';
 import { memberPath, readMemberIn, TRANSACTIONS } from './walletDocuments';
 import { WalletOperationError } from './withdrawalSettlement';
 

@@ -1,7 +1,7 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { keccak_256 } from '@noble/hashes/sha3.js';
 import { HDKey } from '@scure/bip32';
-import { checksummedHexAddress, tronAddressOf } from '../../core/utils/walletAddress';
+import { checksummedHexAddress, tronAddressOf } from '@/core/utils/walletAddress';
 import type { DepositNetwork } from './Blockchain';
 
 /** Indexes above this would be hardened children, which a public key cannot derive. */

@@ -1,9 +1,9 @@
-import { DatabaseError } from '../../platform/database/DatabaseError';
-import type { DocumentData, DocumentTransaction } from '../../platform/database/DocumentDatabase';
-import { Timestamp } from '../../platform/database/Timestamp';
-import { ServerFunctionError } from '../../platform/functions/ServerFunctionError';
-import type { ServerContext } from '../ServerContext';
-import type { ServerCaller, ServerFunction } from '../ServerFunction';
+import { DatabaseError } from '@/platform/database/DatabaseError';
+import type { DocumentData, DocumentTransaction } from '@/platform/database/DocumentDatabase';
+import { Timestamp } from '@/platform/database/Timestamp';
+import { ServerFunctionError } from '@/platform/functions/ServerFunctionError';
+import type { ServerContext } from '@/server/ServerContext';
+import type { ServerCaller, ServerFunction } from '@/server/ServerFunction';
 import type { DepositNetwork } from './Blockchain';
 import { addressKey, DEPOSIT_NETWORKS } from './depositNetwork';
 import { memberPath } from './walletDocuments';

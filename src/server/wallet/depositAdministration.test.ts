@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeChain, NOW, TRC20_ID, walletContext, withdrawalRequest } from '../test/walletFixtures';
+import { FakeChain, NOW, TRC20_ID, walletContext, withdrawalRequest } from '@/server/test/walletFixtures';
 import { deriveDepositAddress } from './depositAddressDerivation';
 import {
   assignDepositAddresses,

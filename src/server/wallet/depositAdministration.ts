@@ -1,6 +1,6 @@
-import { TransactionModel } from '../../data/models/TransactionModel';
-import { Query } from '../../platform/database/Query';
-import type { ServerContext } from '../ServerContext';
+import { TransactionModel } from '@/data/models/TransactionModel';
+import { Query } from '@/platform/database/Query';
+import type { ServerContext } from '@/server/ServerContext';
 import { DEPOSIT_ADDRESSES, depositAddressRecordOf, type MemberAddresses } from './depositAddresses';
 import { DEPOSIT_WATCH_PATH, type DepositWatchRun, depositWatchRunOf } from './depositWatch';
 import { TRANSACTIONS } from './walletDocuments';

@@ -1,6 +1,6 @@
-import { Timestamp } from '../../platform/database/Timestamp';
-import { ServerFunctionError } from '../../platform/functions/ServerFunctionError';
-import type { ServerContext } from '../ServerContext';
+import { Timestamp } from '@/platform/database/Timestamp';
+import { ServerFunctionError } from '@/platform/functions/ServerFunctionError';
+import type { ServerContext } from '@/server/ServerContext';
 
 /** Each member's recent deposit checks; only the service reads and writes them. */
 export const DEPOSIT_THROTTLES = 'deposit_throttles';

@@ -1,9 +1,9 @@
-import { addMoney } from '../../core/utils/money';
-import { Query } from '../../platform/database/Query';
-import { Timestamp } from '../../platform/database/Timestamp';
-import { messageOf } from '../../platform/failures';
-import type { ServerContext } from '../ServerContext';
-import type { ServerProcess } from '../ServerProcess';
+import { addMoney } from '@/core/utils/money';
+import { Query } from '@/platform/database/Query';
+import { Timestamp } from '@/platform/database/Timestamp';
+import { messageOf } from '@/platform/failures';
+import type { ServerContext } from '@/server/ServerContext';
+import type { ServerProcess } from '@/server/ServerProcess';
 import type { Blockchain, ChainTransfer, DepositNetwork } from './Blockchain';
 import { DEPOSIT_ADDRESSES, depositAddressRecordOf } from './depositAddresses';
 import { creditDepositPart, type DepositOutcome } from './depositCredit';

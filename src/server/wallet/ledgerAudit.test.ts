@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Query } from '../../platform/database/Query';
-import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
-import { seedSandbox } from '../../sandbox/seedSandbox';
-import { NOW, walletContext } from '../test/walletFixtures';
+import { Query } from '@/platform/database/Query';
+import { SandboxDatabase } from '@/platform/database/sandbox/SandboxDatabase';
+import { seedSandbox } from '@/sandbox/seedSandbox';
+import { NOW, walletContext } from '@/server/test/walletFixtures';
 import { auditAllMembers, auditMember, ledgerBalance } from './ledgerAudit';
 
 const completed = (type: string, amount: number, status = 'completed') => ({ type, amount, status });

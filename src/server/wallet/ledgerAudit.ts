@@ -1,10 +1,10 @@
-import { addMoney, compareMoney, isMoneyAmount, subtractMoney } from '../../core/utils/money';
-import { USERS } from '../../data/documentPaths';
-import type { DocumentData } from '../../platform/database/DocumentDatabase';
-import { Query } from '../../platform/database/Query';
-import { Timestamp } from '../../platform/database/Timestamp';
-import type { ServerContext } from '../ServerContext';
-import { TRADE_STAKES } from '../trades/tradeDocuments';
+import { addMoney, compareMoney, isMoneyAmount, subtractMoney } from '@/core/utils/money';
+import { USERS } from '@/data/documentPaths';
+import type { DocumentData } from '@/platform/database/DocumentDatabase';
+import { Query } from '@/platform/database/Query';
+import { Timestamp } from '@/platform/database/Timestamp';
+import type { ServerContext } from '@/server/ServerContext';
+import { TRADE_STAKES } from '@/server/trades/tradeDocuments';
 import { memberPath, TRANSACTIONS, WITHDRAWAL_HOLDS } from './walletDocuments';
 
 /**

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
-import type { ServerContext } from '../ServerContext';
-import { notificationsOf } from '../test/notificationFixtures';
+import type { SandboxDatabase } from '@/platform/database/sandbox/SandboxDatabase';
+import type { ServerContext } from '@/server/ServerContext';
+import { notificationsOf } from '@/server/test/notificationFixtures';
 import {
   BEP20_ID,
   balanceOf,
@@ -11,7 +11,7 @@ import {
   TRC20_ID,
   TRON_DEPOSIT_ADDRESS,
   walletContext,
-} from '../test/walletFixtures';
+} from '@/server/test/walletFixtures';
 import { deriveDepositAddress } from './depositAddressDerivation';
 import {
   ADDRESS_INDEX_PATH,

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { SandboxDatabase } from '../../platform/database/sandbox/SandboxDatabase';
-import { Timestamp } from '../../platform/database/Timestamp';
-import { ServerFunctionError } from '../../platform/functions/ServerFunctionError';
-import { OPERATOR_PAGE_LIMIT, type TransactionPageRequest } from '../operator/operatorPages';
-import type { ServerContext } from '../ServerContext';
+import { SandboxDatabase } from '@/platform/database/sandbox/SandboxDatabase';
+import { Timestamp } from '@/platform/database/Timestamp';
+import { ServerFunctionError } from '@/platform/functions/ServerFunctionError';
+import { OPERATOR_PAGE_LIMIT, type TransactionPageRequest } from '@/server/operator/operatorPages';
+import type { ServerContext } from '@/server/ServerContext';
 import { listTransactionPage } from './transactionPages';
 
 const at = (day: number, hour = 12) => new Date(Date.UTC(2026, 2, day, hour));

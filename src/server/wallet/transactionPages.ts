@@ -1,18 +1,18 @@
-import { TransactionModel } from '../../data/models/TransactionModel';
-import type { DocumentSnapshot } from '../../platform/database/DocumentDatabase';
-import { Query } from '../../platform/database/Query';
-import { Timestamp } from '../../platform/database/Timestamp';
-import { ServerFunctionError } from '../../platform/functions/ServerFunctionError';
-import { readMemberNames } from '../members/memberNames';
-import type { Page, TransactionPageRequest, TransactionRow } from '../operator/operatorPages';
+import { TransactionModel } from '@/data/models/TransactionModel';
+import type { DocumentSnapshot } from '@/platform/database/DocumentDatabase';
+import { Query } from '@/platform/database/Query';
+import { Timestamp } from '@/platform/database/Timestamp';
+import { ServerFunctionError } from '@/platform/functions/ServerFunctionError';
+import { readMemberNames } from '@/server/members/memberNames';
+import type { Page, TransactionPageRequest, TransactionRow } from '@/server/operator/operatorPages';
 import {
   checkedLimit,
   decodePagePosition,
   encodePagePosition,
   invalidPageCursor,
   positionDocument,
-} from '../operator/pageCursor';
-import type { ServerContext } from '../ServerContext';
+} from '@/server/operator/pageCursor';
+import type { ServerContext } from '@/server/ServerContext';
 import { TRANSACTIONS } from './walletDocuments';
 
 const LEDGER = 'ledger';

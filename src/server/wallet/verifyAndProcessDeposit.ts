@@ -1,9 +1,9 @@
-import { Helpers } from '../../core/utils/helpers';
-import { addMoney, isPositiveAmount, toMicros } from '../../core/utils/money';
-import type { AppConfigModel } from '../../data/models/AppConfigModel';
-import { ServerFunctionError } from '../../platform/functions/ServerFunctionError';
-import type { ServerContext } from '../ServerContext';
-import type { ServerCaller, ServerFunction } from '../ServerFunction';
+import { Helpers } from '@/core/utils/helpers';
+import { addMoney, isPositiveAmount, toMicros } from '@/core/utils/money';
+import type { AppConfigModel } from '@/data/models/AppConfigModel';
+import { ServerFunctionError } from '@/platform/functions/ServerFunctionError';
+import type { ServerContext } from '@/server/ServerContext';
+import type { ServerCaller, ServerFunction } from '@/server/ServerFunction';
 import type { Blockchain, ChainTransfer, DepositNetwork } from './Blockchain';
 import { addressOwnerPath, depositAddressPath, depositAddressRecordOf } from './depositAddresses';
 import { creditDepositPart, type DepositPart, depositDocumentId } from './depositCredit';

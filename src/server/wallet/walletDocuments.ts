@@ -1,10 +1,10 @@
-import { APP_CONFIG_PATH, memberPath } from '../../data/documentPaths';
-import { AppConfigModel } from '../../data/models/AppConfigModel';
-import { UserModel } from '../../data/models/UserModel';
-import type { DocumentDatabase, DocumentTransaction } from '../../platform/database/DocumentDatabase';
-import { Query } from '../../platform/database/Query';
+import { APP_CONFIG_PATH, memberPath } from '@/data/documentPaths';
+import { AppConfigModel } from '@/data/models/AppConfigModel';
+import { UserModel } from '@/data/models/UserModel';
+import type { DocumentDatabase, DocumentTransaction } from '@/platform/database/DocumentDatabase';
+import { Query } from '@/platform/database/Query';
 
-export { APP_CONFIG_PATH, memberPath, TRANSACTIONS } from '../../data/documentPaths';
+export { APP_CONFIG_PATH, memberPath, TRANSACTIONS } from '@/data/documentPaths';
 
 /** The operator's settings, with the defaults while no document exists. */
 export async function readAppConfig(database: DocumentDatabase): Promise<AppConfigModel> {

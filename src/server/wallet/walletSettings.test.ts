@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppConfigModel } from '../../data/models/AppConfigModel';
-import { BSC_DEPOSIT_ADDRESS, TRON_DEPOSIT_ADDRESS, walletContext } from '../test/walletFixtures';
+import { AppConfigModel } from '@/data/models/AppConfigModel';
+import { BSC_DEPOSIT_ADDRESS, TRON_DEPOSIT_ADDRESS, walletContext } from '@/server/test/walletFixtures';
 import { APP_CONFIG_PATH } from './walletDocuments';
 import { readWalletSettings, updateWalletSettings, type WalletSettings } from './walletSettings';
 

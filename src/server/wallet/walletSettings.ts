@@ -1,7 +1,7 @@
-import { walletAddressError } from '../../core/utils/walletAddress';
-import { WITHDRAWAL_NETWORKS } from '../../core/utils/withdrawalNetworks';
-import { readFirstDepositBonusPercentage } from '../levels/levelDocuments';
-import type { ServerContext } from '../ServerContext';
+import { walletAddressError } from '@/core/utils/walletAddress';
+import { WITHDRAWAL_NETWORKS } from '@/core/utils/withdrawalNetworks';
+import { readFirstDepositBonusPercentage } from '@/server/levels/levelDocuments';
+import type { ServerContext } from '@/server/ServerContext';
 import { APP_CONFIG_PATH, readAppConfig } from './walletDocuments';
 import { WalletOperationError } from './withdrawalSettlement';
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { AppConfigModel } from '../../data/models/AppConfigModel';
-import { TransactionModel } from '../../data/models/TransactionModel';
-import { UserModel } from '../../data/models/UserModel';
-import { testSnapshot } from '../../data/test/testSnapshot';
-import { memberFields, withdrawalRequest } from '../test/walletFixtures';
+import { AppConfigModel } from '@/data/models/AppConfigModel';
+import { TransactionModel } from '@/data/models/TransactionModel';
+import { UserModel } from '@/data/models/UserModel';
+import { testSnapshot } from '@/data/test/testSnapshot';
+import { memberFields, withdrawalRequest } from '@/server/test/walletFixtures';
 import { type WithdrawalFacts, withdrawalRejection } from './withdrawalChecks';
 
 const CONFIG = AppConfigModel.fromMap(

@@ -1,10 +1,10 @@
-import { Helpers } from '../../core/utils/helpers';
-import { compareMoney, isPositiveAmount, subtractMoney } from '../../core/utils/money';
-import { walletAddressError } from '../../core/utils/walletAddress';
-import { networkFeeOf, WITHDRAWAL_NETWORKS } from '../../core/utils/withdrawalNetworks';
-import type { AppConfigModel } from '../../data/models/AppConfigModel';
-import type { TransactionModel } from '../../data/models/TransactionModel';
-import type { UserModel } from '../../data/models/UserModel';
+import { Helpers } from '@/core/utils/helpers';
+import { compareMoney, isPositiveAmount, subtractMoney } from '@/core/utils/money';
+import { walletAddressError } from '@/core/utils/walletAddress';
+import { networkFeeOf, WITHDRAWAL_NETWORKS } from '@/core/utils/withdrawalNetworks';
+import type { AppConfigModel } from '@/data/models/AppConfigModel';
+import type { TransactionModel } from '@/data/models/TransactionModel';
+import type { UserModel } from '@/data/models/UserModel';
 
 export interface WithdrawalFacts {
   readonly request: TransactionModel;

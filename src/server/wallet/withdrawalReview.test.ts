@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { notificationsOf } from '../test/notificationFixtures';
-import { NOW, walletContext, withdrawalRequest } from '../test/walletFixtures';
+import { notificationsOf } from '@/server/test/notificationFixtures';
+import { NOW, walletContext, withdrawalRequest } from '@/server/test/walletFixtures';
 import { memberPath } from './walletDocuments';
 import { reviewWithdrawal } from './withdrawalReview';
 import { withdrawalReviewProcess } from './withdrawalReviewProcess';

@@ -1,10 +1,10 @@
-import { addMoney, isMoneyAmount } from '../../core/utils/money';
-import { TransactionModel } from '../../data/models/TransactionModel';
-import type { DocumentDatabase, DocumentTransaction } from '../../platform/database/DocumentDatabase';
-import { Query } from '../../platform/database/Query';
-import { Timestamp } from '../../platform/database/Timestamp';
-import { addNotification, memberMessages } from '../notifications/memberNotifications';
-import type { ServerContext } from '../ServerContext';
+import { addMoney, isMoneyAmount } from '@/core/utils/money';
+import { TransactionModel } from '@/data/models/TransactionModel';
+import type { DocumentDatabase, DocumentTransaction } from '@/platform/database/DocumentDatabase';
+import { Query } from '@/platform/database/Query';
+import { Timestamp } from '@/platform/database/Timestamp';
+import { addNotification, memberMessages } from '@/server/notifications/memberNotifications';
+import type { ServerContext } from '@/server/ServerContext';
 import {
   hasActiveTrade,
   holdPath,

@@ -1,4 +1,4 @@
-import type { ServerProcess } from '../ServerProcess';
+import type { ServerProcess } from '@/server/ServerProcess';
 import { pendingWithdrawals, reviewWithdrawal } from './withdrawalReview';
 
 /**

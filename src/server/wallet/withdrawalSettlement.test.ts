@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { notificationsOf } from '../test/notificationFixtures';
-import { balanceOf, walletContext, withdrawalRequest } from '../test/walletFixtures';
+import { notificationsOf } from '@/server/test/notificationFixtures';
+import { balanceOf, walletContext, withdrawalRequest } from '@/server/test/walletFixtures';
 import { adjustMemberBalance } from './adminAdjustment';
 import { memberPath } from './walletDocuments';
 import { approveWithdrawal, rejectWithdrawal } from './withdrawalSettlement';

@@ -1,10 +1,10 @@
-import { Helpers } from '../../core/utils/helpers';
-import { compareMoney, isMoneyAmount, subtractMoney } from '../../core/utils/money';
-import { TransactionModel } from '../../data/models/TransactionModel';
-import type { DocumentTransaction } from '../../platform/database/DocumentDatabase';
-import { Timestamp } from '../../platform/database/Timestamp';
-import { addNotification, memberMessages } from '../notifications/memberNotifications';
-import type { ServerContext } from '../ServerContext';
+import { Helpers } from '@/core/utils/helpers';
+import { compareMoney, isMoneyAmount, subtractMoney } from '@/core/utils/money';
+import { TransactionModel } from '@/data/models/TransactionModel';
+import type { DocumentTransaction } from '@/platform/database/DocumentDatabase';
+import { Timestamp } from '@/platform/database/Timestamp';
+import { addNotification, memberMessages } from '@/server/notifications/memberNotifications';
+import type { ServerContext } from '@/server/ServerContext';
 import { holdPath, memberPath, readMemberIn, TRANSACTIONS } from './walletDocuments';
 import { WITHDRAWAL_REVIEWS } from './withdrawalReview';
 

@@ -1,5 +1,5 @@
 import type { FirebaseApp } from 'firebase/app';
-import type { Analytics, AnalyticsParameters } from '../Analytics';
+import type { Analytics, AnalyticsParameters } from '@/platform/analytics/Analytics';
 
 type AnalyticsSdk = typeof import('firebase/analytics');
 type Loaded = { sdk: AnalyticsSdk; analytics: ReturnType<AnalyticsSdk['getAnalytics']> } | null;

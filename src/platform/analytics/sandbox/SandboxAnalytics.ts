@@ -1,4 +1,4 @@
-import type { Analytics, AnalyticsParameters } from '../Analytics';
+import type { Analytics, AnalyticsParameters } from '@/platform/analytics/Analytics';
 
 export interface RecordedEvent {
   readonly name: string;

@@ -19,8 +19,8 @@ import {
   CODE_AUTO_RETRIEVAL_TIMEOUT_MILLIS,
   type PhoneCredential,
   type PhoneVerificationCallbacks,
-} from '../Authentication';
-import { AuthenticationError } from '../AuthenticationError';
+} from '@/platform/authentication/Authentication';
+import { AuthenticationError } from '@/platform/authentication/AuthenticationError';
 import { authenticationErrorFromFirebase, GOOGLE_SIGN_IN_CANCELLED } from './authenticationErrorFromFirebase';
 
 function toAccount(user: User | null): AuthAccount | null {

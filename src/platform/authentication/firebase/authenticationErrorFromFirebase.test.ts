@@ -1,6 +1,6 @@
 import { FirebaseError } from 'firebase/app';
 import { describe, expect, it } from 'vitest';
-import { AuthenticationError } from '../AuthenticationError';
+import { AuthenticationError } from '@/platform/authentication/AuthenticationError';
 import { authenticationErrorFromFirebase } from './authenticationErrorFromFirebase';
 
 describe('authenticationErrorFromFirebase', () => {

@@ -1,4 +1,4 @@
-import { AuthenticationError } from '../AuthenticationError';
+import { AuthenticationError } from '@/platform/authentication/AuthenticationError';
 
 /** Web SDK codes that name the same failure differently from the mobile SDKs. */
 const RENAMED: Readonly<Record<string, string>> = {

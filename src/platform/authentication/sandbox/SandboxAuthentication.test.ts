@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AuthAccount, PhoneVerificationCallbacks } from '../Authentication';
-import type { AuthenticationError } from '../AuthenticationError';
+import type { AuthAccount, PhoneVerificationCallbacks } from '@/platform/authentication/Authentication';
+import type { AuthenticationError } from '@/platform/authentication/AuthenticationError';
 import { SandboxAuthentication } from './SandboxAuthentication';
 
 class MemoryStorage implements Storage {

@@ -5,8 +5,8 @@ import {
   CODE_AUTO_RETRIEVAL_TIMEOUT_MILLIS,
   type PhoneCredential,
   type PhoneVerificationCallbacks,
-} from '../Authentication';
-import { AuthenticationError } from '../AuthenticationError';
+} from '@/platform/authentication/Authentication';
+import { AuthenticationError } from '@/platform/authentication/AuthenticationError';
 
 /** The provider's own pieces of screen: the Google account chooser and the phone's SMS inbox. */
 export interface SandboxProviderInterface {

@@ -1,6 +1,6 @@
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
-import type { Analytics } from '../../analytics/Analytics';
-import type { CrashReporting } from '../CrashReporting';
+import type { Analytics } from '@/platform/analytics/Analytics';
+import type { CrashReporting } from '@/platform/crashReporting/CrashReporting';
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);

@@ -1,4 +1,4 @@
-import type { CrashReporting } from '../CrashReporting';
+import type { CrashReporting } from '@/platform/crashReporting/CrashReporting';
 
 export interface RecordedError {
   readonly error: unknown;

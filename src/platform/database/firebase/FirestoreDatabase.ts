@@ -22,9 +22,9 @@ import {
   updateDoc,
   where,
 } from 'firebase/firestore';
-import { withTransactionErrors } from '../AdapterTransaction';
-import { startListener, withDatabaseErrors } from '../adapterFailures';
-import type { DatabaseError } from '../DatabaseError';
+import { withTransactionErrors } from '@/platform/database/AdapterTransaction';
+import { startListener, withDatabaseErrors } from '@/platform/database/adapterFailures';
+import type { DatabaseError } from '@/platform/database/DatabaseError';
 import {
   type DocumentData,
   type DocumentDatabase,
@@ -35,9 +35,9 @@ import {
   TRANSACTION_ATTEMPTS,
   type Unsubscribe,
   type WriteBatch,
-} from '../DocumentDatabase';
-import type { Query } from '../Query';
-import { valueCursor } from '../valueCursor';
+} from '@/platform/database/DocumentDatabase';
+import type { Query } from '@/platform/database/Query';
+import { valueCursor } from '@/platform/database/valueCursor';
 import { FirestoreDocumentSnapshot } from './FirestoreDocumentSnapshot';
 import { FirestoreQuerySnapshot } from './FirestoreQuerySnapshot';
 import { FirestoreTransaction } from './FirestoreTransaction';

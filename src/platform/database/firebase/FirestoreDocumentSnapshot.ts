@@ -1,5 +1,5 @@
 import type { DocumentSnapshot as FirebaseDocumentSnapshot } from 'firebase/firestore';
-import type { DocumentData, DocumentSnapshot } from '../DocumentDatabase';
+import type { DocumentData, DocumentSnapshot } from '@/platform/database/DocumentDatabase';
 import { fromFirestoreData } from './firestoreConversion';
 
 /** Our snapshot over the SDK's; keeps the SDK snapshot so a query can start after it. */

@@ -1,5 +1,5 @@
 import type { QuerySnapshot as FirebaseQuerySnapshot } from 'firebase/firestore';
-import type { DocumentSnapshot, QuerySnapshot } from '../DocumentDatabase';
+import type { DocumentSnapshot, QuerySnapshot } from '@/platform/database/DocumentDatabase';
 import { FirestoreDocumentSnapshot } from './FirestoreDocumentSnapshot';
 
 export class FirestoreQuerySnapshot implements QuerySnapshot {

@@ -1,6 +1,6 @@
 import { doc, type Transaction as FirebaseTransaction, type Firestore } from 'firebase/firestore';
-import { AdapterTransaction } from '../AdapterTransaction';
-import type { DocumentData, DocumentSnapshot } from '../DocumentDatabase';
+import { AdapterTransaction } from '@/platform/database/AdapterTransaction';
+import type { DocumentData, DocumentSnapshot } from '@/platform/database/DocumentDatabase';
 import { FirestoreDocumentSnapshot } from './FirestoreDocumentSnapshot';
 import { toDatabaseError, toFirestoreData } from './firestoreConversion';
 

@@ -1,6 +1,6 @@
 import { doc, type WriteBatch as FirebaseWriteBatch, type Firestore, writeBatch } from 'firebase/firestore';
-import type { DatabaseError } from '../DatabaseError';
-import type { DocumentData, WriteBatch } from '../DocumentDatabase';
+import type { DatabaseError } from '@/platform/database/DatabaseError';
+import type { DocumentData, WriteBatch } from '@/platform/database/DocumentDatabase';
 import { toDatabaseError, toFirestoreData } from './firestoreConversion';
 
 /** Defers every failure to commit(), as the port promises a batch that lands whole or not at all. */

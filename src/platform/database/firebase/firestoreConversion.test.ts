@@ -1,7 +1,7 @@
 import { Timestamp as FirebaseTimestamp, FirestoreError } from 'firebase/firestore';
 import { describe, expect, it } from 'vitest';
-import { DatabaseError } from '../DatabaseError';
-import { Timestamp } from '../Timestamp';
+import { DatabaseError } from '@/platform/database/DatabaseError';
+import { Timestamp } from '@/platform/database/Timestamp';
 import { fromFirestoreData, toDatabaseError, toFirestoreData } from './firestoreConversion';
 
 // The SDK raises these itself; its constructor is not public in the typings.

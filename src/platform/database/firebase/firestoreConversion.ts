@@ -1,7 +1,7 @@
 import { Timestamp as FirebaseTimestamp } from 'firebase/firestore';
-import { DatabaseError, isDatabaseErrorCode } from '../DatabaseError';
-import type { DocumentData } from '../DocumentDatabase';
-import { Timestamp } from '../Timestamp';
+import { DatabaseError, isDatabaseErrorCode } from '@/platform/database/DatabaseError';
+import type { DocumentData } from '@/platform/database/DocumentDatabase';
+import { Timestamp } from '@/platform/database/Timestamp';
 
 function isPlainMap(value: unknown): value is Record<string, unknown> {
   if (value === null || typeof value !== 'object') return false;

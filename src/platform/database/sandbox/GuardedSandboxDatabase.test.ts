@@ -1,9 +1,9 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
-import type { DatabaseError } from '../DatabaseError';
-import type { DocumentSnapshot } from '../DocumentDatabase';
-import { Query } from '../Query';
-import { Timestamp } from '../Timestamp';
+import type { DatabaseError } from '@/platform/database/DatabaseError';
+import type { DocumentSnapshot } from '@/platform/database/DocumentDatabase';
+import { Query } from '@/platform/database/Query';
+import { Timestamp } from '@/platform/database/Timestamp';
 import { GuardedSandboxDatabase } from './GuardedSandboxDatabase';
 import { SandboxDatabase } from './SandboxDatabase';
 

@@ -1,4 +1,4 @@
-import { DatabaseError } from '../DatabaseError';
+import { DatabaseError } from '@/platform/database/DatabaseError';
 import type {
   DocumentData,
   DocumentDatabase,
@@ -8,8 +8,8 @@ import type {
   QuerySnapshot,
   Unsubscribe,
   WriteBatch,
-} from '../DocumentDatabase';
-import type { Query } from '../Query';
+} from '@/platform/database/DocumentDatabase';
+import type { Query } from '@/platform/database/Query';
 import {
   type AccessRequest,
   type AccountClaims,

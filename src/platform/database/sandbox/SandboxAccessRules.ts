@@ -4,12 +4,12 @@ import {
   MAXIMUM_DOCUMENT_PHOTOS,
   SUBMISSION_KEYS,
   SUBMISSION_TEXT_LIMITS,
-} from '../../../core/utils/identitySubmission';
-import { MAX_AMOUNT } from '../../../core/utils/money';
-import { sandboxPathOfDownloadUrl } from '../../storage/sandbox/SandboxObjectStorage';
-import type { DocumentData } from '../DocumentDatabase';
-import type { Query } from '../Query';
-import { Timestamp } from '../Timestamp';
+} from '@/core/utils/identitySubmission';
+import { MAX_AMOUNT } from '@/core/utils/money';
+import type { DocumentData } from '@/platform/database/DocumentDatabase';
+import type { Query } from '@/platform/database/Query';
+import { Timestamp } from '@/platform/database/Timestamp';
+import { sandboxPathOfDownloadUrl } from '@/platform/storage/sandbox/SandboxObjectStorage';
 import { isPlainMap, valuesEqual } from './documentValues';
 
 /**

@@ -1,11 +1,11 @@
 import 'fake-indexeddb/auto';
 import { openDB } from 'idb';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DatabaseError } from '../DatabaseError';
-import type { DocumentSnapshot, QuerySnapshot } from '../DocumentDatabase';
-import { Query } from '../Query';
-import { Timestamp } from '../Timestamp';
-import { at, expectDatabaseError, ids, Recorder } from '../test/documentDatabaseContract';
+import { DatabaseError } from '@/platform/database/DatabaseError';
+import type { DocumentSnapshot, QuerySnapshot } from '@/platform/database/DocumentDatabase';
+import { Query } from '@/platform/database/Query';
+import { Timestamp } from '@/platform/database/Timestamp';
+import { at, expectDatabaseError, ids, Recorder } from '@/platform/database/test/documentDatabaseContract';
 import { evaluateQuery, type StoredDocument } from './queryEvaluation';
 import { SandboxDatabase } from './SandboxDatabase';
 

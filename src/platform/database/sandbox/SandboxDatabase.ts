@@ -1,4 +1,4 @@
-import { DatabaseError } from '../DatabaseError';
+import { DatabaseError } from '@/platform/database/DatabaseError';
 import {
   type DocumentData,
   type DocumentDatabase,
@@ -9,10 +9,10 @@ import {
   TRANSACTION_ATTEMPTS,
   type Unsubscribe,
   type WriteBatch,
-} from '../DocumentDatabase';
-import { generateDocumentId } from '../documentIds';
-import type { Query } from '../Query';
-import { readNested } from '../valueCursor';
+} from '@/platform/database/DocumentDatabase';
+import { generateDocumentId } from '@/platform/database/documentIds';
+import type { Query } from '@/platform/database/Query';
+import { readNested } from '@/platform/database/valueCursor';
 import { assertStorableDocument, cloneValue, compareValues, storedValue, writeField } from './documentValues';
 import { equalityKey, type FieldPartition, inPartition, queryPartition } from './fieldIndexKeys';
 import { matchesQuery, normalizedOrders, type StoredDocument, validateQuery } from './queryEvaluation';

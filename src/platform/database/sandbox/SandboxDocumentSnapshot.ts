@@ -1,4 +1,4 @@
-import type { DocumentData, DocumentSnapshot } from '../DocumentDatabase';
+import type { DocumentData, DocumentSnapshot } from '@/platform/database/DocumentDatabase';
 import { cloneValue } from './documentValues';
 
 /** A document as it stood when read; every data() call hands out a fresh copy. */

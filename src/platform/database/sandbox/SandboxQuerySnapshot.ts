@@ -1,4 +1,4 @@
-import type { DocumentSnapshot, QuerySnapshot } from '../DocumentDatabase';
+import type { DocumentSnapshot, QuerySnapshot } from '@/platform/database/DocumentDatabase';
 
 export class SandboxQuerySnapshot implements QuerySnapshot {
   readonly docs: readonly DocumentSnapshot[];

@@ -1,5 +1,5 @@
 import { type IDBPDatabase, type IDBPTransaction, openDB } from 'idb';
-import type { DocumentData } from '../DocumentDatabase';
+import type { DocumentData } from '@/platform/database/DocumentDatabase';
 import { indexedFieldKeys } from './fieldIndexKeys';
 import type { DocumentChange } from './sandboxChanges';
 import { decodeDocument, encodeDocument } from './storageEncoding';

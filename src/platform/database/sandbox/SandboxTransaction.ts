@@ -1,5 +1,9 @@
-import { DatabaseError } from '../DatabaseError';
-import type { DocumentData, DocumentSnapshot, DocumentTransaction } from '../DocumentDatabase';
+import { DatabaseError } from '@/platform/database/DatabaseError';
+import type {
+  DocumentData,
+  DocumentSnapshot,
+  DocumentTransaction,
+} from '@/platform/database/DocumentDatabase';
 import type { PendingWrite } from './sandboxChanges';
 
 /** A document as a transaction read it, with the version its commit checks. */

@@ -1,5 +1,5 @@
-import { DatabaseError } from '../DatabaseError';
-import type { DocumentData, WriteBatch } from '../DocumentDatabase';
+import { DatabaseError } from '@/platform/database/DatabaseError';
+import type { DocumentData, WriteBatch } from '@/platform/database/DocumentDatabase';
 import type { PendingWrite } from './sandboxChanges';
 
 /** Collects writes and hands them to the database as one atomic commit; misuse fails at commit(). */

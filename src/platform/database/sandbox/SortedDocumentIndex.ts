@@ -1,5 +1,5 @@
-import type { DocumentData } from '../DocumentDatabase';
-import type { Query, QueryOrder } from '../Query';
+import type { DocumentData } from '@/platform/database/DocumentDatabase';
+import type { Query, QueryOrder } from '@/platform/database/Query';
 import { type FieldPartition, inPartition } from './fieldIndexKeys';
 import { compareKeys, cursorKeyOf, matchesQuery, type StoredDocument, sortKeyOf } from './queryEvaluation';
 

@@ -1,10 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sandboxDownloadUrl } from '../../storage/sandbox/SandboxObjectStorage';
-import { DatabaseError } from '../DatabaseError';
-import type { DocumentData, DocumentDatabase } from '../DocumentDatabase';
-import { FirestoreDatabase } from '../firebase/FirestoreDatabase';
-import { Query } from '../Query';
+import { DatabaseError } from '@/platform/database/DatabaseError';
+import type { DocumentData, DocumentDatabase } from '@/platform/database/DocumentDatabase';
+import { FirestoreDatabase } from '@/platform/database/firebase/FirestoreDatabase';
+import { Query } from '@/platform/database/Query';
 import {
   ACCESS_RULE_CASES,
   type AccessCase,
@@ -14,7 +13,8 @@ import {
   FIXTURE_COLLECTIONS,
   UID_OF,
   type Who,
-} from '../test/accessRuleCases';
+} from '@/platform/database/test/accessRuleCases';
+import { sandboxDownloadUrl } from '@/platform/storage/sandbox/SandboxObjectStorage';
 import { GuardedSandboxDatabase } from './GuardedSandboxDatabase';
 import { SandboxDatabase } from './SandboxDatabase';
 
@@ -150,7 +150,9 @@ if (emulatorHost) {
     `Firestore emulator at ${emulatorHost}`,
     async () => {
       const { initializeTestEnvironment } = await import('@firebase/rules-unit-testing');
-      const { connectToFirestoreEmulatorAs } = await import('../test/connectToFirestoreEmulatorAs');
+      const { connectToFirestoreEmulatorAs } = await import(
+        '@/platform/database/test/connectToFirestoreEmulatorAs'
+      );
       const [host = '127.0.0.1', port = '8080'] = emulatorHost.split(':');
       const environment = await initializeTestEnvironment({
         projectId,

@@ -1,6 +1,6 @@
-import { DatabaseError } from '../DatabaseError';
-import type { DocumentData } from '../DocumentDatabase';
-import { Timestamp } from '../Timestamp';
+import { DatabaseError } from '@/platform/database/DatabaseError';
+import type { DocumentData } from '@/platform/database/DocumentDatabase';
+import { Timestamp } from '@/platform/database/Timestamp';
 
 /** Rank of each kind of value in the hosted database's cross-type ordering. */
 const TypeOrder = {

@@ -1,6 +1,6 @@
-import type { DocumentData } from '../DocumentDatabase';
-import type { Query } from '../Query';
-import { Timestamp } from '../Timestamp';
+import type { DocumentData } from '@/platform/database/DocumentDatabase';
+import type { Query } from '@/platform/database/Query';
+import { Timestamp } from '@/platform/database/Timestamp';
 
 /** Longer strings are left out of the field index: an equality on one is answered by a scan. */
 const LONGEST_INDEXED_STRING = 256;

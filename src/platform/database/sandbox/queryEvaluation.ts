@@ -1,6 +1,6 @@
-import { DatabaseError } from '../DatabaseError';
-import type { DocumentData } from '../DocumentDatabase';
-import type { FilterOperator, Query, QueryFilter, QueryOrder } from '../Query';
+import { DatabaseError } from '@/platform/database/DatabaseError';
+import type { DocumentData } from '@/platform/database/DocumentDatabase';
+import type { FilterOperator, Query, QueryFilter, QueryOrder } from '@/platform/database/Query';
 import {
   assertStorableValue,
   compareStrings,

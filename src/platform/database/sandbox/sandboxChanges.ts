@@ -1,4 +1,4 @@
-import type { DocumentData } from '../DocumentDatabase';
+import type { DocumentData } from '@/platform/database/DocumentDatabase';
 
 /** One write of a commit, before validation. */
 export type PendingWrite =

@@ -1,5 +1,5 @@
-import type { DocumentData } from '../DocumentDatabase';
-import { Timestamp } from '../Timestamp';
+import type { DocumentData } from '@/platform/database/DocumentDatabase';
+import { Timestamp } from '@/platform/database/Timestamp';
 import { isPlainMap } from './documentValues';
 import type { DocumentChange, SandboxTabMessage } from './sandboxChanges';
 

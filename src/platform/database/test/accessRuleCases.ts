@@ -1,22 +1,22 @@
-import { KycDocumentModel } from '../../../data/models/KycDocumentModel';
-import { ReferralModel } from '../../../data/models/ReferralModel';
-import { TradeModel } from '../../../data/models/TradeModel';
-import { TransactionModel } from '../../../data/models/TransactionModel';
-import { UserModel } from '../../../data/models/UserModel';
-import { AdRepository } from '../../../data/repositories/AdRepository';
-import { ConfigRepository } from '../../../data/repositories/ConfigRepository';
-import { KycRepository } from '../../../data/repositories/KycRepository';
-import { LevelRepository } from '../../../data/repositories/LevelRepository';
-import { NotificationRepository } from '../../../data/repositories/NotificationRepository';
-import { ReferralRepository } from '../../../data/repositories/ReferralRepository';
-import type { Stream } from '../../../data/repositories/Stream';
-import { TradeRepository } from '../../../data/repositories/TradeRepository';
-import { TransactionRepository } from '../../../data/repositories/TransactionRepository';
-import { UserRepository } from '../../../data/repositories/UserRepository';
-import type { DocumentData, DocumentDatabase } from '../DocumentDatabase';
-import { Query } from '../Query';
-import type { AccountClaims } from '../sandbox/SandboxAccessRules';
-import { Timestamp } from '../Timestamp';
+import { KycDocumentModel } from '@/data/models/KycDocumentModel';
+import { ReferralModel } from '@/data/models/ReferralModel';
+import { TradeModel } from '@/data/models/TradeModel';
+import { TransactionModel } from '@/data/models/TransactionModel';
+import { UserModel } from '@/data/models/UserModel';
+import { AdRepository } from '@/data/repositories/AdRepository';
+import { ConfigRepository } from '@/data/repositories/ConfigRepository';
+import { KycRepository } from '@/data/repositories/KycRepository';
+import { LevelRepository } from '@/data/repositories/LevelRepository';
+import { NotificationRepository } from '@/data/repositories/NotificationRepository';
+import { ReferralRepository } from '@/data/repositories/ReferralRepository';
+import type { Stream } from '@/data/repositories/Stream';
+import { TradeRepository } from '@/data/repositories/TradeRepository';
+import { TransactionRepository } from '@/data/repositories/TransactionRepository';
+import { UserRepository } from '@/data/repositories/UserRepository';
+import type { DocumentData, DocumentDatabase } from '@/platform/database/DocumentDatabase';
+import { Query } from '@/platform/database/Query';
+import type { AccountClaims } from '@/platform/database/sandbox/SandboxAccessRules';
+import { Timestamp } from '@/platform/database/Timestamp';
 
 /**
  * One table of who may do what, run against every backend: the app's own reads and writes (allowed)

@@ -1,6 +1,6 @@
 import { initializeApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
-import { FirestoreDatabase } from '../firebase/FirestoreDatabase';
+import { FirestoreDatabase } from '@/platform/database/firebase/FirestoreDatabase';
 
 /** A database on the local Firestore emulator ("host:port"), under a demo project that needs no credentials. */
 export function connectToFirestoreEmulator(

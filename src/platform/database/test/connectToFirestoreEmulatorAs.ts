@@ -1,6 +1,6 @@
 import { initializeApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
-import { FirestoreDatabase } from '../firebase/FirestoreDatabase';
+import { FirestoreDatabase } from '@/platform/database/firebase/FirestoreDatabase';
 
 let appCounter = 0;
 

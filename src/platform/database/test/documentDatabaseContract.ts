@@ -1,8 +1,13 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { DatabaseError } from '../DatabaseError';
-import type { DocumentData, DocumentDatabase, DocumentSnapshot, QuerySnapshot } from '../DocumentDatabase';
-import { Query } from '../Query';
-import { Timestamp } from '../Timestamp';
+import { DatabaseError } from '@/platform/database/DatabaseError';
+import type {
+  DocumentData,
+  DocumentDatabase,
+  DocumentSnapshot,
+  QuerySnapshot,
+} from '@/platform/database/DocumentDatabase';
+import { Query } from '@/platform/database/Query';
+import { Timestamp } from '@/platform/database/Timestamp';
 
 /** Collects listener deliveries so a test can wait for the n-th one. */
 export class Recorder<T> {

@@ -1,6 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
-import { OFFLINE_CALL_DETAILS, ServerFunctionError } from '../ServerFunctionError';
-import type { CallOptions, ServerFunctions } from '../ServerFunctions';
+import { OFFLINE_CALL_DETAILS, ServerFunctionError } from '@/platform/functions/ServerFunctionError';
+import type { CallOptions, ServerFunctions } from '@/platform/functions/ServerFunctions';
 import { serverFunctionErrorFromFirebase } from './serverFunctionErrorFromFirebase';
 
 type FunctionsSdk = typeof import('firebase/functions');

@@ -1,6 +1,6 @@
 import { FirebaseError } from 'firebase/app';
 import { describe, expect, it } from 'vitest';
-import { ServerFunctionError } from '../ServerFunctionError';
+import { ServerFunctionError } from '@/platform/functions/ServerFunctionError';
 import { serverFunctionErrorFromFirebase } from './serverFunctionErrorFromFirebase';
 
 describe('serverFunctionErrorFromFirebase', () => {

@@ -2,7 +2,7 @@ import {
   SERVER_FUNCTION_ERROR_CODES,
   ServerFunctionError,
   type ServerFunctionErrorCode,
-} from '../ServerFunctionError';
+} from '@/platform/functions/ServerFunctionError';
 
 const CODES: ReadonlySet<string> = new Set(SERVER_FUNCTION_ERROR_CODES);
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ServerFunctionError } from '../ServerFunctionError';
+import { ServerFunctionError } from '@/platform/functions/ServerFunctionError';
 import { SandboxServerFunctions } from './SandboxServerFunctions';
 
 const options = { timeoutMillis: 60_000 };

@@ -1,7 +1,7 @@
-import type { AuthAccount } from '../../authentication/Authentication';
-import { loadOnFirstUse } from '../../loadOnFirstUse';
-import { ServerFunctionError } from '../ServerFunctionError';
-import type { CallOptions, ServerFunctions } from '../ServerFunctions';
+import type { AuthAccount } from '@/platform/authentication/Authentication';
+import { ServerFunctionError } from '@/platform/functions/ServerFunctionError';
+import type { CallOptions, ServerFunctions } from '@/platform/functions/ServerFunctions';
+import { loadOnFirstUse } from '@/platform/loadOnFirstUse';
 
 export interface ServerFunctionContext {
   /** The signed-in caller, as the server would see it from the call's token. */

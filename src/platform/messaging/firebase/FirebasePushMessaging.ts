@@ -1,5 +1,5 @@
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
-import type { PushMessaging } from '../PushMessaging';
+import type { PushMessaging } from '@/platform/messaging/PushMessaging';
 
 export const WEB_TOPICS_UNSUPPORTED = 'Topic subscription is not supported on the web';
 

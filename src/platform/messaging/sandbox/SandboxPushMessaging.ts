@@ -1,4 +1,4 @@
-import type { PushMessaging } from '../PushMessaging';
+import type { PushMessaging } from '@/platform/messaging/PushMessaging';
 
 /** Records the permission request and the followed topics in memory, and prints them. */
 export class SandboxPushMessaging implements PushMessaging {

@@ -3,7 +3,7 @@ import type {
   RemoteConfiguration,
   RemoteConfigurationDefaults,
   RemoteConfigurationSettings,
-} from '../RemoteConfiguration';
+} from '@/platform/remoteConfig/RemoteConfiguration';
 
 export class FirebaseRemoteConfiguration implements RemoteConfiguration {
   constructor(private readonly remoteConfig: RemoteConfig) {}

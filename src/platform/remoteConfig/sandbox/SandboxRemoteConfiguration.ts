@@ -2,7 +2,7 @@ import type {
   RemoteConfiguration,
   RemoteConfigurationDefaults,
   RemoteConfigurationSettings,
-} from '../RemoteConfiguration';
+} from '@/platform/remoteConfig/RemoteConfiguration';
 
 type Values = Record<string, string>;
 

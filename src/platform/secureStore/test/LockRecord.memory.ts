@@ -1,4 +1,4 @@
-import type { LockRecord } from '../LockRecord';
+import type { LockRecord } from '@/platform/secureStore/LockRecord';
 
 /** A lock record held in memory, for tests. */
 export class MemoryLockRecord implements LockRecord {

@@ -1,4 +1,4 @@
-import type { SecureStore } from '../SecureStore';
+import type { SecureStore } from '@/platform/secureStore/SecureStore';
 
 /** A secure store held in memory, for tests and throw-away sessions. */
 export class MemorySecureStore implements SecureStore {

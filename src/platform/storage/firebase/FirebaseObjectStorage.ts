@@ -1,7 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
-import { hostedPathOfDownloadUrl } from '../hostedDownloadUrl';
-import type { ServiceObjectStorage } from '../ObjectStorage';
-import { ObjectStorageError } from '../ObjectStorageError';
+import { hostedPathOfDownloadUrl } from '@/platform/storage/hostedDownloadUrl';
+import type { ServiceObjectStorage } from '@/platform/storage/ObjectStorage';
+import { ObjectStorageError } from '@/platform/storage/ObjectStorageError';
 import { objectStorageErrorFromFirebase } from './objectStorageErrorFromFirebase';
 
 type StorageSdk = typeof import('firebase/storage');

@@ -1,4 +1,4 @@
-import { ObjectStorageError } from '../ObjectStorageError';
+import { ObjectStorageError } from '@/platform/storage/ObjectStorageError';
 
 /** A StorageError ("storage/object-not-found") becomes the port's error; any other failure passes unchanged. */
 export function objectStorageErrorFromFirebase(error: unknown): unknown {

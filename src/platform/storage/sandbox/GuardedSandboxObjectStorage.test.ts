@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { KycDocumentModel } from '../../../data/models/KycDocumentModel';
-import { KycRepository } from '../../../data/repositories/KycRepository';
-import type { DocumentData } from '../../database/DocumentDatabase';
-import { GuardedSandboxDatabase } from '../../database/sandbox/GuardedSandboxDatabase';
-import { SandboxDatabase } from '../../database/sandbox/SandboxDatabase';
+import { KycDocumentModel } from '@/data/models/KycDocumentModel';
+import { KycRepository } from '@/data/repositories/KycRepository';
+import type { DocumentData } from '@/platform/database/DocumentDatabase';
+import { GuardedSandboxDatabase } from '@/platform/database/sandbox/GuardedSandboxDatabase';
+import { SandboxDatabase } from '@/platform/database/sandbox/SandboxDatabase';
 import { GuardedSandboxObjectStorage } from './GuardedSandboxObjectStorage';
 import { SandboxObjectStorage } from './SandboxObjectStorage';
 

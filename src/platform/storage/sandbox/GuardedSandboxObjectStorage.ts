@@ -1,6 +1,6 @@
-import type { DocumentData } from '../../database/DocumentDatabase';
-import type { ObjectStorage } from '../ObjectStorage';
-import { ObjectStorageError } from '../ObjectStorageError';
+import type { DocumentData } from '@/platform/database/DocumentDatabase';
+import type { ObjectStorage } from '@/platform/storage/ObjectStorage';
+import { ObjectStorageError } from '@/platform/storage/ObjectStorageError';
 import type { SandboxObjectStorage } from './SandboxObjectStorage';
 
 const MAXIMUM_PHOTO_BYTES = 10 * 1024 * 1024;

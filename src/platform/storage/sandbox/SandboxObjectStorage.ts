@@ -1,6 +1,6 @@
 import { type IDBPDatabase, openDB } from 'idb';
-import type { ServiceObjectStorage } from '../ObjectStorage';
-import { ObjectStorageError } from '../ObjectStorageError';
+import type { ServiceObjectStorage } from '@/platform/storage/ObjectStorage';
+import { ObjectStorageError } from '@/platform/storage/ObjectStorageError';
 
 interface StoredObject {
   readonly path: string;

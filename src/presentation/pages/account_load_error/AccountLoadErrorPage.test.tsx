@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { observable, runInAction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
-import { AuthController } from '../../../domain/controllers/AuthController';
+import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
+import { AuthController } from '@/domain/controllers/AuthController';
 import { AccountLoadErrorPage } from './AccountLoadErrorPage';
 
 const busy = observable.box(false);

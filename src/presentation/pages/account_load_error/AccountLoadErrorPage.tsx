@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
-import { AuthController } from '../../../domain/controllers/AuthController';
-import { FilledButton } from '../../widgets/FilledButton';
-import { Icon } from '../../widgets/Icon';
-import { OutlinedButton } from '../../widgets/OutlinedButton';
+import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
+import { AuthController } from '@/domain/controllers/AuthController';
+import { FilledButton } from '@/presentation/widgets/FilledButton';
+import { Icon } from '@/presentation/widgets/Icon';
+import { OutlinedButton } from '@/presentation/widgets/OutlinedButton';
 import './AccountLoadErrorPage.css';
 
 type Action = 'retry' | 'signOut';

@@ -1,10 +1,10 @@
 import { Search } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { Button, Dialog } from 'react-aria-components';
-import { NavigationService } from '../../../core/navigation/NavigationService';
-import { useStackEntry } from '../../../core/navigation/RouteContext';
-import { AppTextField } from '../../widgets/AppTextField';
-import { OverlayCloseButton } from '../../widgets/OverlayCloseButton';
+import { NavigationService } from '@/core/navigation/NavigationService';
+import { useStackEntry } from '@/core/navigation/RouteContext';
+import { AppTextField } from '@/presentation/widgets/AppTextField';
+import { OverlayCloseButton } from '@/presentation/widgets/OverlayCloseButton';
 import { type Country, searchCountries } from './countries';
 import './auth.css';
 

@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SnackbarService } from '../../../core/navigation/SnackbarService';
-import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
-import { AuthService } from '../../../data/services/AuthService';
-import { AuthController } from '../../../domain/controllers/AuthController';
-import type { PhoneVerificationCallbacks } from '../../../platform/authentication/Authentication';
-import { AuthenticationError } from '../../../platform/authentication/AuthenticationError';
+import { SnackbarService } from '@/core/navigation/SnackbarService';
+import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
+import { AuthService } from '@/data/services/AuthService';
+import { AuthController } from '@/domain/controllers/AuthController';
+import type { PhoneVerificationCallbacks } from '@/platform/authentication/Authentication';
+import { AuthenticationError } from '@/platform/authentication/AuthenticationError';
 import { PhoneAuthPage } from './PhoneAuthPage';
 
 type Answer = (callbacks: PhoneVerificationCallbacks) => void;

@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import type { RouteArguments, StackEntry } from '../../../core/navigation/NavigationService';
-import { RouteContext } from '../../../core/navigation/RouteContext';
-import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
-import { AuthController } from '../../../domain/controllers/AuthController';
+import type { RouteArguments, StackEntry } from '@/core/navigation/NavigationService';
+import { RouteContext } from '@/core/navigation/RouteContext';
+import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
+import { AuthController } from '@/domain/controllers/AuthController';
 import { UserInfoPage } from './UserInfoPage';
 
 function setup(routeArguments: RouteArguments) {

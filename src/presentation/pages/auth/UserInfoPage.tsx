@@ -1,17 +1,17 @@
 import { Gift, Smartphone } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { useRouteArguments } from '../../../core/navigation/RouteContext';
-import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
-import { Validators } from '../../../core/utils/validators';
-import { ReferralLinkService } from '../../../data/services/ReferralLinkService';
-import { AuthController } from '../../../domain/controllers/AuthController';
-import { AppBar } from '../../widgets/AppBar';
-import { AppTextField } from '../../widgets/AppTextField';
-import { EmailAddress } from '../../widgets/EmailAddress';
-import { Icon } from '../../widgets/Icon';
-import { TextButton } from '../../widgets/TextButton';
-import { useInvalidFieldFocus } from '../../widgets/useInvalidFieldFocus';
+import { useRouteArguments } from '@/core/navigation/RouteContext';
+import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
+import { Validators } from '@/core/utils/validators';
+import { ReferralLinkService } from '@/data/services/ReferralLinkService';
+import { AuthController } from '@/domain/controllers/AuthController';
+import { AppBar } from '@/presentation/widgets/AppBar';
+import { AppTextField } from '@/presentation/widgets/AppTextField';
+import { EmailAddress } from '@/presentation/widgets/EmailAddress';
+import { Icon } from '@/presentation/widgets/Icon';
+import { TextButton } from '@/presentation/widgets/TextButton';
+import { useInvalidFieldFocus } from '@/presentation/widgets/useInvalidFieldFocus';
 import { AuthSubmitButton } from './AuthSubmitButton';
 import './auth.css';
 

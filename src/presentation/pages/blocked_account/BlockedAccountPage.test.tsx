@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { NavigationService } from '../../../core/navigation/NavigationService';
-import { NavigatorView } from '../../../core/navigation/NavigatorView';
-import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
-import { AuthController } from '../../../domain/controllers/AuthController';
+import { NavigationService } from '@/core/navigation/NavigationService';
+import { NavigatorView } from '@/core/navigation/NavigatorView';
+import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
+import { AuthController } from '@/domain/controllers/AuthController';
 import { BlockedAccountPage, DEFAULT_BLOCK_REASON } from './BlockedAccountPage';
 
 const logout = vi.fn(async () => {});

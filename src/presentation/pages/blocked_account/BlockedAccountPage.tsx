@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Button } from 'react-aria-components';
-import { usePopGuard, useRouteArguments } from '../../../core/navigation/RouteContext';
-import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
-import { AuthController } from '../../../domain/controllers/AuthController';
-import { Icon } from '../../widgets/Icon';
-import { Spinner } from '../../widgets/Spinner';
+import { usePopGuard, useRouteArguments } from '@/core/navigation/RouteContext';
+import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
+import { AuthController } from '@/domain/controllers/AuthController';
+import { Icon } from '@/presentation/widgets/Icon';
+import { Spinner } from '@/presentation/widgets/Spinner';
 import './BlockedAccountPage.css';
 
 export const DEFAULT_BLOCK_REASON =

@@ -3,9 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { runInAction } from 'mobx';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
-import { AdController } from '../../../domain/controllers/AdController';
-import { member, memberWith, registerHomeControllers } from '../../test/homeFixtures';
+import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
+import { AdController } from '@/domain/controllers/AdController';
+import { member, memberWith, registerHomeControllers } from '@/presentation/test/homeFixtures';
 
 const opened = vi.hoisted(() => ({ counts: {} as Record<string, number> }));
 

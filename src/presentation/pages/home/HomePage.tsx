@@ -1,11 +1,11 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
-import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
-import { AdController } from '../../../domain/controllers/AdController';
-import { NotificationController } from '../../../domain/controllers/NotificationController';
-import { UserController } from '../../../domain/controllers/UserController';
-import { BottomNavigationBar, type BottomNavigationItem } from '../../widgets/BottomNavigationBar';
+import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
+import { AdController } from '@/domain/controllers/AdController';
+import { NotificationController } from '@/domain/controllers/NotificationController';
+import { UserController } from '@/domain/controllers/UserController';
+import { BottomNavigationBar, type BottomNavigationItem } from '@/presentation/widgets/BottomNavigationBar';
 import { profilePage, teamPage, tradePage, walletPage } from './homeTabScreens';
 import { DashboardTab } from './tabs/DashboardTab';
 import './home.css';

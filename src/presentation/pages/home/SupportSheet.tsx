@@ -1,9 +1,9 @@
 import { Button, Dialog, Heading } from 'react-aria-components';
-import { NavigationService } from '../../../core/navigation/NavigationService';
-import { useStackEntry } from '../../../core/navigation/RouteContext';
-import type { SupportChannel, SupportContact } from '../../controllers/SupportController';
-import { Icon, type IconName } from '../../widgets/Icon';
-import { OverlayCloseButton } from '../../widgets/OverlayCloseButton';
+import { NavigationService } from '@/core/navigation/NavigationService';
+import { useStackEntry } from '@/core/navigation/RouteContext';
+import type { SupportChannel, SupportContact } from '@/presentation/controllers/SupportController';
+import { Icon, type IconName } from '@/presentation/widgets/Icon';
+import { OverlayCloseButton } from '@/presentation/widgets/OverlayCloseButton';
 import './home.css';
 
 const CHANNEL_ICONS: Readonly<Record<SupportChannel, IconName>> = {

@@ -2,10 +2,10 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NavigationService, type StackEntry } from '../../../core/navigation/NavigationService';
-import { RouteContext } from '../../../core/navigation/RouteContext';
-import type { SupportContact, SupportController } from '../../controllers/SupportController';
-import { member, registerHomeControllers } from '../../test/homeFixtures';
+import { NavigationService, type StackEntry } from '@/core/navigation/NavigationService';
+import { RouteContext } from '@/core/navigation/RouteContext';
+import type { SupportContact, SupportController } from '@/presentation/controllers/SupportController';
+import { member, registerHomeControllers } from '@/presentation/test/homeFixtures';
 import { SUPPORT_NOT_CONFIGURED, SupportSheet } from './SupportSheet';
 import { UserHeader } from './UserHeader';
 

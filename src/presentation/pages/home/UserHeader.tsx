@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { AppRoutes } from '../../../core/navigation/AppRoutes';
-import { NavigationService } from '../../../core/navigation/NavigationService';
-import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
-import { NotificationController } from '../../../domain/controllers/NotificationController';
-import { UserController } from '../../../domain/controllers/UserController';
-import { SupportController } from '../../controllers/SupportController';
-import { IconButton } from '../../widgets/IconButton';
+import { AppRoutes } from '@/core/navigation/AppRoutes';
+import { NavigationService } from '@/core/navigation/NavigationService';
+import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
+import { NotificationController } from '@/domain/controllers/NotificationController';
+import { UserController } from '@/domain/controllers/UserController';
+import { SupportController } from '@/presentation/controllers/SupportController';
+import { IconButton } from '@/presentation/widgets/IconButton';
 import { SupportSheet } from './SupportSheet';
 import './home.css';
 

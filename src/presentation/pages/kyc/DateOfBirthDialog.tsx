@@ -1,9 +1,9 @@
 import { CalendarDate, type DateValue } from '@internationalized/date';
 import { useState } from 'react';
 import { Button, Calendar, CalendarCell, CalendarGrid, Dialog, Heading } from 'react-aria-components';
-import { NavigationService } from '../../../core/navigation/NavigationService';
-import { useStackEntry } from '../../../core/navigation/RouteContext';
-import { TextButton } from '../../widgets/TextButton';
+import { NavigationService } from '@/core/navigation/NavigationService';
+import { useStackEntry } from '@/core/navigation/RouteContext';
+import { TextButton } from '@/presentation/widgets/TextButton';
 
 const MONTHS = [
   'January',

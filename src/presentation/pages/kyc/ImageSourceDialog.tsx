@@ -1,9 +1,9 @@
 import { Button, Dialog, Heading } from 'react-aria-components';
-import { NavigationService } from '../../../core/navigation/NavigationService';
-import { useStackEntry } from '../../../core/navigation/RouteContext';
-import type { ImageSource } from '../../../platform/imagePicker/ImagePicker';
-import { Icon, type IconName } from '../../widgets/Icon';
-import { OverlayCloseButton } from '../../widgets/OverlayCloseButton';
+import { NavigationService } from '@/core/navigation/NavigationService';
+import { useStackEntry } from '@/core/navigation/RouteContext';
+import type { ImageSource } from '@/platform/imagePicker/ImagePicker';
+import { Icon, type IconName } from '@/presentation/widgets/Icon';
+import { OverlayCloseButton } from '@/presentation/widgets/OverlayCloseButton';
 
 const SOURCES: readonly (readonly [ImageSource, string, IconName])[] = [
   ['camera', 'Camera', 'camera'],

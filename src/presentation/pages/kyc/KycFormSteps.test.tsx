@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
-import { KycRepository } from '../../../data/repositories/KycRepository';
-import { AuthService } from '../../../data/services/AuthService';
-import { TimeService } from '../../../data/services/TimeService';
-import { KycController } from '../../../domain/controllers/KycController';
-import type { ImagePicker } from '../../../platform/imagePicker/ImagePicker';
-import type { TimeSource } from '../../../platform/time/TimeSource';
+import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
+import { KycRepository } from '@/data/repositories/KycRepository';
+import { AuthService } from '@/data/services/AuthService';
+import { TimeService } from '@/data/services/TimeService';
+import { KycController } from '@/domain/controllers/KycController';
+import type { ImagePicker } from '@/platform/imagePicker/ImagePicker';
+import type { TimeSource } from '@/platform/time/TimeSource';
 import { DocumentInfoStep, PersonalInfoStep } from './KycFormSteps';
 
 /** A form whose steps are only checked, never submitted: the services stay untouched. */

@@ -1,17 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { type RefObject, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { Button, FieldError, Group, Label, TextArea, TextField } from 'react-aria-components';
-import { SUBMISSION_TEXT_LIMITS } from '../../../core/utils/identitySubmission';
+import { SUBMISSION_TEXT_LIMITS } from '@/core/utils/identitySubmission';
 import {
   dateOfBirthLimits,
   type KycController,
   MAXIMUM_PHOTOS,
   PHOTO_LIMIT_MESSAGE,
-} from '../../../domain/controllers/KycController';
-import type { TextFieldContent } from '../../../domain/controllers/TextFieldContent';
-import { AppTextField } from '../../widgets/AppTextField';
-import { Icon, type IconName } from '../../widgets/Icon';
-import { RadioTile, RadioTileGroup } from '../../widgets/RadioTile';
+} from '@/domain/controllers/KycController';
+import type { TextFieldContent } from '@/domain/controllers/TextFieldContent';
+import { AppTextField } from '@/presentation/widgets/AppTextField';
+import { Icon, type IconName } from '@/presentation/widgets/Icon';
+import { RadioTile, RadioTileGroup } from '@/presentation/widgets/RadioTile';
 import { pickDateOfBirth } from './DateOfBirthDialog';
 
 interface PhotoSlot {

@@ -1,9 +1,9 @@
 import { render, screen, within } from '@testing-library/react';
 import { observable } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
-import { LevelModel } from '../../../data/models/LevelModel';
-import { LevelController } from '../../controllers/LevelController';
+import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
+import { LevelModel } from '@/data/models/LevelModel';
+import { LevelController } from '@/presentation/controllers/LevelController';
 import { AllLevelsPage } from './AllLevelsPage';
 
 const starter = LevelModel.fromMap(

@@ -1,15 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useState } from 'react';
-import { NavigationService } from '../../../core/navigation/NavigationService';
-import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
-import { Helpers } from '../../../core/utils/helpers';
-import type { LevelModel } from '../../../data/models/LevelModel';
-import { LevelController } from '../../controllers/LevelController';
-import { AppBar } from '../../widgets/AppBar';
-import { Icon, type IconName } from '../../widgets/Icon';
-import { levelPaint } from '../../widgets/levelPaint';
-import { Spinner } from '../../widgets/Spinner';
-import '../../widgets/levelPaint.css';
+import { NavigationService } from '@/core/navigation/NavigationService';
+import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
+import { Helpers } from '@/core/utils/helpers';
+import type { LevelModel } from '@/data/models/LevelModel';
+import { LevelController } from '@/presentation/controllers/LevelController';
+import { AppBar } from '@/presentation/widgets/AppBar';
+import { Icon, type IconName } from '@/presentation/widgets/Icon';
+import { levelPaint } from '@/presentation/widgets/levelPaint';
+import { Spinner } from '@/presentation/widgets/Spinner';
+import '@/presentation/widgets/levelPaint.css';
 import './level.css';
 
 /** A number with one decimal, as the chips show percentages. */

@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react';
 import { observable } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
-import { LevelModel } from '../../../data/models/LevelModel';
-import { LevelController } from '../../controllers/LevelController';
+import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
+import { LevelModel } from '@/data/models/LevelModel';
+import { LevelController } from '@/presentation/controllers/LevelController';
 import { LevelProgressView } from './LevelProgressView';
 
 const silver = LevelModel.fromMap({ name: 'Silver', order: 3, maintenanceDaysRequired: 7 }, 'level_3');

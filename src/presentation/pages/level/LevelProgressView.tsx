@@ -1,16 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useState } from 'react';
-import { AppRoutes } from '../../../core/navigation/AppRoutes';
-import { NavigationService } from '../../../core/navigation/NavigationService';
-import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
-import { Helpers } from '../../../core/utils/helpers';
-import type { LevelModel } from '../../../data/models/LevelModel';
-import { type BreakdownStatus, LevelController } from '../../controllers/LevelController';
-import { Icon, type IconName } from '../../widgets/Icon';
-import { LinearProgress } from '../../widgets/LinearProgress';
-import { levelPaint } from '../../widgets/levelPaint';
-import { OutlinedButton } from '../../widgets/OutlinedButton';
-import { Spinner } from '../../widgets/Spinner';
+import { AppRoutes } from '@/core/navigation/AppRoutes';
+import { NavigationService } from '@/core/navigation/NavigationService';
+import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
+import { Helpers } from '@/core/utils/helpers';
+import type { LevelModel } from '@/data/models/LevelModel';
+import { type BreakdownStatus, LevelController } from '@/presentation/controllers/LevelController';
+import { Icon, type IconName } from '@/presentation/widgets/Icon';
+import { LinearProgress } from '@/presentation/widgets/LinearProgress';
+import { levelPaint } from '@/presentation/widgets/levelPaint';
+import { OutlinedButton } from '@/presentation/widgets/OutlinedButton';
+import { Spinner } from '@/presentation/widgets/Spinner';
 import './level.css';
 
 function RequirementCard({

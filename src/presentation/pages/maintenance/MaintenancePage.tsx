@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { usePopGuard } from '../../../core/navigation/RouteContext';
-import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
-import { AppUpdateConfigModel } from '../../../data/models/AppUpdateConfigModel';
-import { RemoteConfigService } from '../../../data/services/RemoteConfigService';
-import { BrandScreen } from '../../widgets/BrandScreen';
-import { Icon } from '../../widgets/Icon';
+import { usePopGuard } from '@/core/navigation/RouteContext';
+import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
+import { AppUpdateConfigModel } from '@/data/models/AppUpdateConfigModel';
+import { RemoteConfigService } from '@/data/services/RemoteConfigService';
+import { BrandScreen } from '@/presentation/widgets/BrandScreen';
+import { Icon } from '@/presentation/widgets/Icon';
 import './MaintenancePage.css';
 
 function refuseBack(): boolean {

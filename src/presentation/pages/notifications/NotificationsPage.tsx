@@ -1,16 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Button, Menu, MenuItem, MenuTrigger, Popover } from 'react-aria-components';
-import { NavigationService } from '../../../core/navigation/NavigationService';
-import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
-import { NotificationController } from '../../../domain/controllers/NotificationController';
-import { UserController } from '../../../domain/controllers/UserController';
-import { AppBar } from '../../widgets/AppBar';
-import { EmptyState } from '../../widgets/EmptyState';
-import { Icon } from '../../widgets/Icon';
-import { confirmWithDialog } from '../../widgets/MessageDialog';
-import { PullToRefresh } from '../../widgets/PullToRefresh';
-import { SwipeToDeleteRow } from '../../widgets/SwipeToDeleteRow';
+import { NavigationService } from '@/core/navigation/NavigationService';
+import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
+import { NotificationController } from '@/domain/controllers/NotificationController';
+import { UserController } from '@/domain/controllers/UserController';
+import { AppBar } from '@/presentation/widgets/AppBar';
+import { EmptyState } from '@/presentation/widgets/EmptyState';
+import { Icon } from '@/presentation/widgets/Icon';
+import { confirmWithDialog } from '@/presentation/widgets/MessageDialog';
+import { PullToRefresh } from '@/presentation/widgets/PullToRefresh';
+import { SwipeToDeleteRow } from '@/presentation/widgets/SwipeToDeleteRow';
 import { NotificationCard } from './NotificationCard';
 import './notifications.css';
 

@@ -1,9 +1,9 @@
 import { Dialog, Heading } from 'react-aria-components';
-import { NavigationService } from '../../../core/navigation/NavigationService';
-import { useStackEntry } from '../../../core/navigation/RouteContext';
-import type { ConfirmQuestion } from '../../controllers/ProfileController';
-import { FilledButton } from '../../widgets/FilledButton';
-import { TextButton } from '../../widgets/TextButton';
+import { NavigationService } from '@/core/navigation/NavigationService';
+import { useStackEntry } from '@/core/navigation/RouteContext';
+import type { ConfirmQuestion } from '@/presentation/controllers/ProfileController';
+import { FilledButton } from '@/presentation/widgets/FilledButton';
+import { TextButton } from '@/presentation/widgets/TextButton';
 import './profile.css';
 
 /** The profile's yes-or-no questions: "Cancel" closes with false, the confirming button with true. */

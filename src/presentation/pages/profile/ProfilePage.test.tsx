@@ -2,17 +2,17 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { observable, runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NavigationService } from '../../../core/navigation/NavigationService';
-import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
-import { SecurityService } from '../../../data/services/SecurityService';
-import { AuthController } from '../../../domain/controllers/AuthController';
-import { ThemeController } from '../../../domain/controllers/ThemeController';
-import { UserController } from '../../../domain/controllers/UserController';
-import { BiometricHostError, type Biometrics } from '../../../platform/biometrics/Biometrics';
-import { MemorySecureStore } from '../../../platform/secureStore/test/SecureStore.memory';
-import type { ConfirmQuestion } from '../../controllers/ProfileController';
-import { TeamController } from '../../controllers/TeamController';
-import { member, memberWith } from '../../test/homeFixtures';
+import { NavigationService } from '@/core/navigation/NavigationService';
+import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
+import { SecurityService } from '@/data/services/SecurityService';
+import { AuthController } from '@/domain/controllers/AuthController';
+import { ThemeController } from '@/domain/controllers/ThemeController';
+import { UserController } from '@/domain/controllers/UserController';
+import { BiometricHostError, type Biometrics } from '@/platform/biometrics/Biometrics';
+import { MemorySecureStore } from '@/platform/secureStore/test/SecureStore.memory';
+import type { ConfirmQuestion } from '@/presentation/controllers/ProfileController';
+import { TeamController } from '@/presentation/controllers/TeamController';
+import { member, memberWith } from '@/presentation/test/homeFixtures';
 import { ProfilePage } from './ProfilePage';
 
 interface Setup {

@@ -1,22 +1,25 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { AppRoutes } from '../../../core/navigation/AppRoutes';
-import { NavigationService } from '../../../core/navigation/NavigationService';
-import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
-import { AuthController } from '../../../domain/controllers/AuthController';
-import { ThemeController } from '../../../domain/controllers/ThemeController';
-import { UserController } from '../../../domain/controllers/UserController';
-import { ProfileController, type ProfileControllerOptions } from '../../controllers/ProfileController';
-import { TeamController } from '../../controllers/TeamController';
-import { AppBar } from '../../widgets/AppBar';
-import { AppCard } from '../../widgets/AppCard';
-import { AppSwitch } from '../../widgets/AppSwitch';
-import { Divider } from '../../widgets/Divider';
-import { FilledButton } from '../../widgets/FilledButton';
-import { Icon } from '../../widgets/Icon';
-import { IconButton } from '../../widgets/IconButton';
-import { ListTile } from '../../widgets/ListTile';
-import { WebViewPage } from '../webview/WebViewPage';
+import { AppRoutes } from '@/core/navigation/AppRoutes';
+import { NavigationService } from '@/core/navigation/NavigationService';
+import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
+import { AuthController } from '@/domain/controllers/AuthController';
+import { ThemeController } from '@/domain/controllers/ThemeController';
+import { UserController } from '@/domain/controllers/UserController';
+import {
+  ProfileController,
+  type ProfileControllerOptions,
+} from '@/presentation/controllers/ProfileController';
+import { TeamController } from '@/presentation/controllers/TeamController';
+import { WebViewPage } from '@/presentation/pages/webview/WebViewPage';
+import { AppBar } from '@/presentation/widgets/AppBar';
+import { AppCard } from '@/presentation/widgets/AppCard';
+import { AppSwitch } from '@/presentation/widgets/AppSwitch';
+import { Divider } from '@/presentation/widgets/Divider';
+import { FilledButton } from '@/presentation/widgets/FilledButton';
+import { Icon } from '@/presentation/widgets/Icon';
+import { IconButton } from '@/presentation/widgets/IconButton';
+import { ListTile } from '@/presentation/widgets/ListTile';
 import { confirmOnProfile } from './ProfileConfirmDialog';
 import { privacyPolicyUrl } from './privacyPolicyUrl';
 import { verificationStatusView } from './verificationStatus';

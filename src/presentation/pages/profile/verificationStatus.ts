@@ -1,4 +1,4 @@
-import type { IconName } from '../../widgets/Icon';
+import type { IconName } from '@/presentation/widgets/Icon';
 
 export interface VerificationStatusView {
   readonly label: string;

@@ -1,13 +1,13 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
-import { NavigationService } from '../../../core/navigation/NavigationService';
-import { useStackEntry } from '../../../core/navigation/RouteContext';
-import { SnackbarService } from '../../../core/navigation/SnackbarService';
-import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
-import { SecurityService } from '../../../data/services/SecurityService';
-import { AppBar } from '../../widgets/AppBar';
-import { CodeInput, type CodeInputHandle } from '../../widgets/CodeInput';
-import { Icon } from '../../widgets/Icon';
-import { Spinner } from '../../widgets/Spinner';
+import { NavigationService } from '@/core/navigation/NavigationService';
+import { useStackEntry } from '@/core/navigation/RouteContext';
+import { SnackbarService } from '@/core/navigation/SnackbarService';
+import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
+import { SecurityService } from '@/data/services/SecurityService';
+import { AppBar } from '@/presentation/widgets/AppBar';
+import { CodeInput, type CodeInputHandle } from '@/presentation/widgets/CodeInput';
+import { Icon } from '@/presentation/widgets/Icon';
+import { Spinner } from '@/presentation/widgets/Spinner';
 import { ERROR_TINT, ERROR_TINT_TEXT, PIN_LENGTH, showStorageFailure } from './pinScreen';
 import './security.css';
 

@@ -1,21 +1,21 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
-import { AppRoutes } from '../../../core/navigation/AppRoutes';
-import { NavigationService } from '../../../core/navigation/NavigationService';
-import { usePopGuard } from '../../../core/navigation/RouteContext';
-import { SnackbarService } from '../../../core/navigation/SnackbarService';
-import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
+import { AppRoutes } from '@/core/navigation/AppRoutes';
+import { NavigationService } from '@/core/navigation/NavigationService';
+import { usePopGuard } from '@/core/navigation/RouteContext';
+import { SnackbarService } from '@/core/navigation/SnackbarService';
+import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
 import {
   PIN_ATTEMPTS_BEFORE_SIGN_OUT,
   type PinLockout,
   SecurityService,
-} from '../../../data/services/SecurityService';
-import { AuthController } from '../../../domain/controllers/AuthController';
-import { CodeInput, type CodeInputHandle } from '../../widgets/CodeInput';
-import { Icon } from '../../widgets/Icon';
-import { OutlinedButton } from '../../widgets/OutlinedButton';
-import { Spinner } from '../../widgets/Spinner';
-import { TextButton } from '../../widgets/TextButton';
+} from '@/data/services/SecurityService';
+import { AuthController } from '@/domain/controllers/AuthController';
+import { CodeInput, type CodeInputHandle } from '@/presentation/widgets/CodeInput';
+import { Icon } from '@/presentation/widgets/Icon';
+import { OutlinedButton } from '@/presentation/widgets/OutlinedButton';
+import { Spinner } from '@/presentation/widgets/Spinner';
+import { TextButton } from '@/presentation/widgets/TextButton';
 import { ForgotPinDialog } from './ForgotPinDialog';
 import { ERROR_TINT, ERROR_TINT_TEXT, formatCountdown, PIN_LENGTH, showStorageFailure } from './pinScreen';
 import './security.css';

@@ -1,5 +1,5 @@
-import { SnackbarService } from '../../../core/navigation/SnackbarService';
-import { messageOf } from '../../../platform/failures';
+import { SnackbarService } from '@/core/navigation/SnackbarService';
+import { messageOf } from '@/platform/failures';
 
 /** Digits of the app PIN. */
 export const PIN_LENGTH = 4;

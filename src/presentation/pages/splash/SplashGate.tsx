@@ -1,10 +1,10 @@
 import { reaction } from 'mobx';
-import { AppRoutes } from '../../../core/navigation/AppRoutes';
-import { NavigationService } from '../../../core/navigation/NavigationService';
-import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
-import { UpdateStatus } from '../../../data/models/UpdateStatus';
-import { AppUpdateService } from '../../../data/services/AppUpdateService';
-import { AuthController } from '../../../domain/controllers/AuthController';
+import { AppRoutes } from '@/core/navigation/AppRoutes';
+import { NavigationService } from '@/core/navigation/NavigationService';
+import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
+import { UpdateStatus } from '@/data/models/UpdateStatus';
+import { AppUpdateService } from '@/data/services/AppUpdateService';
+import { AuthController } from '@/domain/controllers/AuthController';
 
 export const SPLASH_WAIT_MILLIS = 2000;
 
@@ -105,7 +105,7 @@ export class SplashGate {
    */
   async _showForceUpdateDialog(service: UpdateChecker): Promise<never> {
     // Dialog code loads only when a start needs it, not before the first screen.
-    const { ForceUpdateDialog } = await import('../../widgets/ForceUpdateDialog');
+    const { ForceUpdateDialog } = await import('@/presentation/widgets/ForceUpdateDialog');
     for (;;) {
       await this._navigation.showDialog(
         () => <ForceUpdateDialog onUpdate={() => void service.openUpdateUrl()} />,
@@ -121,7 +121,7 @@ export class SplashGate {
 
   /** True for "Update Now"; "Skip" and the system back (no result) are false. */
   async _showOptionalUpdateDialog(): Promise<boolean> {
-    const { OptionalUpdateDialog } = await import('../../widgets/OptionalUpdateDialog');
+    const { OptionalUpdateDialog } = await import('@/presentation/widgets/OptionalUpdateDialog');
     const result = await this._navigation.showDialog<boolean>(
       () => <OptionalUpdateDialog navigation={this._navigation} />,
       { barrierDismissible: false },

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { BrandScreen } from '../../widgets/BrandScreen';
+import { BrandScreen } from '@/presentation/widgets/BrandScreen';
 import './SplashPage.css';
 
 const IMAGES = `${import.meta.env.BASE_URL}assets/images/`;

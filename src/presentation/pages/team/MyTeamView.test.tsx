@@ -1,11 +1,11 @@
 import { render, screen, within } from '@testing-library/react';
 import { observable } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
-import { LevelModel } from '../../../data/models/LevelModel';
-import { UserModel } from '../../../data/models/UserModel';
-import { LevelController } from '../../controllers/LevelController';
-import { TeamController } from '../../controllers/TeamController';
+import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
+import { LevelModel } from '@/data/models/LevelModel';
+import { UserModel } from '@/data/models/UserModel';
+import { LevelController } from '@/presentation/controllers/LevelController';
+import { TeamController } from '@/presentation/controllers/TeamController';
 import { MyTeamView } from './MyTeamView';
 
 function teamMember(id: string, name: string, level: number): UserModel {

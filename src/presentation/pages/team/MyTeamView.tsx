@@ -1,16 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useState } from 'react';
-import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
-import { Helpers } from '../../../core/utils/helpers';
-import type { LevelModel } from '../../../data/models/LevelModel';
-import type { UserModel } from '../../../data/models/UserModel';
-import { LevelController } from '../../controllers/LevelController';
-import { TeamController } from '../../controllers/TeamController';
-import { FilledButton } from '../../widgets/FilledButton';
-import { Icon } from '../../widgets/Icon';
-import { levelPaint } from '../../widgets/levelPaint';
-import { Spinner } from '../../widgets/Spinner';
-import '../../widgets/levelPaint.css';
+import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
+import { Helpers } from '@/core/utils/helpers';
+import type { LevelModel } from '@/data/models/LevelModel';
+import type { UserModel } from '@/data/models/UserModel';
+import { LevelController } from '@/presentation/controllers/LevelController';
+import { TeamController } from '@/presentation/controllers/TeamController';
+import { FilledButton } from '@/presentation/widgets/FilledButton';
+import { Icon } from '@/presentation/widgets/Icon';
+import { levelPaint } from '@/presentation/widgets/levelPaint';
+import { Spinner } from '@/presentation/widgets/Spinner';
+import '@/presentation/widgets/levelPaint.css';
 import './team.css';
 
 /** The first letter of the name in upper case, or "U" for a member without a name. */

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { NavigationService } from '../../../core/navigation/NavigationService';
-import { AppBar } from '../../widgets/AppBar';
-import { AppTabs } from '../../widgets/AppTabs';
-import { LevelProgressView } from '../level/LevelProgressView';
+import { NavigationService } from '@/core/navigation/NavigationService';
+import { LevelProgressView } from '@/presentation/pages/level/LevelProgressView';
+import { AppBar } from '@/presentation/widgets/AppBar';
+import { AppTabs } from '@/presentation/widgets/AppTabs';
 import { MyTeamView } from './MyTeamView';
 import './team.css';
 

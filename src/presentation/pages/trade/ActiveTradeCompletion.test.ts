@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TradeModel } from '../../../data/models/TradeModel';
+import { TradeModel } from '@/data/models/TradeModel';
 import { ActiveTradeCompletion } from './ActiveTradeCompletion';
 
 const END = new Date('2025-03-07T10:15:55Z');

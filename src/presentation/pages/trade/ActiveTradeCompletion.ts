@@ -1,4 +1,4 @@
-import type { TradeModel } from '../../../data/models/TradeModel';
+import type { TradeModel } from '@/data/models/TradeModel';
 
 export type CompletionDecision =
   | { readonly kind: 'cancelled'; readonly reason: string }

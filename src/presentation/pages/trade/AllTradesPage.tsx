@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { type UIEvent, useEffect, useState } from 'react';
-import { NavigationService } from '../../../core/navigation/NavigationService';
-import { useStackEntry } from '../../../core/navigation/RouteContext';
-import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
-import { AuthController } from '../../../domain/controllers/AuthController';
-import { TradeHistoryController } from '../../controllers/TradeHistoryController';
-import { AppBar } from '../../widgets/AppBar';
-import { PullToRefresh } from '../../widgets/PullToRefresh';
-import { Spinner } from '../../widgets/Spinner';
-import { TradeCard } from '../../widgets/TradeCard';
+import { NavigationService } from '@/core/navigation/NavigationService';
+import { useStackEntry } from '@/core/navigation/RouteContext';
+import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
+import { AuthController } from '@/domain/controllers/AuthController';
+import { TradeHistoryController } from '@/presentation/controllers/TradeHistoryController';
+import { AppBar } from '@/presentation/widgets/AppBar';
+import { PullToRefresh } from '@/presentation/widgets/PullToRefresh';
+import { Spinner } from '@/presentation/widgets/Spinner';
+import { TradeCard } from '@/presentation/widgets/TradeCard';
 import './trade.css';
 
 /** How far down the list the next page starts loading. */

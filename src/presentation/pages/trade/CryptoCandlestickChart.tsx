@@ -1,7 +1,7 @@
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
-import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
-import { TimeService } from '../../../data/services/TimeService';
-import { writeAttribute } from '../../widgets/ProgressRing';
+import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
+import { TimeService } from '@/data/services/TimeService';
+import { writeAttribute } from '@/presentation/widgets/ProgressRing';
 import { ChartPainter } from './ChartPainter';
 import type { ChartLook, ChartReport } from './ChartRenderer';
 import { stepCount } from './candlestickSteps';

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
-import { TimeService } from '../../../data/services/TimeService';
+import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
+import { TimeService } from '@/data/services/TimeService';
 import { ConfettiOverlay } from './ConfettiOverlay';
 import { LiveCountdownTimer } from './LiveCountdownTimer';
 import { SecondTicker } from './SecondTicker';

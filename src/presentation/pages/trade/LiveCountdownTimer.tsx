@@ -1,8 +1,13 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
-import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
-import { TimeService } from '../../../data/services/TimeService';
-import { ProgressRing, type ProgressRingHandle } from '../../widgets/ProgressRing';
-import { countdownText, remainingMillis, ringProgress, spokenRemaining } from '../../widgets/tradeTiming';
+import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
+import { TimeService } from '@/data/services/TimeService';
+import { ProgressRing, type ProgressRingHandle } from '@/presentation/widgets/ProgressRing';
+import {
+  countdownText,
+  remainingMillis,
+  ringProgress,
+  spokenRemaining,
+} from '@/presentation/widgets/tradeTiming';
 import { SecondTicker } from './SecondTicker';
 import { showText } from './showText';
 

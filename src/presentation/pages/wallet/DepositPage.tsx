@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect } from 'react';
-import { AppRoutes } from '../../../core/navigation/AppRoutes';
-import { NavigationService } from '../../../core/navigation/NavigationService';
-import { Helpers } from '../../../core/utils/helpers';
-import { WalletController } from '../../../domain/controllers/WalletController';
-import { AppCard } from '../../widgets/AppCard';
-import { EmptyState } from '../../widgets/EmptyState';
-import { FilledButton } from '../../widgets/FilledButton';
-import { TransactionCard } from '../../widgets/TransactionCard';
+import { AppRoutes } from '@/core/navigation/AppRoutes';
+import { NavigationService } from '@/core/navigation/NavigationService';
+import { Helpers } from '@/core/utils/helpers';
+import { WalletController } from '@/domain/controllers/WalletController';
+import { AppCard } from '@/presentation/widgets/AppCard';
+import { EmptyState } from '@/presentation/widgets/EmptyState';
+import { FilledButton } from '@/presentation/widgets/FilledButton';
+import { TransactionCard } from '@/presentation/widgets/TransactionCard';
 import { currentAccountId, listKey, useController, WalletScreen } from './walletScreen';
 
 /** The deposit process in brief, and the member's past deposits. */

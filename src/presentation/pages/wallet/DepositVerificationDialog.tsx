@@ -1,21 +1,21 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Dialog, Heading } from 'react-aria-components';
-import { NavigationService } from '../../../core/navigation/NavigationService';
-import { useStackEntry } from '../../../core/navigation/RouteContext';
-import { SnackbarService } from '../../../core/navigation/SnackbarService';
-import { Helpers } from '../../../core/utils/helpers';
-import { parseMoneyText } from '../../../core/utils/money';
-import { CloudFunctionsService } from '../../../data/services/CloudFunctionsService';
-import { OFFLINE_MESSAGE, WalletController } from '../../../domain/controllers/WalletController';
-import { messageOf } from '../../../platform/failures';
-import { AppTextField } from '../../widgets/AppTextField';
-import { FilledButton } from '../../widgets/FilledButton';
-import { IconButton } from '../../widgets/IconButton';
-import { scanQrCode } from '../../widgets/QrScannerDialog';
-import { Spinner } from '../../widgets/Spinner';
-import { TextButton } from '../../widgets/TextButton';
-import { useInvalidFieldFocus } from '../../widgets/useInvalidFieldFocus';
+import { NavigationService } from '@/core/navigation/NavigationService';
+import { useStackEntry } from '@/core/navigation/RouteContext';
+import { SnackbarService } from '@/core/navigation/SnackbarService';
+import { Helpers } from '@/core/utils/helpers';
+import { parseMoneyText } from '@/core/utils/money';
+import { CloudFunctionsService } from '@/data/services/CloudFunctionsService';
+import { OFFLINE_MESSAGE, WalletController } from '@/domain/controllers/WalletController';
+import { messageOf } from '@/platform/failures';
+import { AppTextField } from '@/presentation/widgets/AppTextField';
+import { FilledButton } from '@/presentation/widgets/FilledButton';
+import { IconButton } from '@/presentation/widgets/IconButton';
+import { scanQrCode } from '@/presentation/widgets/QrScannerDialog';
+import { Spinner } from '@/presentation/widgets/Spinner';
+import { TextButton } from '@/presentation/widgets/TextButton';
+import { useInvalidFieldFocus } from '@/presentation/widgets/useInvalidFieldFocus';
 import { currentAccountId, useController, walletClipboard } from './walletScreen';
 
 /** Green and red that keep white text readable (4.5:1 and more). */

@@ -1,16 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
-import { AppRoutes } from '../../../core/navigation/AppRoutes';
-import { NavigationService } from '../../../core/navigation/NavigationService';
-import { Helpers } from '../../../core/utils/helpers';
-import { UserController } from '../../../domain/controllers/UserController';
-import { WalletController } from '../../../domain/controllers/WalletController';
-import { FilledButton } from '../../widgets/FilledButton';
-import { OutlinedButton } from '../../widgets/OutlinedButton';
-import { StatCard } from '../../widgets/StatCard';
-import { TextButton } from '../../widgets/TextButton';
-import { TransactionCard } from '../../widgets/TransactionCard';
-import { useAfterFirstPaint } from '../../widgets/useAfterFirstPaint';
+import { AppRoutes } from '@/core/navigation/AppRoutes';
+import { NavigationService } from '@/core/navigation/NavigationService';
+import { Helpers } from '@/core/utils/helpers';
+import { UserController } from '@/domain/controllers/UserController';
+import { WalletController } from '@/domain/controllers/WalletController';
+import { FilledButton } from '@/presentation/widgets/FilledButton';
+import { OutlinedButton } from '@/presentation/widgets/OutlinedButton';
+import { StatCard } from '@/presentation/widgets/StatCard';
+import { TextButton } from '@/presentation/widgets/TextButton';
+import { TransactionCard } from '@/presentation/widgets/TransactionCard';
+import { useAfterFirstPaint } from '@/presentation/widgets/useAfterFirstPaint';
 import { currentAccountId, listKey, useController, WalletScreen } from './walletScreen';
 
 const RECENT_COUNT = 5;

@@ -1,16 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppRoutes } from '../../../core/navigation/AppRoutes';
-import { NavigationService } from '../../../core/navigation/NavigationService';
-import { Helpers } from '../../../core/utils/helpers';
-import { UserController } from '../../../domain/controllers/UserController';
-import { WalletController } from '../../../domain/controllers/WalletController';
-import { AppCard } from '../../widgets/AppCard';
-import { EmptyState } from '../../widgets/EmptyState';
-import { FilledButton } from '../../widgets/FilledButton';
-import { OutlinedButton } from '../../widgets/OutlinedButton';
-import { Spinner } from '../../widgets/Spinner';
-import { TransactionCard } from '../../widgets/TransactionCard';
+import { AppRoutes } from '@/core/navigation/AppRoutes';
+import { NavigationService } from '@/core/navigation/NavigationService';
+import { Helpers } from '@/core/utils/helpers';
+import { UserController } from '@/domain/controllers/UserController';
+import { WalletController } from '@/domain/controllers/WalletController';
+import { AppCard } from '@/presentation/widgets/AppCard';
+import { EmptyState } from '@/presentation/widgets/EmptyState';
+import { FilledButton } from '@/presentation/widgets/FilledButton';
+import { OutlinedButton } from '@/presentation/widgets/OutlinedButton';
+import { Spinner } from '@/presentation/widgets/Spinner';
+import { TransactionCard } from '@/presentation/widgets/TransactionCard';
 import { WithdrawalDialog } from './WithdrawalDialog';
 import { currentAccountId, listKey, useController, WalletScreen } from './walletScreen';
 

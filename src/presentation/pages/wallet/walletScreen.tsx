@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { useState } from 'react';
-import { NavigationService } from '../../../core/navigation/NavigationService';
-import { ServiceRegistry, type ServiceType } from '../../../core/registry/ServiceRegistry';
-import { AuthController } from '../../../domain/controllers/AuthController';
-import type { Clipboard } from '../../../platform/clipboard/Clipboard';
-import { createClipboard } from '../../../platform/clipboard/createClipboard';
-import { AppBar } from '../../widgets/AppBar';
-import { PullToRefresh } from '../../widgets/PullToRefresh';
+import { NavigationService } from '@/core/navigation/NavigationService';
+import { ServiceRegistry, type ServiceType } from '@/core/registry/ServiceRegistry';
+import { AuthController } from '@/domain/controllers/AuthController';
+import type { Clipboard } from '@/platform/clipboard/Clipboard';
+import { createClipboard } from '@/platform/clipboard/createClipboard';
+import { AppBar } from '@/presentation/widgets/AppBar';
+import { PullToRefresh } from '@/presentation/widgets/PullToRefresh';
 import './wallet.css';
 
 let clipboard: Clipboard | null = null;

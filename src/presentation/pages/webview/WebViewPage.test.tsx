@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigationService } from '../../../core/navigation/NavigationService';
-import { SnackbarService } from '../../../core/navigation/SnackbarService';
-import type { UrlLauncher } from '../../../platform/urlLauncher/UrlLauncher';
+import { NavigationService } from '@/core/navigation/NavigationService';
+import { SnackbarService } from '@/core/navigation/SnackbarService';
+import type { UrlLauncher } from '@/platform/urlLauncher/UrlLauncher';
 import { frameSandbox, WebViewPage } from './WebViewPage';
 
 const embeddingLauncher: UrlLauncher = {

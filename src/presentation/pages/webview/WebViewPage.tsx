@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { NavigationService } from '../../../core/navigation/NavigationService';
-import { SnackbarService } from '../../../core/navigation/SnackbarService';
-import { createUrlLauncher } from '../../../platform/urlLauncher/createUrlLauncher';
-import { isWebPageUrl, type UrlLauncher } from '../../../platform/urlLauncher/UrlLauncher';
-import { AppBar } from '../../widgets/AppBar';
-import { IconButton } from '../../widgets/IconButton';
-import { Spinner } from '../../widgets/Spinner';
+import { NavigationService } from '@/core/navigation/NavigationService';
+import { SnackbarService } from '@/core/navigation/SnackbarService';
+import { createUrlLauncher } from '@/platform/urlLauncher/createUrlLauncher';
+import { isWebPageUrl, type UrlLauncher } from '@/platform/urlLauncher/UrlLauncher';
+import { AppBar } from '@/presentation/widgets/AppBar';
+import { IconButton } from '@/presentation/widgets/IconButton';
+import { Spinner } from '@/presentation/widgets/Spinner';
 import './WebViewPage.css';
 
 /** Many sites refuse to be framed and a refused frame never says so: past this, the load has failed. */

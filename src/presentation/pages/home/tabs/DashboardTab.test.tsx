@@ -2,9 +2,9 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NavigationService } from '../../../../core/navigation/NavigationService';
-import { TradeModel } from '../../../../data/models/TradeModel';
-import { level, member, memberWith, registerHomeControllers } from '../../../test/homeFixtures';
+import { NavigationService } from '@/core/navigation/NavigationService';
+import { TradeModel } from '@/data/models/TradeModel';
+import { level, member, memberWith, registerHomeControllers } from '@/presentation/test/homeFixtures';
 import { DashboardTab } from './DashboardTab';
 
 function runningTrade(): TradeModel {

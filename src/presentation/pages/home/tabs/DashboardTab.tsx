@@ -1,20 +1,20 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
-import { AppRoutes } from '../../../../core/navigation/AppRoutes';
-import { NavigationService } from '../../../../core/navigation/NavigationService';
-import { ServiceRegistry } from '../../../../core/registry/ServiceRegistry';
-import { Helpers } from '../../../../core/utils/helpers';
-import { AuthController } from '../../../../domain/controllers/AuthController';
-import { TradeController } from '../../../../domain/controllers/TradeController';
-import { UserController } from '../../../../domain/controllers/UserController';
-import { LevelController } from '../../../controllers/LevelController';
-import { Icon, type IconName } from '../../../widgets/Icon';
-import { MyLevelCard } from '../../../widgets/MyLevelCard';
-import { PullToRefresh } from '../../../widgets/PullToRefresh';
-import { Shimmer } from '../../../widgets/Shimmer';
-import { TradeCard } from '../../../widgets/TradeCard';
-import { UserHeader } from '../UserHeader';
-import '../home.css';
+import { AppRoutes } from '@/core/navigation/AppRoutes';
+import { NavigationService } from '@/core/navigation/NavigationService';
+import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
+import { Helpers } from '@/core/utils/helpers';
+import { AuthController } from '@/domain/controllers/AuthController';
+import { TradeController } from '@/domain/controllers/TradeController';
+import { UserController } from '@/domain/controllers/UserController';
+import { LevelController } from '@/presentation/controllers/LevelController';
+import { UserHeader } from '@/presentation/pages/home/UserHeader';
+import { Icon, type IconName } from '@/presentation/widgets/Icon';
+import { MyLevelCard } from '@/presentation/widgets/MyLevelCard';
+import { PullToRefresh } from '@/presentation/widgets/PullToRefresh';
+import { Shimmer } from '@/presentation/widgets/Shimmer';
+import { TradeCard } from '@/presentation/widgets/TradeCard';
+import '@/presentation/pages/home/home.css';
 
 const QUICK_ACTIONS: ReadonlyArray<{ label: string; icon: IconName; route: string }> = [
   { label: 'Deposit', icon: 'plus', route: AppRoutes.depositOverview },
