@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { themeStylesheetText } from '../src/app/themes/themeStylesheet';
-import { readBackendSettings } from '../src/core/bindings/createBackend';
+import { readBackendSettings } from '../src/app/bindings/createBackend';
 import { contentSecurityPolicy, type PolicyInput, PRESSABLE_STYLESHEET } from './contentSecurityPolicy';
 
 const FIREBASE = {

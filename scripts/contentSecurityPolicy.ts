@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { loadEnv, type Plugin, runnerImport } from 'vite';
-import type { readBackendSettings as ReadBackendSettings } from '../src/core/bindings/createBackend.ts';
+import type { readBackendSettings as ReadBackendSettings } from '../src/app/bindings/createBackend.ts';
 
 type Directives = Record<string, string[]>;
 
@@ -170,8 +170,8 @@ export function contentSecurityPolicyPlugin(): Plugin {
     name: 'corvane-content-security-policy',
     async configResolved(config) {
       const [backend, theme] = await Promise.all([
-        appModule<typeof import('../src/core/bindings/createBackend.ts')>(
-          '/src/core/bindings/createBackend.ts',
+        appModule<typeof import('../src/app/bindings/createBackend.ts')>(
+          '/src/app/bindings/createBackend.ts',
           config.root,
         ),
         appModule<typeof import('../src/app/themes/themeStylesheet.ts')>(

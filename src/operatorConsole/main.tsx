@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { DocumentThemeModeApplier } from '@/app/themes/DocumentThemeModeApplier';
 import { installThemeStylesheet } from '@/app/themes/themeStylesheet';
 import '@/app/themes/global.css';
-import { readBackendSettings } from '@/core/bindings/createBackend';
+import { readBackendSettings } from '@/app/bindings/createBackend';
 import { FirebaseAuthentication } from '@/platform/authentication/firebase/FirebaseAuthentication';
 import { FirebaseServerFunctions } from '@/platform/functions/firebase/FirebaseServerFunctions';
 import { CallableOperatorOperations } from './CallableOperatorOperations';

@@ -1,4 +1,4 @@
-import { InitialBinding } from '@/core/bindings/InitialBinding';
+import { InitialBinding } from '@/app/bindings/InitialBinding';
 import { AppRoutes } from '@/core/navigation/AppRoutes';
 import type { RouteDefinition } from '@/core/navigation/NavigationService';
 import { SplashGate } from '@/presentation/pages/splash/SplashGate';
