@@ -8,7 +8,8 @@ import { ConsoleSidebar } from './ConsoleSidebar';
 import { KycConsoleController, type PhotoSource } from './KycConsoleController';
 import { OperatorConsoleController } from './OperatorConsoleController';
 import type { OperatorOperations } from './OperatorOperations';
-import { type TransferSimulator, WalletConsoleController } from './WalletConsoleController';
+import type { TransferSimulator } from './TransferSimulator';
+import { WalletConsoleController } from './WalletConsoleController';
 import './OperatorConsoleBody.css';
 
 export interface OperatorConsoleBodyProps {

@@ -2,7 +2,6 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import { Helpers } from '@/core/utils/helpers';
 import { formatExactCurrency, OPERATOR_AMOUNT_DECIMALS, parseMoneyText } from '@/core/utils/money';
 import { messageOf } from '@/platform/failures';
-import type { SimulatedChain, SimulatedTransfer } from '@/sandbox/SimulatedChain';
 import type { MemberSummary } from '@/server/members/memberAdministration';
 import type { DepositNetwork } from '@/server/wallet/Blockchain';
 import type { AccountKeys } from '@/server/wallet/depositAddresses';
@@ -12,6 +11,7 @@ import type { LedgerAudit } from '@/server/wallet/ledgerAudit';
 import type { WalletSettings } from '@/server/wallet/walletSettings';
 import type { OperatorOperations, PendingWithdrawalRow } from './OperatorOperations';
 import { RequestKeys } from './RequestKeys';
+import type { SimulatedTransfer, TransferSimulator } from './TransferSimulator';
 
 export type { MemberDepositAddressRow, RecordedDepositRow } from '@/server/wallet/depositAdministration';
 export type { DepositWatchRun } from '@/server/wallet/depositWatch';
@@ -19,9 +19,6 @@ export type { PendingWithdrawalRow } from './OperatorOperations';
 
 /** The networks of the operator's account keys, in the order the console shows them. */
 export const KEY_NETWORKS: readonly DepositNetwork[] = ['BEP20', 'TRC20'];
-
-/** The chains the console can send test transfers on; only the sandbox has them. */
-export type TransferSimulator = Pick<SimulatedChain, 'send' | 'confirm' | 'recentTransfers'>;
 
 /** Where a test transfer goes: one member's own address, or the shared address of the network. */
 export type TransferRecipient =

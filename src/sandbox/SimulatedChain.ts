@@ -1,18 +1,10 @@
+import type { NewTransfer, SimulatedTransfer, TransferSimulator } from '@/operatorConsole/TransferSimulator';
 import type { DocumentData, DocumentDatabase } from '@/platform/database/DocumentDatabase';
 import { Query } from '@/platform/database/Query';
 import { Timestamp } from '@/platform/database/Timestamp';
 import type { Blockchain, ChainTransfer, DepositNetwork } from '@/server/wallet/Blockchain';
 import { canonicalTransactionId } from '@/server/wallet/depositNetwork';
 import { CHAIN_TRANSFERS, type TransferPayment, transactionDocument } from './chainTransferDocuments';
-
-export interface SimulatedTransfer extends ChainTransfer {
-  readonly sentAt: Date;
-}
-
-export interface NewTransfer extends TransferPayment {
-  readonly network: DepositNetwork;
-  readonly confirmed?: boolean;
-}
 
 function randomHex(bytes: number): string {
   const values = crypto.getRandomValues(new Uint8Array(bytes));
@@ -50,7 +42,7 @@ function withoutSentAt({ sentAt: _sentAt, ...transfer }: SimulatedTransfer): Cha
  * so that every tab sees them, and read by the deposit function and the watcher as they would read a
  * real chain.
  */
-export class SimulatedChain implements Blockchain {
+export class SimulatedChain implements Blockchain, TransferSimulator {
   constructor(
     private readonly database: DocumentDatabase,
     private readonly now: () => Date = () => new Date(),
