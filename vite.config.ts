@@ -172,8 +172,16 @@ export default defineConfig(({ mode }) => {
       port: 5173,
       host: '127.0.0.1',
       strictPort: true,
-      // Transform the start-up modules as soon as the server is up, before the first page asks.
-      warmup: { clientFiles: ['./src/main.tsx'] },
+      // Transform every shipped module as soon as the server is up, the start-up ones first: a screen
+      // first opened on a cold server otherwise waits for its whole module graph under its user.
+      warmup: {
+        clientFiles: [
+          './src/main.tsx',
+          './src/**/*.{ts,tsx}',
+          '!./src/**/*.test.{ts,tsx}',
+          '!./src/**/test/**',
+        ],
+      },
     },
     optimizeDeps: {
       // Every source module, not only what index.html reaches by literal imports: a dependency first met
