@@ -9,6 +9,15 @@ import { ReferralModel } from '@/data/models/ReferralModel';
 import { TradeModel } from '@/data/models/TradeModel';
 import { TransactionModel } from '@/data/models/TransactionModel';
 import { UserModel } from '@/data/models/UserModel';
+import { AD_FIELDS } from '@/data/schemas/adFields';
+import { KYC_SUBMISSION_FIELDS } from '@/data/schemas/kycSubmissionFields';
+import { LEVEL_FIELDS } from '@/data/schemas/levelFields';
+import { LEVEL_MAINTENANCE_FIELDS } from '@/data/schemas/levelMaintenanceFields';
+import { NOTIFICATION_FIELDS } from '@/data/schemas/notificationFields';
+import { REFERRAL_FIELDS } from '@/data/schemas/referralFields';
+import { TRADE_FIELDS } from '@/data/schemas/tradeFields';
+import { TRANSACTION_FIELDS } from '@/data/schemas/transactionFields';
+import { USER_FIELDS } from '@/data/schemas/userFields';
 import type { DocumentSnapshot } from '@/platform/database/DocumentDatabase';
 import { Query } from '@/platform/database/Query';
 import { SandboxDatabase } from '@/platform/database/sandbox/SandboxDatabase';
@@ -16,130 +25,22 @@ import { Timestamp } from '@/platform/database/Timestamp';
 import { deriveDepositAddress, parseAccountKey } from '@/server/wallet/depositAddressDerivation';
 import { addressKey } from '@/server/wallet/depositNetwork';
 import { DEMO_ACCOUNTS } from './demoAccounts';
-import { sandboxSeedMembers, seedSandbox } from './seedSandbox';
+import { sandboxSeedMembers } from './seedData/seedMembers';
+import { seedSandbox } from './seedSandbox';
 
 const NOW = new Date(2026, 2, 7, 13, 45, 0);
 
-const USER_KEYS = [
-  'email',
-  'name',
-  'phone',
-  'photoUrl',
-  'balance',
-  'lockedBalance',
-  'level',
-  'referredBy',
-  'referralCode',
-  'createdAt',
-  'hasActivePin',
-  'hasBiometric',
-  'walletAddress',
-  'walletType',
-  'walletConnectedAt',
-  'directReferralCounts',
-  'verificationStatus',
-  'firstDepositProcessed',
-  'isBlocked',
-  'blockReason',
-  'blockedBy',
-  'blockedAt',
-];
-const TRADE_KEYS = [
-  'userId',
-  'amount',
-  'profitPercentage',
-  'profit',
-  'status',
-  'startTime',
-  'endTime',
-  'createdAt',
-  'tradeWindow',
-];
-const TRANSACTION_KEYS = [
-  'userId',
-  'type',
-  'amount',
-  'status',
-  'screenshotUrl',
-  'createdAt',
-  'processedAt',
-  'processedBy',
-  'tradeId',
-  'remarks',
-  'rejectionReason',
-  'network',
-  'fee',
-  'netAmount',
-];
-
 /** Each seeded collection: the model that must read every document, and the keys a document must hold. */
-const COLLECTIONS: [string, (snapshot: DocumentSnapshot) => unknown, string[], string[]][] = [
-  ['users', UserModel.fromFirestore, USER_KEYS, []],
-  ['trades', TradeModel.fromFirestore, TRADE_KEYS, ['cancelReason']],
-  ['transactions', TransactionModel.fromFirestore, TRANSACTION_KEYS, []],
-  ['referrals', ReferralModel.fromFirestore, ['referrerId', 'referredUserId', 'createdAt'], []],
-  [
-    'notifications',
-    NotificationModel.fromFirestore,
-    ['userId', 'title', 'body', 'type', 'data', 'isRead', 'createdAt'],
-    [],
-  ],
-  [
-    'levels',
-    LevelModel.fromFirestore,
-    [
-      'name',
-      'order',
-      'colorHex',
-      'iconUrl',
-      'minPersonalBalance',
-      'requiredDirectsTotal',
-      'requiredDirectsBreakdown',
-      'commissionPct',
-      'salaryAmount',
-      'maintenanceDaysRequired',
-      'profitPercentage',
-    ],
-    [],
-  ],
-  ['level_maintenance', LevelMaintenanceModel.fromFirestore, ['days'], []],
-  [
-    'ads',
-    AdModel.fromFirestore,
-    [
-      'title',
-      'description',
-      'imageUrl',
-      'closeButtonText',
-      'actionButtonText',
-      'actionUrl',
-      'order',
-      'isEnabled',
-      'createdAt',
-      'updatedAt',
-    ],
-    [],
-  ],
-  [
-    'kyc_documents',
-    KycDocumentModel.fromFirestore,
-    [
-      'userId',
-      'fullName',
-      'dateOfBirth',
-      'nationality',
-      'address',
-      'documentType',
-      'documentNumber',
-      'documentImageUrls',
-      'status',
-      'rejectionReason',
-      'submittedAt',
-      'reviewedAt',
-      'reviewedBy',
-    ],
-    [],
-  ],
+const COLLECTIONS: [string, (snapshot: DocumentSnapshot) => unknown, readonly string[], string[]][] = [
+  ['users', UserModel.fromFirestore, USER_FIELDS.keys, []],
+  ['trades', TradeModel.fromFirestore, TRADE_FIELDS.memberKeys, ['cancelReason']],
+  ['transactions', TransactionModel.fromFirestore, TRANSACTION_FIELDS.keys, []],
+  ['referrals', ReferralModel.fromFirestore, REFERRAL_FIELDS.keys, []],
+  ['notifications', NotificationModel.fromFirestore, NOTIFICATION_FIELDS.keys, []],
+  ['levels', LevelModel.fromFirestore, LEVEL_FIELDS.keys, []],
+  ['level_maintenance', LevelMaintenanceModel.fromFirestore, LEVEL_MAINTENANCE_FIELDS.keys, []],
+  ['ads', AdModel.fromFirestore, AD_FIELDS.keys, []],
+  ['kyc_documents', KycDocumentModel.fromFirestore, KYC_SUBMISSION_FIELDS.keys, []],
 ];
 
 async function seeded(): Promise<SandboxDatabase> {

@@ -1,24 +1,8 @@
 /**
- * The shape of an identity submission as the app writes it and the service and the access rules
- * accept it: one definition, so the form stops where the checks would refuse.
+ * The limits of an identity submission as the app writes it and the service and the access rules
+ * accept it: one definition, so the form stops where the checks would refuse. Its keys are declared
+ * with the document's fields (KYC_SUBMISSION_FIELDS).
  */
-
-/** Every key of a submission document. */
-export const SUBMISSION_KEYS = [
-  'userId',
-  'fullName',
-  'dateOfBirth',
-  'nationality',
-  'address',
-  'documentType',
-  'documentNumber',
-  'documentImageUrls',
-  'status',
-  'rejectionReason',
-  'submittedAt',
-  'reviewedAt',
-  'reviewedBy',
-] as const;
 
 /** The document kinds a member may submit. */
 export const DOCUMENT_TYPE_VALUES: readonly string[] = ['passport', 'national_id', 'driving_license'];

@@ -1,5 +1,5 @@
+import { AD_FIELDS } from '@/data/schemas/adFields';
 import type { DocumentSnapshot } from '@/platform/database/DocumentDatabase';
-import { DocumentReader } from './DocumentReader';
 import type { ModelFields } from './ModelFields';
 
 /** One announcement of "ads". Empty texts mean the dialog leaves that part out. */
@@ -19,19 +19,6 @@ export class AdModel {
   }
 
   static fromFirestore(snapshot: DocumentSnapshot): AdModel {
-    const reader = new DocumentReader(snapshot.data(), snapshot.path);
-    // Kept in the document for the operator; only their types are checked here.
-    reader.optionalBoolean('isEnabled');
-    reader.optionalTimestamp('createdAt');
-    reader.optionalTimestamp('updatedAt');
-    return new AdModel({
-      title: reader.string('title', ''),
-      description: reader.string('description', ''),
-      imageUrl: reader.string('imageUrl', ''),
-      closeButtonText: reader.string('closeButtonText', ''),
-      actionButtonText: reader.string('actionButtonText', ''),
-      actionUrl: reader.string('actionUrl', ''),
-      order: reader.integer('order', 0),
-    });
+    return new AdModel(AD_FIELDS.read(snapshot.data(), snapshot.path));
   }
 }

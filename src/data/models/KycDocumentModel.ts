@@ -1,6 +1,5 @@
+import { KYC_SUBMISSION_FIELDS } from '@/data/schemas/kycSubmissionFields';
 import type { DocumentData, DocumentSnapshot } from '@/platform/database/DocumentDatabase';
-import { Timestamp } from '@/platform/database/Timestamp';
-import { DocumentReader, optionalTimestampOf } from './DocumentReader';
 import type { ModelFields } from './ModelFields';
 
 /** One identity-verification submission in "kyc_documents". */
@@ -29,40 +28,11 @@ export class KycDocumentModel {
   }
 
   static fromFirestore(snapshot: DocumentSnapshot): KycDocumentModel {
-    const reader = new DocumentReader(snapshot.data(), snapshot.path);
-    return new KycDocumentModel({
-      userId: reader.string('userId', ''),
-      fullName: reader.string('fullName', ''),
-      dateOfBirth: reader.string('dateOfBirth', ''),
-      nationality: reader.string('nationality', ''),
-      address: reader.string('address', ''),
-      documentType: reader.string('documentType', ''),
-      documentNumber: reader.string('documentNumber', ''),
-      documentImageUrls: reader.optionalStringList('documentImageUrls') ?? [],
-      status: reader.string('status', 'pending'),
-      rejectionReason: reader.optionalString('rejectionReason'),
-      submittedAt: reader.requiredTimestamp('submittedAt'),
-      reviewedAt: reader.optionalTimestamp('reviewedAt'),
-      reviewedBy: reader.optionalString('reviewedBy'),
-    });
+    return new KycDocumentModel({ ...KYC_SUBMISSION_FIELDS.read(snapshot.data(), snapshot.path) });
   }
 
-  /** All thirteen keys, the review fields as null until the back office fills them. */
+  /** Every key, the review fields as null until the back office fills them. */
   toFirestore(): DocumentData {
-    return {
-      userId: this.userId,
-      fullName: this.fullName,
-      dateOfBirth: this.dateOfBirth,
-      nationality: this.nationality,
-      address: this.address,
-      documentType: this.documentType,
-      documentNumber: this.documentNumber,
-      documentImageUrls: [...this.documentImageUrls],
-      status: this.status,
-      rejectionReason: this.rejectionReason,
-      submittedAt: Timestamp.fromDate(this.submittedAt),
-      reviewedAt: optionalTimestampOf(this.reviewedAt),
-      reviewedBy: this.reviewedBy,
-    };
+    return KYC_SUBMISSION_FIELDS.write(this);
   }
 }

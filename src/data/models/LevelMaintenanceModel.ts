@@ -1,6 +1,6 @@
 import { isDayKey } from '@/core/utils/levelMaintenance';
+import { LEVEL_MAINTENANCE_FIELDS } from '@/data/schemas/levelMaintenanceFields';
 import type { DocumentSnapshot } from '@/platform/database/DocumentDatabase';
-import { DocumentReader } from './DocumentReader';
 
 /**
  * A member's level maintenance, "level_maintenance/{memberId}", written by the service only: for each
@@ -22,6 +22,6 @@ export class LevelMaintenanceModel {
   /** A missing document is a member not recorded yet. */
   static fromFirestore(snapshot: DocumentSnapshot): LevelMaintenanceModel {
     if (!snapshot.exists) return LevelMaintenanceModel.empty();
-    return new LevelMaintenanceModel(new DocumentReader(snapshot.data(), snapshot.path).integerMap('days'));
+    return new LevelMaintenanceModel(LEVEL_MAINTENANCE_FIELDS.read(snapshot.data(), snapshot.path).days);
   }
 }

@@ -1,5 +1,5 @@
+import { LEVEL_FIELDS } from '@/data/schemas/levelFields';
 import type { DocumentData, DocumentSnapshot } from '@/platform/database/DocumentDatabase';
-import { DocumentReader } from './DocumentReader';
 import type { ModelFields } from './ModelFields';
 
 /** A colour split into its channels, each 0-255. */
@@ -42,21 +42,7 @@ export class LevelModel {
   }
 
   static fromMap(data: DocumentData | undefined, id: string, source = `levels/${id}`): LevelModel {
-    const reader = new DocumentReader(data, source);
-    return new LevelModel({
-      id,
-      name: reader.string('name', ''),
-      order: reader.truncatedInteger('order', 0),
-      colorHex: reader.string('colorHex', '0xFF673AB7'),
-      iconUrl: reader.optionalString('iconUrl'),
-      minPersonalBalance: reader.double('minPersonalBalance', 0),
-      requiredDirectsTotal: reader.truncatedInteger('requiredDirectsTotal', 0),
-      requiredDirectsBreakdown: reader.integerMap('requiredDirectsBreakdown'),
-      commissionPct: reader.double('commissionPct', 0),
-      salaryAmount: reader.double('salaryAmount', 0),
-      maintenanceDaysRequired: reader.truncatedInteger('maintenanceDaysRequired', 0),
-      profitPercentage: reader.double('profitPercentage', 1),
-    });
+    return new LevelModel({ id, ...LEVEL_FIELDS.read(data, source) });
   }
 
   /** The level's colour, or null when `colorHex` is not hexadecimal (screens then use their own fallback). */

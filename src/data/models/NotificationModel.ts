@@ -1,5 +1,5 @@
+import { NOTIFICATION_FIELDS } from '@/data/schemas/notificationFields';
 import type { DocumentSnapshot } from '@/platform/database/DocumentDatabase';
-import { DocumentReader } from './DocumentReader';
 import type { ModelFields } from './ModelFields';
 
 /** One in-app message to one member, in "notifications". */
@@ -18,17 +18,9 @@ export class NotificationModel {
   }
 
   static fromFirestore(snapshot: DocumentSnapshot): NotificationModel {
-    const reader = new DocumentReader(snapshot.data(), snapshot.path);
-    // Not kept, but a wrong type still marks the document as malformed.
-    reader.optionalString('userId');
-    reader.optionalMap('data');
     return new NotificationModel({
       id: snapshot.id,
-      title: reader.string('title', ''),
-      body: reader.string('body', ''),
-      type: reader.string('type', 'system'),
-      isRead: reader.boolean('isRead', false),
-      createdAt: reader.requiredTimestamp('createdAt'),
+      ...NOTIFICATION_FIELDS.read(snapshot.data(), snapshot.path),
     });
   }
 }

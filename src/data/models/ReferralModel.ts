@@ -1,6 +1,5 @@
+import { REFERRAL_FIELDS } from '@/data/schemas/referralFields';
 import type { DocumentData, DocumentSnapshot } from '@/platform/database/DocumentDatabase';
-import { Timestamp } from '@/platform/database/Timestamp';
-import { DocumentReader } from './DocumentReader';
 import type { ModelFields } from './ModelFields';
 
 /** The link between a member and the member who referred them, in "referrals". */
@@ -17,20 +16,10 @@ export class ReferralModel {
   }
 
   static fromFirestore(snapshot: DocumentSnapshot): ReferralModel {
-    const reader = new DocumentReader(snapshot.data(), snapshot.path);
-    return new ReferralModel({
-      id: snapshot.id,
-      referrerId: reader.string('referrerId', ''),
-      referredUserId: reader.string('referredUserId', ''),
-      createdAt: reader.requiredTimestamp('createdAt'),
-    });
+    return new ReferralModel({ id: snapshot.id, ...REFERRAL_FIELDS.read(snapshot.data(), snapshot.path) });
   }
 
   toFirestore(): DocumentData {
-    return {
-      referrerId: this.referrerId,
-      referredUserId: this.referredUserId,
-      createdAt: Timestamp.fromDate(this.createdAt),
-    };
+    return REFERRAL_FIELDS.write(this);
   }
 }

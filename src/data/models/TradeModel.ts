@@ -1,6 +1,5 @@
+import { TRADE_FIELDS } from '@/data/schemas/tradeFields';
 import type { DocumentData, DocumentSnapshot } from '@/platform/database/DocumentDatabase';
-import { Timestamp } from '@/platform/database/Timestamp';
-import { DocumentReader } from './DocumentReader';
 import type { ModelFields } from './ModelFields';
 
 /** One trade of "trades". The backend moves it from "active" to "completed" or "cancelled". */
@@ -37,35 +36,11 @@ export class TradeModel {
   }
 
   static fromFirestore(snapshot: DocumentSnapshot): TradeModel {
-    const reader = new DocumentReader(snapshot.data(), snapshot.path);
-    return new TradeModel({
-      id: snapshot.id,
-      userId: reader.string('userId', ''),
-      amount: reader.double('amount', 0),
-      profitPercentage: reader.double('profitPercentage', 0),
-      profit: reader.double('profit', 0),
-      status: reader.string('status', ''),
-      startTime: reader.requiredTimestamp('startTime'),
-      endTime: reader.requiredTimestamp('endTime'),
-      createdAt: reader.requiredTimestamp('createdAt'),
-      tradeWindow: reader.string('tradeWindow', ''),
-      cancelReason: reader.optionalString('cancelReason'),
-      acceptedAt: reader.optionalTimestamp('acceptedAt'),
-    });
+    return new TradeModel({ id: snapshot.id, ...TRADE_FIELDS.read(snapshot.data(), snapshot.path) });
   }
 
-  /** The nine keys a new trade carries; the cancel reason is the backend's to write. */
+  /** The keys a new trade carries; the cancel reason and the acceptance are the service's to write. */
   toFirestore(): DocumentData {
-    return {
-      userId: this.userId,
-      amount: this.amount,
-      profitPercentage: this.profitPercentage,
-      profit: this.profit,
-      status: this.status,
-      startTime: Timestamp.fromDate(this.startTime),
-      endTime: Timestamp.fromDate(this.endTime),
-      createdAt: Timestamp.fromDate(this.createdAt),
-      tradeWindow: this.tradeWindow,
-    };
+    return TRADE_FIELDS.write(this);
   }
 }

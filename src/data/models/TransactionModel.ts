@@ -1,6 +1,5 @@
+import { TRANSACTION_FIELDS } from '@/data/schemas/transactionFields';
 import type { DocumentData, DocumentSnapshot } from '@/platform/database/DocumentDatabase';
-import { Timestamp } from '@/platform/database/Timestamp';
-import { DocumentReader, optionalTimestampOf } from './DocumentReader';
 import type { ModelFields } from './ModelFields';
 
 /** One movement of a member's money in "transactions". */
@@ -30,42 +29,11 @@ export class TransactionModel {
   }
 
   static fromFirestore(snapshot: DocumentSnapshot): TransactionModel {
-    const reader = new DocumentReader(snapshot.data(), snapshot.path);
-    return new TransactionModel({
-      userId: reader.string('userId', ''),
-      type: reader.string('type', ''),
-      amount: reader.double('amount', 0),
-      status: reader.string('status', ''),
-      screenshotUrl: reader.optionalString('screenshotUrl'),
-      createdAt: reader.requiredTimestamp('createdAt'),
-      processedAt: reader.optionalTimestamp('processedAt'),
-      processedBy: reader.optionalString('processedBy'),
-      tradeId: reader.optionalString('tradeId'),
-      remarks: reader.optionalString('remarks'),
-      rejectionReason: reader.optionalString('rejectionReason'),
-      network: reader.optionalString('network'),
-      fee: reader.optionalDouble('fee'),
-      netAmount: reader.optionalDouble('netAmount'),
-    });
+    return new TransactionModel({ ...TRANSACTION_FIELDS.read(snapshot.data(), snapshot.path) });
   }
 
-  /** All fourteen keys, absent values as explicit nulls. */
+  /** Every key, absent values as explicit nulls. */
   toFirestore(): DocumentData {
-    return {
-      userId: this.userId,
-      type: this.type,
-      amount: this.amount,
-      status: this.status,
-      screenshotUrl: this.screenshotUrl,
-      createdAt: Timestamp.fromDate(this.createdAt),
-      processedAt: optionalTimestampOf(this.processedAt),
-      processedBy: this.processedBy,
-      tradeId: this.tradeId,
-      remarks: this.remarks,
-      rejectionReason: this.rejectionReason,
-      network: this.network,
-      fee: this.fee,
-      netAmount: this.netAmount,
-    };
+    return TRANSACTION_FIELDS.write(this);
   }
 }

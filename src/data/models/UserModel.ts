@@ -1,7 +1,6 @@
 import { subtractMoney } from '@/core/utils/money';
+import { USER_FIELDS } from '@/data/schemas/userFields';
 import type { DocumentData, DocumentSnapshot } from '@/platform/database/DocumentDatabase';
-import { Timestamp } from '@/platform/database/Timestamp';
-import { DocumentReader, optionalTimestampOf } from './DocumentReader';
 import type { ModelFields } from './ModelFields';
 
 /** A member document of "users", keyed by the account id. */
@@ -70,59 +69,11 @@ export class UserModel {
   }
 
   static fromFirestore(snapshot: DocumentSnapshot): UserModel {
-    const reader = new DocumentReader(snapshot.data(), snapshot.path);
-    return new UserModel({
-      id: snapshot.id,
-      email: reader.string('email', ''),
-      name: reader.string('name', ''),
-      phone: reader.optionalString('phone'),
-      photoUrl: reader.optionalString('photoUrl'),
-      balance: reader.double('balance', 0),
-      lockedBalance: reader.double('lockedBalance', 0),
-      level: reader.integer('level', 1),
-      referredBy: reader.optionalString('referredBy'),
-      referralCode: reader.string('referralCode', ''),
-      createdAt: reader.requiredTimestamp('createdAt'),
-      hasActivePin: reader.boolean('hasActivePin', false),
-      hasBiometric: reader.boolean('hasBiometric', false),
-      walletAddress: reader.optionalString('walletAddress'),
-      walletType: reader.optionalString('walletType'),
-      walletConnectedAt: reader.optionalTimestamp('walletConnectedAt'),
-      directReferralCounts: reader.integerMap('directReferralCounts'),
-      verificationStatus: reader.string('verificationStatus', 'unverified'),
-      firstDepositProcessed: reader.boolean('firstDepositProcessed', false),
-      isBlocked: reader.boolean('isBlocked', false),
-      blockReason: reader.optionalString('blockReason'),
-      blockedBy: reader.optionalString('blockedBy'),
-      blockedAt: reader.optionalTimestamp('blockedAt'),
-    });
+    return new UserModel({ id: snapshot.id, ...USER_FIELDS.read(snapshot.data(), snapshot.path) });
   }
 
-  /** All 22 fields, absent ones as null; the id is the document's, not a field. */
+  /** Every field, absent ones as null; the id is the document's, not a field. */
   toFirestore(): DocumentData {
-    return {
-      email: this.email,
-      name: this.name,
-      phone: this.phone,
-      photoUrl: this.photoUrl,
-      balance: this.balance,
-      lockedBalance: this.lockedBalance,
-      level: this.level,
-      referredBy: this.referredBy,
-      referralCode: this.referralCode,
-      createdAt: Timestamp.fromDate(this.createdAt),
-      hasActivePin: this.hasActivePin,
-      hasBiometric: this.hasBiometric,
-      walletAddress: this.walletAddress,
-      walletType: this.walletType,
-      walletConnectedAt: optionalTimestampOf(this.walletConnectedAt),
-      directReferralCounts: { ...this.directReferralCounts },
-      verificationStatus: this.verificationStatus,
-      firstDepositProcessed: this.firstDepositProcessed,
-      isBlocked: this.isBlocked,
-      blockReason: this.blockReason,
-      blockedBy: this.blockedBy,
-      blockedAt: optionalTimestampOf(this.blockedAt),
-    };
+    return USER_FIELDS.write(this);
   }
 }

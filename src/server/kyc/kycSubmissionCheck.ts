@@ -2,16 +2,16 @@ import {
   DOCUMENT_TYPE_VALUES,
   isTextOfSize,
   MAXIMUM_DOCUMENT_PHOTOS,
-  SUBMISSION_KEYS,
   SUBMISSION_TEXT_LIMITS,
 } from '@/core/utils/identitySubmission';
 import type { UserModel } from '@/data/models/UserModel';
+import { KYC_SUBMISSION_FIELDS } from '@/data/schemas/kycSubmissionFields';
 import type { DocumentData } from '@/platform/database/DocumentDatabase';
 import { Timestamp } from '@/platform/database/Timestamp';
 import { objectPathOfDownloadUrl } from '@/platform/storage/sandbox/SandboxObjectStorage';
 import { inMemberFolder, submissionMemberId } from './kycDocuments';
 
-const KNOWN_KEYS: ReadonlySet<string> = new Set(SUBMISSION_KEYS);
+const KNOWN_KEYS: ReadonlySet<string> = new Set(KYC_SUBMISSION_FIELDS.memberKeys);
 
 /** Each text field with its largest size and the member's wording of it. */
 const TEXT_FIELDS: readonly (readonly [key: keyof typeof SUBMISSION_TEXT_LIMITS, label: string])[] = [

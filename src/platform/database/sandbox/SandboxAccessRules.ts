@@ -2,10 +2,15 @@ import {
   DOCUMENT_TYPE_VALUES,
   isTextOfSize,
   MAXIMUM_DOCUMENT_PHOTOS,
-  SUBMISSION_KEYS,
   SUBMISSION_TEXT_LIMITS,
 } from '@/core/utils/identitySubmission';
 import { MAX_AMOUNT } from '@/core/utils/money';
+import { KYC_SUBMISSION_FIELDS } from '@/data/schemas/kycSubmissionFields';
+import { NOTIFICATION_FIELDS } from '@/data/schemas/notificationFields';
+import { REFERRAL_FIELDS } from '@/data/schemas/referralFields';
+import { TRADE_FIELDS } from '@/data/schemas/tradeFields';
+import { TRANSACTION_FIELDS } from '@/data/schemas/transactionFields';
+import { USER_FIELDS } from '@/data/schemas/userFields';
 import type { DocumentData } from '@/platform/database/DocumentDatabase';
 import type { Query } from '@/platform/database/Query';
 import { Timestamp } from '@/platform/database/Timestamp';
@@ -62,58 +67,6 @@ interface CollectionRules {
 
 const FIVE_MINUTES = 5 * 60_000;
 
-const NEW_MEMBER_KEYS = [
-  'email',
-  'name',
-  'phone',
-  'photoUrl',
-  'balance',
-  'lockedBalance',
-  'level',
-  'referredBy',
-  'referralCode',
-  'createdAt',
-  'hasActivePin',
-  'hasBiometric',
-  'walletAddress',
-  'walletType',
-  'walletConnectedAt',
-  'directReferralCounts',
-  'verificationStatus',
-  'firstDepositProcessed',
-  'isBlocked',
-  'blockReason',
-  'blockedBy',
-  'blockedAt',
-];
-const REFERRAL_KEYS = ['referrerId', 'referredUserId', 'createdAt'];
-const TRADE_KEYS = [
-  'userId',
-  'amount',
-  'profitPercentage',
-  'profit',
-  'status',
-  'startTime',
-  'endTime',
-  'createdAt',
-  'tradeWindow',
-];
-const TRANSACTION_KEYS = [
-  'userId',
-  'type',
-  'amount',
-  'status',
-  'screenshotUrl',
-  'createdAt',
-  'processedAt',
-  'processedBy',
-  'tradeId',
-  'remarks',
-  'rejectionReason',
-  'network',
-  'fee',
-  'netAmount',
-];
 const MAXIMUM_PHOTO_BYTES = 10 * 1024 * 1024;
 /** A sandbox download address carries the file as base64: a 10 MB photo and its header. */
 const MAXIMUM_SANDBOX_PHOTO_URL = Math.ceil(MAXIMUM_PHOTO_BYTES / 3) * 4 + 1024;
@@ -234,7 +187,7 @@ function validNewMember(access: DocumentAccess): boolean {
   const name = data.name;
   const counts = field(data, 'directReferralCounts', {});
   return (
-    hasOnly(data, NEW_MEMBER_KEYS) &&
+    hasOnly(data, USER_FIELDS.memberKeys) &&
     ['name', 'createdAt', 'referralCode'].every((key) => Object.hasOwn(data, key)) &&
     accountEmail(field(data, 'email', ''), access.request.claims) &&
     typeof name === 'string' &&
@@ -281,7 +234,7 @@ function photosInOwnFolder(urls: unknown, uid: string): boolean {
 /** A submission's own fields: each of its type and within its size. */
 function validSubmission(data: DocumentData, uid: string, request: AccessRequest): boolean {
   return (
-    hasOnly(data, SUBMISSION_KEYS) &&
+    hasOnly(data, KYC_SUBMISSION_FIELDS.memberKeys) &&
     data.userId === uid &&
     isTextOfSize(data.fullName, SUBMISSION_TEXT_LIMITS.fullName) &&
     typeof data.dateOfBirth === 'string' &&
@@ -327,7 +280,7 @@ const RULES: Readonly<Record<string, CollectionRules>> = {
     create: (access) => access.id === access.uid && validNewMember(access),
     update: (access) =>
       access.id === access.uid &&
-      onlyChanges(access, ['verificationStatus', 'verificationSubmissionId']) &&
+      onlyChanges(access, USER_FIELDS.memberUpdateKeys) &&
       ['unverified', 'rejected'].includes(
         field(access.resource, 'verificationStatus', 'unverified') as string,
       ) &&
@@ -343,7 +296,7 @@ const RULES: Readonly<Record<string, CollectionRules>> = {
       const referrerId = data.referrerId;
       return (
         access.id === access.uid &&
-        hasOnly(data, REFERRAL_KEYS) &&
+        hasOnly(data, REFERRAL_FIELDS.memberKeys) &&
         data.referredUserId === access.uid &&
         typeof referrerId === 'string' &&
         referrerId !== access.uid &&
@@ -361,7 +314,7 @@ const RULES: Readonly<Record<string, CollectionRules>> = {
       const data = access.incoming;
       return (
         generatedId(access.id) &&
-        hasOnly(data, TRADE_KEYS) &&
+        hasOnly(data, TRADE_FIELDS.memberKeys) &&
         data.userId === access.uid &&
         data.status === 'active' &&
         amountInRange(data.amount) &&
@@ -388,7 +341,7 @@ const RULES: Readonly<Record<string, CollectionRules>> = {
       const data = access.incoming;
       return (
         generatedId(access.id) &&
-        hasOnly(data, TRANSACTION_KEYS) &&
+        hasOnly(data, TRANSACTION_FIELDS.memberKeys) &&
         data.userId === access.uid &&
         data.type === 'withdrawal' &&
         data.status === 'pending' &&
@@ -415,7 +368,7 @@ const RULES: Readonly<Record<string, CollectionRules>> = {
     delete: ownedBy('userId'),
     update: (access) =>
       ownedBy('userId')(access) &&
-      onlyChanges(access, ['isRead']) &&
+      onlyChanges(access, NOTIFICATION_FIELDS.memberUpdateKeys) &&
       field(access.resource, 'isRead', false) === false &&
       access.incoming.isRead === true,
   },
