@@ -13,10 +13,14 @@ import {
 import { generateDocumentId } from '@/platform/database/documentIds';
 import type { Query } from '@/platform/database/Query';
 import { readNested } from '@/platform/database/valueCursor';
-import { assertStorableDocument, cloneValue, compareValues, storedValue, writeField } from './documentValues';
+import { parsePath, tryParsePath } from './documentPath';
+import { assertStorableDocument, cloneValue, storedValue, writeField } from './documentValues';
 import { equalityKey, type FieldPartition, inPartition, queryPartition } from './fieldIndexKeys';
-import { matchesQuery, normalizedOrders, type StoredDocument, validateQuery } from './queryEvaluation';
+import { normalizedOrders, type StoredDocument, validateQuery } from './queryEvaluation';
+import { SandboxBilling, type SandboxCounters } from './SandboxBilling';
 import { SandboxDocumentSnapshot } from './SandboxDocumentSnapshot';
+import { type SandboxFaultHook, SandboxFaults, type SandboxOperation } from './SandboxFaults';
+import { SandboxListeners } from './SandboxListeners';
 import { SandboxQuerySnapshot } from './SandboxQuerySnapshot';
 import { SandboxStorage } from './SandboxStorage';
 import { SandboxTabChannel } from './SandboxTabChannel';
@@ -25,72 +29,12 @@ import { SandboxWriteBatch } from './SandboxWriteBatch';
 import { SortedDocumentIndex } from './SortedDocumentIndex';
 import type { DocumentChange, PendingWrite, SandboxTabMessage } from './sandboxChanges';
 
-/** The operations a fault can be injected into. */
-export type SandboxOperation =
-  | 'getDocument'
-  | 'getQuery'
-  | 'setDocument'
-  | 'updateDocument'
-  | 'deleteDocument'
-  | 'addDocument'
-  | 'commit'
-  | 'watchDocument'
-  | 'watchQuery';
-
-/**
- * Decides whether an operation fails. `target` is the document path for document operations and
- * listeners, the collection for queries and addDocument, and the first written path for commit.
- */
-export type SandboxFaultHook = (
-  operation: SandboxOperation,
-  target: string,
-) => DatabaseError | null | undefined;
-
-export interface SandboxCounters {
-  /** Billed document reads: one per document returned, at least one per query. */
-  readonly reads: number;
-  /** Billed document writes, deletes included. */
-  readonly writes: number;
-}
-
 /** One document's state before and after a previewed commit; null where it does not exist. */
 export interface PreviewedChange {
   readonly path: string;
   readonly before: DocumentData | null;
   readonly after: DocumentData | null;
 }
-
-interface QueuedFault {
-  readonly operation: SandboxOperation;
-  readonly target: string | undefined;
-  readonly error: DatabaseError;
-}
-
-interface DocumentListener {
-  readonly kind: 'document';
-  readonly path: string;
-  readonly onNext: (snapshot: DocumentSnapshot) => void;
-  readonly onError: (error: DatabaseError) => void;
-  active: boolean;
-  /** Its document is in memory, so changes can be judged against it as they come. */
-  ready: boolean;
-  delivered: boolean;
-  last: DocumentData | null;
-}
-
-interface QueryListener {
-  readonly kind: 'query';
-  readonly query: Query;
-  readonly onNext: (snapshot: QuerySnapshot) => void;
-  readonly onError: (error: DatabaseError) => void;
-  active: boolean;
-  /** The documents its query can return are in memory, so changes can be judged as they come. */
-  ready: boolean;
-  delivered: boolean;
-  last: StoredDocument[];
-}
-
-type Listener = DocumentListener | QueryListener;
 
 /** What the database knows of one stored document when it plans a commit. */
 interface StoredState {
@@ -136,31 +80,6 @@ function mapEntry<K, V>(map: Map<K, V>, key: K, create: () => V): V {
   return value;
 }
 
-function parsePath(path: string): { collection: string; id: string } {
-  const segments = path.split('/');
-  if (segments.length < 2 || segments.length % 2 !== 0 || segments.some((segment) => segment === '')) {
-    throw new DatabaseError(
-      'invalid-argument',
-      `"${path}" is not a document path ("collection/documentId").`,
-    );
-  }
-  return { collection: segments.slice(0, -1).join('/'), id: segments[segments.length - 1]! };
-}
-
-function sameData(left: DocumentData | null, right: DocumentData | null): boolean {
-  if (left === right) return true;
-  if (left === null || right === null) return false;
-  return compareValues(left, right) === 0;
-}
-
-function resultChanged(previous: readonly StoredDocument[], next: readonly StoredDocument[]): boolean {
-  if (previous.length !== next.length) return true;
-  return previous.some((document, index) => {
-    const other = next[index]!;
-    return document.id !== other.id || !sameData(document.data, other.data);
-  });
-}
-
 /**
  * What of one collection this tab holds in memory: all of it, or the partitions (documents with one
  * value of a field) loaded so far, each with the ids of its documents, kept up to date with every change.
@@ -173,17 +92,6 @@ interface CollectionCoverage {
 
 function partitionName(collection: string, partition: FieldPartition | null): string {
   return partition === null ? collection : `${collection}\u0000${partition.field}\u0000${partition.key}`;
-}
-
-/** Rethrows outside the delivery loop so one failing subscriber cannot starve the others. */
-function callSubscriber(call: () => void): void {
-  try {
-    call();
-  } catch (error) {
-    queueMicrotask(() => {
-      throw error;
-    });
-  }
 }
 
 /**
@@ -214,15 +122,23 @@ export class SandboxDatabase implements DocumentDatabase {
   /** Bumped by a reset, so a load begun before it does not bring back wiped documents. */
   private generation = 0;
   private readonly createTimes = new Map<string, number>();
-  private readonly listeners = new Set<Listener>();
-  private readonly faults: QueuedFault[] = [];
-  private readonly changedPaths = new Set<string>();
-  private notificationScheduled = false;
-  private reads = 0;
-  private writes = 0;
-
-  /** Consulted before every operation and listener delivery; queued failNext faults come first. */
-  faultHook: SandboxFaultHook | null = null;
+  private readonly listeners = new SandboxListeners({
+    memoryData: (path) => {
+      const { collection, id } = parsePath(path);
+      return this.collections.get(collection)?.get(id) ?? null;
+    },
+    runQuery: (query) => this.runQuery(query),
+    isLoaded: (path) => this.isLoaded(path),
+    loadedForQuery: (query) => this.loadedForQuery(query),
+    loadDocuments: (paths) => this.loadDocuments(paths),
+    loadForQuery: (query) => this.loadForQuery(query),
+    throwFault: (operation, target) => this.faults.throwIfDue(operation, target),
+    billReads: (count) => this.billing.billReads(count),
+    documentSnapshot: (path, id, data) => this.snapshotOf(path, id, data),
+    querySnapshot: (collection, documents) => this.querySnapshot(collection, documents),
+  });
+  private readonly faults = new SandboxFaults();
+  private readonly billing = new SandboxBilling();
 
   private channel: SandboxTabChannel | null = null;
 
@@ -257,7 +173,7 @@ export class SandboxDatabase implements DocumentDatabase {
       });
     }
     await database.loadWholeCollection(MEMBERS);
-    database.changedPaths.clear();
+    database.listeners.dropPendingChanges();
     loaded = true;
     for (const message of early) database.receiveFromOtherTab(message);
     return database;
@@ -268,48 +184,55 @@ export class SandboxDatabase implements DocumentDatabase {
     return this.storage?.documentsLoaded ?? 0;
   }
 
+  // --- for tests and the simulated-offline switch ---------------------------------------------
+
+  /** What the hosted database would have billed since the last reset. */
   get counters(): SandboxCounters {
-    return { reads: this.reads, writes: this.writes };
+    return this.billing.counters;
   }
 
   resetCounters(): void {
-    this.reads = 0;
-    this.writes = 0;
+    this.billing.reset();
+  }
+
+  /** Consulted before every operation and listener delivery; queued failNext faults come first. */
+  get faultHook(): SandboxFaultHook | null {
+    return this.faults.hook;
+  }
+
+  set faultHook(hook: SandboxFaultHook | null) {
+    this.faults.hook = hook;
   }
 
   /** Makes the next matching operation (or listener delivery) fail with the given error. */
-  failNext(
-    operation: SandboxOperation,
-    error: DatabaseError = new DatabaseError('unavailable', 'The sandbox database is unavailable.'),
-    target?: string,
-  ): void {
-    this.faults.push({ operation, target, error });
+  failNext(operation: SandboxOperation, error?: DatabaseError, target?: string): void {
+    this.faults.failNext(operation, error, target);
   }
 
   async getDocument(path: string): Promise<DocumentSnapshot> {
     const { collection, id } = parsePath(path);
-    this.throwFault('getDocument', path);
-    this.reads += 1;
+    this.faults.throwIfDue('getDocument', path);
+    this.billing.billReads(1);
     await this.loadDocuments([path]);
     return this.snapshotOf(path, id, this.collections.get(collection)?.get(id) ?? null);
   }
 
   async getQuery(query: Query): Promise<QuerySnapshot> {
     validateQuery(query);
-    this.throwFault('getQuery', query.collection);
+    this.faults.throwIfDue('getQuery', query.collection);
     await this.loadForQuery(query);
     const documents = this.runQuery(query);
-    this.reads += Math.max(1, documents.length);
+    this.billing.billReads(Math.max(1, documents.length));
     return this.querySnapshot(query.collection, documents);
   }
 
   async aggregateQuery(query: Query, sumFields: readonly string[] = []): Promise<QueryAggregate> {
     validateQuery(query);
-    this.throwFault('getQuery', query.collection);
+    this.faults.throwIfDue('getQuery', query.collection);
     await this.loadForQuery(query);
     const documents = this.runQuery(query);
     // The hosted database bills an aggregation one read per thousand index entries it counts.
-    this.reads += Math.max(1, Math.ceil(documents.length / 1000));
+    this.billing.billReads(Math.max(1, Math.ceil(documents.length / 1000)));
     const sums: Record<string, number> = {};
     for (const field of sumFields) {
       sums[field] = documents.reduce((total, document) => {
@@ -334,7 +257,7 @@ export class SandboxDatabase implements DocumentDatabase {
 
   async addDocument(collection: string, data: DocumentData): Promise<string> {
     const id = this.newDocumentId(collection);
-    this.throwFault('addDocument', collection);
+    this.faults.throwIfDue('addDocument', collection);
     await this.commitWrites([{ kind: 'set', path: `${collection}/${id}`, data }], null);
     return id;
   }
@@ -372,17 +295,7 @@ export class SandboxDatabase implements DocumentDatabase {
     onNext: (snapshot: DocumentSnapshot) => void,
     onError: (error: DatabaseError) => void,
   ): Unsubscribe {
-    const listener: DocumentListener = {
-      kind: 'document',
-      path,
-      onNext,
-      onError,
-      active: true,
-      ready: false,
-      delivered: false,
-      last: null,
-    };
-    return this.subscribe(listener);
+    return this.listeners.watchDocument(path, onNext, onError);
   }
 
   watchQuery(
@@ -390,23 +303,13 @@ export class SandboxDatabase implements DocumentDatabase {
     onNext: (snapshot: QuerySnapshot) => void,
     onError: (error: DatabaseError) => void,
   ): Unsubscribe {
-    const listener: QueryListener = {
-      kind: 'query',
-      query,
-      onNext,
-      onError,
-      active: true,
-      ready: false,
-      delivered: false,
-      last: [],
-    };
-    return this.subscribe(listener);
+    return this.listeners.watchQuery(query, onNext, onError);
   }
 
   /** Wipes every document (in every tab sharing this database); listeners see their results empty. */
   async reset(): Promise<void> {
     this.forgetEverything();
-    this.scheduleNotification();
+    this.listeners.scheduleNotification();
     this.channel?.publish({ kind: 'reset' });
     await this.storage?.clear();
   }
@@ -431,7 +334,7 @@ export class SandboxDatabase implements DocumentDatabase {
   /** Whether this tab holds the document's current state (present or missing) in memory. */
   isLoaded(path: string): boolean {
     if (this.everythingLoaded || this.versions.has(path)) return true;
-    const parsed = this.tryParse(path);
+    const parsed = tryParsePath(path);
     return parsed !== null && this.coverage.get(parsed.collection)?.whole === true;
   }
 
@@ -483,7 +386,7 @@ export class SandboxDatabase implements DocumentDatabase {
     operation: SandboxOperation | null,
     readVersions: ReadonlyMap<string, number> | null = null,
   ): Promise<void> {
-    if (operation) this.throwFault(operation, writes[0]?.path ?? '');
+    if (operation) this.faults.throwIfDue(operation, writes[0]?.path ?? '');
     const plan = (stored: (path: string) => StoredState | null): DocumentChange[] => {
       for (const [path, seen] of readVersions ?? []) {
         const state = stored(path);
@@ -522,7 +425,7 @@ export class SandboxDatabase implements DocumentDatabase {
     } else {
       changes = plan((path) => this.memoryState(path));
     }
-    this.writes += changes.length;
+    this.billing.billWrites(changes.length);
     this.applyChanges(changes);
     this.channel?.publish({ kind: 'changes', changes });
   }
@@ -530,8 +433,8 @@ export class SandboxDatabase implements DocumentDatabase {
   /** A document as this tab holds it, for a read inside a transaction. */
   private async readForTransaction(path: string): Promise<TransactionRead> {
     const { collection, id } = parsePath(path);
-    this.throwFault('getDocument', path);
-    this.reads += 1;
+    this.faults.throwIfDue('getDocument', path);
+    this.billing.billReads(1);
     await this.loadDocuments([path]);
     const data = this.collections.get(collection)?.get(id) ?? null;
     return {
@@ -590,7 +493,7 @@ export class SandboxDatabase implements DocumentDatabase {
   /** Applies changes newer than what this copy holds (its own commits, another tab's, a fresh read). */
   private applyChanges(changes: readonly DocumentChange[]): void {
     for (const change of changes) {
-      const parsed = this.tryParse(change.path);
+      const parsed = tryParsePath(change.path);
       if (parsed === null) continue;
       const known = this.versions.get(change.path);
       if (known !== undefined && change.version <= known) continue;
@@ -612,16 +515,16 @@ export class SandboxDatabase implements DocumentDatabase {
         if (change.createTime === null) this.createTimes.delete(change.path);
         else this.createTimes.set(change.path, change.createTime);
       }
-      this.changedPaths.add(change.path);
+      this.listeners.markChanged(change.path);
     }
-    this.scheduleNotification();
+    this.listeners.scheduleNotification();
   }
 
   /** Applies what another tab wrote (it has already persisted it). */
   private receiveFromOtherTab(message: SandboxTabMessage): void {
     if (message.kind === 'reset') {
       this.forgetEverything();
-      this.scheduleNotification();
+      this.listeners.scheduleNotification();
       return;
     }
     this.applyChanges(message.changes);
@@ -684,7 +587,7 @@ export class SandboxDatabase implements DocumentDatabase {
    */
   private forgetEverything(): void {
     for (const [collection, documents] of this.collections) {
-      for (const id of documents.keys()) this.changedPaths.add(`${collection}/${id}`);
+      for (const id of documents.keys()) this.listeners.markChanged(`${collection}/${id}`);
     }
     this.collections.clear();
     this.versions.clear();
@@ -696,7 +599,7 @@ export class SandboxDatabase implements DocumentDatabase {
     this.everythingLoaded = true;
   }
 
-  // --- reads and listeners --------------------------------------------------------------------
+  // --- reads -----------------------------------------------------------------------------------
 
   private coverageOf(collection: string): CollectionCoverage {
     let coverage = this.coverage.get(collection);
@@ -815,183 +718,5 @@ export class SandboxDatabase implements DocumentDatabase {
         this.snapshotOf(`${collection}/${document.id}`, document.id, document.data),
       ),
     );
-  }
-
-  private subscribe(listener: Listener): Unsubscribe {
-    this.listeners.add(listener);
-    const start = () => {
-      listener.ready = true;
-      this.refresh(listener);
-    };
-    if (this.loadedForListener(listener)) queueMicrotask(start);
-    else {
-      this.loadForListener(listener).then(start, (error: unknown) => {
-        if (listener.active) this.endListener(listener, error);
-      });
-    }
-    return () => {
-      listener.active = false;
-      this.listeners.delete(listener);
-    };
-  }
-
-  /** Whether the listener can be refreshed now: what it shows is in memory, or it fails anyway. */
-  private loadedForListener(listener: Listener): boolean {
-    if (listener.kind === 'document')
-      return this.tryParse(listener.path) === null || this.isLoaded(listener.path);
-    try {
-      validateQuery(listener.query);
-    } catch {
-      return true;
-    }
-    return this.loadedForQuery(listener.query);
-  }
-
-  /** Resolves once the listener's document, or what its query can return, is in memory. */
-  private async loadForListener(listener: Listener): Promise<void> {
-    if (listener.kind === 'document') {
-      // A malformed path fails in the first refresh, as it always has.
-      if (this.tryParse(listener.path) !== null) await this.loadDocuments([listener.path]);
-      return;
-    }
-    try {
-      validateQuery(listener.query);
-    } catch {
-      // Its first refresh reports the error.
-      return;
-    }
-    await this.loadForQuery(listener.query);
-  }
-
-  private scheduleNotification(): void {
-    if (this.notificationScheduled) return;
-    this.notificationScheduled = true;
-    queueMicrotask(() => {
-      this.notificationScheduled = false;
-      const touched = new Map<string, string[]>();
-      for (const path of this.changedPaths) {
-        const { collection, id } = parsePath(path);
-        const ids = touched.get(collection);
-        if (ids) ids.push(id);
-        else touched.set(collection, [id]);
-      }
-      const touchedPaths = new Set(this.changedPaths);
-      this.changedPaths.clear();
-      for (const listener of [...this.listeners]) {
-        // One still loading is refreshed once its documents are in.
-        if (!listener.ready) continue;
-        const affected =
-          listener.kind === 'document' ? touchedPaths.has(listener.path) : this.mayAffect(listener, touched);
-        if (affected) this.refresh(listener);
-      }
-    });
-  }
-
-  /** A changed document can alter a result only if it was in it or now matches the query. */
-  private mayAffect(listener: QueryListener, touched: ReadonlyMap<string, string[]>): boolean {
-    if (!listener.delivered) return true;
-    const changedIds = touched.get(listener.query.collection);
-    if (!changedIds) return false;
-    const documents = this.collections.get(listener.query.collection);
-    const shown = new Set(listener.last.map((document) => document.id));
-    return changedIds.some((id) => {
-      if (shown.has(id)) return true;
-      const data = documents?.get(id);
-      if (!data) return false;
-      try {
-        return matchesQuery({ id, data }, listener.query);
-      } catch {
-        return true;
-      }
-    });
-  }
-
-  /** Delivers the listener's current result when it is the first or differs from the last one. */
-  private refresh(listener: Listener): void {
-    if (!listener.active) return;
-    try {
-      if (listener.kind === 'document') this.refreshDocument(listener);
-      else this.refreshQuery(listener);
-    } catch (error) {
-      this.endListener(listener, error);
-    }
-  }
-
-  private refreshDocument(listener: DocumentListener): void {
-    const { collection, id } = parsePath(listener.path);
-    const data = this.collections.get(collection)?.get(id) ?? null;
-    if (listener.delivered && sameData(listener.last, data)) return;
-    this.throwFault('watchDocument', listener.path);
-    // A deletion is not billed as a read.
-    if (data !== null || !listener.delivered) this.reads += 1;
-    listener.delivered = true;
-    listener.last = data;
-    const snapshot = this.snapshotOf(listener.path, id, data);
-    callSubscriber(() => listener.onNext(snapshot));
-  }
-
-  private refreshQuery(listener: QueryListener): void {
-    validateQuery(listener.query);
-    const documents = this.runQuery(listener.query);
-    if (listener.delivered && !resultChanged(listener.last, documents)) return;
-    this.throwFault('watchQuery', listener.query.collection);
-    this.reads += listener.delivered
-      ? this.changedReads(listener.last, documents, listener.query.collection)
-      : Math.max(1, documents.length);
-    listener.delivered = true;
-    listener.last = documents;
-    const snapshot = this.querySnapshot(listener.query.collection, documents);
-    callSubscriber(() => listener.onNext(snapshot));
-  }
-
-  /** Reads billed for a listener update: documents added or changed, and those that left the result but still exist. */
-  private changedReads(
-    previous: readonly StoredDocument[],
-    next: readonly StoredDocument[],
-    collection: string,
-  ): number {
-    const before = new Map(previous.map((document) => [document.id, document.data]));
-    const after = new Set(next.map((document) => document.id));
-    let reads = 0;
-    for (const document of next) {
-      const earlier = before.get(document.id);
-      if (earlier === undefined || !sameData(earlier, document.data)) reads += 1;
-    }
-    for (const document of previous) {
-      if (!after.has(document.id) && this.collections.get(collection)?.has(document.id)) reads += 1;
-    }
-    return reads;
-  }
-
-  private endListener(listener: Listener, error: unknown): void {
-    listener.active = false;
-    this.listeners.delete(listener);
-    const databaseError =
-      error instanceof DatabaseError
-        ? error
-        : new DatabaseError('internal', `Listener failed: ${String(error)}`);
-    callSubscriber(() => listener.onError(databaseError));
-  }
-
-  // --- faults ---------------------------------------------------------------------------------
-
-  private throwFault(operation: SandboxOperation, target: string): void {
-    const index = this.faults.findIndex(
-      (fault) => fault.operation === operation && (fault.target === undefined || fault.target === target),
-    );
-    if (index >= 0) {
-      const [fault] = this.faults.splice(index, 1);
-      throw fault!.error;
-    }
-    const error = this.faultHook?.(operation, target);
-    if (error) throw error;
-  }
-
-  private tryParse(path: string): { collection: string; id: string } | null {
-    try {
-      return parsePath(path);
-    } catch {
-      return null;
-    }
   }
 }
