@@ -120,7 +120,7 @@ export default defineConfig(({ mode }) => {
           // What an offline start needs: the page, the code of the splash, the sign-in and the first
           // signed-in screens, and the splash's logo. The rest of the app is kept as it is first
           // fetched (below), so a first visit on a data plan does not pay for all of it at once.
-          globPatterns: ['**/*.{js,css,html,webmanifest}', 'assets/images/app_logo*.{avif,webp,svg}'],
+          globPatterns: ['**/*.{js,css,html,webmanifest}', 'assets/images/app_logo*.{webp,svg}'],
           manifestTransforms: [precache.manifestTransform],
           navigateFallback: '/index.html',
           // The operator console is neither precached for members nor answered with the member's page.

@@ -94,13 +94,13 @@ describe('firstScreensPrecache', () => {
       'index.html',
       'assets/index.js',
       'assets/TradePage.js',
-      'assets/images/app_logo_150.avif',
+      'assets/images/app_logo_150.webp',
     ].map((url) => ({ url, revision: null, size: 1 }));
     const { manifest } = await manifestTransform(entries);
     expect(manifest.map(({ url }) => url)).toEqual([
       'index.html',
       'assets/index.js',
-      'assets/images/app_logo_150.avif',
+      'assets/images/app_logo_150.webp',
     ]);
   });
 });

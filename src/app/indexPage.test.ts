@@ -32,6 +32,6 @@ describe('the page’s own splash', () => {
   it('reads the theme hint the app writes, and preloads the logo it draws', () => {
     expect(page).toContain(`localStorage.getItem('${THEME_MODE_HINT_KEY}')`);
     const preloaded = /imagesrcset="([^"]+)"/.exec(page)?.[1];
-    expect(page).toContain(`<source type="image/avif" srcset="${preloaded}" />`);
+    expect(page).toContain(`<source type="image/webp" srcset="${preloaded}" />`);
   });
 });

@@ -134,8 +134,8 @@ const SEMI_BOLD = 600;
 const BOLD = 700;
 const NORMAL = 400;
 
-const FONT_FAMILY =
-  'system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", "Noto Sans", Arial, sans-serif, "Apple Color Emoji", "Segoe UI Emoji"';
+/** The system's own face on every platform the app runs on; emoji fall back to the system's own. */
+const FONT_FAMILY = 'system-ui, sans-serif';
 
 const SPACING = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
 const RADIUS = { sm: 8, md: 12, lg: 20, pill: 999 } as const;
