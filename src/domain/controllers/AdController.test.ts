@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
 import type { AdModel } from '@/data/models/AdModel';
 import { AdRepository } from '@/data/repositories/AdRepository';
 import { SandboxDatabase } from '@/platform/database/sandbox/SandboxDatabase';
@@ -36,11 +35,13 @@ async function storeAds(ads: readonly [string, number, boolean][]) {
 
 beforeEach(() => {
   vi.restoreAllMocks();
-  ServiceRegistry.resetForTests();
   database = SandboxDatabase.inMemory();
-  ServiceRegistry.lazyPut(AdRepository, () => new AdRepository(database));
   stack = new DialogStack();
-  controller = new AdController({ navigation: stack, showAd: stack.show });
+  controller = new AdController({
+    adRepository: new AdRepository(database),
+    navigation: stack,
+    showAd: stack.show,
+  });
   screen.isShown = true;
 });
 

@@ -15,6 +15,8 @@ export interface AdNavigation {
 }
 
 export interface AdControllerOptions {
+  // Collaborators: the registry's unless a caller (a test) passes its own.
+  readonly adRepository?: AdRepository;
   readonly navigation?: AdNavigation;
   /** Opens the modal dialog of one announcement, whose close controls run `onClose`. */
   readonly showAd?: (ad: AdModel, onClose: () => void) => void;
@@ -31,13 +33,15 @@ export class AdController {
   private readonly _showAd: (ad: AdModel, onClose: () => void) => void;
 
   constructor(options: AdControllerOptions = {}) {
-    this._repository = ServiceRegistry.find(AdRepository);
+    this._repository = options.adRepository ?? ServiceRegistry.find(AdRepository);
     this._navigation = options.navigation ?? NavigationService.shared;
     // The dialog's code loads with the first announcement, not with the app.
     this._showAd =
       options.showAd ??
       ((ad, onClose) =>
-        void import('@/presentation/widgets/AdDialog').then((module) => module.showAdDialog(ad, onClose)));
+        void import('@/presentation/widgets/dialogs/AdDialog').then((module) =>
+          module.showAdDialog(ad, onClose),
+        ));
   }
 
   /** Only the first call does anything, even when it fails or finds no announcement. */

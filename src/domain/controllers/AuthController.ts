@@ -16,6 +16,7 @@ import { TimeService } from '@/data/services/TimeService';
 import type { AuthAccount } from '@/platform/authentication/Authentication';
 import { messageOf } from '@/platform/failures';
 import { NotificationController } from './NotificationController';
+import { type SessionDestination, sessionDestination } from './sessionDestination';
 import { TradeController } from './TradeController';
 import { UserController } from './UserController';
 import { WalletController } from './WalletController';
@@ -67,6 +68,13 @@ export const DOMAIN_SESSION_CONTROLLERS: Partial<Record<SessionControllerName, S
 type SessionNavigation = Pick<NavigationService, 'replaceAll' | 'currentRoute'>;
 
 export interface AuthControllerOptions {
+  // Collaborators: the registry's unless a caller (a test) passes its own. UserController and
+  // ReferralLinkService stay looked up where used: they are registered after this controller.
+  readonly authService?: AuthService;
+  readonly userRepository?: UserRepository;
+  readonly referralRepository?: ReferralRepository;
+  readonly securityService?: SecurityService;
+  readonly timeService?: TimeService;
   readonly navigation?: SessionNavigation;
   readonly snackbar?: Pick<SnackbarService, 'show'>;
   readonly telemetry?: SessionTelemetry;
@@ -134,11 +142,11 @@ export class AuthController {
   private _routingEpoch = 0;
 
   constructor(options: AuthControllerOptions = {}) {
-    this._authService = ServiceRegistry.find(AuthService);
-    this._userRepository = ServiceRegistry.find(UserRepository);
-    this._referralRepository = ServiceRegistry.find(ReferralRepository);
-    this._securityService = ServiceRegistry.find(SecurityService);
-    this._timeService = ServiceRegistry.find(TimeService);
+    this._authService = options.authService ?? ServiceRegistry.find(AuthService);
+    this._userRepository = options.userRepository ?? ServiceRegistry.find(UserRepository);
+    this._referralRepository = options.referralRepository ?? ServiceRegistry.find(ReferralRepository);
+    this._securityService = options.securityService ?? ServiceRegistry.find(SecurityService);
+    this._timeService = options.timeService ?? ServiceRegistry.find(TimeService);
     this._navigation = options.navigation ?? NavigationService.shared;
     this._snackbar = options.snackbar ?? SnackbarService.shared;
     this._telemetry = options.telemetry ?? FirebaseService;
@@ -175,8 +183,7 @@ export class AuthController {
       });
       this._resetControllers(SIGNED_OUT_RESETS);
       this._securityService.forgetLockRecord();
-      // At start-up, before the UI exists, the splash gate opens "/login" itself after its brand screen.
-      this._decide(AppRoutes.login, {}, { dropBeforeUi: true });
+      await this._goTo(sessionDestination({ account, member: null, lock: 'none' }));
       return;
     }
     this._watchForBlock();
@@ -191,19 +198,14 @@ export class AuthController {
       return;
     }
     if (superseded()) return;
+    const destination = sessionDestination({ account, member, lock });
     if (!member) {
       console.log('User logged in but profile incomplete - navigating to user info');
-      this._decide(AppRoutes.userInfo, {
-        userId: account.uid,
-        email: account.email ?? '',
-        phone: account.phoneNumber ?? '',
-        photoUrl: account.photoUrl,
-        authMethod: account.email ? 'google' : 'phone',
-      });
+      await this._goTo(destination);
       return;
     }
-    if (lock === 'lost') {
-      await this._endSessionWithoutLock();
+    if (destination.kind === 'signOut') {
+      await this._goTo(destination);
       return;
     }
     runInAction(() => {
@@ -216,11 +218,7 @@ export class AuthController {
     if (ServiceRegistry.isRegistered(UserController)) {
       void ServiceRegistry.find(UserController).loadUserData(account.uid);
     }
-    if (member.isBlocked) {
-      this._decide(AppRoutes.blockedAccount, { blockReason: member.blockReason });
-      return;
-    }
-    this._decide(lock === 'locked' ? AppRoutes.pinVerify : AppRoutes.home);
+    await this._goTo(destination);
   }
 
   /** The code of a referral link the app was opened through has served once the account exists. */
@@ -439,6 +437,15 @@ export class AuthController {
     return () => epoch !== this._routingEpoch;
   }
 
+  /** Opens the destination's screen, or ends the session when it says so. */
+  private async _goTo(destination: SessionDestination): Promise<void> {
+    if (destination.kind === 'signOut') {
+      await this._endSessionWithoutLock();
+      return;
+    }
+    this._decide(destination.route, destination.arguments, { dropBeforeUi: destination.dropBeforeUi });
+  }
+
   private _decide(
     name: string,
     routeArguments: RouteArguments = {},
@@ -500,15 +507,14 @@ export class AuthController {
       return;
     }
     if (superseded() || this._navigation.currentRoute !== AppRoutes.blockedAccount) return;
-    if (lock === 'lost') {
-      await this._endSessionWithoutLock();
-      return;
-    }
+    const destination = sessionDestination({ account, member, lock });
     // The lock screen reads this snapshot to choose between home and the blocked screen.
-    runInAction(() => {
-      this.userModel = member;
-    });
-    this._decide(lock === 'locked' ? AppRoutes.pinVerify : AppRoutes.home);
+    if (destination.kind === 'screen') {
+      runInAction(() => {
+        this.userModel = member;
+      });
+    }
+    await this._goTo(destination);
   }
 
   /** Work that must not stop the member: a failure only prints. */

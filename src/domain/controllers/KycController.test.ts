@@ -1,9 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SnackbarRequest } from '@/core/navigation/SnackbarService';
-import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
 import { KycRepository } from '@/data/repositories/KycRepository';
-import { AuthService } from '@/data/services/AuthService';
-import { TimeService } from '@/data/services/TimeService';
+import type { AuthAccount } from '@/platform/authentication/Authentication';
 import { Query } from '@/platform/database/Query';
 import { GuardedSandboxDatabase } from '@/platform/database/sandbox/GuardedSandboxDatabase';
 import { SandboxDatabase } from '@/platform/database/sandbox/SandboxDatabase';
@@ -61,7 +59,6 @@ async function setUp(
     timeSource?: TimeSource;
   } = {},
 ) {
-  ServiceRegistry.resetForTests();
   const database = SandboxDatabase.inMemory();
   await database.setDocument(`users/${MEMBER}`, {
     name: 'Member',
@@ -74,15 +71,6 @@ async function setUp(
     now: () => TRUSTED_NOW,
   });
   const storage = new FakeStorage();
-  ServiceRegistry.put(
-    KycRepository,
-    // The member's own view of the database, checked by the access rules at the service's time.
-    new KycRepository(memberView, storage),
-  );
-  ServiceRegistry.put(AuthService, {
-    currentUser: options.signedIn === false ? null : { uid: MEMBER },
-  } as unknown as AuthService);
-  ServiceRegistry.put(TimeService, { now: () => options.trustedNow ?? TRUSTED_NOW } as TimeService);
   const snackbars: SnackbarRequest[] = [];
   const picker = {
     pickImage: vi.fn<ImagePicker['pickImage']>(async () => PICKED),
@@ -96,6 +84,10 @@ async function setUp(
     close: () => events.push('closed'),
   };
   const controller = new KycController({
+    // The member's own view of the database, checked by the access rules at the service's time.
+    kycRepository: new KycRepository(memberView, storage),
+    authService: { currentUser: options.signedIn === false ? null : ({ uid: MEMBER } as AuthAccount) },
+    timeService: { now: () => options.trustedNow ?? TRUSTED_NOW },
     imagePicker: picker,
     timeSource: options.timeSource ?? SERVICE_TIME,
     snackbar: {
@@ -150,7 +142,6 @@ function readyForm({ controller }: Setup, type = 'passport', photos = 2) {
 }
 
 beforeEach(() => vi.restoreAllMocks());
-afterEach(() => ServiceRegistry.resetForTests());
 
 describe('KycController steps', () => {
   it.each([

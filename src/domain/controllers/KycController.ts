@@ -11,32 +11,19 @@ import { CROP_PRESETS, type ImageCropper } from '@/platform/imagePicker/ImageCro
 import type { ImagePicker, ImageSource } from '@/platform/imagePicker/ImagePicker';
 import { createTimeSource } from '@/platform/time/createTimeSource';
 import type { TimeSource } from '@/platform/time/TimeSource';
+import {
+  DOCUMENT_TYPES,
+  type DocumentTypeEntry,
+  documentImagesRefusal,
+  documentNumberRefusal,
+  documentTypeEntry,
+  isDocumentType,
+  type PersonalField,
+  personalInfoRefusal,
+  requiredImageCount,
+} from './kycFormRules';
+import { KYC_ERROR_BACKGROUND, KYC_SNACKBAR_TEXT, KYC_SUCCESS_BACKGROUND } from './kycSnackbarColors';
 import { TextFieldContent } from './TextFieldContent';
-
-export interface DocumentTypeEntry {
-  readonly value: string;
-  readonly label: string;
-  readonly numberLabel: string;
-}
-
-const DOCUMENT_TYPES: readonly DocumentTypeEntry[] = [
-  { value: 'passport', label: 'Passport', numberLabel: 'Passport Number' },
-  { value: 'national_id', label: 'National ID', numberLabel: 'ID Number' },
-  { value: 'driving_license', label: 'Driving License', numberLabel: 'License Number' },
-];
-
-const REQUIRED_IMAGES: Readonly<Record<string, number>> = { passport: 2, national_id: 3, driving_license: 3 };
-
-const INCOMPLETE_MESSAGES: Readonly<Record<string, string>> = {
-  national_id: 'Please upload front, back, and selfie with your National ID',
-  passport: 'Please upload passport photo page and selfie with your passport',
-  driving_license: 'Please upload front, back, and selfie with your driving license',
-};
-
-/** Failure snackbars keep AA contrast for their white text on these shades of red and green. */
-export const KYC_ERROR_BACKGROUND = '#D32F2F';
-export const KYC_SUCCESS_BACKGROUND = '#2E7D32';
-const WHITE = '#FFFFFF';
 
 export const MAXIMUM_PHOTOS = MAXIMUM_DOCUMENT_PHOTOS;
 export const PHOTO_LIMIT_MESSAGE = `You can add at most ${MAXIMUM_PHOTOS} photos`;
@@ -65,6 +52,10 @@ export interface KycScreen {
 }
 
 export interface KycControllerOptions {
+  // Collaborators: the registry's unless a caller (a test) passes its own.
+  readonly kycRepository?: KycRepository;
+  readonly authService?: Pick<AuthService, 'currentUser'>;
+  readonly timeService?: Pick<TimeService, 'now'>;
   readonly imagePicker?: ImagePicker;
   readonly snackbar?: Pick<SnackbarService, 'show'>;
   /** Where the clock is checked before photos upload. */
@@ -139,17 +130,17 @@ export class KycController {
   readonly documentTypes = DOCUMENT_TYPES;
 
   private readonly _kycRepository: KycRepository;
-  private readonly _authService: AuthService;
-  private readonly _timeService: TimeService;
+  private readonly _authService: Pick<AuthService, 'currentUser'>;
+  private readonly _timeService: Pick<TimeService, 'now'>;
   private readonly _imagePicker: ImagePicker;
   private readonly _snackbar: Pick<SnackbarService, 'show'>;
   private readonly _timeSource: TimeSource;
   private _screen: KycScreen | null = null;
 
   constructor(options: KycControllerOptions = {}) {
-    this._kycRepository = ServiceRegistry.find(KycRepository);
-    this._authService = ServiceRegistry.find(AuthService);
-    this._timeService = ServiceRegistry.find(TimeService);
+    this._kycRepository = options.kycRepository ?? ServiceRegistry.find(KycRepository);
+    this._authService = options.authService ?? ServiceRegistry.find(AuthService);
+    this._timeService = options.timeService ?? ServiceRegistry.find(TimeService);
     this._imagePicker = options.imagePicker ?? createImagePicker();
     this._snackbar = options.snackbar ?? SnackbarService.shared;
     this._timeSource = options.timeSource ?? createTimeSource();
@@ -234,51 +225,39 @@ export class KycController {
   }
 
   validatePersonalInfo(): boolean {
-    const fields: [TextFieldContent, string][] = [
-      [this.fullNameController, 'Please enter your full name'],
-      [this.dateOfBirthController, 'Please enter your date of birth'],
-      [this.nationalityController, 'Please enter your nationality'],
-      [this.addressController, 'Please enter your address'],
-    ];
-    for (const [field, message] of fields) {
-      if (field.text.trim() === '') {
-        this.fieldRefusal = { field, message };
-        this._snackbar.show({ title: 'Error', message });
-        return false;
-      }
-    }
-    return true;
+    const fields: Record<PersonalField, TextFieldContent> = {
+      fullName: this.fullNameController,
+      dateOfBirth: this.dateOfBirthController,
+      nationality: this.nationalityController,
+      address: this.addressController,
+    };
+    const refusal = personalInfoRefusal({
+      fullName: fields.fullName.text,
+      dateOfBirth: fields.dateOfBirth.text,
+      nationality: fields.nationality.text,
+      address: fields.address.text,
+    });
+    if (refusal === null) return true;
+    this._refuseField(fields[refusal.field], refusal.message);
+    return false;
   }
 
   validateDocumentInfo(): boolean {
-    if (this.documentNumberController.text.trim() !== '') return true;
-    const message = `Please enter your ${this.getDocumentNumberLabel()}`;
-    this.fieldRefusal = { field: this.documentNumberController, message };
-    this._snackbar.show({ title: 'Error', message });
+    const message = documentNumberRefusal(this.selectedDocumentType, this.documentNumberController.text);
+    if (message === null) return true;
+    this._refuseField(this.documentNumberController, message);
     return false;
   }
 
   validateDocumentImages(): boolean {
-    const count = this.selectedImages.length;
-    if (count === 0) {
-      this._snackbar.show({
-        title: 'Error',
-        message: 'Please upload all required document images',
-        position: 'bottom',
-      });
-      return false;
-    }
-    if (count >= this.getRequiredImageCount()) return true;
-    this._snackbar.show({
-      title: 'Incomplete Upload',
-      message: INCOMPLETE_MESSAGES[this.selectedDocumentType] ?? INCOMPLETE_MESSAGES.passport!,
-      position: 'bottom',
-    });
+    const refusal = documentImagesRefusal(this.selectedDocumentType, this.selectedImages.length);
+    if (refusal === null) return true;
+    this._snackbar.show({ ...refusal, position: 'bottom' });
     return false;
   }
 
   getRequiredImageCount(): number {
-    return REQUIRED_IMAGES[this.selectedDocumentType] ?? 2;
+    return requiredImageCount(this.selectedDocumentType);
   }
 
   getDocumentNumberLabel(): string {
@@ -292,7 +271,7 @@ export class KycController {
 
   /** Selects a type, the one selected already too; the number typed before no longer applies. */
   selectDocumentType(value: string): void {
-    if (!DOCUMENT_TYPES.some((entry) => entry.value === value)) return;
+    if (!isDocumentType(value)) return;
     this.selectedDocumentType = value;
     this.documentNumberController.clear();
     // A refusal would name the number of the type chosen before.
@@ -386,7 +365,7 @@ export class KycController {
         title: 'Success',
         message: 'KYC verification submitted successfully!',
         backgroundColor: KYC_SUCCESS_BACKGROUND,
-        textColor: WHITE,
+        textColor: KYC_SNACKBAR_TEXT,
       });
       this._clearForm();
     } catch (error) {
@@ -429,7 +408,12 @@ export class KycController {
   }
 
   private _documentType(): DocumentTypeEntry {
-    return DOCUMENT_TYPES.find((entry) => entry.value === this.selectedDocumentType) ?? DOCUMENT_TYPES[0]!;
+    return documentTypeEntry(this.selectedDocumentType);
+  }
+
+  private _refuseField(field: TextFieldContent, message: string): void {
+    this.fieldRefusal = { field, message };
+    this._snackbar.show({ title: 'Error', message });
   }
 
   private async _pick(source: ImageSource): Promise<void> {
@@ -448,7 +432,12 @@ export class KycController {
   }
 
   private _showFailure(message: string): void {
-    this._snackbar.show({ title: 'Error', message, backgroundColor: KYC_ERROR_BACKGROUND, textColor: WHITE });
+    this._snackbar.show({
+      title: 'Error',
+      message,
+      backgroundColor: KYC_ERROR_BACKGROUND,
+      textColor: KYC_SNACKBAR_TEXT,
+    });
   }
 
   private _clearForm(): void {

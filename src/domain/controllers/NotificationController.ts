@@ -10,6 +10,8 @@ import { createSystemNotifications } from '@/platform/systemNotifications/create
 import type { SystemNotifications } from '@/platform/systemNotifications/SystemNotifications';
 
 export interface NotificationControllerOptions {
+  // Collaborators: the registry's unless a caller (a test) passes its own.
+  readonly notificationRepository?: NotificationRepository;
   readonly snackbar?: Pick<SnackbarService, 'show'>;
   /** Opens the dialog with a notification's full text; by default the app's message dialog. */
   readonly showMessage?: (title: string, message: string) => void;
@@ -49,13 +51,13 @@ export class NotificationController {
   private _lastSnapshot: { readonly ids: ReadonlySet<string>; readonly newest: number } | null = null;
 
   constructor(options: NotificationControllerOptions = {}) {
-    this._repository = ServiceRegistry.find(NotificationRepository);
+    this._repository = options.notificationRepository ?? ServiceRegistry.find(NotificationRepository);
     this._snackbar = options.snackbar ?? SnackbarService.shared;
     // The dialog's code loads when a notification is first opened, not with the app.
     this._showMessage =
       options.showMessage ??
       ((title, message) =>
-        void import('@/presentation/widgets/MessageDialog').then((module) =>
+        void import('@/presentation/widgets/dialogs/MessageDialog').then((module) =>
           module.showMessageDialog(title, message),
         ));
     this._reportUncaught = options.reportUncaught ?? surfaceUncaught;

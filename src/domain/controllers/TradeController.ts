@@ -16,6 +16,12 @@ import { messageOf } from '@/platform/failures';
 import { UserController } from './UserController';
 
 export interface TradeControllerOptions {
+  // Collaborators: the registry's unless a caller (a test) passes its own.
+  readonly tradeRepository?: TradeRepository;
+  readonly levelRepository?: LevelRepository;
+  readonly configRepository?: ConfigRepository;
+  readonly userController?: UserController;
+  readonly timeService?: TimeService;
   readonly snackbar?: Pick<SnackbarService, 'show'>;
   /** The phone's own time zone; the device's by default. */
   readonly deviceTimeZone?: () => string;
@@ -60,11 +66,11 @@ export class TradeController {
   private _generation = 0;
 
   constructor(options: TradeControllerOptions = {}) {
-    this._tradeRepository = ServiceRegistry.find(TradeRepository);
-    this._levelRepository = ServiceRegistry.find(LevelRepository);
-    this._configRepository = ServiceRegistry.find(ConfigRepository);
-    this._userController = ServiceRegistry.find(UserController);
-    this._timeService = ServiceRegistry.find(TimeService);
+    this._tradeRepository = options.tradeRepository ?? ServiceRegistry.find(TradeRepository);
+    this._levelRepository = options.levelRepository ?? ServiceRegistry.find(LevelRepository);
+    this._configRepository = options.configRepository ?? ServiceRegistry.find(ConfigRepository);
+    this._userController = options.userController ?? ServiceRegistry.find(UserController);
+    this._timeService = options.timeService ?? ServiceRegistry.find(TimeService);
     this._snackbar = options.snackbar ?? SnackbarService.shared;
     this._deviceTimeZone = options.deviceTimeZone ?? deviceTimeZone;
     makeObservable(this, {

@@ -8,6 +8,9 @@ import { FirebaseService } from '@/data/services/FirebaseService';
 import { DatabaseError } from '@/platform/database/DatabaseError';
 
 export interface UserControllerOptions {
+  // Collaborators: the registry's unless a caller (a test) passes its own.
+  readonly userRepository?: UserRepository;
+  readonly referralRepository?: ReferralRepository;
   readonly snackbar?: Pick<SnackbarService, 'show'>;
   /** Where a failure of the member's document stream is reported (non-fatal); crash reporting by default. */
   readonly reportError?: (error: unknown) => void;
@@ -48,8 +51,8 @@ export class UserController {
   private _generation = 0;
 
   constructor(options: UserControllerOptions = {}) {
-    this._userRepository = ServiceRegistry.find(UserRepository);
-    this._referralRepository = ServiceRegistry.find(ReferralRepository);
+    this._userRepository = options.userRepository ?? ServiceRegistry.find(UserRepository);
+    this._referralRepository = options.referralRepository ?? ServiceRegistry.find(ReferralRepository);
     this._snackbar = options.snackbar ?? SnackbarService.shared;
     this._reportError = options.reportError ?? reportToCrashReporting;
     makeObservable(this, {

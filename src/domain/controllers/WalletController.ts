@@ -19,6 +19,13 @@ import { TradeController } from './TradeController';
 import { UserController } from './UserController';
 
 export interface WalletControllerOptions {
+  // Collaborators: the registry's unless a caller (a test) passes its own.
+  readonly transactionRepository?: TransactionRepository;
+  readonly configRepository?: ConfigRepository;
+  readonly userController?: UserController;
+  readonly timeService?: TimeService;
+  readonly depositAddressRepository?: DepositAddressRepository;
+  readonly cloudFunctionsService?: CloudFunctionsService;
   readonly snackbar?: Pick<SnackbarService, 'show'>;
   /** Where stream errors go; by default they surface as unhandled, for the global error hook. */
   readonly reportUncaught?: (error: unknown) => void;
@@ -137,12 +144,14 @@ export class WalletController {
   private _depositAddressBinding = 0;
 
   constructor(options: WalletControllerOptions = {}) {
-    this._transactionRepository = ServiceRegistry.find(TransactionRepository);
-    this._configRepository = ServiceRegistry.find(ConfigRepository);
-    this._userController = ServiceRegistry.find(UserController);
-    this._timeService = ServiceRegistry.find(TimeService);
-    this._depositAddressRepository = ServiceRegistry.find(DepositAddressRepository);
-    this._cloudFunctions = ServiceRegistry.find(CloudFunctionsService);
+    this._transactionRepository =
+      options.transactionRepository ?? ServiceRegistry.find(TransactionRepository);
+    this._configRepository = options.configRepository ?? ServiceRegistry.find(ConfigRepository);
+    this._userController = options.userController ?? ServiceRegistry.find(UserController);
+    this._timeService = options.timeService ?? ServiceRegistry.find(TimeService);
+    this._depositAddressRepository =
+      options.depositAddressRepository ?? ServiceRegistry.find(DepositAddressRepository);
+    this._cloudFunctions = options.cloudFunctionsService ?? ServiceRegistry.find(CloudFunctionsService);
     this._snackbar = options.snackbar ?? SnackbarService.shared;
     this._reportUncaught = options.reportUncaught ?? surfaceUncaught;
     makeObservable<
@@ -535,6 +544,7 @@ export class WalletController {
     return Object.hasOwn(addresses, network) ? (addresses[network] ?? '') : null;
   }
 
+  // Looked up when asked: TradeController is registered after this controller.
   private _hasActiveTrade(): boolean {
     return (
       ServiceRegistry.isRegistered(TradeController) &&

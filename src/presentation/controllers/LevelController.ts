@@ -21,6 +21,13 @@ function fraction(current: number, required: number): number {
   return Math.min(1, Math.max(0, current / required));
 }
 
+export interface LevelControllerOptions {
+  // Collaborators: the registry's unless a caller (a test) passes its own.
+  readonly levelRepository?: LevelRepository;
+  readonly levelMaintenanceRepository?: LevelMaintenanceRepository;
+  readonly userController?: UserController;
+}
+
 /** The level definitions, the member's current and next level, and the progress towards the next. */
 export class LevelController {
   levels: readonly LevelModel[] = [];
@@ -37,10 +44,11 @@ export class LevelController {
   private _maintenanceMemberId: string | null = null;
   private _stopMaintenance: (() => void) | null = null;
 
-  constructor() {
-    this._levelRepository = ServiceRegistry.find(LevelRepository);
-    this._maintenanceRepository = ServiceRegistry.find(LevelMaintenanceRepository);
-    this._userController = ServiceRegistry.find(UserController);
+  constructor(options: LevelControllerOptions = {}) {
+    this._levelRepository = options.levelRepository ?? ServiceRegistry.find(LevelRepository);
+    this._maintenanceRepository =
+      options.levelMaintenanceRepository ?? ServiceRegistry.find(LevelMaintenanceRepository);
+    this._userController = options.userController ?? ServiceRegistry.find(UserController);
     makeObservable<LevelController, '_updateCurrentLevel'>(this, {
       levels: observable.ref,
       currentLevel: observable.ref,

@@ -25,6 +25,10 @@ export interface ConfirmQuestion {
 export type Confirm = (question: ConfirmQuestion) => Promise<boolean>;
 
 export interface ProfileControllerOptions {
+  // Collaborators: the registry's unless a caller (a test) passes its own.
+  readonly securityService?: SecurityService;
+  readonly userController?: UserController;
+  readonly authController?: AuthController;
   readonly confirm: Confirm;
   readonly clipboard?: Clipboard;
   readonly packageInfo?: PackageInfo;
@@ -65,9 +69,9 @@ export class ProfileController {
   private _latestRead = 0;
 
   constructor(options: ProfileControllerOptions) {
-    this._security = ServiceRegistry.find(SecurityService);
-    this._userController = ServiceRegistry.find(UserController);
-    this._authController = ServiceRegistry.find(AuthController);
+    this._security = options.securityService ?? ServiceRegistry.find(SecurityService);
+    this._userController = options.userController ?? ServiceRegistry.find(UserController);
+    this._authController = options.authController ?? ServiceRegistry.find(AuthController);
     this._confirm = options.confirm;
     this._clipboard = options.clipboard ?? createClipboard();
     this._packageInfo = options.packageInfo ?? createPackageInfo();

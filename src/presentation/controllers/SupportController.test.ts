@@ -1,27 +1,25 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
+import { describe, expect, it, vi } from 'vitest';
 import { AppConfigModel } from '@/data/models/AppConfigModel';
-import { ConfigRepository } from '@/data/repositories/ConfigRepository';
 import type { UrlLauncher } from '@/platform/urlLauncher/UrlLauncher';
 import { SupportController, supportContacts } from './SupportController';
 
 const config = (fields: Record<string, string>) => AppConfigModel.fromMap(fields, 'app_config/settings');
 
 function controllerWith(launch: UrlLauncher['launch'], fields: Record<string, string> = {}) {
-  ServiceRegistry.resetForTests();
   const getAppConfig = vi.fn(async () => config(fields));
-  ServiceRegistry.put(ConfigRepository, { getAppConfig } as unknown as ConfigRepository);
   const snackbar = { show: vi.fn() };
   const launcher = { canLaunch: async () => true, launch: vi.fn(launch), inAppViewIsOverlay: false };
   return {
-    controller: new SupportController({ urlLauncher: launcher, snackbar }),
+    controller: new SupportController({
+      configRepository: { getAppConfig },
+      urlLauncher: launcher,
+      snackbar,
+    }),
     launcher,
     snackbar,
     getAppConfig,
   };
 }
-
-beforeEach(() => ServiceRegistry.resetForTests());
 
 describe('supportContacts', () => {
   it.each([

@@ -19,6 +19,8 @@ export interface SupportContact {
 }
 
 export interface SupportControllerOptions {
+  // Collaborators: the registry's unless a caller (a test) passes its own.
+  readonly configRepository?: Pick<ConfigRepository, 'getAppConfig'>;
   readonly urlLauncher?: UrlLauncher;
   readonly snackbar?: Pick<SnackbarService, 'show'>;
 }
@@ -62,12 +64,12 @@ export function supportContacts(config: AppConfigModel): SupportContact[] {
 
 /** Reads the support contacts afresh for each sheet and opens the one the member picks. */
 export class SupportController {
-  private readonly _configRepository: ConfigRepository;
+  private readonly _configRepository: Pick<ConfigRepository, 'getAppConfig'>;
   private readonly _launcher: UrlLauncher;
   private readonly _snackbar: Pick<SnackbarService, 'show'>;
 
   constructor(options: SupportControllerOptions = {}) {
-    this._configRepository = ServiceRegistry.find(ConfigRepository);
+    this._configRepository = options.configRepository ?? ServiceRegistry.find(ConfigRepository);
     this._launcher = options.urlLauncher ?? createUrlLauncher();
     this._snackbar = options.snackbar ?? SnackbarService.shared;
   }

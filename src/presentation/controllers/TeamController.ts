@@ -5,6 +5,13 @@ import type { UserModel } from '@/data/models/UserModel';
 import { ReferralLinkService } from '@/data/services/ReferralLinkService';
 import { UserController } from '@/domain/controllers/UserController';
 
+export interface TeamControllerOptions {
+  // Collaborators: the registry's unless a caller (a test) passes its own.
+  readonly userController?: UserController;
+  readonly referralLinkService?: ReferralLinkService;
+  readonly snackbar?: Pick<SnackbarService, 'show'>;
+}
+
 /** The signed-in member's direct team, reloaded at every change of the member's own document. */
 export class TeamController {
   teamMembers: readonly UserModel[] = [];
@@ -19,9 +26,9 @@ export class TeamController {
    */
   private _latestLoad = 0;
 
-  constructor(options: { snackbar?: Pick<SnackbarService, 'show'> } = {}) {
-    this._userController = ServiceRegistry.find(UserController);
-    this._referralLinks = ServiceRegistry.find(ReferralLinkService);
+  constructor(options: TeamControllerOptions = {}) {
+    this._userController = options.userController ?? ServiceRegistry.find(UserController);
+    this._referralLinks = options.referralLinkService ?? ServiceRegistry.find(ReferralLinkService);
     this._snackbar = options.snackbar ?? SnackbarService.shared;
     makeObservable(this, {
       teamMembers: observable.ref,

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { SnackbarRequest } from '@/core/navigation/SnackbarService';
-import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
 import { TradeRepository } from '@/data/repositories/TradeRepository';
 import { SandboxDatabase } from '@/platform/database/sandbox/SandboxDatabase';
 import { Timestamp } from '@/platform/database/Timestamp';
@@ -28,15 +27,14 @@ async function withTrades(count: number): Promise<void> {
 function history(userId: string | null = 'member') {
   const snackbars: SnackbarRequest[] = [];
   const controller = new TradeHistoryController(userId, {
+    tradeRepository: new TradeRepository(database),
     snackbar: { show: (request) => void snackbars.push(request) as never },
   });
   return { controller, snackbars };
 }
 
 beforeEach(() => {
-  ServiceRegistry.resetForTests();
   database = SandboxDatabase.inMemory();
-  ServiceRegistry.lazyPut(TradeRepository, () => new TradeRepository(database));
 });
 
 describe('TradeHistoryController', () => {

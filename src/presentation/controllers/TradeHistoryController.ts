@@ -6,6 +6,12 @@ import type { PageCursor } from '@/data/repositories/Page';
 import { TradeRepository } from '@/data/repositories/TradeRepository';
 import { messageOf } from '@/platform/failures';
 
+export interface TradeHistoryControllerOptions {
+  /** The registry's unless a caller (a test) passes its own. */
+  readonly tradeRepository?: TradeRepository;
+  readonly snackbar?: Pick<SnackbarService, 'show'>;
+}
+
 /** The trade history screen's pages: newest first, 20 at a time, continuing after the last one. */
 export class TradeHistoryController {
   trades: readonly TradeModel[] = [];
@@ -20,9 +26,9 @@ export class TradeHistoryController {
 
   constructor(
     private readonly _userId: string | null,
-    options: { snackbar?: Pick<SnackbarService, 'show'> } = {},
+    options: TradeHistoryControllerOptions = {},
   ) {
-    this._tradeRepository = ServiceRegistry.find(TradeRepository);
+    this._tradeRepository = options.tradeRepository ?? ServiceRegistry.find(TradeRepository);
     this._snackbar = options.snackbar ?? SnackbarService.shared;
     makeObservable<TradeHistoryController, '_clear'>(this, {
       trades: observable.ref,

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SnackbarRequest } from '@/core/navigation/SnackbarService';
-import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
 import { TransactionRepository } from '@/data/repositories/TransactionRepository';
 import { SandboxDatabase } from '@/platform/database/sandbox/SandboxDatabase';
 import { Timestamp } from '@/platform/database/Timestamp';
@@ -24,14 +23,13 @@ async function seed(count: number, userId = 'member-1') {
 function history(accountId: string | null = 'member-1') {
   return new TransactionHistoryController({
     accountId: () => accountId,
+    transactionRepository: new TransactionRepository(database),
     snackbar: { show: (request) => void snackbars.push(request) as never },
   });
 }
 
 beforeEach(() => {
-  ServiceRegistry.resetForTests();
   database = SandboxDatabase.inMemory();
-  ServiceRegistry.lazyPut(TransactionRepository, () => new TransactionRepository(database));
   snackbars = [];
 });
 

@@ -10,6 +10,8 @@ export interface TransactionHistoryOptions {
   /** The signed-in account's id at the moment of each load, or null. */
   readonly accountId: () => string | null;
   readonly snackbar?: Pick<SnackbarService, 'show'>;
+  /** The registry's unless a caller (a test) passes its own. */
+  readonly transactionRepository?: TransactionRepository;
 }
 
 /**
@@ -21,12 +23,13 @@ export class TransactionHistoryController {
   isLoading = false;
   hasMore = true;
   private _lastDocument: PageCursor | null = null;
-  private readonly _repository = ServiceRegistry.find(TransactionRepository);
+  private readonly _repository: TransactionRepository;
   private readonly _snackbar: Pick<SnackbarService, 'show'>;
   /** Bumped by a refresh, so a page that was loading for the earlier list is dropped. */
   private _round = 0;
 
   constructor(private readonly options: TransactionHistoryOptions) {
+    this._repository = options.transactionRepository ?? ServiceRegistry.find(TransactionRepository);
     this._snackbar = options.snackbar ?? SnackbarService.shared;
     makeObservable(this, { transactions: observable.ref, isLoading: observable, hasMore: observable });
   }
