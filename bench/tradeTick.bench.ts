@@ -9,9 +9,14 @@ import { TradeController } from '../src/domain/controllers/TradeController';
 import { UserController } from '../src/domain/controllers/UserController';
 import { SandboxDatabase } from '../src/platform/database/sandbox/SandboxDatabase';
 import { Timestamp } from '../src/platform/database/Timestamp';
-import { valueTicks } from '../src/presentation/pages/trade/candlestickSteps';
-import { plotArea, xPosition, yBounds, yPositionWithin } from '../src/presentation/pages/trade/chartGeometry';
-import { SimulatedMarketLine } from '../src/presentation/pages/trade/SimulatedMarketLine';
+import { valueTicks } from '../src/presentation/widgets/chart/candlestickSteps';
+import {
+  plotArea,
+  xPosition,
+  yBounds,
+  yPositionWithin,
+} from '../src/presentation/widgets/chart/chartGeometry';
+import { SimulatedMarketLine } from '../src/presentation/widgets/chart/SimulatedMarketLine';
 import {
   cardElapsedFraction,
   cardTimeRemaining,
@@ -19,7 +24,7 @@ import {
   remainingMillis,
   ringProgress,
   tradeProgress,
-} from '../src/presentation/widgets/tradeTiming';
+} from '../src/presentation/widgets/timing/tradeTiming';
 
 const START = new Date('2026-01-05T10:00:20Z');
 /** An hour-long trade: the chart's worst case, 720 steps. */

@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { themeStylesheetText } from '../src/app/themes/themeStylesheet';
 import { readBackendSettings } from '../src/app/bindings/createBackend';
+import { themeStylesheetText } from '../src/app/themes/themeStylesheet';
 import { contentSecurityPolicy, type PolicyInput, PRESSABLE_STYLESHEET } from './contentSecurityPolicy';
 
 const FIREBASE = {

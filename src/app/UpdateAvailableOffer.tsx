@@ -4,7 +4,7 @@ import type { UpdateAvailableController } from '@/presentation/controllers/Updat
 
 // Drawn only once a new version waits, so its code is not part of the start.
 const UpdateAvailableBanner = lazy(() =>
-  import('@/presentation/widgets/UpdateAvailableBanner').then((module) => ({
+  import('@/presentation/widgets/feedback/UpdateAvailableBanner').then((module) => ({
     default: module.UpdateAvailableBanner,
   })),
 );

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useState } from 'react';
-import { AppCard } from '@/presentation/widgets/AppCard';
-import { AppSwitch } from '@/presentation/widgets/AppSwitch';
-import { AppTextField } from '@/presentation/widgets/AppTextField';
-import { FilledButton } from '@/presentation/widgets/FilledButton';
-import { OutlinedButton } from '@/presentation/widgets/OutlinedButton';
-import { RadioTile, RadioTileGroup } from '@/presentation/widgets/RadioTile';
+import { FilledButton } from '@/presentation/widgets/buttons/FilledButton';
+import { OutlinedButton } from '@/presentation/widgets/buttons/OutlinedButton';
+import { AppCard } from '@/presentation/widgets/cards/AppCard';
+import { AppSwitch } from '@/presentation/widgets/inputs/AppSwitch';
+import { AppTextField } from '@/presentation/widgets/inputs/AppTextField';
+import { RadioTile, RadioTileGroup } from '@/presentation/widgets/inputs/RadioTile';
 import type { MemberSummary } from '@/server/members/memberAdministration';
 import type { Announcement, AnnouncementFields } from '@/server/notifications/announcementAdministration';
 import { AnnouncementConsoleController } from './AnnouncementConsoleController';

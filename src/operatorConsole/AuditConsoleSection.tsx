@@ -2,13 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { Fragment, useEffect, useState } from 'react';
 import { Button } from 'react-aria-components';
 import { Helpers } from '@/core/utils/helpers';
-import { AppCard } from '@/presentation/widgets/AppCard';
-import { OutlinedButton } from '@/presentation/widgets/OutlinedButton';
+import { OutlinedButton } from '@/presentation/widgets/buttons/OutlinedButton';
+import { AppCard } from '@/presentation/widgets/cards/AppCard';
+import { ScrollRegion } from '@/presentation/widgets/layout/ScrollRegion';
 import type { AuditEntry } from '@/server/operator/operatorPages';
 import { AuditConsoleController, changesOf } from './AuditConsoleController';
 import type { OperatorOperations } from './OperatorOperations';
 import './AuditConsoleSection.css';
-import { ScrollRegion } from '@/presentation/widgets/ScrollRegion';
 
 /** "operatorSetMemberBlocked" as "Set member blocked". */
 function actionLabel(name: string): string {

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useId } from 'react';
-import { Badge } from '@/presentation/widgets/Badge';
-import { Icon } from '@/presentation/widgets/Icon';
+import { Icon } from '@/presentation/widgets/display/Icon';
+import { Badge } from '@/presentation/widgets/feedback/Badge';
 import { ConsoleLink } from './ConsoleLink';
 import type { ConsoleNavigationController } from './ConsoleNavigationController';
 import { CONSOLE_SECTIONS, type ConsoleSectionId, consoleSectionTitle } from './ConsoleSections';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
+import { ScrollRegion } from '@/presentation/widgets/layout/ScrollRegion';
 import './PagedTable.css';
-import { ScrollRegion } from '@/presentation/widgets/ScrollRegion';
 
 export interface DetailTableRow {
   readonly id: string;

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { LinearProgress } from '@/presentation/widgets/LinearProgress';
-import { OutlinedButton } from '@/presentation/widgets/OutlinedButton';
+import { OutlinedButton } from '@/presentation/widgets/buttons/OutlinedButton';
+import { LinearProgress } from '@/presentation/widgets/feedback/LinearProgress';
 import type { OperatorJobRow } from '@/server/jobs/operatorJobDocuments';
 import { type JobFollower, jobProgressText } from './JobFollower';
 import './JobProgress.css';

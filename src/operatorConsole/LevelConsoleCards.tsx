@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Helpers } from '@/core/utils/helpers';
-import { AppCard } from '@/presentation/widgets/AppCard';
-import { AppTextField } from '@/presentation/widgets/AppTextField';
-import { FilledButton } from '@/presentation/widgets/FilledButton';
-import { OutlinedButton } from '@/presentation/widgets/OutlinedButton';
+import { FilledButton } from '@/presentation/widgets/buttons/FilledButton';
+import { OutlinedButton } from '@/presentation/widgets/buttons/OutlinedButton';
+import { AppCard } from '@/presentation/widgets/cards/AppCard';
+import { AppTextField } from '@/presentation/widgets/inputs/AppTextField';
 import type { MemberLevelRow } from '@/server/levels/levelAdministration';
 import type { MemberSummary } from '@/server/members/memberAdministration';
 import { FollowedJobProgress } from './JobProgress';

@@ -4,6 +4,7 @@ import { ComboBox, Group, Input, Label, ListBox, ListBoxItem, Popover, Text } fr
 import type { MemberSummary } from '@/server/members/memberAdministration';
 import { MemberPickerController, memberOptionText } from './MemberPickerController';
 import type { OperatorOperations } from './OperatorOperations';
+import '@/presentation/widgets/inputs/AppTextField.css';
 import './MemberPicker.css';
 
 /**

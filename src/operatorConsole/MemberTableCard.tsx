@@ -1,9 +1,9 @@
 import type { ColumnDef } from '@tanstack/react-table';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { AppCard } from '@/presentation/widgets/AppCard';
-import { AppTextField } from '@/presentation/widgets/AppTextField';
-import { OutlinedButton } from '@/presentation/widgets/OutlinedButton';
+import { OutlinedButton } from '@/presentation/widgets/buttons/OutlinedButton';
+import { AppCard } from '@/presentation/widgets/cards/AppCard';
+import { AppTextField } from '@/presentation/widgets/inputs/AppTextField';
 import type { MemberSummary } from '@/server/members/memberAdministration';
 import { ConsoleLink } from './ConsoleLink';
 import { downloadCsvFile } from './downloadCsvFile';

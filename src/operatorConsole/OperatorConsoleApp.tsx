@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { AppBar } from '@/presentation/widgets/AppBar';
-import { AppCard } from '@/presentation/widgets/AppCard';
-import { FilledButton } from '@/presentation/widgets/FilledButton';
-import { OutlinedButton } from '@/presentation/widgets/OutlinedButton';
+import { FilledButton } from '@/presentation/widgets/buttons/FilledButton';
+import { OutlinedButton } from '@/presentation/widgets/buttons/OutlinedButton';
+import { AppCard } from '@/presentation/widgets/cards/AppCard';
+import { AppBar } from '@/presentation/widgets/layout/AppBar';
 import type { PhotoSource } from './KycConsoleController';
 import { OperatorConsoleBody } from './OperatorConsoleBody';
 import type { OperatorOperations } from './OperatorOperations';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { AppCard } from '@/presentation/widgets/AppCard';
-import { OutlinedButton } from '@/presentation/widgets/OutlinedButton';
+import { OutlinedButton } from '@/presentation/widgets/buttons/OutlinedButton';
+import { AppCard } from '@/presentation/widgets/cards/AppCard';
 import type { OperatorOperations } from './OperatorOperations';
 import { OverviewConsoleController } from './OverviewConsoleController';
 import './OverviewConsoleSection.css';

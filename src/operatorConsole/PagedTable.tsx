@@ -1,9 +1,9 @@
 import { type ColumnDef, flexRender, getCoreRowModel, useReactTable } from '@tanstack/react-table';
 import { observer } from 'mobx-react-lite';
-import { OutlinedButton } from '@/presentation/widgets/OutlinedButton';
+import { OutlinedButton } from '@/presentation/widgets/buttons/OutlinedButton';
+import { ScrollRegion } from '@/presentation/widgets/layout/ScrollRegion';
 import type { PagedListController } from './PagedListController';
 import './PagedTable.css';
-import { ScrollRegion } from '@/presentation/widgets/ScrollRegion';
 
 export interface PagedTableProps<Row> {
   /** The table's caption: what its rows are. */

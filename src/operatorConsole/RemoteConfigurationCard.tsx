@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { AppCard } from '@/presentation/widgets/AppCard';
-import { AppSwitch } from '@/presentation/widgets/AppSwitch';
-import { AppTextField } from '@/presentation/widgets/AppTextField';
-import { FilledButton } from '@/presentation/widgets/FilledButton';
-import { OutlinedButton } from '@/presentation/widgets/OutlinedButton';
+import { FilledButton } from '@/presentation/widgets/buttons/FilledButton';
+import { OutlinedButton } from '@/presentation/widgets/buttons/OutlinedButton';
+import { AppCard } from '@/presentation/widgets/cards/AppCard';
+import { AppSwitch } from '@/presentation/widgets/inputs/AppSwitch';
+import { AppTextField } from '@/presentation/widgets/inputs/AppTextField';
 import type { OperatorConsoleController, RemoteValues } from './OperatorConsoleController';
 
 type TextValueKey = {

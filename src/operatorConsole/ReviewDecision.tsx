@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { AppTextField } from '@/presentation/widgets/AppTextField';
-import { FilledButton } from '@/presentation/widgets/FilledButton';
-import { OutlinedButton } from '@/presentation/widgets/OutlinedButton';
+import { FilledButton } from '@/presentation/widgets/buttons/FilledButton';
+import { OutlinedButton } from '@/presentation/widgets/buttons/OutlinedButton';
+import { AppTextField } from '@/presentation/widgets/inputs/AppTextField';
 
 export interface ReviewDecisionProps {
   /** What is decided on, in the buttons' names: "withdrawal of Alice Tan". */

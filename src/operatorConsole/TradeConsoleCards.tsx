@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { AppCard } from '@/presentation/widgets/AppCard';
-import { AppTextField } from '@/presentation/widgets/AppTextField';
-import { FilledButton } from '@/presentation/widgets/FilledButton';
-import { OutlinedButton } from '@/presentation/widgets/OutlinedButton';
+import { FilledButton } from '@/presentation/widgets/buttons/FilledButton';
+import { OutlinedButton } from '@/presentation/widgets/buttons/OutlinedButton';
+import { AppCard } from '@/presentation/widgets/cards/AppCard';
+import { AppTextField } from '@/presentation/widgets/inputs/AppTextField';
 import type { ActiveTradeSummary } from '@/server/trades/tradeAdministration';
 import type { OperatorOperations } from './OperatorOperations';
 import { TradeConsoleController, type TradeSettingsForm } from './TradeConsoleController';

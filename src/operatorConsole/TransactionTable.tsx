@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useId } from 'react';
 import { Helpers } from '@/core/utils/helpers';
 import { formatExactCurrency } from '@/core/utils/money';
-import { OutlinedButton } from '@/presentation/widgets/OutlinedButton';
+import { OutlinedButton } from '@/presentation/widgets/buttons/OutlinedButton';
 import type { TransactionRow } from '@/server/operator/operatorPages';
 import { ConsoleLink } from './ConsoleLink';
 import { downloadCsvFile } from './downloadCsvFile';
@@ -11,6 +11,7 @@ import { MemberPicker } from './MemberPicker';
 import type { OperatorOperations } from './OperatorOperations';
 import { PagedTable } from './PagedTable';
 import { TRANSACTION_TYPES, type TransactionTableController } from './TransactionTableController';
+import '@/presentation/widgets/inputs/AppTextField.css';
 import './TransactionTable.css';
 
 const TYPE_LABELS: Readonly<Record<string, string>> = Object.fromEntries(TRANSACTION_TYPES);

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { AppCard } from '@/presentation/widgets/AppCard';
+import { AppCard } from '@/presentation/widgets/cards/AppCard';
 import type { OperatorOperations } from './OperatorOperations';
 import { TransactionTable } from './TransactionTable';
 import { TransactionTableController } from './TransactionTableController';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AuthAccount } from '@/platform/authentication/Authentication';
-import { DOUBLE_TAP_MILLIS } from '@/presentation/widgets/useTapThroughGuard';
+import { DOUBLE_TAP_MILLIS } from '@/presentation/widgets/hooks/useTapThroughGuard';
 import { showSandboxAccountChooser } from './SandboxAccountChooser';
 import { showSandboxSms } from './SandboxSmsBanner';
 

@@ -1,7 +1,7 @@
 import { type CSSProperties, type FormEvent, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { AuthAccount } from '@/platform/authentication/Authentication';
-import { useTapThroughGuard } from '@/presentation/widgets/useTapThroughGuard';
+import { useTapThroughGuard } from '@/presentation/widgets/hooks/useTapThroughGuard';
 
 export interface SandboxAccountChooserProps {
   readonly accounts: readonly AuthAccount[];

@@ -1,5 +1,5 @@
 import { type ComponentType, lazy, Suspense } from 'react';
-import { Spinner } from '@/presentation/widgets/Spinner';
+import { Spinner } from '@/presentation/widgets/feedback/Spinner';
 
 type Loader = () => Promise<ComponentType>;
 

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { NavigationService } from '@/core/navigation/NavigationService';
 import { OperatorConsoleBody, type OperatorConsoleBodyProps } from '@/operatorConsole/OperatorConsoleBody';
-import { AppBar } from '@/presentation/widgets/AppBar';
+import { AppBar } from '@/presentation/widgets/layout/AppBar';
 import { SimulatedChain } from '@/sandbox/SimulatedChain';
 import { SandboxPhotoSource } from './SandboxPhotoSource';
 import { sandboxOperatorOperations } from './sandboxOperatorOperations';

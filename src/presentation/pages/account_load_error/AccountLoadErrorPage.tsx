@@ -2,9 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
 import { AuthController } from '@/domain/controllers/AuthController';
-import { FilledButton } from '@/presentation/widgets/FilledButton';
-import { Icon } from '@/presentation/widgets/Icon';
-import { OutlinedButton } from '@/presentation/widgets/OutlinedButton';
+import { FilledButton } from '@/presentation/widgets/buttons/FilledButton';
+import { OutlinedButton } from '@/presentation/widgets/buttons/OutlinedButton';
+import { Icon } from '@/presentation/widgets/display/Icon';
 import './AccountLoadErrorPage.css';
 
 type Action = 'retry' | 'signOut';

@@ -1,4 +1,4 @@
-import { FilledButton } from '@/presentation/widgets/FilledButton';
+import { FilledButton } from '@/presentation/widgets/buttons/FilledButton';
 import './auth.css';
 
 /** A form's full-width submit button; while busy it shows only a spinner in place of its label. */

@@ -1,4 +1,4 @@
-import { Icon, type IconName } from '@/presentation/widgets/Icon';
+import { Icon, type IconName } from '@/presentation/widgets/display/Icon';
 
 const FEATURES: readonly { icon: IconName; label: string }[] = [
   { icon: 'chart', label: 'Real-time Analytics' },

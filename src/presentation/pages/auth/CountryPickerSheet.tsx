@@ -3,8 +3,8 @@ import { useMemo, useState } from 'react';
 import { Button, Dialog } from 'react-aria-components';
 import { NavigationService } from '@/core/navigation/NavigationService';
 import { useStackEntry } from '@/core/navigation/RouteContext';
-import { AppTextField } from '@/presentation/widgets/AppTextField';
-import { OverlayCloseButton } from '@/presentation/widgets/OverlayCloseButton';
+import { OverlayCloseButton } from '@/presentation/widgets/buttons/OverlayCloseButton';
+import { AppTextField } from '@/presentation/widgets/inputs/AppTextField';
 import { type Country, searchCountries } from './countries';
 import './auth.css';
 

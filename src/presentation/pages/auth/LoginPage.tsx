@@ -6,9 +6,9 @@ import { AppRoutes } from '@/core/navigation/AppRoutes';
 import { NavigationService } from '@/core/navigation/NavigationService';
 import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
 import { AuthController } from '@/domain/controllers/AuthController';
-import { OutlinedButton } from '@/presentation/widgets/OutlinedButton';
-import { Spinner } from '@/presentation/widgets/Spinner';
-import { useTapThroughGuard } from '@/presentation/widgets/useTapThroughGuard';
+import { OutlinedButton } from '@/presentation/widgets/buttons/OutlinedButton';
+import { Spinner } from '@/presentation/widgets/feedback/Spinner';
+import { useTapThroughGuard } from '@/presentation/widgets/hooks/useTapThroughGuard';
 import { BrandIntro } from './BrandIntro';
 import './auth.css';
 

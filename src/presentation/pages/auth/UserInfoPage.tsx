@@ -6,12 +6,12 @@ import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
 import { Validators } from '@/core/utils/validators';
 import { ReferralLinkService } from '@/data/services/ReferralLinkService';
 import { AuthController } from '@/domain/controllers/AuthController';
-import { AppBar } from '@/presentation/widgets/AppBar';
-import { AppTextField } from '@/presentation/widgets/AppTextField';
-import { EmailAddress } from '@/presentation/widgets/EmailAddress';
-import { Icon } from '@/presentation/widgets/Icon';
-import { TextButton } from '@/presentation/widgets/TextButton';
-import { useInvalidFieldFocus } from '@/presentation/widgets/useInvalidFieldFocus';
+import { TextButton } from '@/presentation/widgets/buttons/TextButton';
+import { EmailAddress } from '@/presentation/widgets/display/EmailAddress';
+import { Icon } from '@/presentation/widgets/display/Icon';
+import { useInvalidFieldFocus } from '@/presentation/widgets/hooks/useInvalidFieldFocus';
+import { AppTextField } from '@/presentation/widgets/inputs/AppTextField';
+import { AppBar } from '@/presentation/widgets/layout/AppBar';
 import { AuthSubmitButton } from './AuthSubmitButton';
 import './auth.css';
 

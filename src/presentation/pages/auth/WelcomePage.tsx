@@ -1,6 +1,6 @@
 import { AppRoutes } from '@/core/navigation/AppRoutes';
 import { NavigationService } from '@/core/navigation/NavigationService';
-import { FilledButton } from '@/presentation/widgets/FilledButton';
+import { FilledButton } from '@/presentation/widgets/buttons/FilledButton';
 import { BrandIntro } from './BrandIntro';
 import './auth.css';
 

@@ -4,8 +4,8 @@ import { Button } from 'react-aria-components';
 import { usePopGuard, useRouteArguments } from '@/core/navigation/RouteContext';
 import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
 import { AuthController } from '@/domain/controllers/AuthController';
-import { Icon } from '@/presentation/widgets/Icon';
-import { Spinner } from '@/presentation/widgets/Spinner';
+import { Icon } from '@/presentation/widgets/display/Icon';
+import { Spinner } from '@/presentation/widgets/feedback/Spinner';
 import './BlockedAccountPage.css';
 
 export const DEFAULT_BLOCK_REASON =

@@ -1,27 +1,30 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
 import { installThemeStylesheet } from '@/app/themes/themeStylesheet';
-import { AppBar } from '@/presentation/widgets/AppBar';
-import { AppCard } from '@/presentation/widgets/AppCard';
-import { AppSwitch } from '@/presentation/widgets/AppSwitch';
-import { AppTabs } from '@/presentation/widgets/AppTabs';
-import { AppTextField } from '@/presentation/widgets/AppTextField';
-import { BottomNavigationBar, type BottomNavigationItem } from '@/presentation/widgets/BottomNavigationBar';
-import { Divider } from '@/presentation/widgets/Divider';
-import { EmptyState } from '@/presentation/widgets/EmptyState';
-import { FilledButton } from '@/presentation/widgets/FilledButton';
-import { Icon } from '@/presentation/widgets/Icon';
-import { IconButton } from '@/presentation/widgets/IconButton';
-import { LinearProgress } from '@/presentation/widgets/LinearProgress';
-import { ListTile } from '@/presentation/widgets/ListTile';
-import { OutlinedButton } from '@/presentation/widgets/OutlinedButton';
-import { ProgressRing } from '@/presentation/widgets/ProgressRing';
-import { PullToRefresh } from '@/presentation/widgets/PullToRefresh';
-import { RadioTile, RadioTileGroup } from '@/presentation/widgets/RadioTile';
-import { Shimmer } from '@/presentation/widgets/Shimmer';
-import { Spinner } from '@/presentation/widgets/Spinner';
-import { SwipeToDeleteRow } from '@/presentation/widgets/SwipeToDeleteRow';
-import { TextButton } from '@/presentation/widgets/TextButton';
+import { FilledButton } from '@/presentation/widgets/buttons/FilledButton';
+import { IconButton } from '@/presentation/widgets/buttons/IconButton';
+import { OutlinedButton } from '@/presentation/widgets/buttons/OutlinedButton';
+import { TextButton } from '@/presentation/widgets/buttons/TextButton';
+import { AppCard } from '@/presentation/widgets/cards/AppCard';
+import { ListTile } from '@/presentation/widgets/cards/ListTile';
+import { Icon } from '@/presentation/widgets/display/Icon';
+import { EmptyState } from '@/presentation/widgets/feedback/EmptyState';
+import { LinearProgress } from '@/presentation/widgets/feedback/LinearProgress';
+import { ProgressRing } from '@/presentation/widgets/feedback/ProgressRing';
+import { Shimmer } from '@/presentation/widgets/feedback/Shimmer';
+import { Spinner } from '@/presentation/widgets/feedback/Spinner';
+import { AppSwitch } from '@/presentation/widgets/inputs/AppSwitch';
+import { AppTextField } from '@/presentation/widgets/inputs/AppTextField';
+import { RadioTile, RadioTileGroup } from '@/presentation/widgets/inputs/RadioTile';
+import { AppBar } from '@/presentation/widgets/layout/AppBar';
+import { AppTabs } from '@/presentation/widgets/layout/AppTabs';
+import {
+  BottomNavigationBar,
+  type BottomNavigationItem,
+} from '@/presentation/widgets/layout/BottomNavigationBar';
+import { Divider } from '@/presentation/widgets/layout/Divider';
+import { PullToRefresh } from '@/presentation/widgets/layout/PullToRefresh';
+import { SwipeToDeleteRow } from '@/presentation/widgets/layout/SwipeToDeleteRow';
 import '@/app/themes/global.css';
 import './WidgetGalleryPage.css';
 

@@ -5,7 +5,10 @@ import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
 import { AdController } from '@/domain/controllers/AdController';
 import { NotificationController } from '@/domain/controllers/NotificationController';
 import { UserController } from '@/domain/controllers/UserController';
-import { BottomNavigationBar, type BottomNavigationItem } from '@/presentation/widgets/BottomNavigationBar';
+import {
+  BottomNavigationBar,
+  type BottomNavigationItem,
+} from '@/presentation/widgets/layout/BottomNavigationBar';
 import { profilePage, teamPage, tradePage, walletPage } from './homeTabScreens';
 import { DashboardTab } from './tabs/DashboardTab';
 import './home.css';

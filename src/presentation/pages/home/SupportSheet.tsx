@@ -2,8 +2,8 @@ import { Button, Dialog, Heading } from 'react-aria-components';
 import { NavigationService } from '@/core/navigation/NavigationService';
 import { useStackEntry } from '@/core/navigation/RouteContext';
 import type { SupportChannel, SupportContact } from '@/presentation/controllers/SupportController';
-import { Icon, type IconName } from '@/presentation/widgets/Icon';
-import { OverlayCloseButton } from '@/presentation/widgets/OverlayCloseButton';
+import { OverlayCloseButton } from '@/presentation/widgets/buttons/OverlayCloseButton';
+import { Icon, type IconName } from '@/presentation/widgets/display/Icon';
 import './home.css';
 
 const CHANNEL_ICONS: Readonly<Record<SupportChannel, IconName>> = {

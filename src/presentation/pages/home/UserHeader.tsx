@@ -6,7 +6,7 @@ import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
 import { NotificationController } from '@/domain/controllers/NotificationController';
 import { UserController } from '@/domain/controllers/UserController';
 import { SupportController } from '@/presentation/controllers/SupportController';
-import { IconButton } from '@/presentation/widgets/IconButton';
+import { IconButton } from '@/presentation/widgets/buttons/IconButton';
 import { SupportSheet } from './SupportSheet';
 import './home.css';
 

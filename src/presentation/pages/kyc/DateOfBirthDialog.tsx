@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Button, Calendar, CalendarCell, CalendarGrid, Dialog, Heading } from 'react-aria-components';
 import { NavigationService } from '@/core/navigation/NavigationService';
 import { useStackEntry } from '@/core/navigation/RouteContext';
-import { TextButton } from '@/presentation/widgets/TextButton';
+import { TextButton } from '@/presentation/widgets/buttons/TextButton';
 
 const MONTHS = [
   'January',

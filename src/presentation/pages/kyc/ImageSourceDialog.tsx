@@ -2,8 +2,8 @@ import { Button, Dialog, Heading } from 'react-aria-components';
 import { NavigationService } from '@/core/navigation/NavigationService';
 import { useStackEntry } from '@/core/navigation/RouteContext';
 import type { ImageSource } from '@/platform/imagePicker/ImagePicker';
-import { Icon, type IconName } from '@/presentation/widgets/Icon';
-import { OverlayCloseButton } from '@/presentation/widgets/OverlayCloseButton';
+import { OverlayCloseButton } from '@/presentation/widgets/buttons/OverlayCloseButton';
+import { Icon, type IconName } from '@/presentation/widgets/display/Icon';
 
 const SOURCES: readonly (readonly [ImageSource, string, IconName])[] = [
   ['camera', 'Camera', 'camera'],

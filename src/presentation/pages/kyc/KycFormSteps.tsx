@@ -9,9 +9,9 @@ import {
   PHOTO_LIMIT_MESSAGE,
 } from '@/domain/controllers/KycController';
 import type { TextFieldContent } from '@/domain/controllers/TextFieldContent';
-import { AppTextField } from '@/presentation/widgets/AppTextField';
-import { Icon, type IconName } from '@/presentation/widgets/Icon';
-import { RadioTile, RadioTileGroup } from '@/presentation/widgets/RadioTile';
+import { Icon, type IconName } from '@/presentation/widgets/display/Icon';
+import { AppTextField } from '@/presentation/widgets/inputs/AppTextField';
+import { RadioTile, RadioTileGroup } from '@/presentation/widgets/inputs/RadioTile';
 import { pickDateOfBirth } from './DateOfBirthDialog';
 
 interface PhotoSlot {

@@ -5,11 +5,11 @@ import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
 import { Helpers } from '@/core/utils/helpers';
 import type { LevelModel } from '@/data/models/LevelModel';
 import { LevelController } from '@/presentation/controllers/LevelController';
-import { AppBar } from '@/presentation/widgets/AppBar';
-import { Icon, type IconName } from '@/presentation/widgets/Icon';
-import { levelPaint } from '@/presentation/widgets/levelPaint';
-import { Spinner } from '@/presentation/widgets/Spinner';
-import '@/presentation/widgets/levelPaint.css';
+import { levelPaint } from '@/presentation/widgets/cards/levelPaint';
+import { Icon, type IconName } from '@/presentation/widgets/display/Icon';
+import { Spinner } from '@/presentation/widgets/feedback/Spinner';
+import { AppBar } from '@/presentation/widgets/layout/AppBar';
+import '@/presentation/widgets/cards/levelPaint.css';
 import './level.css';
 
 /** A number with one decimal, as the chips show percentages. */

@@ -1,5 +1,5 @@
 import { NavigationService } from '@/core/navigation/NavigationService';
-import { AppBar } from '@/presentation/widgets/AppBar';
+import { AppBar } from '@/presentation/widgets/layout/AppBar';
 import { LevelProgressView } from './LevelProgressView';
 import './level.css';
 

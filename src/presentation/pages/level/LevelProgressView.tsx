@@ -6,11 +6,11 @@ import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
 import { Helpers } from '@/core/utils/helpers';
 import type { LevelModel } from '@/data/models/LevelModel';
 import { type BreakdownStatus, LevelController } from '@/presentation/controllers/LevelController';
-import { Icon, type IconName } from '@/presentation/widgets/Icon';
-import { LinearProgress } from '@/presentation/widgets/LinearProgress';
-import { levelPaint } from '@/presentation/widgets/levelPaint';
-import { OutlinedButton } from '@/presentation/widgets/OutlinedButton';
-import { Spinner } from '@/presentation/widgets/Spinner';
+import { OutlinedButton } from '@/presentation/widgets/buttons/OutlinedButton';
+import { levelPaint } from '@/presentation/widgets/cards/levelPaint';
+import { Icon, type IconName } from '@/presentation/widgets/display/Icon';
+import { LinearProgress } from '@/presentation/widgets/feedback/LinearProgress';
+import { Spinner } from '@/presentation/widgets/feedback/Spinner';
 import './level.css';
 
 function RequirementCard({

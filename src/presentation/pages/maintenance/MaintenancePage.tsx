@@ -4,8 +4,8 @@ import { usePopGuard } from '@/core/navigation/RouteContext';
 import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
 import { AppUpdateConfigModel } from '@/data/models/AppUpdateConfigModel';
 import { RemoteConfigService } from '@/data/services/RemoteConfigService';
-import { BrandScreen } from '@/presentation/widgets/BrandScreen';
-import { Icon } from '@/presentation/widgets/Icon';
+import { Icon } from '@/presentation/widgets/display/Icon';
+import { BrandScreen } from '@/presentation/widgets/layout/BrandScreen';
 import './MaintenancePage.css';
 
 function refuseBack(): boolean {

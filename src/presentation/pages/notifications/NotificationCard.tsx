@@ -1,7 +1,7 @@
 import { type PointerEvent, useRef } from 'react';
 import { timeAgo } from '@/core/utils/relativeTime';
 import type { NotificationModel } from '@/data/models/NotificationModel';
-import { Icon } from '@/presentation/widgets/Icon';
+import { Icon } from '@/presentation/widgets/display/Icon';
 import { notificationCategory } from './notificationCategory';
 
 /** How far a pointer may travel and still count as a tap. */

@@ -8,7 +8,7 @@ import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
 import { NotificationModel } from '@/data/models/NotificationModel';
 import { NotificationController } from '@/domain/controllers/NotificationController';
 import { UserController } from '@/domain/controllers/UserController';
-import { COLLAPSE_MILLISECONDS, SLIDE_MILLISECONDS } from '@/presentation/widgets/SwipeToDeleteRow';
+import { COLLAPSE_MILLISECONDS, SLIDE_MILLISECONDS } from '@/presentation/widgets/layout/SwipeToDeleteRow';
 import { NotificationsPage } from './NotificationsPage';
 
 const NOW = Date.now();

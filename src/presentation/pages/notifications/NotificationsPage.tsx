@@ -5,12 +5,12 @@ import { NavigationService } from '@/core/navigation/NavigationService';
 import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
 import { NotificationController } from '@/domain/controllers/NotificationController';
 import { UserController } from '@/domain/controllers/UserController';
-import { AppBar } from '@/presentation/widgets/AppBar';
-import { EmptyState } from '@/presentation/widgets/EmptyState';
-import { Icon } from '@/presentation/widgets/Icon';
-import { confirmWithDialog } from '@/presentation/widgets/MessageDialog';
-import { PullToRefresh } from '@/presentation/widgets/PullToRefresh';
-import { SwipeToDeleteRow } from '@/presentation/widgets/SwipeToDeleteRow';
+import { confirmWithDialog } from '@/presentation/widgets/dialogs/MessageDialog';
+import { Icon } from '@/presentation/widgets/display/Icon';
+import { EmptyState } from '@/presentation/widgets/feedback/EmptyState';
+import { AppBar } from '@/presentation/widgets/layout/AppBar';
+import { PullToRefresh } from '@/presentation/widgets/layout/PullToRefresh';
+import { SwipeToDeleteRow } from '@/presentation/widgets/layout/SwipeToDeleteRow';
 import { NotificationCard } from './NotificationCard';
 import './notifications.css';
 

@@ -2,8 +2,8 @@ import { Dialog, Heading } from 'react-aria-components';
 import { NavigationService } from '@/core/navigation/NavigationService';
 import { useStackEntry } from '@/core/navigation/RouteContext';
 import type { ConfirmQuestion } from '@/presentation/controllers/ProfileController';
-import { FilledButton } from '@/presentation/widgets/FilledButton';
-import { TextButton } from '@/presentation/widgets/TextButton';
+import { FilledButton } from '@/presentation/widgets/buttons/FilledButton';
+import { TextButton } from '@/presentation/widgets/buttons/TextButton';
 import './profile.css';
 
 /** The profile's yes-or-no questions: "Cancel" closes with false, the confirming button with true. */

@@ -1,4 +1,4 @@
-import type { IconName } from '@/presentation/widgets/Icon';
+import type { IconName } from '@/presentation/widgets/display/Icon';
 
 export interface VerificationStatusView {
   readonly label: string;

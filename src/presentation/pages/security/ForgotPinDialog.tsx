@@ -1,7 +1,7 @@
 import { Dialog, Heading } from 'react-aria-components';
 import { NavigationService } from '@/core/navigation/NavigationService';
 import { useStackEntry } from '@/core/navigation/RouteContext';
-import { TextButton } from '@/presentation/widgets/TextButton';
+import { TextButton } from '@/presentation/widgets/buttons/TextButton';
 import './security.css';
 
 /** Explains the way out of a forgotten PIN; closes with true for "Sign Out". */

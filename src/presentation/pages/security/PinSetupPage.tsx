@@ -4,10 +4,10 @@ import { useStackEntry } from '@/core/navigation/RouteContext';
 import { SnackbarService } from '@/core/navigation/SnackbarService';
 import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
 import { SecurityService } from '@/data/services/SecurityService';
-import { AppBar } from '@/presentation/widgets/AppBar';
-import { CodeInput, type CodeInputHandle } from '@/presentation/widgets/CodeInput';
-import { Icon } from '@/presentation/widgets/Icon';
-import { Spinner } from '@/presentation/widgets/Spinner';
+import { Icon } from '@/presentation/widgets/display/Icon';
+import { Spinner } from '@/presentation/widgets/feedback/Spinner';
+import { CodeInput, type CodeInputHandle } from '@/presentation/widgets/inputs/CodeInput';
+import { AppBar } from '@/presentation/widgets/layout/AppBar';
 import { ERROR_TINT, ERROR_TINT_TEXT, PIN_LENGTH, showStorageFailure } from './pinScreen';
 import './security.css';
 

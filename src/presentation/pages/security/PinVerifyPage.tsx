@@ -11,11 +11,11 @@ import {
   SecurityService,
 } from '@/data/services/SecurityService';
 import { AuthController } from '@/domain/controllers/AuthController';
-import { CodeInput, type CodeInputHandle } from '@/presentation/widgets/CodeInput';
-import { Icon } from '@/presentation/widgets/Icon';
-import { OutlinedButton } from '@/presentation/widgets/OutlinedButton';
-import { Spinner } from '@/presentation/widgets/Spinner';
-import { TextButton } from '@/presentation/widgets/TextButton';
+import { OutlinedButton } from '@/presentation/widgets/buttons/OutlinedButton';
+import { TextButton } from '@/presentation/widgets/buttons/TextButton';
+import { Icon } from '@/presentation/widgets/display/Icon';
+import { Spinner } from '@/presentation/widgets/feedback/Spinner';
+import { CodeInput, type CodeInputHandle } from '@/presentation/widgets/inputs/CodeInput';
 import { ForgotPinDialog } from './ForgotPinDialog';
 import { ERROR_TINT, ERROR_TINT_TEXT, formatCountdown, PIN_LENGTH, showStorageFailure } from './pinScreen';
 import './security.css';

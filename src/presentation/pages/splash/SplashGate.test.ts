@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRoutes } from '@/core/navigation/AppRoutes';
 import { NavigationService } from '@/core/navigation/NavigationService';
 import { UpdateStatus } from '@/data/models/UpdateStatus';
-import { ForceUpdateDialog } from '@/presentation/widgets/ForceUpdateDialog';
-import { OptionalUpdateDialog } from '@/presentation/widgets/OptionalUpdateDialog';
+import { ForceUpdateDialog } from '@/presentation/widgets/dialogs/ForceUpdateDialog';
+import { OptionalUpdateDialog } from '@/presentation/widgets/dialogs/OptionalUpdateDialog';
 import { SplashGate } from './SplashGate';
 
 const ROUTES = [AppRoutes.splash, AppRoutes.login, AppRoutes.maintenance, AppRoutes.home];

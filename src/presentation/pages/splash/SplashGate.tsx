@@ -105,7 +105,7 @@ export class SplashGate {
    */
   async _showForceUpdateDialog(service: UpdateChecker): Promise<never> {
     // Dialog code loads only when a start needs it, not before the first screen.
-    const { ForceUpdateDialog } = await import('@/presentation/widgets/ForceUpdateDialog');
+    const { ForceUpdateDialog } = await import('@/presentation/widgets/dialogs/ForceUpdateDialog');
     for (;;) {
       await this._navigation.showDialog(
         () => <ForceUpdateDialog onUpdate={() => void service.openUpdateUrl()} />,
@@ -121,7 +121,7 @@ export class SplashGate {
 
   /** True for "Update Now"; "Skip" and the system back (no result) are false. */
   async _showOptionalUpdateDialog(): Promise<boolean> {
-    const { OptionalUpdateDialog } = await import('@/presentation/widgets/OptionalUpdateDialog');
+    const { OptionalUpdateDialog } = await import('@/presentation/widgets/dialogs/OptionalUpdateDialog');
     const result = await this._navigation.showDialog<boolean>(
       () => <OptionalUpdateDialog navigation={this._navigation} />,
       { barrierDismissible: false },

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { BrandScreen } from '@/presentation/widgets/BrandScreen';
+import { BrandScreen } from '@/presentation/widgets/layout/BrandScreen';
 import './SplashPage.css';
 
 const IMAGES = `${import.meta.env.BASE_URL}assets/images/`;
@@ -14,7 +14,6 @@ export const SplashPage = observer(function SplashPage() {
   return (
     <BrandScreen className="splash-page">
       <picture>
-        <source type="image/avif" srcSet={sources('avif')} />
         <source type="image/webp" srcSet={sources('webp')} />
         <img
           className="splash-page__logo"

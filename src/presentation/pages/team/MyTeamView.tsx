@@ -6,11 +6,11 @@ import type { LevelModel } from '@/data/models/LevelModel';
 import type { UserModel } from '@/data/models/UserModel';
 import { LevelController } from '@/presentation/controllers/LevelController';
 import { TeamController } from '@/presentation/controllers/TeamController';
-import { FilledButton } from '@/presentation/widgets/FilledButton';
-import { Icon } from '@/presentation/widgets/Icon';
-import { levelPaint } from '@/presentation/widgets/levelPaint';
-import { Spinner } from '@/presentation/widgets/Spinner';
-import '@/presentation/widgets/levelPaint.css';
+import { FilledButton } from '@/presentation/widgets/buttons/FilledButton';
+import { levelPaint } from '@/presentation/widgets/cards/levelPaint';
+import { Icon } from '@/presentation/widgets/display/Icon';
+import { Spinner } from '@/presentation/widgets/feedback/Spinner';
+import '@/presentation/widgets/cards/levelPaint.css';
 import './team.css';
 
 /** The first letter of the name in upper case, or "U" for a member without a name. */

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { NavigationService } from '@/core/navigation/NavigationService';
 import { LevelProgressView } from '@/presentation/pages/level/LevelProgressView';
-import { AppBar } from '@/presentation/widgets/AppBar';
-import { AppTabs } from '@/presentation/widgets/AppTabs';
+import { AppBar } from '@/presentation/widgets/layout/AppBar';
+import { AppTabs } from '@/presentation/widgets/layout/AppTabs';
 import { MyTeamView } from './MyTeamView';
 import './team.css';
 

@@ -5,10 +5,10 @@ import { useStackEntry } from '@/core/navigation/RouteContext';
 import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
 import { AuthController } from '@/domain/controllers/AuthController';
 import { TradeHistoryController } from '@/presentation/controllers/TradeHistoryController';
-import { AppBar } from '@/presentation/widgets/AppBar';
-import { PullToRefresh } from '@/presentation/widgets/PullToRefresh';
-import { Spinner } from '@/presentation/widgets/Spinner';
-import { TradeCard } from '@/presentation/widgets/TradeCard';
+import { TradeCard } from '@/presentation/widgets/cards/TradeCard';
+import { Spinner } from '@/presentation/widgets/feedback/Spinner';
+import { AppBar } from '@/presentation/widgets/layout/AppBar';
+import { PullToRefresh } from '@/presentation/widgets/layout/PullToRefresh';
 import './trade.css';
 
 /** How far down the list the next page starts loading. */

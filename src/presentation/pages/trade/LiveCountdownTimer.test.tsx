@@ -2,9 +2,9 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
 import { TimeService } from '@/data/services/TimeService';
+import { SecondTicker } from '@/presentation/widgets/timing/SecondTicker';
 import { ConfettiOverlay } from './ConfettiOverlay';
 import { LiveCountdownTimer } from './LiveCountdownTimer';
-import { SecondTicker } from './SecondTicker';
 
 const END = new Date(2025, 2, 7, 11, 5, 55);
 

@@ -1,14 +1,14 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { ServiceRegistry } from '@/core/registry/ServiceRegistry';
 import { TimeService } from '@/data/services/TimeService';
-import { ProgressRing, type ProgressRingHandle } from '@/presentation/widgets/ProgressRing';
+import { ProgressRing, type ProgressRingHandle } from '@/presentation/widgets/feedback/ProgressRing';
+import { SecondTicker } from '@/presentation/widgets/timing/SecondTicker';
 import {
   countdownText,
   remainingMillis,
   ringProgress,
   spokenRemaining,
-} from '@/presentation/widgets/tradeTiming';
-import { SecondTicker } from './SecondTicker';
+} from '@/presentation/widgets/timing/tradeTiming';
 import { showText } from './showText';
 
 export interface LiveCountdownTimerProps {

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { type UIEvent, useEffect, useRef, useState } from 'react';
 import { TransactionHistoryController } from '@/presentation/controllers/TransactionHistoryController';
-import { Spinner } from '@/presentation/widgets/Spinner';
-import { TransactionCard } from '@/presentation/widgets/TransactionCard';
+import { TransactionCard } from '@/presentation/widgets/cards/TransactionCard';
+import { Spinner } from '@/presentation/widgets/feedback/Spinner';
 import { currentAccountId, listKey, WalletScreen } from './walletScreen';
 
 /** How far down the list the next page starts loading. */

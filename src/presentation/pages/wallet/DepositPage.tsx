@@ -4,10 +4,10 @@ import { AppRoutes } from '@/core/navigation/AppRoutes';
 import { NavigationService } from '@/core/navigation/NavigationService';
 import { Helpers } from '@/core/utils/helpers';
 import { WalletController } from '@/domain/controllers/WalletController';
-import { AppCard } from '@/presentation/widgets/AppCard';
-import { EmptyState } from '@/presentation/widgets/EmptyState';
-import { FilledButton } from '@/presentation/widgets/FilledButton';
-import { TransactionCard } from '@/presentation/widgets/TransactionCard';
+import { FilledButton } from '@/presentation/widgets/buttons/FilledButton';
+import { AppCard } from '@/presentation/widgets/cards/AppCard';
+import { TransactionCard } from '@/presentation/widgets/cards/TransactionCard';
+import { EmptyState } from '@/presentation/widgets/feedback/EmptyState';
 import { currentAccountId, listKey, useController, WalletScreen } from './walletScreen';
 
 /** The deposit process in brief, and the member's past deposits. */

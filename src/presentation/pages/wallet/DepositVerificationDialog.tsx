@@ -9,13 +9,13 @@ import { parseMoneyText } from '@/core/utils/money';
 import { CloudFunctionsService } from '@/data/services/CloudFunctionsService';
 import { OFFLINE_MESSAGE, WalletController } from '@/domain/controllers/WalletController';
 import { messageOf } from '@/platform/failures';
-import { AppTextField } from '@/presentation/widgets/AppTextField';
-import { FilledButton } from '@/presentation/widgets/FilledButton';
-import { IconButton } from '@/presentation/widgets/IconButton';
-import { scanQrCode } from '@/presentation/widgets/QrScannerDialog';
-import { Spinner } from '@/presentation/widgets/Spinner';
-import { TextButton } from '@/presentation/widgets/TextButton';
-import { useInvalidFieldFocus } from '@/presentation/widgets/useInvalidFieldFocus';
+import { FilledButton } from '@/presentation/widgets/buttons/FilledButton';
+import { IconButton } from '@/presentation/widgets/buttons/IconButton';
+import { TextButton } from '@/presentation/widgets/buttons/TextButton';
+import { scanQrCode } from '@/presentation/widgets/dialogs/QrScannerDialog';
+import { Spinner } from '@/presentation/widgets/feedback/Spinner';
+import { useInvalidFieldFocus } from '@/presentation/widgets/hooks/useInvalidFieldFocus';
+import { AppTextField } from '@/presentation/widgets/inputs/AppTextField';
 import { currentAccountId, useController, walletClipboard } from './walletScreen';
 
 /** Green and red that keep white text readable (4.5:1 and more). */

@@ -5,12 +5,12 @@ import { NavigationService } from '@/core/navigation/NavigationService';
 import { Helpers } from '@/core/utils/helpers';
 import { UserController } from '@/domain/controllers/UserController';
 import { WalletController } from '@/domain/controllers/WalletController';
-import { FilledButton } from '@/presentation/widgets/FilledButton';
-import { OutlinedButton } from '@/presentation/widgets/OutlinedButton';
-import { StatCard } from '@/presentation/widgets/StatCard';
-import { TextButton } from '@/presentation/widgets/TextButton';
-import { TransactionCard } from '@/presentation/widgets/TransactionCard';
-import { useAfterFirstPaint } from '@/presentation/widgets/useAfterFirstPaint';
+import { FilledButton } from '@/presentation/widgets/buttons/FilledButton';
+import { OutlinedButton } from '@/presentation/widgets/buttons/OutlinedButton';
+import { TextButton } from '@/presentation/widgets/buttons/TextButton';
+import { StatCard } from '@/presentation/widgets/cards/StatCard';
+import { TransactionCard } from '@/presentation/widgets/cards/TransactionCard';
+import { useAfterFirstPaint } from '@/presentation/widgets/hooks/useAfterFirstPaint';
 import { currentAccountId, listKey, useController, WalletScreen } from './walletScreen';
 
 const RECENT_COUNT = 5;

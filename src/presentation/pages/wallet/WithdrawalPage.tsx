@@ -5,12 +5,12 @@ import { NavigationService } from '@/core/navigation/NavigationService';
 import { Helpers } from '@/core/utils/helpers';
 import { UserController } from '@/domain/controllers/UserController';
 import { WalletController } from '@/domain/controllers/WalletController';
-import { AppCard } from '@/presentation/widgets/AppCard';
-import { EmptyState } from '@/presentation/widgets/EmptyState';
-import { FilledButton } from '@/presentation/widgets/FilledButton';
-import { OutlinedButton } from '@/presentation/widgets/OutlinedButton';
-import { Spinner } from '@/presentation/widgets/Spinner';
-import { TransactionCard } from '@/presentation/widgets/TransactionCard';
+import { FilledButton } from '@/presentation/widgets/buttons/FilledButton';
+import { OutlinedButton } from '@/presentation/widgets/buttons/OutlinedButton';
+import { AppCard } from '@/presentation/widgets/cards/AppCard';
+import { TransactionCard } from '@/presentation/widgets/cards/TransactionCard';
+import { EmptyState } from '@/presentation/widgets/feedback/EmptyState';
+import { Spinner } from '@/presentation/widgets/feedback/Spinner';
 import { WithdrawalDialog } from './WithdrawalDialog';
 import { currentAccountId, listKey, useController, WalletScreen } from './walletScreen';
 

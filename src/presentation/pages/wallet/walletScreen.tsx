@@ -5,8 +5,8 @@ import { ServiceRegistry, type ServiceType } from '@/core/registry/ServiceRegist
 import { AuthController } from '@/domain/controllers/AuthController';
 import type { Clipboard } from '@/platform/clipboard/Clipboard';
 import { createClipboard } from '@/platform/clipboard/createClipboard';
-import { AppBar } from '@/presentation/widgets/AppBar';
-import { PullToRefresh } from '@/presentation/widgets/PullToRefresh';
+import { AppBar } from '@/presentation/widgets/layout/AppBar';
+import { PullToRefresh } from '@/presentation/widgets/layout/PullToRefresh';
 import './wallet.css';
 
 let clipboard: Clipboard | null = null;

@@ -4,9 +4,9 @@ import { NavigationService } from '@/core/navigation/NavigationService';
 import { SnackbarService } from '@/core/navigation/SnackbarService';
 import { createUrlLauncher } from '@/platform/urlLauncher/createUrlLauncher';
 import { isWebPageUrl, type UrlLauncher } from '@/platform/urlLauncher/UrlLauncher';
-import { AppBar } from '@/presentation/widgets/AppBar';
-import { IconButton } from '@/presentation/widgets/IconButton';
-import { Spinner } from '@/presentation/widgets/Spinner';
+import { IconButton } from '@/presentation/widgets/buttons/IconButton';
+import { Spinner } from '@/presentation/widgets/feedback/Spinner';
+import { AppBar } from '@/presentation/widgets/layout/AppBar';
 import './WebViewPage.css';
 
 /** Many sites refuse to be framed and a refused frame never says so: past this, the load has failed. */

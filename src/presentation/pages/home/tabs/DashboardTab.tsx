@@ -9,11 +9,11 @@ import { TradeController } from '@/domain/controllers/TradeController';
 import { UserController } from '@/domain/controllers/UserController';
 import { LevelController } from '@/presentation/controllers/LevelController';
 import { UserHeader } from '@/presentation/pages/home/UserHeader';
-import { Icon, type IconName } from '@/presentation/widgets/Icon';
-import { MyLevelCard } from '@/presentation/widgets/MyLevelCard';
-import { PullToRefresh } from '@/presentation/widgets/PullToRefresh';
-import { Shimmer } from '@/presentation/widgets/Shimmer';
-import { TradeCard } from '@/presentation/widgets/TradeCard';
+import { MyLevelCard } from '@/presentation/widgets/cards/MyLevelCard';
+import { TradeCard } from '@/presentation/widgets/cards/TradeCard';
+import { Icon, type IconName } from '@/presentation/widgets/display/Icon';
+import { Shimmer } from '@/presentation/widgets/feedback/Shimmer';
+import { PullToRefresh } from '@/presentation/widgets/layout/PullToRefresh';
 import '@/presentation/pages/home/home.css';
 
 const QUICK_ACTIONS: ReadonlyArray<{ label: string; icon: IconName; route: string }> = [
