@@ -6,7 +6,6 @@ import {
 } from '@/platform/authentication/sandbox/SandboxAuthentication';
 import type { Backend } from '@/platform/Backend';
 import { SandboxCrashReporting } from '@/platform/crashReporting/sandbox/SandboxCrashReporting';
-import { GuardedSandboxDatabase } from '@/platform/database/sandbox/GuardedSandboxDatabase';
 import { SandboxDatabase } from '@/platform/database/sandbox/SandboxDatabase';
 import { SandboxServerFunctions } from '@/platform/functions/sandbox/SandboxServerFunctions';
 import { loadOnFirstUse } from '@/platform/loadOnFirstUse';
@@ -14,6 +13,7 @@ import { SandboxPushMessaging } from '@/platform/messaging/sandbox/SandboxPushMe
 import { SandboxRemoteConfiguration } from '@/platform/remoteConfig/sandbox/SandboxRemoteConfiguration';
 import { GuardedSandboxObjectStorage } from '@/platform/storage/sandbox/GuardedSandboxObjectStorage';
 import { SandboxObjectStorage } from '@/platform/storage/sandbox/SandboxObjectStorage';
+import { GuardedSandboxDatabase } from '@/sandbox/access/GuardedSandboxDatabase';
 import type { KycContext } from '@/server/kyc/kycDocuments';
 import type { RemoteConfigTemplate } from '@/server/remoteValues/remoteValues';
 import type { ServerContext } from '@/server/ServerContext';

@@ -120,8 +120,26 @@ export class InitialBinding {
       ServiceRegistry.put(WalletController, new WalletController());
     if (!ServiceRegistry.isRegistered(TradeController))
       ServiceRegistry.put(TradeController, new TradeController());
+    // The dialogs' code loads when the first one opens, not with the app.
     if (!ServiceRegistry.isRegistered(NotificationController))
-      ServiceRegistry.put(NotificationController, new NotificationController());
-    if (!ServiceRegistry.isRegistered(AdController)) ServiceRegistry.put(AdController, new AdController());
+      ServiceRegistry.put(
+        NotificationController,
+        new NotificationController({
+          showMessage: (title, message) =>
+            void import('@/presentation/widgets/dialogs/MessageDialog').then((module) =>
+              module.showMessageDialog(title, message),
+            ),
+        }),
+      );
+    if (!ServiceRegistry.isRegistered(AdController))
+      ServiceRegistry.put(
+        AdController,
+        new AdController({
+          showAd: (ad, onClose) =>
+            void import('@/presentation/widgets/dialogs/AdDialog').then((module) =>
+              module.showAdDialog(ad, onClose),
+            ),
+        }),
+      );
   }
 }

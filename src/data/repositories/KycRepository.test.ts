@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { KycDocumentModel } from '@/data/models/KycDocumentModel';
 import { Query } from '@/platform/database/Query';
-import { GuardedSandboxDatabase } from '@/platform/database/sandbox/GuardedSandboxDatabase';
 import { SandboxDatabase } from '@/platform/database/sandbox/SandboxDatabase';
 import { Timestamp } from '@/platform/database/Timestamp';
 import type { ObjectStorage } from '@/platform/storage/ObjectStorage';
 import { SandboxObjectStorage } from '@/platform/storage/sandbox/SandboxObjectStorage';
+import { GuardedSandboxDatabase } from '@/sandbox/access/GuardedSandboxDatabase';
 import { KycRepository } from './KycRepository';
 
 class RecordingStorage implements ObjectStorage {

@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { record, settle } from '@/data/test/testStreams';
 import type { DocumentDatabase, WriteBatch } from '@/platform/database/DocumentDatabase';
 import { Query } from '@/platform/database/Query';
-import { GuardedSandboxDatabase } from '@/platform/database/sandbox/GuardedSandboxDatabase';
 import { SandboxDatabase } from '@/platform/database/sandbox/SandboxDatabase';
 import { Timestamp } from '@/platform/database/Timestamp';
+import { GuardedSandboxDatabase } from '@/sandbox/access/GuardedSandboxDatabase';
 import { MAX_BATCH_WRITES, NotificationRepository } from './NotificationRepository';
 
 const BASE = Date.UTC(2025, 2, 1);

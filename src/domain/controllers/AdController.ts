@@ -18,8 +18,8 @@ export interface AdControllerOptions {
   // Collaborators: the registry's unless a caller (a test) passes its own.
   readonly adRepository?: AdRepository;
   readonly navigation?: AdNavigation;
-  /** Opens the modal dialog of one announcement, whose close controls run `onClose`. */
-  readonly showAd?: (ad: AdModel, onClose: () => void) => void;
+  /** Opens the modal dialog of one announcement, whose close controls run `onClose`: the screens' to draw. */
+  readonly showAd: (ad: AdModel, onClose: () => void) => void;
 }
 
 /**
@@ -32,16 +32,10 @@ export class AdController {
   private readonly _navigation: AdNavigation;
   private readonly _showAd: (ad: AdModel, onClose: () => void) => void;
 
-  constructor(options: AdControllerOptions = {}) {
+  constructor(options: AdControllerOptions) {
     this._repository = options.adRepository ?? ServiceRegistry.find(AdRepository);
     this._navigation = options.navigation ?? NavigationService.shared;
-    // The dialog's code loads with the first announcement, not with the app.
-    this._showAd =
-      options.showAd ??
-      ((ad, onClose) =>
-        void import('@/presentation/widgets/dialogs/AdDialog').then((module) =>
-          module.showAdDialog(ad, onClose),
-        ));
+    this._showAd = options.showAd;
   }
 
   /** Only the first call does anything, even when it fails or finds no announcement. */

@@ -3,13 +3,13 @@ import type { SnackbarRequest } from '@/core/navigation/SnackbarService';
 import { KycRepository } from '@/data/repositories/KycRepository';
 import type { AuthAccount } from '@/platform/authentication/Authentication';
 import { Query } from '@/platform/database/Query';
-import { GuardedSandboxDatabase } from '@/platform/database/sandbox/GuardedSandboxDatabase';
 import { SandboxDatabase } from '@/platform/database/sandbox/SandboxDatabase';
 import { Timestamp } from '@/platform/database/Timestamp';
 import type { ImageCropper } from '@/platform/imagePicker/ImageCropper';
 import type { ImagePicker } from '@/platform/imagePicker/ImagePicker';
 import type { ObjectStorage } from '@/platform/storage/ObjectStorage';
 import type { TimeSource } from '@/platform/time/TimeSource';
+import { GuardedSandboxDatabase } from '@/sandbox/access/GuardedSandboxDatabase';
 import { dateOfBirthLimits, formatDateOfBirth, KycController, type KycScreen } from './KycController';
 
 const MEMBER = 'member-1';

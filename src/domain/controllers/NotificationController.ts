@@ -13,8 +13,8 @@ export interface NotificationControllerOptions {
   // Collaborators: the registry's unless a caller (a test) passes its own.
   readonly notificationRepository?: NotificationRepository;
   readonly snackbar?: Pick<SnackbarService, 'show'>;
-  /** Opens the dialog with a notification's full text; by default the app's message dialog. */
-  readonly showMessage?: (title: string, message: string) => void;
+  /** Opens the dialog with a notification's full text: the screens' to draw. */
+  readonly showMessage: (title: string, message: string) => void;
   /** Where live-query errors go; by default they surface as unhandled, for the global error hook. */
   readonly reportUncaught?: (error: unknown) => void;
   /** The device's notifications for news arriving in the background; null shows none. */
@@ -50,16 +50,10 @@ export class NotificationController {
   /** The live list's last snapshot; null until the first, which announces nothing. */
   private _lastSnapshot: { readonly ids: ReadonlySet<string>; readonly newest: number } | null = null;
 
-  constructor(options: NotificationControllerOptions = {}) {
+  constructor(options: NotificationControllerOptions) {
     this._repository = options.notificationRepository ?? ServiceRegistry.find(NotificationRepository);
     this._snackbar = options.snackbar ?? SnackbarService.shared;
-    // The dialog's code loads when a notification is first opened, not with the app.
-    this._showMessage =
-      options.showMessage ??
-      ((title, message) =>
-        void import('@/presentation/widgets/dialogs/MessageDialog').then((module) =>
-          module.showMessageDialog(title, message),
-        ));
+    this._showMessage = options.showMessage;
     this._reportUncaught = options.reportUncaught ?? surfaceUncaught;
     const systemNotifications =
       options.systemNotifications === undefined ? createSystemNotifications() : options.systemNotifications;

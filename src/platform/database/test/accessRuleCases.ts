@@ -15,8 +15,8 @@ import { TransactionRepository } from '@/data/repositories/TransactionRepository
 import { UserRepository } from '@/data/repositories/UserRepository';
 import type { DocumentData, DocumentDatabase } from '@/platform/database/DocumentDatabase';
 import { Query } from '@/platform/database/Query';
-import type { AccountClaims } from '@/platform/database/sandbox/SandboxAccessRules';
 import { Timestamp } from '@/platform/database/Timestamp';
+import type { AccountClaims } from '@/sandbox/access/SandboxAccessRules';
 
 /**
  * One table of who may do what, run against every backend: the app's own reads and writes (allowed)

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { KycDocumentModel } from '@/data/models/KycDocumentModel';
 import { KycRepository } from '@/data/repositories/KycRepository';
 import type { DocumentData } from '@/platform/database/DocumentDatabase';
-import { GuardedSandboxDatabase } from '@/platform/database/sandbox/GuardedSandboxDatabase';
 import { SandboxDatabase } from '@/platform/database/sandbox/SandboxDatabase';
+import { GuardedSandboxDatabase } from '@/sandbox/access/GuardedSandboxDatabase';
 import { GuardedSandboxObjectStorage } from './GuardedSandboxObjectStorage';
 import { SandboxObjectStorage } from './SandboxObjectStorage';
 

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
-import { installThemeStylesheet } from '@/app/themes/themeStylesheet';
 import { FilledButton } from '@/presentation/widgets/buttons/FilledButton';
 import { IconButton } from '@/presentation/widgets/buttons/IconButton';
 import { OutlinedButton } from '@/presentation/widgets/buttons/OutlinedButton';
@@ -331,8 +330,6 @@ function ThemedGallery({ mode }: { readonly mode: 'light' | 'dark' }) {
 
 /** Every shared widget under both themes, for checking the look while building screens. */
 export const WidgetGalleryPage = observer(function WidgetGalleryPage() {
-  // The page also works before the app's start-up has put the theme in.
-  useState(() => installThemeStylesheet(document));
   return (
     <div className="gallery">
       <ThemedGallery mode="light" />

@@ -87,7 +87,10 @@ async function signedInApp() {
   ServiceRegistry.put(LevelController, new LevelController());
   ServiceRegistry.put(TeamController, new TeamController());
   ServiceRegistry.put(TradeController, new TradeController());
-  ServiceRegistry.put(NotificationController, new NotificationController({ systemNotifications: null }));
+  ServiceRegistry.put(
+    NotificationController,
+    new NotificationController({ systemNotifications: null, showMessage: () => {} }),
+  );
   await act(settle);
   for (const collection of Object.keys(counted.reads)) delete counted.reads[collection];
   return { users, reads: counted.reads };

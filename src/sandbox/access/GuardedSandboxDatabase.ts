@@ -10,6 +10,9 @@ import type {
   WriteBatch,
 } from '@/platform/database/DocumentDatabase';
 import type { Query } from '@/platform/database/Query';
+import type { PreviewedChange, SandboxDatabase } from '@/platform/database/sandbox/SandboxDatabase';
+import { SandboxWriteBatch } from '@/platform/database/sandbox/SandboxWriteBatch';
+import type { PendingWrite } from '@/platform/database/sandbox/sandboxChanges';
 import {
   type AccessRequest,
   type AccountClaims,
@@ -18,9 +21,6 @@ import {
   mayWrite,
   type WriteKind,
 } from './SandboxAccessRules';
-import type { PreviewedChange, SandboxDatabase } from './SandboxDatabase';
-import { SandboxWriteBatch } from './SandboxWriteBatch';
-import type { PendingWrite } from './sandboxChanges';
 
 export interface GuardedSandboxDatabaseOptions {
   /** The signed-in member's id, or null; read afresh for every request. */

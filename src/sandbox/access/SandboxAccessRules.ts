@@ -13,9 +13,9 @@ import { TRANSACTION_FIELDS } from '@/data/schemas/transactionFields';
 import { USER_FIELDS } from '@/data/schemas/userFields';
 import type { DocumentData } from '@/platform/database/DocumentDatabase';
 import type { Query } from '@/platform/database/Query';
+import { isPlainMap, valuesEqual } from '@/platform/database/sandbox/documentValues';
 import { Timestamp } from '@/platform/database/Timestamp';
 import { sandboxPathOfDownloadUrl } from '@/platform/storage/sandbox/SandboxObjectStorage';
-import { isPlainMap, valuesEqual } from './documentValues';
 
 /**
  * The member-facing access rules of the hosted database (firestore.rules), for the sandbox: the same

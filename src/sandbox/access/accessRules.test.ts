@@ -4,6 +4,7 @@ import { DatabaseError } from '@/platform/database/DatabaseError';
 import type { DocumentData, DocumentDatabase } from '@/platform/database/DocumentDatabase';
 import { FirestoreDatabase } from '@/platform/database/firebase/FirestoreDatabase';
 import { Query } from '@/platform/database/Query';
+import { SandboxDatabase } from '@/platform/database/sandbox/SandboxDatabase';
 import {
   ACCESS_RULE_CASES,
   type AccessCase,
@@ -16,7 +17,6 @@ import {
 } from '@/platform/database/test/accessRuleCases';
 import { sandboxDownloadUrl } from '@/platform/storage/sandbox/SandboxObjectStorage';
 import { GuardedSandboxDatabase } from './GuardedSandboxDatabase';
-import { SandboxDatabase } from './SandboxDatabase';
 
 /** One backend under test: a fresh fixture, the database as each identity sees it, and the service's view. */
 interface RulesBackend {

@@ -3,9 +3,9 @@ import { describe, expect, it } from 'vitest';
 import type { DatabaseError } from '@/platform/database/DatabaseError';
 import type { DocumentSnapshot } from '@/platform/database/DocumentDatabase';
 import { Query } from '@/platform/database/Query';
+import { SandboxDatabase } from '@/platform/database/sandbox/SandboxDatabase';
 import { Timestamp } from '@/platform/database/Timestamp';
 import { GuardedSandboxDatabase } from './GuardedSandboxDatabase';
-import { SandboxDatabase } from './SandboxDatabase';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
