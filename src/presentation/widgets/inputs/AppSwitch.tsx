@@ -1,5 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { Icon, type IconName } from '@/presentation/widgets/display/Icon';
+// A switch row is drawn as a list tile with the switch at its end.
+import '@/presentation/widgets/cards/ListTile.css';
 import './AppSwitch.css';
 
 export interface AppSwitchProps {
@@ -38,13 +40,13 @@ export function AppSwitch({ children, isSelected, onChange, description, icon, i
         onBlur={() => setFocusVisible(false)}
       />
       {icon && (
-        <span className="cv-switch__icon">
+        <span className="cv-list-tile__icon">
           <Icon name={icon} size={22} />
         </span>
       )}
-      <span className="cv-switch__text">
-        <span className="cv-switch__title">{children}</span>
-        {description && <span className="cv-switch__description">{description}</span>}
+      <span className="cv-list-tile__text">
+        <span className="cv-list-tile__title">{children}</span>
+        {description && <span className="cv-list-tile__subtitle">{description}</span>}
       </span>
       <span className="cv-switch__track" aria-hidden="true">
         <span className="cv-switch__thumb" />
