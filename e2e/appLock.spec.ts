@@ -1,5 +1,6 @@
-import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousViolations, FIRST_LOAD_MILLIS, withoutAnnouncements } from './support/appPage';
+import { addVirtualAuthenticator } from './support/virtualAuthenticator';
 
 // WebAuthn needs a domain as relying party; an IP address is refused.
 test.use({ baseURL: `http://localhost:${Number(process.env.E2E_PORT ?? 5199)}` });
@@ -203,25 +204,6 @@ test.describe('drawn in both themes', () => {
 });
 
 test.describe('biometric unlock', () => {
-  async function addAuthenticator(
-    page: Page,
-    automaticPresenceSimulation: boolean,
-  ): Promise<{ session: CDPSession; authenticatorId: string }> {
-    const session = await page.context().newCDPSession(page);
-    await session.send('WebAuthn.enable');
-    const { authenticatorId } = await session.send('WebAuthn.addVirtualAuthenticator', {
-      options: {
-        protocol: 'ctap2',
-        transport: 'internal',
-        hasResidentKey: true,
-        hasUserVerification: true,
-        isUserVerified: true,
-        automaticPresenceSimulation,
-      },
-    });
-    return { session, authenticatorId };
-  }
-
   async function enableBiometric(page: Page): Promise<void> {
     await page.locator('.cv-switch', { hasText: 'Biometric Authentication' }).click();
     await expect(
@@ -233,7 +215,7 @@ test.describe('biometric unlock', () => {
   }
 
   test('unlocks with a verified device check whose public key was kept at registration', async ({ page }) => {
-    const { session, authenticatorId } = await addAuthenticator(page, true);
+    const { session, authenticatorId } = await addVirtualAuthenticator(page);
     await aliceWithPin(page);
     await enableBiometric(page);
     expect(
@@ -253,7 +235,7 @@ test.describe('biometric unlock', () => {
   });
 
   test('a prompt left open is withdrawn when the PIN unlocks', async ({ page }) => {
-    const { session, authenticatorId } = await addAuthenticator(page, true);
+    const { session, authenticatorId } = await addVirtualAuthenticator(page);
     await aliceWithPin(page);
     await enableBiometric(page);
     // From now on the authenticator waits for a touch that never comes.

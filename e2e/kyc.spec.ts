@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessibleInBothThemes, openLogin, route } from './support/appPage';
-import { fillDetails, type PhotoFile, photoFile } from './support/kyc';
+import { fillDetails, openCropper, type PhotoFile, photoFile } from './support/kyc';
 import { snackbar } from './support/wallet';
 
 // Seeded demo members: Dev's last verification was rejected, Ben's waits for review.
@@ -75,15 +75,7 @@ async function uploadedPhotoSizes(page: Page, uid: string): Promise<string[]> {
 /** Taps a slot, picks the file from the gallery, and crops it with the given frame shape. */
 async function addPhoto(page: Page, slot: string, file: PhotoFile, shape?: string) {
   const form = route(page, '/kyc-verification');
-  await form.getByRole('button', { name: new RegExp(`^${slot} `) }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page
-    .getByRole('dialog', { name: 'Select Image Source' })
-    .getByRole('button', { name: 'Gallery' })
-    .click();
-  await (await chooser).setFiles(file);
-  const cropper = page.getByRole('dialog', { name: 'Crop Document' });
-  await expect(cropper.getByRole('img', { name: 'Document to crop' })).toBeVisible();
+  const cropper = await openCropper(page, form.getByRole('button', { name: new RegExp(`^${slot} `) }), file);
   if (shape) await cropper.getByRole('radio', { name: shape }).click();
   await cropper.getByRole('button', { name: 'Done' }).click();
   await expect(cropper).toBeHidden();

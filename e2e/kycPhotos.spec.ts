@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, type TestInfo, test } from '@playwright/test';
 import { expectAccessibleInBothThemes, openLogin, pressBack, route } from './support/appPage';
-import { chooseDateOfBirth, type PhotoFile, photoFile } from './support/kyc';
+import { chooseDateOfBirth, openCropper, type PhotoFile, photoFile } from './support/kyc';
 
 // Dev's last verification was rejected, so the form is open to him.
 const DEV = /Dev Patel/;
@@ -45,20 +45,6 @@ async function fillDetails(form: Locator, page: Page) {
   await number.fill('P7654321');
   await form.getByRole('button', { name: 'Next' }).click();
   await expect(form.getByRole('heading', { name: 'Upload Documents' })).toBeVisible();
-}
-
-/** Picks the file from the gallery after `opener` is tapped, and leaves the cropper open. */
-async function openCropper(page: Page, opener: Locator, file: PhotoFile) {
-  await opener.click();
-  const chooser = page.waitForEvent('filechooser');
-  await page
-    .getByRole('dialog', { name: 'Select Image Source' })
-    .getByRole('button', { name: 'Gallery' })
-    .click();
-  await (await chooser).setFiles(file);
-  const cropper = page.getByRole('dialog', { name: 'Crop Document' });
-  await expect(cropper.getByRole('img', { name: 'Document to crop' })).toBeVisible();
-  return cropper;
 }
 
 async function addPhoto(page: Page, opener: Locator, file: PhotoFile) {

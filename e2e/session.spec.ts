@@ -1,5 +1,6 @@
-import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { FIRST_LOAD_MILLIS, pressBack, withoutAnnouncements } from './support/appPage';
+import { addVirtualAuthenticator } from './support/virtualAuthenticator';
 
 // Seeded identities (see the sandbox seed): a member with a referral code, a phone-only member, a blocked one.
 const ALICE = { name: 'Alice Morgan', uid: 'u8jzPde0IgxLd6GncfBAepfJBd0K', referralCode: 'U8JZPDE0' };
@@ -243,24 +244,8 @@ test.describe('biometric unlock', () => {
   // WebAuthn needs a domain as relying party; an IP address is refused.
   test.use({ baseURL: `http://localhost:${Number(process.env.E2E_PORT ?? 5199)}` });
 
-  async function addAuthenticator(page: Page): Promise<{ session: CDPSession; authenticatorId: string }> {
-    const session = await page.context().newCDPSession(page);
-    await session.send('WebAuthn.enable');
-    const { authenticatorId } = await session.send('WebAuthn.addVirtualAuthenticator', {
-      options: {
-        protocol: 'ctap2',
-        transport: 'internal',
-        hasResidentKey: true,
-        hasUserVerification: true,
-        isUserVerified: true,
-        automaticPresenceSimulation: true,
-      },
-    });
-    return { session, authenticatorId };
-  }
-
   test('unlocks with the device check, and a failed check falls back to the PIN', async ({ page }) => {
-    const { session, authenticatorId } = await addAuthenticator(page);
+    const { session, authenticatorId } = await addVirtualAuthenticator(page);
     await openLogin(page);
     await signInWithGoogle(page, new RegExp(ALICE.name));
     await expect(route(page, '/home')).toBeVisible();

@@ -37,6 +37,20 @@ export async function photoFile(page: Page, name: string, width: number, height:
   return { name, mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
 }
 
+/** Picks the file from the gallery after `opener` is tapped, and leaves the cropper open. */
+export async function openCropper(page: Page, opener: Locator, file: PhotoFile) {
+  await opener.click();
+  const chooser = page.waitForEvent('filechooser');
+  await page
+    .getByRole('dialog', { name: 'Select Image Source' })
+    .getByRole('button', { name: 'Gallery' })
+    .click();
+  await (await chooser).setFiles(file);
+  const cropper = page.getByRole('dialog', { name: 'Crop Document' });
+  await expect(cropper.getByRole('img', { name: 'Document to crop' })).toBeVisible();
+  return cropper;
+}
+
 /** Picks 5 March 1990 in the identity form's date-of-birth dialog. */
 export async function chooseDateOfBirth(page: Page, form: Locator): Promise<void> {
   await form.getByRole('button', { name: /Date of Birth/ }).click();

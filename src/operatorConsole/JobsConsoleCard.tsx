@@ -29,7 +29,7 @@ export const JobsConsoleCard = observer(function JobsConsoleCard({
       <OutlinedButton icon="refresh" onPress={() => void controller.load()}>
         Reload jobs
       </OutlinedButton>
-      <ul className="jobs-console__list" aria-label="Recent jobs">
+      <ul className="operator-console__list" aria-label="Recent jobs">
         {controller.jobs.map((job) => (
           <li key={job.id} className="jobs-console__job">
             <div className="jobs-console__title">{jobTitle(job)}</div>

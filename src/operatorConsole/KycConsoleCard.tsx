@@ -4,6 +4,7 @@ import { Button, Dialog, DialogTrigger, Heading, Modal, ModalOverlay } from 'rea
 import { Helpers } from '@/core/utils/helpers';
 import { TextButton } from '@/presentation/widgets/buttons/TextButton';
 import { AppCard } from '@/presentation/widgets/cards/AppCard';
+import { ConsoleList } from './ConsoleList';
 import type { KycConsoleController, PendingSubmissionRow } from './KycConsoleController';
 import { ReviewDecision } from './ReviewDecision';
 import './KycConsoleCard.css';
@@ -118,18 +119,16 @@ export const KycConsoleCard = observer(function KycConsoleCard({
   return (
     <AppCard className="operator-console__card kyc-console">
       <h2 className="operator-console__heading">Identity verification</h2>
-      <p className="kyc-console__hint">
+      <p className="operator-console__hint">
         Approving verifies the member at once; rejecting asks them to submit again.
       </p>
-      {controller.pending.length === 0 ? (
-        <p className="kyc-console__hint">No submission is waiting.</p>
-      ) : (
-        <ul className="operator-console__list" aria-label="Pending submissions">
-          {controller.pending.map((row) => (
-            <SubmissionRow key={row.id} row={row} controller={controller} />
-          ))}
-        </ul>
-      )}
+      <ConsoleList
+        label="Pending submissions"
+        items={controller.pending}
+        emptyText="No submission is waiting."
+      >
+        {(row) => <SubmissionRow key={row.id} row={row} controller={controller} />}
+      </ConsoleList>
       <p className="operator-console__status" role="status" data-testid="kyc-console-status">
         {controller.status}
       </p>

@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { messageOf } from '@/platform/failures';
 import type { MemberSummary } from '@/server/members/memberAdministration';
+import { actionOutcome } from './actionOutcome';
 import type { OperatorOperations, PendingSubmissionRow } from './OperatorOperations';
 
 export type { PendingSubmissionRow } from './OperatorOperations';
@@ -67,12 +68,7 @@ export class KycConsoleController {
   }
 
   private async _run(done: string, operation: () => Promise<void>): Promise<void> {
-    try {
-      await operation();
-      this._setStatus(done);
-    } catch (error) {
-      this._setStatus(`Refused: ${messageOf(error)}`);
-    }
+    this._setStatus(await actionOutcome(done, operation));
   }
 
   private _setStatus(status: string): void {

@@ -6,7 +6,7 @@ import { FilledButton } from '@/presentation/widgets/buttons/FilledButton';
 import { OutlinedButton } from '@/presentation/widgets/buttons/OutlinedButton';
 import { AppCard } from '@/presentation/widgets/cards/AppCard';
 import { AppTextField } from '@/presentation/widgets/inputs/AppTextField';
-import { RadioTile, RadioTileGroup } from '@/presentation/widgets/inputs/RadioTile';
+import { AdjustmentFields, EMPTY_ADJUSTMENT } from './AdjustmentFields';
 import { ConsoleLink } from './ConsoleLink';
 import { DetailTable } from './DetailTable';
 import { MemberPageController } from './MemberPageController';
@@ -28,10 +28,7 @@ export const MemberConsolePage = observer(function MemberConsolePage({
 }) {
   const [controller] = useState(() => new MemberPageController(operations, memberId));
   const [blockReason, setBlockReason] = useState('');
-  const [direction, setDirection] = useState<'credit' | 'debit'>('credit');
-  const [amount, setAmount] = useState('');
-  const [title, setTitle] = useState('');
-  const [note, setNote] = useState('');
+  const [adjustment, setAdjustment] = useState(EMPTY_ADJUSTMENT);
   const [level, setLevel] = useState('');
   const [messageTitle, setMessageTitle] = useState('');
   const [messageBody, setMessageBody] = useState('');
@@ -185,36 +182,23 @@ export const MemberConsolePage = observer(function MemberConsolePage({
           </AppCard>
           <AppCard className="operator-console__card">
             <h4 className="member-page__card-heading">Credit or debit</h4>
-            <RadioTileGroup
-              label="Direction"
-              value={direction}
-              onChange={(value) => setDirection(value === 'debit' ? 'debit' : 'credit')}
-              orientation="horizontal"
-            >
-              <RadioTile value="credit">Credit</RadioTile>
-              <RadioTile value="debit">Debit</RadioTile>
-            </RadioTileGroup>
-            <AppTextField
-              label="Adjustment amount (USDT)"
-              inputMode="decimal"
-              value={amount}
-              onChange={setAmount}
+            <AdjustmentFields
+              draft={adjustment}
+              onChange={setAdjustment}
+              noteLabel="Reason for the records"
             />
-            <AppTextField label="Title the member sees" value={title} onChange={setTitle} />
-            <AppTextField label="Reason for the records" value={note} onChange={setNote} />
             <FilledButton
               isBusy={busy === 'adjust'}
               onPress={() =>
                 void run('adjust', async () => {
+                  const { direction, amount, title, note } = adjustment;
                   if (await controller.adjust(direction, amount, title, note)) {
-                    setAmount('');
-                    setTitle('');
-                    setNote('');
+                    setAdjustment((current) => ({ ...current, amount: '', title: '', note: '' }));
                   }
                 })
               }
             >
-              {direction === 'credit' ? 'Credit member' : 'Debit member'}
+              {adjustment.direction === 'credit' ? 'Credit member' : 'Debit member'}
             </FilledButton>
           </AppCard>
           <AppCard className="operator-console__card">

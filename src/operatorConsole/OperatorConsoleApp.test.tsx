@@ -2,11 +2,7 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import axe from 'axe-core';
 import { describe, expect, it } from 'vitest';
-import type {
-  AuthAccount,
-  Authentication,
-  AuthStateListener,
-} from '@/platform/authentication/Authentication';
+import type { AuthAccount } from '@/platform/authentication/Authentication';
 import type { SandboxDatabase } from '@/platform/database/sandbox/SandboxDatabase';
 import { DEMO_ACCOUNTS } from '@/sandbox/demoAccounts';
 import { SANDBOX_ACCOUNT_KEYS } from '@/sandbox/demoTransfers';
@@ -15,6 +11,7 @@ import { creditDepositPart } from '@/server/wallet/depositCredit';
 import { PICTURE_UPLOAD_HINT } from './CallableOperatorOperations';
 import { OperatorConsoleApp } from './OperatorConsoleApp';
 import { OperatorSessionController } from './OperatorSessionController';
+import { fakeAuthentication } from './test/fakeAuthentication';
 import { bothAdapters } from './test/operatorCallableFixtures';
 
 const ACCOUNT = { uid: 'uid-1', email: 'ops@corvane.example' } as AuthAccount;
@@ -23,26 +20,14 @@ async function renderConsole(
   claims: Readonly<Record<string, unknown>>,
   prepare: (database: SandboxDatabase) => Promise<unknown> = async () => {},
 ) {
-  let listener: AuthStateListener = () => {};
-  const authentication = {
-    onAuthStateChanged(next: AuthStateListener) {
-      listener = next;
-      listener(null);
-      return () => {};
-    },
-    async signInWithGoogle() {
-      listener(ACCOUNT);
-      return ACCOUNT;
-    },
-    async signOut() {
-      listener(null);
-    },
-  } as unknown as Authentication;
   // Each test opens the console where an operator first lands, whichever section the one before left.
   window.history.replaceState(null, '', '/');
   const { firebase: operations, database } = await bothAdapters();
   await prepare(database);
-  const session = new OperatorSessionController(authentication, { currentClaims: async () => claims });
+  const session = new OperatorSessionController(
+    fakeAuthentication(async () => ACCOUNT),
+    { currentClaims: async () => claims },
+  );
   render(<OperatorConsoleApp session={session} operations={operations} />);
   return userEvent.setup();
 }

@@ -1,11 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type {
-  AuthAccount,
-  Authentication,
-  AuthStateListener,
-} from '@/platform/authentication/Authentication';
+import type { AuthAccount } from '@/platform/authentication/Authentication';
 import { AuthenticationError } from '@/platform/authentication/AuthenticationError';
 import { OperatorSessionController } from './OperatorSessionController';
+import { fakeAuthentication } from './test/fakeAuthentication';
 
 const ACCOUNT: AuthAccount = {
   uid: 'uid-1',
@@ -14,27 +11,6 @@ const ACCOUNT: AuthAccount = {
   photoUrl: null,
   displayName: 'Ops',
 };
-
-/** A provider whose sign-in answers what the test says, and tells the listener as the real one does. */
-function fakeAuthentication(signIn: () => Promise<AuthAccount>) {
-  let listener: AuthStateListener = () => {};
-  const authentication = {
-    onAuthStateChanged(next: AuthStateListener) {
-      listener = next;
-      listener(null);
-      return () => {};
-    },
-    async signInWithGoogle() {
-      const account = await signIn();
-      listener(account);
-      return account;
-    },
-    async signOut() {
-      listener(null);
-    },
-  } as unknown as Authentication;
-  return authentication;
-}
 
 async function signedInWith(claims: () => Promise<Readonly<Record<string, unknown>> | null>) {
   const session = new OperatorSessionController(

@@ -64,6 +64,32 @@ function columns(withMember: boolean): ColumnDef<TransactionRow, unknown>[] {
   ];
 }
 
+function DayFilter({
+  label,
+  value,
+  onChange,
+}: {
+  label: string;
+  value: string;
+  onChange: (day: string) => void;
+}) {
+  const id = useId();
+  return (
+    <div className="transaction-table__field">
+      <label htmlFor={id} className="cv-text-field__label">
+        {label}
+      </label>
+      <input
+        id={id}
+        type="date"
+        className="operator-console__select"
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+      />
+    </div>
+  );
+}
+
 /** Transactions with their filters and download; on a member's page, that member's alone. */
 export const TransactionTable = observer(function TransactionTable({
   controller,
@@ -77,8 +103,6 @@ export const TransactionTable = observer(function TransactionTable({
   readonly withMemberFilter: boolean;
 }) {
   const typeId = useId();
-  const fromId = useId();
-  const untilId = useId();
   useEffect(() => {
     void controller.start();
   }, [controller]);
@@ -115,30 +139,16 @@ export const TransactionTable = observer(function TransactionTable({
             ))}
           </select>
         </div>
-        <div className="transaction-table__field">
-          <label htmlFor={fromId} className="cv-text-field__label">
-            From
-          </label>
-          <input
-            id={fromId}
-            type="date"
-            className="operator-console__select"
-            value={filters.fromDay}
-            onChange={(event) => void controller.setFilters({ fromDay: event.target.value })}
-          />
-        </div>
-        <div className="transaction-table__field">
-          <label htmlFor={untilId} className="cv-text-field__label">
-            To
-          </label>
-          <input
-            id={untilId}
-            type="date"
-            className="operator-console__select"
-            value={filters.untilDay}
-            onChange={(event) => void controller.setFilters({ untilDay: event.target.value })}
-          />
-        </div>
+        <DayFilter
+          label="From"
+          value={filters.fromDay}
+          onChange={(fromDay) => void controller.setFilters({ fromDay })}
+        />
+        <DayFilter
+          label="To"
+          value={filters.untilDay}
+          onChange={(untilDay) => void controller.setFilters({ untilDay })}
+        />
       </fieldset>
       <PagedTable
         caption={caption}

@@ -12,6 +12,8 @@ import { AppTextField } from '@/presentation/widgets/inputs/AppTextField';
 import { RadioTile, RadioTileGroup } from '@/presentation/widgets/inputs/RadioTile';
 import type { MemberSummary } from '@/server/members/memberAdministration';
 import type { DepositNetwork } from '@/server/wallet/Blockchain';
+import { AdjustmentFields, EMPTY_ADJUSTMENT } from './AdjustmentFields';
+import { ConsoleList } from './ConsoleList';
 import { MemberPicker } from './MemberPicker';
 import type { OperatorOperations } from './OperatorOperations';
 import { ReviewDecision } from './ReviewDecision';
@@ -171,15 +173,9 @@ const PendingCard = observer(function PendingCard({ controller }: { controller: 
       <p className="operator-console__hint">
         Requests that passed the automatic checks wait here for a decision.
       </p>
-      {controller.pending.length === 0 ? (
-        <p className="operator-console__hint">No pending withdrawals.</p>
-      ) : (
-        <ul className="operator-console__list" aria-label="Pending withdrawals">
-          {controller.pending.map((row) => (
-            <PendingRow key={row.id} row={row} controller={controller} />
-          ))}
-        </ul>
-      )}
+      <ConsoleList label="Pending withdrawals" items={controller.pending} emptyText="No pending withdrawals.">
+        {(row) => <PendingRow key={row.id} row={row} controller={controller} />}
+      </ConsoleList>
     </AppCard>
   );
 });
@@ -226,31 +222,13 @@ const AdjustmentCard = observer(function AdjustmentCard({
   operations: OperatorOperations;
 }) {
   const [member, setMember] = useState<MemberSummary | null>(null);
-  const [direction, setDirection] = useState<'credit' | 'debit'>('credit');
-  const [amount, setAmount] = useState('');
-  const [title, setTitle] = useState('');
-  const [note, setNote] = useState('');
+  const [adjustment, setAdjustment] = useState(EMPTY_ADJUSTMENT);
+  const { direction, amount, title, note } = adjustment;
   return (
     <AppCard className="operator-console__card">
       <h2 className="operator-console__heading">Credit or debit a member</h2>
       <MemberPicker label="Member" operations={operations} onChange={setMember} />
-      <RadioTileGroup
-        label="Direction"
-        value={direction}
-        onChange={(value) => setDirection(value === 'debit' ? 'debit' : 'credit')}
-        orientation="horizontal"
-      >
-        <RadioTile value="credit">Credit</RadioTile>
-        <RadioTile value="debit">Debit</RadioTile>
-      </RadioTileGroup>
-      <AppTextField
-        label="Adjustment amount (USDT)"
-        inputMode="decimal"
-        value={amount}
-        onChange={setAmount}
-      />
-      <AppTextField label="Title the member sees" value={title} onChange={setTitle} />
-      <AppTextField label="Note for the records" value={note} onChange={setNote} />
+      <AdjustmentFields draft={adjustment} onChange={setAdjustment} noteLabel="Note for the records" />
       <FilledButton
         isDisabled={member === null}
         onPress={() => member && void controller.adjust(member.id, direction, amount, title, note)}
@@ -430,15 +408,13 @@ const DepositAddressesCard = observer(function DepositAddressesCard({
         </p>
       )}
       <h3 className="wallet-console__subheading">Members' addresses</h3>
-      {controller.depositAddresses.length === 0 ? (
-        <p className="operator-console__hint">No member has an address of their own yet.</p>
-      ) : (
-        <ul className="operator-console__list" aria-label="Members' deposit addresses">
-          {controller.depositAddresses.map((row) => (
-            <MemberAddressesRow key={row.userId} row={row} controller={controller} />
-          ))}
-        </ul>
-      )}
+      <ConsoleList
+        label="Members' deposit addresses"
+        items={controller.depositAddresses}
+        emptyText="No member has an address of their own yet."
+      >
+        {(row) => <MemberAddressesRow key={row.userId} row={row} controller={controller} />}
+      </ConsoleList>
       <h3 className="wallet-console__subheading">Deposit watcher</h3>
       <WatchRun controller={controller} />
       <OutlinedButton onPress={() => void controller.refreshDeposits()}>Refresh deposits</OutlinedButton>
@@ -489,15 +465,13 @@ const RecordedDepositsCard = observer(function RecordedDepositsCard({
         Confirmed transfers the service recorded without crediting, such as those below the minimum deposit. A
         credit adds the amount to the member's balance, once.
       </p>
-      {controller.recordedDeposits.length === 0 ? (
-        <p className="operator-console__hint">No deposits waiting.</p>
-      ) : (
-        <ul className="operator-console__list" aria-label="Deposits not credited">
-          {controller.recordedDeposits.map((row) => (
-            <RecordedRow key={row.id} row={row} controller={controller} />
-          ))}
-        </ul>
-      )}
+      <ConsoleList
+        label="Deposits not credited"
+        items={controller.recordedDeposits}
+        emptyText="No deposits waiting."
+      >
+        {(row) => <RecordedRow key={row.id} row={row} controller={controller} />}
+      </ConsoleList>
     </AppCard>
   );
 });

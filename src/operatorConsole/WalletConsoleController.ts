@@ -9,6 +9,7 @@ import type { MemberDepositAddressRow, RecordedDepositRow } from '@/server/walle
 import type { DepositWatchRun } from '@/server/wallet/depositWatch';
 import type { LedgerAudit } from '@/server/wallet/ledgerAudit';
 import type { WalletSettings } from '@/server/wallet/walletSettings';
+import { actionOutcome } from './actionOutcome';
 import type { OperatorOperations, PendingWithdrawalRow } from './OperatorOperations';
 import { RequestKeys } from './RequestKeys';
 import type { SimulatedTransfer, TransferSimulator } from './TransferSimulator';
@@ -368,12 +369,7 @@ export class WalletConsoleController {
   }
 
   private async _run(done: string, operation: () => Promise<unknown>): Promise<void> {
-    try {
-      await operation();
-      this._setStatus(done);
-    } catch (error) {
-      this._setStatus(`Refused: ${messageOf(error)}`);
-    }
+    this._setStatus(await actionOutcome(done, operation));
   }
 
   private _setStatus(status: string): void {

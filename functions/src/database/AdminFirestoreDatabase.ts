@@ -24,6 +24,7 @@ import {
   type WriteBatch,
 } from '@/platform/database/DocumentDatabase';
 import type { Query } from '@/platform/database/Query';
+import { aggregationOf, queryAggregateOf } from '@/platform/database/queryAggregation';
 import { valueCursor } from '@/platform/database/valueCursor';
 import { AdminDocumentSnapshot } from './AdminDocumentSnapshot';
 import { AdminTransaction } from './AdminTransaction';
@@ -203,17 +204,11 @@ export class AdminFirestoreDatabase implements DocumentDatabase {
 
   aggregateQuery(query: Query, sumFields: readonly string[] = []): Promise<QueryAggregate> {
     return this.guard(async () => {
-      const aggregation: Record<string, AggregateField<number>> = { count: AggregateField.count() };
-      sumFields.forEach((field, index) => {
-        aggregation[`sum${index}`] = AggregateField.sum(field);
-      });
+      const aggregation = aggregationOf<AggregateField<number>>(AggregateField.count(), sumFields, (field) =>
+        AggregateField.sum(field),
+      );
       const result = (await this.buildQuery(query).aggregate(aggregation).get()).data();
-      return {
-        count: Number(result.count ?? 0),
-        sums: Object.fromEntries(
-          sumFields.map((field, index) => [field, Number(result[`sum${index}`] ?? 0)]),
-        ),
-      };
+      return queryAggregateOf(result, sumFields);
     });
   }
 

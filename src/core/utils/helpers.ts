@@ -1,4 +1,10 @@
-import { deviceTimeZone, isInWindow, tradeWindowAt, tradeWindowIdAt } from './tradeTime';
+import {
+  deviceTimeZone,
+  isInWindow,
+  type TradeWindowTimes,
+  tradeWindowAt,
+  tradeWindowIdAt,
+} from './tradeTime';
 
 const currencyFormat = new Intl.NumberFormat('en-US', {
   style: 'currency',
@@ -21,6 +27,15 @@ const fineCurrencyFormat = new Intl.NumberFormat('en-US', {
 const monthFormat = new Intl.DateTimeFormat('en-US', { month: 'short' });
 
 const REFERRAL_CODE_LENGTH = 8;
+
+function windowTimes(
+  tradeWindow1Start: string,
+  tradeWindow1End: string,
+  tradeWindow2Start: string,
+  tradeWindow2End: string,
+): TradeWindowTimes {
+  return { tradeWindow1Start, tradeWindow1End, tradeWindow2Start, tradeWindow2End };
+}
 
 function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
@@ -116,16 +131,7 @@ export class Helpers {
     now: Date = new Date(),
     timeZone = deviceTimeZone(),
   ): 0 | 1 | 2 {
-    return tradeWindowAt(
-      {
-        tradeWindow1Start: window1Start,
-        tradeWindow1End: window1End,
-        tradeWindow2Start: window2Start,
-        tradeWindow2End: window2End,
-      },
-      now,
-      timeZone,
-    );
+    return tradeWindowAt(windowTimes(window1Start, window1End, window2Start, window2End), now, timeZone);
   }
 
   /** "window1_2025-03-07" for the window and the date of `now` in `timeZone`; "" outside both windows. */
@@ -137,15 +143,6 @@ export class Helpers {
     now: Date = new Date(),
     timeZone = deviceTimeZone(),
   ): string {
-    return tradeWindowIdAt(
-      {
-        tradeWindow1Start: window1Start,
-        tradeWindow1End: window1End,
-        tradeWindow2Start: window2Start,
-        tradeWindow2End: window2End,
-      },
-      now,
-      timeZone,
-    );
+    return tradeWindowIdAt(windowTimes(window1Start, window1End, window2Start, window2End), now, timeZone);
   }
 }

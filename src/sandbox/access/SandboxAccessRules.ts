@@ -274,6 +274,19 @@ function namesNewSubmission(access: DocumentAccess): boolean {
 
 const signedInRead = { get: () => true, list: () => true } satisfies CollectionRules;
 
+/** The member's own documents, those whose `userId` names them: one by one or by a query filtered to them. */
+const ownDocumentsRead = {
+  get: ownedBy('userId'),
+  list: filteredToMember('userId'),
+} satisfies CollectionRules;
+
+/** A new document of the member's own: under a generated id, only the keys a member writes, naming them. */
+function newOwnDocument(access: DocumentAccess, memberKeys: readonly string[]): boolean {
+  return (
+    generatedId(access.id) && hasOnly(access.incoming, memberKeys) && access.incoming.userId === access.uid
+  );
+}
+
 const RULES: Readonly<Record<string, CollectionRules>> = {
   users: {
     get: (access) => access.id === access.uid || field(access.resource, 'referredBy') === access.uid,
@@ -308,14 +321,11 @@ const RULES: Readonly<Record<string, CollectionRules>> = {
     },
   },
   trades: {
-    get: ownedBy('userId'),
-    list: filteredToMember('userId'),
+    ...ownDocumentsRead,
     create: (access) => {
       const data = access.incoming;
       return (
-        generatedId(access.id) &&
-        hasOnly(data, TRADE_FIELDS.memberKeys) &&
-        data.userId === access.uid &&
+        newOwnDocument(access, TRADE_FIELDS.memberKeys) &&
         data.status === 'active' &&
         amountInRange(data.amount) &&
         isNumber(data.profitPercentage) &&
@@ -335,14 +345,11 @@ const RULES: Readonly<Record<string, CollectionRules>> = {
     },
   },
   transactions: {
-    get: ownedBy('userId'),
-    list: filteredToMember('userId'),
+    ...ownDocumentsRead,
     create: (access) => {
       const data = access.incoming;
       return (
-        generatedId(access.id) &&
-        hasOnly(data, TRANSACTION_FIELDS.memberKeys) &&
-        data.userId === access.uid &&
+        newOwnDocument(access, TRANSACTION_FIELDS.memberKeys) &&
         data.type === 'withdrawal' &&
         data.status === 'pending' &&
         amountInRange(data.amount) &&
@@ -363,8 +370,7 @@ const RULES: Readonly<Record<string, CollectionRules>> = {
     },
   },
   notifications: {
-    get: ownedBy('userId'),
-    list: filteredToMember('userId'),
+    ...ownDocumentsRead,
     delete: ownedBy('userId'),
     update: (access) =>
       ownedBy('userId')(access) &&

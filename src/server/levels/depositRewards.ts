@@ -82,28 +82,35 @@ export async function referrerRewards(
   return {
     write(writes) {
       let earned = 0;
+      /** Credits the referrer `reward` by its own transaction, and tells them. */
+      const pay = (
+        path: string,
+        type: string,
+        reward: number,
+        remarks: string,
+        message: typeof memberMessages.commissionCredited,
+      ) => {
+        writes.set(path, credit(referrerId, type, reward, at, remarks).toFirestore());
+        addNotification(context, writes, referrerId, message(idOf(path), reward, member.name));
+        earned = addMoney(earned, reward);
+      };
       if (commission > 0) {
-        const remarks = `Commission of ${Helpers.formatNumber(level?.commissionPct ?? 0)}% on ${member.name}'s deposit`;
-        const path = commissionTransactionPath(deposit.depositTransactionId);
-        writes.set(path, credit(referrerId, 'referral_commission', commission, at, remarks).toFirestore());
-        addNotification(
-          context,
-          writes,
-          referrerId,
-          memberMessages.commissionCredited(idOf(path), commission, member.name),
+        pay(
+          commissionTransactionPath(deposit.depositTransactionId),
+          'referral_commission',
+          commission,
+          `Commission of ${Helpers.formatNumber(level?.commissionPct ?? 0)}% on ${member.name}'s deposit`,
+          memberMessages.commissionCredited,
         );
-        earned = addMoney(earned, commission);
       }
       if (bonusDue) {
-        const remarks = `Bonus of ${Helpers.formatNumber(bonusPercentage)}% on ${member.name}'s first deposit`;
-        writes.set(bonusPath, credit(referrerId, 'first_deposit_bonus', bonus, at, remarks).toFirestore());
-        addNotification(
-          context,
-          writes,
-          referrerId,
-          memberMessages.bonusCredited(idOf(bonusPath), bonus, member.name),
+        pay(
+          bonusPath,
+          'first_deposit_bonus',
+          bonus,
+          `Bonus of ${Helpers.formatNumber(bonusPercentage)}% on ${member.name}'s first deposit`,
+          memberMessages.bonusCredited,
         );
-        earned = addMoney(earned, bonus);
       }
       if (earned > 0) writes.update(memberPath(referrerId), { balance: addMoney(referrer.balance, earned) });
     },

@@ -37,6 +37,7 @@ import {
   type WriteBatch,
 } from '@/platform/database/DocumentDatabase';
 import type { Query } from '@/platform/database/Query';
+import { aggregationOf, queryAggregateOf } from '@/platform/database/queryAggregation';
 import { valueCursor } from '@/platform/database/valueCursor';
 import { FirestoreDocumentSnapshot } from './FirestoreDocumentSnapshot';
 import { FirestoreQuerySnapshot } from './FirestoreQuerySnapshot';
@@ -97,17 +98,9 @@ export class FirestoreDatabase implements DocumentDatabase {
 
   aggregateQuery(query: Query, sumFields: readonly string[] = []): Promise<QueryAggregate> {
     return this.guard(async () => {
-      const aggregation: Record<string, AggregateField<number | null>> = { count: count() };
-      sumFields.forEach((field, index) => {
-        aggregation[`sum${index}`] = sum(field);
-      });
+      const aggregation = aggregationOf<AggregateField<number | null>>(count(), sumFields, sum);
       const result = (await getAggregateFromServer(this.buildQuery(query), aggregation)).data();
-      return {
-        count: Number(result.count ?? 0),
-        sums: Object.fromEntries(
-          sumFields.map((field, index) => [field, Number(result[`sum${index}`] ?? 0)]),
-        ),
-      };
+      return queryAggregateOf(result, sumFields);
     });
   }
 
