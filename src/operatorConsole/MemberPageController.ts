@@ -3,6 +3,7 @@ import { formatExactCurrency, OPERATOR_AMOUNT_DECIMALS, parseMoneyText } from '@
 import { messageOf } from '@/platform/failures';
 import type { MemberDetail } from '@/server/operator/operatorPages';
 import type { LedgerAudit } from '@/server/wallet/ledgerAudit';
+import { refusalStatus } from './actionOutcome';
 import type { OperatorOperations } from './OperatorOperations';
 import { RequestKeys } from './RequestKeys';
 import { NO_TRANSACTION_FILTERS, TransactionTableController } from './TransactionTableController';
@@ -106,7 +107,7 @@ export class MemberPageController {
       runInAction(() => (this.audit = audit ?? null));
       this._setStatus(`Audited ${this.name}.`);
     } catch (error) {
-      this._setStatus(`Refused: ${messageOf(error)}`);
+      this._setStatus(refusalStatus(error));
     }
   }
 
@@ -114,7 +115,7 @@ export class MemberPageController {
     try {
       await work();
     } catch (error) {
-      this._setStatus(`Refused: ${messageOf(error)}`);
+      this._setStatus(refusalStatus(error));
       return false;
     }
     this._setStatus(typeof success === 'string' ? success : success());

@@ -9,7 +9,7 @@ import type { MemberDepositAddressRow, RecordedDepositRow } from '@/server/walle
 import type { DepositWatchRun } from '@/server/wallet/depositWatch';
 import type { LedgerAudit } from '@/server/wallet/ledgerAudit';
 import type { WalletSettings } from '@/server/wallet/walletSettings';
-import { actionOutcome } from './actionOutcome';
+import { actionOutcome, refusalStatus } from './actionOutcome';
 import type { OperatorOperations, PendingWithdrawalRow } from './OperatorOperations';
 import { RequestKeys } from './RequestKeys';
 import type { SimulatedTransfer, TransferSimulator } from './TransferSimulator';
@@ -285,7 +285,7 @@ export class WalletConsoleController {
       const verb = direction === 'credit' ? 'Credited' : 'Debited';
       this._setStatus(`${verb} ${this.memberName(userId)} ${formatExactCurrency(amount)}.`);
     } catch (error) {
-      this._setStatus(`Refused: ${messageOf(error)}`);
+      this._setStatus(refusalStatus(error));
     }
   }
 
@@ -351,7 +351,7 @@ export class WalletConsoleController {
       const amount = await this._operations.creditRecordedDeposit(transactionId);
       status = `Credited ${name} ${formatExactCurrency(amount)}.`;
     } catch (error) {
-      status = `Refused: ${messageOf(error)}`;
+      status = refusalStatus(error);
     }
     // Either way the list may have changed: a refusal is often a deposit credited meanwhile.
     try {
